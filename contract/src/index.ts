@@ -1,0 +1,3 @@
+// Wire format shared by the web client and the travel service.
+export * from './auth';
+export * from './common';
