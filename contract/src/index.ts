@@ -1,3 +1,4 @@
 // Wire format shared by the web client and the travel service.
 export * from './auth';
+export * from './chat';
 export * from './common';
