@@ -13,8 +13,10 @@ export function isHttpUrl(text: string | null | undefined): boolean {
   return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
 }
 
-// A link runs until white space or a comma or semicolon, ASCII or full-width.
-const LINK_PATTERN = /https?:\/\/[^\s，,；;]*/gi;
+// A link runs until white space or a comma or semicolon, ASCII or full-width. Chinese text puts no space
+// after a link, so full-width sentence marks, quotes and brackets end it too: shared links are ASCII
+// (browsers copy them percent-encoded), and "https://a.cn/x。帮我排" must not swallow the sentence.
+const LINK_PATTERN = /https?:\/\/[^\s，,；;。！？、：（）【】「」『』“”‘’《》]*/gi;
 // Sentence punctuation and closing brackets right after a link belong to the sentence.
 const TRAILING_PUNCTUATION = /[。.!！?？)）\]】]+$/;
 
