@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from './AppRoot';
+import { apiFetch, saveToken } from './api';
+import { ToastHost } from './toast/ToastHost';
+
+const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile LumaroAndroid/2.3.1';
+const me = {
+  username: 'xiaoming',
+  is_admin: false,
+  display_name: '小明',
+  avatar_url: '',
+  must_change_password: false,
+  token: 'not-for-the-client',
+};
+
+function json(body: unknown, status = 200) {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** A request that stays open until its signal aborts it. */
+function hangingFetch() {
+  return vi.spyOn(globalThis, 'fetch').mockImplementation(
+    (_path, init) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  );
+}
+
+function renderRoot() {
+  return render(
+    <ToastHost>
+      <AppRoot />
+    </ToastHost>,
+  );
+}
+
+function inAndroidShell() {
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ANDROID_AGENT);
+}
+
+const signInTab = () => screen.findByRole('tab', { name: '登录' });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('session check at start', () => {
+  it('shows the sign-in screen without asking the service when no token is stored', async () => {
+    const fetchMock = vi.spyOn(globalThis, 'fetch');
+    renderRoot();
+    expect(await signInTab()).toBeInTheDocument();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('signs the user out on 401 and forgets the rejected token', async () => {
+    saveToken('stale');
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(json({ detail: '请先登录' }, 401));
+    renderRoot();
+    expect(await signInTab()).toBeInTheDocument();
+    expect(localStorage.getItem('travel_token')).toBeNull();
+  });
+
+  it('shows the sign-in screen on 503 in a browser and keeps the token', async () => {
+    saveToken('tok-1');
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(json({ detail: '维护中' }, 503));
+    renderRoot();
+    expect(await signInTab()).toBeInTheDocument();
+    expect(localStorage.getItem('travel_token')).toBe('tok-1');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('opens the workspace for an accepted token, asking with the bearer header', async () => {
+    saveToken('tok-1');
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(json(me));
+    renderRoot();
+    expect(screen.getByText('正在确认登机信息…')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '小明' })).toBeInTheDocument();
+    expect(screen.getByText('@xiaoming')).toBeInTheDocument();
+    const [path, init] = fetchMock.mock.calls[0] ?? [];
+    expect(path).toBe('/travel/api/auth/me');
+    expect(new Headers(init?.headers).get('Authorization')).toBe('Bearer tok-1');
+  });
+
+  it('in the Android shell offers to reconnect after a failure, then checks again', async () => {
+    inAndroidShell();
+    saveToken('tok-1');
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    renderRoot();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('暂时连接不上服务器，登录信息已保留。');
+    expect(localStorage.getItem('travel_token')).toBe('tok-1');
+
+    let answer: (response: Response) => void = () => {};
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: '重新连接' }));
+    expect(screen.getByText('正在确认登机信息…')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    await act(async () => answer(json(me)));
+    expect(await screen.findByRole('heading', { name: '小明' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Android shell', true, '暂时连接不上服务器，登录信息已保留。'],
+    ['browser', false, '正在确认登机信息…'],
+  ])('in the %s a check hanging for 8 s ends as shown', async (_where, android, shown) => {
+    vi.useFakeTimers();
+    if (android) inAndroidShell();
+    saveToken('tok-1');
+    const fetchMock = hangingFetch();
+    renderRoot();
+    await act(async () => {
+      vi.advanceTimersByTime(7999);
+    });
+    expect(screen.getByText('正在确认登机信息…')).toBeInTheDocument();
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(fetchMock.mock.calls[0]?.[1]?.signal?.aborted).toBe(android);
+  });
+
+  it('aborts a pending check when the root goes away', () => {
+    saveToken('tok-1');
+    const fetchMock = hangingFetch();
+    const { unmount } = renderRoot();
+    const signal = fetchMock.mock.calls[0]?.[1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    unmount();
+    expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('signed-in session', () => {
+  async function signedIn() {
+    saveToken('tok-1');
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(json(me));
+    renderRoot();
+    await screen.findByRole('heading', { name: '小明' });
+    return fetchMock;
+  }
+
+  it('logs out at once, tells the service with the token and ignores its failure', async () => {
+    const fetchMock = await signedIn();
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    expect(await signInTab()).toBeInTheDocument();
+    expect(localStorage.getItem('travel_token')).toBeNull();
+    const [path, init] = fetchMock.mock.calls[1] ?? [];
+    expect(path).toBe('/travel/api/auth/logout');
+    expect(init?.method).toBe('POST');
+    expect(new Headers(init?.headers).get('Authorization')).toBe('Bearer tok-1');
+  });
+
+  it('returns to the sign-in screen when any later request is rejected', async () => {
+    const fetchMock = await signedIn();
+    fetchMock.mockResolvedValueOnce(json({ detail: '登录已过期' }, 401));
+    await act(async () => {
+      await apiFetch('/travel/api/trips');
+    });
+    expect(await signInTab()).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,112 @@
+import type { SessionUser } from '@lumaro/contract';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { API_BASE, apiFetch, clearToken, hasToken, isAndroidShell, onUnauthorized } from './api';
+import { chooseScreen } from './chooseScreen';
+import { LazySignInScreen, LazyWorkspace } from './lazyScreens';
+import { LoadingScreen, ReconnectScreen } from './RootScreens';
+import { checkSession } from './sessionCheck';
+import { mergeSessionUser } from './sessionUser';
+import { applyStartup } from './startupAddress';
+
+/** Inside the Android shell a hanging check gives up after this long and offers to reconnect. */
+export const SHELL_SESSION_CHECK_TIMEOUT_MS = 8000;
+
+// The ledger invitation page is not part of the client yet. Until it is, a pending invitation only
+// waits in storage and the screen is chosen as if there were none. Set this to true when the page is
+// rendered for the 'ledger-join' choice below (with forgetLedgerInvitation and recordLedgerJoined).
+const LEDGER_JOIN_PAGE_READY = false;
+
+function invitationForScreenChoice(ledgerToken: string | null): string | null {
+  return LEDGER_JOIN_PAGE_READY ? ledgerToken : null;
+}
+
+export function AppRoot() {
+  // The start-up steps are idempotent (they leave storage and address in the state they read), so
+  // React running this initialiser twice in development changes nothing.
+  const [ledgerToken] = useState(applyStartup);
+  const [signInRequested] = useState(false);
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [checked, setChecked] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
+  const [retryCount, setRetryCount] = useState(0);
+
+  useEffect(() => {
+    onUnauthorized(() => setUser(null));
+    return () => onUnauthorized(null);
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: raising the retry count is what runs the check again
+  useEffect(() => {
+    setUnreachable(false);
+    if (!hasToken()) {
+      setChecked(true);
+      return;
+    }
+    const controller = new AbortController();
+    let current = true;
+    const timer = isAndroidShell()
+      ? setTimeout(() => controller.abort(), SHELL_SESSION_CHECK_TIMEOUT_MS)
+      : undefined;
+    void checkSession(controller.signal).then((result) => {
+      clearTimeout(timer);
+      if (!current) return;
+      if (result.kind === 'user') setUser(result.user);
+      else if (result.kind === 'signed-out') setUser(null);
+      else if (isAndroidShell()) setUnreachable(true);
+      // A failure in a browser leads to the sign-in screen; the stored token stays.
+      setChecked(true);
+    });
+    return () => {
+      current = false;
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [retryCount]);
+
+  const retry = useCallback(() => {
+    setChecked(false);
+    setRetryCount((count) => count + 1);
+  }, []);
+
+  const logout = useCallback(() => {
+    // Not awaited: signing out locally must not depend on the service answering.
+    apiFetch(`${API_BASE}/auth/logout`, { method: 'POST' }).catch(() => {});
+    clearToken();
+    setUser(null);
+  }, []);
+
+  const profileChanged = useCallback((changes: Partial<SessionUser>) => {
+    setUser((previous) => (previous === null ? previous : mergeSessionUser(previous, changes)));
+  }, []);
+
+  const passwordChanged = useCallback(() => {
+    setUser((previous) => (previous === null ? previous : { ...previous, must_change_password: false }));
+  }, []);
+
+  const screen = chooseScreen({
+    user,
+    ledgerToken: invitationForScreenChoice(ledgerToken),
+    signInRequested,
+    checked,
+    unreachable,
+  });
+
+  if (screen === 'reconnect') return <ReconnectScreen onRetry={retry} />;
+  if (screen === 'loading') return <LoadingScreen label="正在确认登机信息…" />;
+  // 'ledger-join' cannot be chosen while LEDGER_JOIN_PAGE_READY is false.
+  if (screen === 'ledger-join') return null;
+  return (
+    <Suspense fallback={<LoadingScreen label="正在准备你的旅程…" />}>
+      {screen === 'workspace' && user !== null ? (
+        <LazyWorkspace
+          user={user}
+          onLogout={logout}
+          onProfileChanged={profileChanged}
+          onPasswordChanged={passwordChanged}
+        />
+      ) : (
+        <LazySignInScreen onAuthenticated={setUser} />
+      )}
+    </Suspense>
+  );
+}

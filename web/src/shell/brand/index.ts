@@ -1,0 +1,2 @@
+export { LogoMark } from './LogoMark';
+export { Wordmark } from './Wordmark';

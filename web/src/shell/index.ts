@@ -1,0 +1,26 @@
+// Entry point of the shell for the rest of the client.
+
+export { AppRoot } from './AppRoot';
+export {
+  API_BASE,
+  apiFetch,
+  clearToken,
+  hasToken,
+  isAndroidShell,
+  onUnauthorized,
+  postToShell,
+  registerBackHandler,
+  runBackHandlers,
+  saveToken,
+  shareViaShell,
+  useBackHandler,
+} from './api';
+export { LogoMark, Wordmark } from './brand';
+export { getClientConfig, loadClientConfig, useClientConfig } from './clientConfig';
+export * from './helpers';
+export type { SignInScreenProps, WorkspaceProps } from './screenProps';
+export type { BackHandler, ShellMessage } from './shellTypes';
+export { GUIDE_EXPORT_CACHE_PREFIX, STORAGE_KEYS, type StorageKey } from './storageKeys';
+export { ToastHost } from './toast/ToastHost';
+export { useToast } from './toast/toastContext';
+export type { Notify, ToastKind, ToastNotice } from './toast/toastTypes';

@@ -1,0 +1,12 @@
+import { lazy } from 'react';
+
+// Screens the root loads on first use, so that the sign-in screen does not carry the workspace.
+// The root is the one place where the client's areas meet, hence the import of the assistant module.
+
+export const LazySignInScreen = lazy(() =>
+  import('./signin/SignInScreen').then((module) => ({ default: module.SignInScreen })),
+);
+
+export const LazyWorkspace = lazy(() =>
+  import('../assistant').then((module) => ({ default: module.Workspace })),
+);
