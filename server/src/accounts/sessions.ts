@@ -1,0 +1,49 @@
+import type { Db } from '../db/connection';
+import { ACCOUNT_COLUMNS, type AccountUser, toAccountUser } from './sessionUser';
+import { hashToken, newToken } from './tokens';
+
+/** How stale `last_seen_at` may get before a request writes it again (saves a write per request). */
+const TOUCH_INTERVAL_MS = 60_000;
+
+export interface ActiveSession {
+  sessionId: number;
+  user: AccountUser;
+}
+
+/** Starts a session and returns its bearer token; the token itself is never stored. */
+export async function createSession(db: Db, userId: number, now: Date): Promise<string> {
+  const token = newToken();
+  const time = now.toISOString();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: time, last_seen_at: time })
+    .execute();
+  return token;
+}
+
+/** The session and user behind a token, or null; notes the visit at most once a minute. */
+export async function findSession(db: Db, token: string, now: Date): Promise<ActiveSession | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select([...ACCOUNT_COLUMNS, 'sessions.id as session_id', 'sessions.last_seen_at'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row) return null;
+  if (now.getTime() - Date.parse(row.last_seen_at) > TOUCH_INTERVAL_MS) {
+    await db
+      .updateTable('sessions')
+      .set({ last_seen_at: now.toISOString() })
+      .where('id', '=', row.session_id)
+      .execute();
+  }
+  return { sessionId: row.session_id, user: toAccountUser(row) };
+}
+
+export async function revokeSession(db: Db, sessionId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
+}
+
+export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}

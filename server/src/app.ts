@@ -1,0 +1,132 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { ClientConfig } from '@lumaro/contract';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { AccountsContext } from './accounts/accounts';
+import { PasswordHasher, type ScryptParams } from './accounts/passwords';
+import type { Config } from './config';
+import { type AppDatabase, openDatabase } from './db/connection';
+import { installAuth } from './http/auth';
+import { installErrorHandler } from './http/errorHandler';
+import { HttpError, MESSAGES } from './http/errors';
+import { consoleLogger, type Logger, pathOnly, silentLogger } from './http/logger';
+import { securityHeaders } from './http/securityHeaders';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits, SignInThrottle } from './http/signInThrottle';
+import type { RelayOptions } from './img/relay';
+import type { AddressPolicy, ResolveHost } from './net/safeFetch';
+import { authRoutes } from './routes/auth';
+import { isApiPath, registerClient } from './routes/client';
+import { imgRoutes } from './routes/img';
+import { uploadRoutes } from './routes/uploads';
+import { UPLOAD_MAX_BYTES } from './uploads/uploads';
+
+export interface AppDeps {
+  /** An open, migrated database; without one the app opens `<dataDir>/lumaro.db` and closes it with itself. */
+  database?: AppDatabase;
+  /** No log lines at all (tests). */
+  quiet?: boolean;
+  logger?: Logger;
+  /** Cheaper hashing for tests; production uses the default cost. */
+  scrypt?: ScryptParams;
+  signInLimits?: SignInLimits;
+  /** Milliseconds since the epoch; lets tests move time. */
+  clock?: () => number;
+  /** Lets tests point the picture relay at a local server while the default policy stays strict. */
+  relay?: { policy?: AddressPolicy; resolve?: ResolveHost; timeoutMs?: number; maxBytes?: number };
+}
+
+/** Builds the service (routes, static client, hooks) without listening. */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const logger = deps.logger ?? (deps.quiet ? silentLogger : consoleLogger());
+  const clock = deps.clock ?? Date.now;
+  const now = () => new Date(clock());
+  const database = deps.database ?? openDatabase(config.dataDir);
+  const { db } = database;
+
+  const app = Fastify({
+    logger: false,
+    trustProxy: config.trustProxy,
+    genReqId: () => randomBytes(4).toString('hex'),
+    // Malformed addresses, before any route is chosen.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ detail: MESSAGES.badUrl });
+    },
+  });
+  if (!deps.database) app.addHook('onClose', () => database.close());
+
+  const headers = securityHeaders({ amap: config.amap.webKey !== '' });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(headers);
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    logger.info(
+      `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  installErrorHandler(app, logger);
+
+  // An empty JSON body (e.g. a bare POST /auth/logout) means "no body", not a broken one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  installAuth(app, db, now);
+
+  const accounts: AccountsContext = {
+    db,
+    hasher: new PasswordHasher(deps.scrypt),
+    registerInviteCode: config.registerInviteCode,
+    now,
+  };
+  const throttle = new SignInThrottle(deps.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, clock);
+  const relay: RelayOptions = {
+    cacheDir: join(config.dataDir, 'cache', 'img'),
+    fetch: {
+      policy: deps.relay?.policy,
+      resolve: deps.relay?.resolve,
+      timeoutMs: deps.relay?.timeoutMs,
+      maxBytes: deps.relay?.maxBytes,
+    },
+  };
+  const clientConfig: ClientConfig = {
+    amap_key: config.amap.webKey,
+    icp_number: config.icp.number,
+    icp_url: config.icp.url,
+  };
+
+  await app.register(
+    async (api) => {
+      await api.register(rateLimit, {
+        global: false,
+        errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
+      });
+      await api.register(multipart, {
+        limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11 },
+      });
+      api.get('/health', async () => ({ ok: true }));
+      api.get('/config', async (): Promise<ClientConfig> => clientConfig);
+      authRoutes(api, { accounts, throttle });
+      uploadRoutes(api, { db, dataDir: config.dataDir, now });
+      imgRoutes(api, relay);
+    },
+    { prefix: '/travel/api' },
+  );
+
+  const client = await registerClient(app, config.webDist);
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOnly(request.url);
+    if (isApiPath(path)) return reply.code(404).send({ detail: MESSAGES.notFound });
+    if ((request.method === 'GET' || request.method === 'HEAD') && client.fallback(request, reply))
+      return reply;
+    return reply.code(404).send({ detail: MESSAGES.pageNotFound });
+  });
+
+  return app;
+}

@@ -1,0 +1,77 @@
+import { isAbsolute, resolve } from 'node:path';
+
+/** Every setting of the service. Operator back ends (model, search, rates) are trusted and may be local. */
+export interface Config {
+  port: number;
+  host: string;
+  /** Database file, uploads and caches live here. */
+  dataDir: string;
+  /** Built web client served under /travel/. */
+  webDist: string;
+  adminUsername: string;
+  /** Empty: a random password is generated at first start and printed once. */
+  adminPassword: string;
+  /** Empty: only invitation codes from the database are accepted. */
+  registerInviteCode: string;
+  /** Fastify `trustProxy`: false, true, or a list of proxy addresses/CIDRs. */
+  trustProxy: boolean | string;
+  llm: { baseUrl: string; apiKey: string; model: string };
+  searchUrl: string;
+  fxUrl: string;
+  amap: { webKey: string; securityCode: string };
+  icp: { number: string; url: string };
+}
+
+type Env = Record<string, string | undefined>;
+
+/** The repository's web/dist, found from this file so that the working directory does not matter. */
+const defaultWebDist = resolve(import.meta.dirname, '../../web/dist');
+
+function text(env: Env, name: string, fallback = ''): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function portOf(env: Env): number {
+  const raw = text(env, 'PORT', '8080');
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) {
+    throw new Error(`PORT 必须是 0 到 65535 之间的整数，当前为「${raw}」`);
+  }
+  return port;
+}
+
+function trustProxyOf(env: Env): boolean | string {
+  const raw = text(env, 'LUMARO_TRUST_PROXY');
+  if (raw === '' || raw === '0' || raw.toLowerCase() === 'false') return false;
+  if (raw === '1' || raw.toLowerCase() === 'true') return true;
+  return raw;
+}
+
+function directory(value: string, cwd: string): string {
+  return isAbsolute(value) ? value : resolve(cwd, value);
+}
+
+/** Reads the settings from an environment; relative directories are taken from `cwd`. */
+export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
+  return {
+    port: portOf(env),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: directory(text(env, 'LUMARO_DATA_DIR', './data'), cwd),
+    webDist: directory(text(env, 'LUMARO_WEB_DIST', defaultWebDist), cwd),
+    adminUsername: text(env, 'LUMARO_ADMIN_USERNAME', 'admin'),
+    // Passwords are taken as given: spaces may be part of them.
+    adminPassword: env.LUMARO_ADMIN_PASSWORD ?? '',
+    registerInviteCode: text(env, 'REGISTER_INVITE_CODE'),
+    trustProxy: trustProxyOf(env),
+    llm: {
+      baseUrl: text(env, 'LUMARO_LLM_BASE_URL'),
+      apiKey: text(env, 'LUMARO_LLM_API_KEY'),
+      model: text(env, 'LUMARO_LLM_MODEL'),
+    },
+    searchUrl: text(env, 'LUMARO_SEARCH_URL'),
+    fxUrl: text(env, 'LUMARO_FX_URL'),
+    amap: { webKey: text(env, 'AMAP_WEB_KEY'), securityCode: text(env, 'AMAP_SECURITY_CODE') },
+    icp: { number: text(env, 'LUMARO_ICP_NUMBER'), url: text(env, 'LUMARO_ICP_URL') },
+  };
+}

@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { runMigrations } from './migrate';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+
+export interface AppDatabase {
+  db: Db;
+  /** The underlying connection, for migrations and maintenance. */
+  sqlite: BetterSqlite3.Database;
+  close(): Promise<void>;
+}
+
+export function databaseFile(dataDir: string): string {
+  return join(dataDir, 'lumaro.db');
+}
+
+/** Opens `<dataDir>/lumaro.db` (creating the folder), applies pending migrations and wraps it in Kysely. */
+export function openDatabase(dataDir: string): AppDatabase {
+  mkdirSync(dataDir, { recursive: true });
+  const sqlite = new BetterSqlite3(databaseFile(dataDir));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = NORMAL');
+  try {
+    runMigrations(sqlite);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  let closed = false;
+  return {
+    db,
+    sqlite,
+    async close() {
+      if (closed) return;
+      closed = true;
+      // Kysely's SQLite driver closes the better-sqlite3 handle on destroy.
+      await db.destroy();
+    },
+  };
+}

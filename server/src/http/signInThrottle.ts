@@ -1,0 +1,83 @@
+export interface SignInLimits {
+  windowMs: number;
+  /** Failures from one client address within the window before further attempts are refused. */
+  perAddress: number;
+  /** Failures for one user name within the window before further attempts are refused. */
+  perUsername: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { windowMs: 15 * 60_000, perAddress: 10, perUsername: 5 };
+
+/** Bounds memory when someone sprays names or addresses; the oldest keys go first. */
+const MAX_KEYS = 50_000;
+
+/**
+ * Counts failed sign-ins per client address and per user name in a sliding window. Kept in memory:
+ * a restart forgets the counts, which only gives an attacker one fresh window per restart.
+ */
+export class SignInThrottle {
+  readonly limits: SignInLimits;
+  readonly #now: () => number;
+  readonly #failures = new Map<string, number[]>();
+
+  constructor(limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS, now: () => number = Date.now) {
+    this.limits = limits;
+    this.#now = now;
+  }
+
+  /** Milliseconds until another attempt is allowed; 0 when it is allowed now. */
+  retryAfterMs(address: string, username?: string): number {
+    const byAddress = this.#wait(`a:${address}`, this.limits.perAddress);
+    const byName = username === undefined ? 0 : this.#wait(nameKey(username), this.limits.perUsername);
+    return Math.max(byAddress, byName);
+  }
+
+  recordFailure(address: string, username?: string): void {
+    this.#add(`a:${address}`);
+    if (username !== undefined) this.#add(nameKey(username));
+  }
+
+  /** A correct password clears the name's count; the address keeps its count. */
+  recordSuccess(username: string): void {
+    this.#failures.delete(nameKey(username));
+  }
+
+  #recent(key: string): number[] {
+    const list = this.#failures.get(key);
+    if (!list) return [];
+    const since = this.#now() - this.limits.windowMs;
+    const recent = list.filter((time) => time > since);
+    if (recent.length === 0) this.#failures.delete(key);
+    else if (recent.length !== list.length) this.#failures.set(key, recent);
+    return recent;
+  }
+
+  #wait(key: string, limit: number): number {
+    const recent = this.#recent(key);
+    if (recent.length < limit) return 0;
+    // The attempt is allowed again once enough of the oldest failures have left the window.
+    const freeing = recent[recent.length - limit] ?? this.#now();
+    return Math.max(1, freeing + this.limits.windowMs - this.#now());
+  }
+
+  #add(key: string): void {
+    const recent = this.#recent(key);
+    recent.push(this.#now());
+    this.#failures.delete(key);
+    this.#failures.set(key, recent);
+    while (this.#failures.size > MAX_KEYS) {
+      const oldest = this.#failures.keys().next().value;
+      if (oldest === undefined) break;
+      this.#failures.delete(oldest);
+    }
+  }
+}
+
+function nameKey(username: string): string {
+  return `u:${username.toLowerCase()}`;
+}
+
+/** Whole minutes for the message, never 0. */
+export function minutesToWait(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 60_000));
+}

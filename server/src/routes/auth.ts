@@ -1,0 +1,134 @@
+import {
+  type AuthResponse,
+  type ChangePasswordResponse,
+  PASSWORD_MIN_LENGTH,
+  type SessionUser,
+  USERNAME_PATTERN,
+} from '@lumaro/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import {
+  type AccountsContext,
+  changePassword,
+  InviteCodeRefused,
+  markActive,
+  register,
+  type SignedIn,
+  signIn,
+  WrongCredentials,
+  WrongOldPassword,
+} from '../accounts/accounts';
+import { ACCOUNT_MESSAGES } from '../accounts/messages';
+import { revokeSession } from '../accounts/sessions';
+import { toSessionUser } from '../accounts/sessionUser';
+import { currentUser } from '../http/auth';
+import { HttpError } from '../http/errors';
+import { minutesToWait, type SignInThrottle } from '../http/signInThrottle';
+import { parse } from '../http/validate';
+
+const PASSWORD_MAX_LENGTH = 256;
+
+const password = z
+  .string()
+  .min(PASSWORD_MIN_LENGTH, ACCOUNT_MESSAGES.passwordTooShort)
+  .max(PASSWORD_MAX_LENGTH);
+const inviteCode = z.string().trim().max(64).default('');
+
+const registerBody = z.object({
+  username: z.string().trim().regex(USERNAME_PATTERN, ACCOUNT_MESSAGES.usernameRule),
+  password,
+  invite_code: inviteCode,
+});
+
+const loginBody = z.object({
+  username: z.string().trim().min(1, ACCOUNT_MESSAGES.usernameRequired).max(64),
+  password: z.string().min(1, ACCOUNT_MESSAGES.passwordRequired).max(PASSWORD_MAX_LENGTH),
+  // Sent by the sign-in form in both modes; signing in ignores it.
+  invite_code: z.string().optional(),
+});
+
+const changePasswordBody = z.object({
+  old_password: z.string().min(1, ACCOUNT_MESSAGES.passwordRequired).max(PASSWORD_MAX_LENGTH),
+  new_password: password,
+});
+
+export interface AuthRoutesContext {
+  accounts: AccountsContext;
+  throttle: SignInThrottle;
+}
+
+function authAnswer({ token, user }: SignedIn): AuthResponse {
+  return { token, ...toSessionUser(user) };
+}
+
+/** Refuses the attempt before any password work when the address or name has failed too often. */
+function checkThrottle(throttle: SignInThrottle, request: FastifyRequest, username?: string): void {
+  const waitMs = throttle.retryAfterMs(request.ip, username);
+  if (waitMs > 0) {
+    throw new HttpError(429, ACCOUNT_MESSAGES.tooManyAttempts(minutesToWait(waitMs)), {
+      'retry-after': String(Math.ceil(waitMs / 1000)),
+    });
+  }
+}
+
+export function authRoutes(app: FastifyInstance, { accounts, throttle }: AuthRoutesContext): void {
+  app.post('/auth/register', async (request): Promise<AuthResponse> => {
+    const body = parse(registerBody, request.body);
+    checkThrottle(throttle, request);
+    try {
+      return authAnswer(
+        await register(accounts, {
+          username: body.username,
+          password: body.password,
+          inviteCode: body.invite_code,
+        }),
+      );
+    } catch (error) {
+      // Guessing invitation codes counts against the address like guessing passwords.
+      if (error instanceof InviteCodeRefused) throttle.recordFailure(request.ip);
+      throw error;
+    }
+  });
+
+  app.post('/auth/login', async (request): Promise<AuthResponse> => {
+    const body = parse(loginBody, request.body);
+    checkThrottle(throttle, request, body.username);
+    try {
+      const signedIn = await signIn(accounts, body.username, body.password);
+      throttle.recordSuccess(body.username);
+      return authAnswer(signedIn);
+    } catch (error) {
+      if (error instanceof WrongCredentials) throttle.recordFailure(request.ip, body.username);
+      throw error;
+    }
+  });
+
+  app.post('/auth/logout', { preHandler: app.requireUser }, async (request) => {
+    if (request.sessionId !== null) await revokeSession(accounts.db, request.sessionId);
+    return { ok: true };
+  });
+
+  app.get('/auth/me', { preHandler: app.requireUser }, async (request): Promise<SessionUser> => {
+    const user = currentUser(request);
+    await markActive(accounts.db, user.id, accounts.now());
+    return toSessionUser(user);
+  });
+
+  app.post(
+    '/auth/change-password',
+    { preHandler: app.requireUser },
+    async (request): Promise<ChangePasswordResponse> => {
+      const user = currentUser(request);
+      const body = parse(changePasswordBody, request.body);
+      // A stolen session must not become a way to try passwords without limit.
+      checkThrottle(throttle, request, user.username);
+      try {
+        const token = await changePassword(accounts, user.id, body.old_password, body.new_password);
+        return { ok: true, token };
+      } catch (error) {
+        if (error instanceof WrongOldPassword) throttle.recordFailure(request.ip, user.username);
+        throw error;
+      }
+    },
+  );
+}

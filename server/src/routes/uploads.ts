@@ -1,0 +1,47 @@
+import { createReadStream } from 'node:fs';
+import type { UploadResponse } from '@lumaro/contract';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Db } from '../db/connection';
+import { currentUser } from '../http/auth';
+import { HttpError, notFound } from '../http/errors';
+import { parse } from '../http/validate';
+import { findUpload, saveUpload, UPLOAD_MESSAGES } from '../uploads/uploads';
+
+export interface UploadRoutesContext {
+  db: Db;
+  dataDir: string;
+  now: () => Date;
+}
+
+const params = z.object({ id: z.string() });
+
+export function uploadRoutes(app: FastifyInstance, { db, dataDir, now }: UploadRoutesContext): void {
+  app.post(
+    '/uploads',
+    { preHandler: app.requireUser, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    async (request): Promise<UploadResponse> => {
+      const user = currentUser(request);
+      const part = await request.file();
+      if (part?.fieldname !== 'file') {
+        part?.file.resume();
+        throw new HttpError(422, UPLOAD_MESSAGES.missingFile);
+      }
+      // Throws the plugin's "file too large" past the limit, answered as 413.
+      const bytes = await part.toBuffer();
+      return saveUpload(db, dataDir, user.id, bytes, now());
+    },
+  );
+
+  // No sign-in: pictures are shown with plain <img> elements. Ids are long random texts.
+  app.get('/uploads/:id', async (request, reply) => {
+    const { id } = parse(params, request.params);
+    const upload = await findUpload(db, dataDir, id);
+    if (!upload) throw notFound('图片不存在');
+    return reply
+      .type(upload.mime)
+      .header('content-length', String(upload.size))
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(createReadStream(upload.file));
+  });
+}

@@ -1,0 +1,25 @@
+import type { TestServer } from './server';
+
+export const OPEN_CODE = 'OPEN-SESAME';
+
+let counter = 0;
+/** A fresh valid user name per call. */
+export function uniqueName(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}_${counter}`;
+}
+
+/** Registers with the server's fixed invitation code and returns the answer body (token and user). */
+export async function registerUser(server: TestServer, username = uniqueName(), password = 'secret-pass') {
+  const res = await server.request('/travel/api/auth/register', {
+    body: { username, password, invite_code: OPEN_CODE },
+  });
+  if (res.status !== 200) throw new Error(`registration failed: ${res.status} ${res.text}`);
+  return { ...res.body, password } as {
+    token: string;
+    username: string;
+    password: string;
+    must_change_password: boolean;
+    is_admin: boolean;
+  };
+}
