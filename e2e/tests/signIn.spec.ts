@@ -66,7 +66,7 @@ test.describe('registration and sign-in', () => {
     const cases: Array<[string, string]> = [
       ['a', '至少 2 位'],
       ['ab-c', '仅限中英文、数字、下划线'],
-      ['旅行者_01', '7/20'],
+      ['旅行者_01', '6/20'],
     ];
     for (const [typed, hint] of cases) {
       await screen.username.fill(typed);
