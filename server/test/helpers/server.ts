@@ -37,7 +37,7 @@ export interface RequestOptions {
   method?: string;
   body?: unknown;
   /** Sent as is, with no JSON content type added. */
-  raw?: BodyInit;
+  raw?: RequestInit['body'];
   token?: string;
   headers?: Record<string, string>;
 }
@@ -82,7 +82,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   async function request(path: string, { method, body, raw, token, headers = {} }: RequestOptions = {}) {
     const sent: Record<string, string> = { ...headers };
     if (token) sent.authorization = `Bearer ${token}`;
-    let payload: BodyInit | undefined = raw;
+    let payload: RequestInit['body'] = raw;
     if (body !== undefined) {
       payload = JSON.stringify(body);
       sent['content-type'] ??= 'application/json';

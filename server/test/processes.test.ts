@@ -1,0 +1,121 @@
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { INVITE_ALPHABET } from '../src/accounts/inviteCodes';
+import { tempDir } from './helpers/server';
+
+const serverDir = join(import.meta.dirname, '..');
+const main = join(serverDir, 'src', 'main.ts');
+const inviteCli = join(serverDir, 'src', 'cli', 'invite-code.ts');
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+/** A fresh data folder, any free port, and no administrator password from the caller's environment. */
+function baseEnv(dataDir: string) {
+  const env: Record<string, string | undefined> = { ...process.env, LUMARO_DATA_DIR: dataDir, PORT: '0' };
+  delete env.LUMARO_ADMIN_PASSWORD;
+  return env;
+}
+
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+  origin: string;
+}
+
+/** Starts the service as an operator would and waits for its start line. */
+function start(dataDir: string): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    cwd: serverDir,
+    env: baseEnv(dataDir),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start line:\n${out}`)), 15_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /已启动：(http:\/\/[^/]+)\/travel\//.exec(out);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve({ child, output: () => out, origin: match[1] });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${out}`)));
+  });
+}
+
+function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<number | null> {
+  return new Promise((resolve) => {
+    child.once('exit', (code) => resolve(code));
+    child.kill(signal);
+  });
+}
+
+describe('running the service', () => {
+  it('prints the generated administrator password on the first start only and stops cleanly', async () => {
+    const data = tempDir();
+    dirs.push(data);
+    const first = await start(data);
+    const line = first
+      .output()
+      .split('\n')
+      .find((l) => l.includes('初始密码'));
+    const password = /初始密码：(\S+?)（/.exec(line ?? '')?.[1];
+    expect(password).toBeTruthy();
+    const login = await fetch(`${first.origin}/travel/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'admin', password, invite_code: '' }),
+    });
+    expect(login.status).toBe(200);
+    expect(await login.json()).toMatchObject({ is_admin: true, must_change_password: true });
+    expect(await stop(first.child, 'SIGTERM')).toBe(0);
+
+    const second = await start(data);
+    expect((await fetch(`${second.origin}/travel/api/health`)).status).toBe(200);
+    expect(await stop(second.child, 'SIGINT')).toBe(0);
+    expect(second.output()).not.toContain('初始密码');
+    expect(second.output()).not.toContain(password);
+  });
+});
+
+describe('invitation code command', () => {
+  it('creates a code with its number of uses and note', () => {
+    const data = tempDir();
+    dirs.push(data);
+    const run = spawnSync(process.execPath, ['--import', 'tsx', inviteCli, '3', '给', '朋友'], {
+      cwd: serverDir,
+      env: baseEnv(data),
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    const code = run.stdout.trim();
+    expect(code).toMatch(new RegExp(`^[${INVITE_ALPHABET}]{8}$`));
+    const sqlite = new BetterSqlite3(join(data, 'lumaro.db'), { readonly: true });
+    const row = sqlite
+      .prepare('SELECT max_uses, used_count, active, note FROM invite_codes WHERE code = ?')
+      .get(code);
+    sqlite.close();
+    expect(row).toEqual({ max_uses: 3, used_count: 0, active: 1, note: '给 朋友' });
+  });
+
+  it.each(['0', 'many', '-2'])('refuses %s uses', (uses) => {
+    const data = tempDir();
+    dirs.push(data);
+    const run = spawnSync(process.execPath, ['--import', 'tsx', inviteCli, uses], {
+      cwd: serverDir,
+      env: baseEnv(data),
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('用法');
+  });
+});

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { type RequestOptions, startServer, type TestServer } from './helpers/server';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer({ env: { REGISTER_INVITE_CODE: OPEN_CODE } });
+  token = (await registerUser(server)).token;
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const json = { 'content-type': 'application/json' };
+const good = { username: 'valid_name', password: 'secret-pass', invite_code: OPEN_CODE };
+const RULE = 'username：用户名需为 2-20 位中英文、数字或下划线';
+
+const cases: [string, string, RequestOptions, number, string][] = [
+  [
+    'malformed JSON',
+    '/auth/register',
+    { raw: '{"username": "a",', headers: json },
+    400,
+    '请求内容不是有效的 JSON',
+  ],
+  [
+    'malformed JSON at sign-in',
+    '/auth/login',
+    { raw: "{username:'a'}", headers: json },
+    400,
+    '请求内容不是有效的 JSON',
+  ],
+  [
+    'prototype poisoning',
+    '/auth/login',
+    { raw: '{"__proto__":{"x":1}}', headers: json },
+    400,
+    '请求内容不是有效的 JSON',
+  ],
+  ['an empty body', '/auth/login', { raw: '', headers: json }, 422, '请求内容：必填'],
+  ['a list instead of an object', '/auth/register', { body: [good] }, 422, '请求内容：应为对象'],
+  [
+    'a bare text',
+    '/auth/login',
+    { raw: 'username=a', headers: { 'content-type': 'text/plain' } },
+    422,
+    '请求内容：应为对象',
+  ],
+  [
+    'an unsupported content type',
+    '/auth/login',
+    { raw: '<a/>', headers: { 'content-type': 'application/xml' } },
+    415,
+    '不支持的请求内容类型，请以 JSON 发送',
+  ],
+  [
+    'a body over 1 MB',
+    '/auth/login',
+    { body: { ...good, password: 'x'.repeat(1_100_000) } },
+    413,
+    '请求内容过大',
+  ],
+  [
+    'a missing password',
+    '/auth/register',
+    { body: { username: 'valid_name', invite_code: OPEN_CODE } },
+    422,
+    'password：必填',
+  ],
+  [
+    'a numeric user name',
+    '/auth/register',
+    { body: { ...good, username: 12345 } },
+    422,
+    'username：应为文本',
+  ],
+  [
+    'a password that is not text',
+    '/auth/login',
+    { body: { username: 'a', password: 123456 } },
+    422,
+    'password：应为文本',
+  ],
+  [
+    'a short password',
+    '/auth/register',
+    { body: { ...good, password: '12345' } },
+    422,
+    'password：密码至少 6 位',
+  ],
+  ['a one-letter name', '/auth/register', { body: { ...good, username: 'a' } }, 422, RULE],
+  ['a name of spaces', '/auth/register', { body: { ...good, username: '   ' } }, 422, RULE],
+  ['a 21-character name', '/auth/register', { body: { ...good, username: 'a'.repeat(21) } }, 422, RULE],
+  ['a name with a space inside', '/auth/register', { body: { ...good, username: 'ab cd' } }, 422, RULE],
+  ['a name with punctuation', '/auth/register', { body: { ...good, username: 'ab-cd' } }, 422, RULE],
+  ['a name with an emoji', '/auth/register', { body: { ...good, username: 'ab😀' } }, 422, RULE],
+  [
+    'an empty sign-in name',
+    '/auth/login',
+    { body: { username: ' ', password: 'x' } },
+    422,
+    'username：请输入用户名',
+  ],
+  [
+    'an empty sign-in password',
+    '/auth/login',
+    { body: { username: 'someone', password: '' } },
+    422,
+    'password：请输入密码',
+  ],
+  [
+    'a change without the new password',
+    '/auth/change-password',
+    { body: { old_password: 'secret-pass' } },
+    422,
+    'new_password：必填',
+  ],
+  ['an unknown endpoint', '/no/such/thing', {}, 404, '接口不存在'],
+  ['a wrong method', '/auth/me', { method: 'DELETE' }, 404, '接口不存在'],
+];
+
+describe('bad requests', () => {
+  it.each(cases)('answers %s with %i and a Chinese detail', async (_name, path, options, status, detail) => {
+    const res = await server.request(`/travel/api${path}`, { token, ...options });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ detail });
+  });
+
+  it('answers a malformed address with a detail', async () => {
+    const res = await server.request('/travel/api/uploads/%E0%A4%A');
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ detail: '请求地址无效' });
+  });
+});
