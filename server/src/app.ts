@@ -45,18 +45,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const database = deps.database ?? openDatabase(config.dataDir);
   const { db } = database;
 
+  const headers = securityHeaders({ amap: config.amap.webKey !== '' });
   const app = Fastify({
     logger: false,
     trustProxy: config.trustProxy,
     genReqId: () => randomBytes(4).toString('hex'),
-    // Malformed addresses, before any route is chosen.
+    // Malformed addresses, before any route is chosen (and before the hooks below would run).
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send({ detail: MESSAGES.badUrl });
+      (reply as FastifyReply).code(400).headers(headers).send({ detail: MESSAGES.badUrl });
     },
   });
   if (!deps.database) app.addHook('onClose', () => database.close());
 
-  const headers = securityHeaders({ amap: config.amap.webKey !== '' });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(headers);
     return payload;

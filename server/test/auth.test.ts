@@ -101,6 +101,18 @@ describe('registration', () => {
     expect(uses).toHaveLength(1);
   });
 
+  it('lets only one of several simultaneous registrations of one name through', async () => {
+    const name = uniqueName('twin');
+    const answers = await Promise.all(
+      [name, name.toUpperCase(), name].map((username) =>
+        server.request('/travel/api/auth/register', {
+          body: { username, password: 'secret-pass', invite_code: OPEN_CODE },
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409]);
+  });
+
   it('accepts a stored code typed in lower case and gives the use back when the name is taken', async () => {
     const { code, id } = await createInviteCode(
       server.database.db,

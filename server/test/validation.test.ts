@@ -132,5 +132,6 @@ describe('bad requests', () => {
     const res = await server.request('/travel/api/uploads/%E0%A4%A');
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ detail: '请求地址无效' });
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 });

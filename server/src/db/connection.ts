@@ -25,7 +25,6 @@ export function openDatabase(dataDir: string): AppDatabase {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
   try {
     runMigrations(sqlite);
   } catch (error) {

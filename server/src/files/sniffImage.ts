@@ -22,5 +22,3 @@ export function sniffImage(bytes: Uint8Array): ImageMime | null {
   if (startsWith(bytes, RIFF) && startsWith(bytes, WEBP, 8)) return 'image/webp';
   return null;
 }
-
-export const IMAGE_MIMES: readonly ImageMime[] = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];

@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MESSAGES } from '../http/errors';
 import { pathOnly } from '../http/logger';
 
 const BASE = '/travel/';
@@ -73,5 +72,3 @@ export async function registerClient(app: FastifyInstance, webDist: string): Pro
     },
   };
 }
-
-export const CLIENT_NOT_FOUND = MESSAGES.pageNotFound;

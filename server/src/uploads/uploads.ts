@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { UploadResponse } from '@lumaro/contract';
 import type { Db } from '../db/connection';
-import { type ImageMime, sniffImage } from '../files/sniffImage';
+import { sniffImage } from '../files/sniffImage';
 import { HttpError } from '../http/errors';
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
@@ -27,8 +28,14 @@ export interface StoredUpload {
 }
 
 /** Keeps an uploaded picture: its type comes from its bytes, the file lands before its row is written. */
-export async function saveUpload(db: Db, dataDir: string, ownerId: number, bytes: Buffer, now: Date) {
-  const mime: ImageMime | null = sniffImage(bytes);
+export async function saveUpload(
+  db: Db,
+  dataDir: string,
+  ownerId: number,
+  bytes: Buffer,
+  now: Date,
+): Promise<UploadResponse> {
+  const mime = sniffImage(bytes);
   if (!mime) throw new HttpError(415, UPLOAD_MESSAGES.notImage);
   const id = randomBytes(16).toString('hex');
   const dir = uploadsDir(dataDir);
