@@ -62,7 +62,7 @@ function countPlaywright(file, ok) {
 }
 
 check('typecheck', 'npm', ['run', 'typecheck']);
-check('lint', 'npx', ['biome', 'ci', '.']);
+check('lint', 'npx', ['biome', 'ci', '--colors=off', '.']);
 vitest('web unit and component tests', 'web');
 vitest('service tests', 'server');
 const built = run('build client', 'npm', ['run', 'build']);
