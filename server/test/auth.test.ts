@@ -25,6 +25,15 @@ function expectNoSecrets(text: string) {
   expect(text).not.toMatch(/password_hash|token_hash|scrypt\$/);
 }
 
+async function usedCount(codeId: number): Promise<number> {
+  const row = await server.database.db
+    .selectFrom('invite_codes')
+    .select('used_count')
+    .where('id', '=', codeId)
+    .executeTakeFirstOrThrow();
+  return row.used_count;
+}
+
 describe('registration', () => {
   it('creates the account, signs it in and answers the session user with a token', async () => {
     const res = await server.request('/travel/api/auth/register', {
@@ -87,12 +96,7 @@ describe('registration', () => {
     );
     const statuses = answers.map((a) => a.status).sort();
     expect(statuses).toEqual([200, 403, 403, 403, 403]);
-    const row = await server.database.db
-      .selectFrom('invite_codes')
-      .select('used_count')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-    expect(row.used_count).toBe(1);
+    expect(await usedCount(id)).toBe(1);
     const uses = await server.database.db
       .selectFrom('invite_code_uses')
       .selectAll()
@@ -128,12 +132,7 @@ describe('registration', () => {
       body: { username: uniqueName(), password: 'secret-pass', invite_code: code.toLowerCase() },
     });
     expect(ok.status).toBe(200);
-    const row = await server.database.db
-      .selectFrom('invite_codes')
-      .select('used_count')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-    expect(row.used_count).toBe(1);
+    expect(await usedCount(id)).toBe(1);
   });
 
   it('refuses a code that was switched off', async () => {
