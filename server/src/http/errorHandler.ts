@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { UPLOAD_MESSAGES } from '../uploads/uploads';
 import { HttpError, MESSAGES } from './errors';
 import { type Logger, pathOnly } from './logger';
 
@@ -9,7 +10,7 @@ const KNOWN_CODES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, MESSAGES.unsupportedType],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, MESSAGES.bodyTooLarge],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, MESSAGES.badRequest],
-  FST_REQ_FILE_TOO_LARGE: [413, '图片不能超过 10 MB'],
+  FST_REQ_FILE_TOO_LARGE: [413, UPLOAD_MESSAGES.tooLarge],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, '请用表单上传图片（字段名 file）'],
   FST_FILES_LIMIT: [413, '一次只能上传一张图片'],
   FST_PARTS_LIMIT: [413, '表单内容过多'],

@@ -27,8 +27,10 @@ export function uploadRoutes(app: FastifyInstance, { db, dataDir, now }: UploadR
         part?.file.resume();
         throw new HttpError(422, UPLOAD_MESSAGES.missingFile);
       }
-      // Throws the plugin's "file too large" past the limit, answered as 413.
+      // The plugin throws past the limit, but only when it notices while reading: a stream cut at the
+      // limit on its last chunk ends quietly, so the cut flag is checked as well.
       const bytes = await part.toBuffer();
+      if (part.file.truncated) throw new HttpError(413, UPLOAD_MESSAGES.tooLarge);
       return saveUpload(db, dataDir, user.id, bytes, now());
     },
   );
