@@ -1,20 +1,17 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { startSignedIn } from './helpers/accounts';
 import { GIF_1PX, PNG_1PX, pngOfSize } from './helpers/pictures';
-import { startServer, type TestServer } from './helpers/server';
+import type { TestServer } from './helpers/server';
 
 let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer({ env: { REGISTER_INVITE_CODE: OPEN_CODE } });
-  token = (await registerUser(server)).token;
+  ({ server, token } = await startSignedIn());
 });
-afterAll(async () => {
-  await server.close();
-});
+afterAll(() => server.close());
 
 function form(bytes: Buffer, name: string, type: string, field = 'file'): FormData {
   const data = new FormData();

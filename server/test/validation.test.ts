@@ -1,17 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OPEN_CODE, registerUser } from './helpers/accounts';
-import { type RequestOptions, startServer, type TestServer } from './helpers/server';
+import { OPEN_CODE, startSignedIn } from './helpers/accounts';
+import type { RequestOptions, TestServer } from './helpers/server';
 
 let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer({ env: { REGISTER_INVITE_CODE: OPEN_CODE } });
-  token = (await registerUser(server)).token;
+  ({ server, token } = await startSignedIn());
 });
-afterAll(async () => {
-  await server.close();
-});
+afterAll(() => server.close());
 
 const json = { 'content-type': 'application/json' };
 const good = { username: 'valid_name', password: 'secret-pass', invite_code: OPEN_CODE };

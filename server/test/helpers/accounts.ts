@@ -1,4 +1,4 @@
-import type { TestServer } from './server';
+import { startServer, type TestServer } from './server';
 
 export const OPEN_CODE = 'OPEN-SESAME';
 
@@ -22,4 +22,10 @@ export async function registerUser(server: TestServer, username = uniqueName(), 
     must_change_password: boolean;
     is_admin: boolean;
   };
+}
+
+/** A server whose fixed invitation code is open, with one registered user signed in. */
+export async function startSignedIn(): Promise<{ server: TestServer; token: string }> {
+  const server = await startServer({ env: { REGISTER_INVITE_CODE: OPEN_CODE } });
+  return { server, token: (await registerUser(server)).token };
 }

@@ -25,13 +25,20 @@ function secondsSince(time: TimeText, nowMs: number): number | null {
   return Math.floor((nowMs - at) / 1000);
 }
 
+/** The label shared by both relative forms for anything under a day ago (and the future), else null. */
+function underADayLabel(s: number): string | null {
+  if (s < MINUTE) return '刚刚';
+  if (s < HOUR) return `${Math.floor(s / MINUTE)} 分钟前`;
+  if (s < DAY) return `${Math.floor(s / HOUR)} 小时前`;
+  return null;
+}
+
 /** "刚刚", "{n} 分钟前" … "{n} 年前"; "—" when there is no readable time. */
 export function relativeTime(time: TimeText, nowMs: number): string {
   const s = secondsSince(time, nowMs);
   if (s === null) return '—';
-  if (s < MINUTE) return '刚刚';
-  if (s < HOUR) return `${Math.floor(s / MINUTE)} 分钟前`;
-  if (s < DAY) return `${Math.floor(s / HOUR)} 小时前`;
+  const recent = underADayLabel(s);
+  if (recent !== null) return recent;
   const d = Math.floor(s / DAY);
   if (d < 30) return `${d} 天前`;
   if (d < 365) return `${Math.floor(d / 30)} 个月前`;
@@ -42,9 +49,8 @@ export function relativeTime(time: TimeText, nowMs: number): string {
 export function lastActiveLabel(time: TimeText, nowMs: number): string {
   const s = secondsSince(time, nowMs);
   if (s === null) return '从未活跃';
-  if (s < MINUTE) return '刚刚';
-  if (s < HOUR) return `${Math.floor(s / MINUTE)} 分钟前`;
-  if (s < DAY) return `${Math.floor(s / HOUR)} 小时前`;
+  const recent = underADayLabel(s);
+  if (recent !== null) return recent;
   if (s < 30 * DAY) return `${Math.floor(s / DAY)} 天前`;
   return '很久以前';
 }
