@@ -16,6 +16,7 @@ export {
   useBackHandler,
 } from './api';
 export { LogoMark, Wordmark } from './brand';
+export { copyText } from './copyText';
 export { getClientConfig, loadClientConfig, useClientConfig } from './clientConfig';
 export * from './helpers';
 export type { SignInScreenProps, WorkspaceProps } from './screenProps';
