@@ -135,3 +135,43 @@ export interface ChatMessage {
   reasoning?: string;
   meta?: ChatMessageMeta;
 }
+
+/** One entry of `GET /chat/conversations` (the answer is a plain list, newest first). */
+export interface Conversation {
+  id: string;
+  /** May be empty until the first request names it. */
+  title: string;
+  updated_at: string;
+}
+
+/** Answer of `POST /chat/conversations`. */
+export interface ConversationCreated {
+  conversation_id: string;
+}
+
+/** Answer of `GET /chat/{id}/messages`: the whole conversation, oldest first. */
+export interface MessagesResponse {
+  messages: ChatMessage[];
+  running: boolean;
+}
+
+/** Body of `POST /chat/{id}/messages`. */
+export interface SendMessageRequest {
+  content: string;
+  deep_reasoning?: boolean;
+  sandbox_enabled?: boolean;
+  web_search?: boolean;
+  /** Upload ids of the user's own pictures, at most 4. */
+  image_ids?: string[];
+}
+
+/** Answer of `POST /chat/{id}/messages` (status 202): the stored user message. */
+export interface MessageAccepted {
+  ok: true;
+  message_id: string;
+}
+
+/** Success flag of stop, delete and confirm. */
+export interface OkResponse {
+  ok: boolean;
+}
