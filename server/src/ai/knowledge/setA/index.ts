@@ -1,7 +1,10 @@
 import type { Destination } from '../types';
 import { beijing } from './beijing';
 import { chengdu } from './chengdu';
+import { chongqing } from './chongqing';
 import { hangzhou } from './hangzhou';
+import { shanghai } from './shanghai';
+import { xian } from './xian';
 
 /** Trending and large domestic destinations. */
-export const SET_A: Destination[] = [chengdu, hangzhou, beijing];
+export const SET_A: Destination[] = [chengdu, hangzhou, beijing, shanghai, xian, chongqing];
