@@ -37,6 +37,8 @@ export interface SafeFetchOptions {
   maxBytes?: number;
   maxRedirects?: number;
   headers?: Record<string, string>;
+  /** Ends the fetch early, e.g. when the run that asked for it is stopped. */
+  signal?: AbortSignal;
 }
 
 /** The address may not be fetched; no request was sent to it. `detail` is for the user. */
@@ -52,6 +54,14 @@ export class FetchFailed extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FetchFailed';
+  }
+}
+
+/** The answer was larger than the size limit; callers may want to say so rather than "unreachable". */
+export class FetchTooLarge extends FetchFailed {
+  constructor() {
+    super('answer too large');
+    this.name = 'FetchTooLarge';
   }
 }
 
@@ -162,7 +172,7 @@ function readBody(response: IncomingMessage, maxBytes: number): Promise<Buffer> 
   const declared = Number(response.headers['content-length']);
   if (Number.isFinite(declared) && declared > maxBytes) {
     response.destroy();
-    return Promise.reject(new FetchFailed('answer too large'));
+    return Promise.reject(new FetchTooLarge());
   }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -171,7 +181,7 @@ function readBody(response: IncomingMessage, maxBytes: number): Promise<Buffer> 
       size += chunk.length;
       if (size > maxBytes) {
         response.destroy();
-        reject(new FetchFailed('answer too large'));
+        reject(new FetchTooLarge());
         return;
       }
       chunks.push(chunk);
@@ -194,7 +204,8 @@ export async function safeFetch(raw: string, options: SafeFetchOptions = {}): Pr
   const resolve = options.resolve ?? resolveWithDns;
   const maxBytes = options.maxBytes ?? 8 * 1024 * 1024;
   const maxRedirects = options.maxRedirects ?? 3;
-  const signal = AbortSignal.timeout(options.timeoutMs ?? 8000);
+  const timeout = AbortSignal.timeout(options.timeoutMs ?? 8000);
+  const signal = options.signal ? AbortSignal.any([timeout, options.signal]) : timeout;
   const headers = { 'user-agent': 'Mozilla/5.0 (compatible; LumaroFetch/1.0)', ...options.headers };
   let current: string | URL = raw;
   for (let redirects = 0; ; redirects += 1) {
