@@ -1,0 +1,10 @@
+export { ConfirmDialog } from './ConfirmDialog';
+export {
+  ConversationSession,
+  MAX_IMAGES,
+  POLL_INTERVAL_MS,
+  type SessionHost,
+  type SessionState,
+} from './session';
+export { ThreadScroller } from './ThreadScroller';
+export { useConversation } from './useConversation';

@@ -1,0 +1,222 @@
+import { type LayoutMode, NARROW_WIDTH_PX } from '../../shell';
+import { parseTripsFragment } from './addressFragment';
+
+export type PageName = 'history' | 'account';
+
+/** The smaller panels that open as dialogs over the workspace. */
+export type DialogName =
+  'notifications' | 'announcements' | 'support' | 'admin' | 'memory' | 'skills' | 'connectors';
+
+export interface SocialTarget {
+  tab: string;
+  destination: string;
+}
+
+export const DEFAULT_SOCIAL_TARGET: SocialTarget = { tab: 'station', destination: '天堂寨' };
+
+/** Everything the workspace shows or hides; discarded at logout with the workspace itself. */
+export interface ShellState {
+  aiOpen: boolean;
+  layoutMode: LayoutMode;
+  /** Narrow-shell flag. */
+  collapsed: boolean;
+  page: PageName | null;
+  tripsOpen: boolean;
+  boardId: string | null;
+  createOnOpen: boolean;
+  ledgerOpen: boolean;
+  ledgerBookId: string | null;
+  ledgerTripId: string | null;
+  socialOpen: boolean;
+  socialTarget: SocialTarget;
+  dialogs: Record<DialogName, boolean>;
+  traceTurnId: string | null;
+  popupDismissed: boolean;
+  /** Raised to make the trips overlay open the trip's group chat. */
+  openChatSignal: number;
+}
+
+export const CLOSED_DIALOGS: Record<DialogName, boolean> = {
+  notifications: false,
+  announcements: false,
+  support: false,
+  admin: false,
+  memory: false,
+  skills: false,
+  connectors: false,
+};
+
+export interface ShellStart {
+  width: number;
+  storedLayout: string | null;
+  coarsePointer: boolean;
+  /** The address fragment, with its "#". */
+  hash: string;
+  /** The stored `travel_open_ledger` (a book just joined), if any. */
+  storedOpenLedger: string | null;
+  layoutMode: LayoutMode;
+}
+
+export const isNarrow = (width: number): boolean => width <= NARROW_WIDTH_PX;
+
+export function initialShellState(start: ShellStart): ShellState {
+  const trips = parseTripsFragment(start.hash);
+  return {
+    aiOpen: false,
+    layoutMode: start.layoutMode,
+    collapsed: start.layoutMode === 'mobile' || isNarrow(start.width),
+    page: null,
+    tripsOpen: trips.open,
+    boardId: trips.boardId,
+    createOnOpen: false,
+    ledgerOpen: Boolean(start.storedOpenLedger),
+    ledgerBookId: start.storedOpenLedger || null,
+    ledgerTripId: null,
+    socialOpen: false,
+    socialTarget: DEFAULT_SOCIAL_TARGET,
+    dialogs: CLOSED_DIALOGS,
+    traceTurnId: null,
+    popupDismissed: false,
+    openChatSignal: 0,
+  };
+}
+
+export type ShellAction =
+  | { type: 'openAssistant' }
+  | { type: 'closeAssistant' }
+  | { type: 'goTravelHome' }
+  | { type: 'openTrips'; boardId?: string | null; createOnOpen?: boolean }
+  | { type: 'closeTrips' }
+  | { type: 'setBoard'; boardId: string | null }
+  | { type: 'openLedger'; tripId?: string | null }
+  | { type: 'closeLedger' }
+  | { type: 'openHistory' }
+  | { type: 'openAccount' }
+  | { type: 'closePage' }
+  | { type: 'openSocialHub'; tab: string; destination: string }
+  | { type: 'closeSocial' }
+  | { type: 'setLayoutMode'; mode: LayoutMode; narrow: boolean }
+  | { type: 'collapse' }
+  | { type: 'openDialog'; dialog: DialogName }
+  | { type: 'closeDialog'; dialog: DialogName }
+  | { type: 'setTraceTurn'; turnId: string | null }
+  | { type: 'dismissPopup' }
+  /** Opening or starting a conversation: AI panel open, no page, narrow windows collapse. */
+  | { type: 'focusConversation'; narrow: boolean };
+
+/** Memory, skills, administration and the trace close whenever the user moves to another area. */
+function closeAreaDialogs(state: ShellState): Pick<ShellState, 'dialogs' | 'traceTurnId'> {
+  return {
+    dialogs: { ...state.dialogs, memory: false, skills: false, admin: false },
+    traceTurnId: null,
+  };
+}
+
+export function shellReducer(state: ShellState, action: ShellAction): ShellState {
+  switch (action.type) {
+    case 'openAssistant':
+      return { ...state, aiOpen: true };
+    case 'closeAssistant':
+      return { ...state, aiOpen: false };
+    case 'goTravelHome':
+      return {
+        ...state,
+        ...closeAreaDialogs(state),
+        page: null,
+        ledgerOpen: false,
+        socialOpen: false,
+        tripsOpen: false,
+        boardId: null,
+        aiOpen: false,
+        collapsed: true,
+      };
+    case 'openTrips':
+      return {
+        ...state,
+        ...closeAreaDialogs(state),
+        page: null,
+        ledgerOpen: false,
+        socialOpen: false,
+        tripsOpen: true,
+        boardId: action.boardId === undefined ? state.boardId : action.boardId,
+        createOnOpen: action.createOnOpen ?? false,
+        collapsed: true,
+      };
+    case 'closeTrips':
+      return { ...state, tripsOpen: false, boardId: null, createOnOpen: false };
+    case 'setBoard':
+      return { ...state, boardId: action.boardId };
+    case 'openLedger':
+      return {
+        ...state,
+        ...closeAreaDialogs(state),
+        page: null,
+        socialOpen: false,
+        tripsOpen: false,
+        collapsed: state.layoutMode === 'mobile' ? true : state.collapsed,
+        ledgerBookId: null,
+        ledgerTripId: action.tripId ?? null,
+        ledgerOpen: true,
+      };
+    case 'closeLedger':
+      return { ...state, ledgerOpen: false };
+    case 'openHistory':
+      return {
+        ...state,
+        ...closeAreaDialogs(state),
+        page: 'history',
+        ledgerOpen: false,
+        socialOpen: false,
+        tripsOpen: false,
+        boardId: null,
+        collapsed: true,
+      };
+    case 'openAccount':
+      return {
+        ...state,
+        page: 'account',
+        ledgerOpen: false,
+        socialOpen: false,
+        tripsOpen: false,
+        aiOpen: false,
+        collapsed: true,
+      };
+    case 'closePage':
+      return { ...state, page: null };
+    case 'openSocialHub':
+      return {
+        ...state,
+        page: null,
+        socialTarget: { tab: action.tab, destination: action.destination },
+        socialOpen: true,
+      };
+    case 'closeSocial':
+      return { ...state, socialOpen: false };
+    case 'setLayoutMode':
+      return {
+        ...state,
+        page: null,
+        layoutMode: action.mode,
+        collapsed: action.mode === 'mobile' || action.narrow,
+      };
+    case 'collapse':
+      return { ...state, collapsed: true };
+    case 'openDialog':
+      return { ...state, dialogs: { ...state.dialogs, [action.dialog]: true } };
+    case 'closeDialog':
+      return { ...state, dialogs: { ...state.dialogs, [action.dialog]: false } };
+    case 'setTraceTurn':
+      return { ...state, traceTurnId: action.turnId };
+    case 'dismissPopup':
+      return { ...state, popupDismissed: true };
+    case 'focusConversation':
+      return { ...state, aiOpen: true, page: null, collapsed: action.narrow ? true : state.collapsed };
+  }
+}
+
+/** Which bottom-navigation item is the current page. */
+export function currentNavItem(state: ShellState): 'travel' | 'ledger' | 'account' {
+  if (state.ledgerOpen) return 'ledger';
+  if (state.page !== null) return 'account';
+  return 'travel';
+}
