@@ -1,0 +1,2 @@
+// Entry point of the message thread for the workspace.
+export { MessageThread } from './MessageThread';
