@@ -171,6 +171,7 @@ describe('pages behind a login', () => {
     const result = await reader().read([pages.url(path)], probe.io);
     expect(probe.questions).toEqual([question('127.0.0.1')]);
     expect(result.failed).toEqual([{ url: pages.url(path), reason: '需要登录才能读取' }]);
+    expect(probe.progress.some((line) => line.includes('已读取公开内容'))).toBe(false);
   });
 
   it('asks about a site known to need a login before fetching, and fetches nothing on "skip"', async () => {
@@ -187,7 +188,10 @@ describe('pages behind a login', () => {
     const read = await reader().read([link], allowed.io);
     expect(read.pages).toEqual([{ url: link, title: '小红书笔记', text: '公开的笔记摘要' }]);
     expect(allowed.questions).toHaveLength(1);
-    expect(allowed.progress[0]).toBe('「xiaohongshu.com」未连接该站点的登录，已读取公开内容');
+    expect(allowed.progress).toEqual([
+      '正在读取链接：xiaohongshu.com…',
+      '「xiaohongshu.com」未连接该站点的登录，已读取公开内容',
+    ]);
     expect(hitsOf('/xhs-note')).toBe(1);
   });
 });

@@ -315,6 +315,21 @@ describe('model failures', () => {
     expect(io.replies).toEqual([]);
   });
 
+  it('gives up on an answer that falls silent part-way, closing the connection', async () => {
+    model.script({ stream: [chunks.text('# 成都3日游\n')], hold: true });
+    const before = model.dropped;
+    const silent = createOpenAIPlanner({
+      baseUrl: model.baseUrl,
+      apiKey: '',
+      model: 'm',
+      maxRetries: 0,
+      idleMs: 300,
+    });
+    await expect(silent.run(turn(), probe().io)).rejects.toThrow('模型长时间没有回应');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(model.dropped).toBe(before + 1);
+  });
+
   it('stops at once when the run is stopped mid-answer, closing the connection', async () => {
     model.script({ stream: [chunks.text('# 成都3日游\n')], hold: true });
     const io = probe();
@@ -322,9 +337,10 @@ describe('model failures', () => {
     while (io.replies.length === 0 && model.requests.length === 0)
       await new Promise((r) => setTimeout(r, 10));
     await new Promise((r) => setTimeout(r, 100));
+    const before = model.dropped;
     io.controller.abort();
     await expect(running).rejects.toThrow();
     await new Promise((r) => setTimeout(r, 50));
-    expect(model.dropped).toBe(1);
+    expect(model.dropped).toBe(before + 1);
   });
 });

@@ -39,7 +39,7 @@ export const NO_STORED_LOGIN = '未连接该站点的登录，已读取公开内
 type ReadIO = Pick<RunIO, 'signal' | 'progress' | 'confirm' | 'tracer'>;
 
 /** One link's outcome: a page, or a reason it could not be read. */
-type Outcome = { page: LinkPage } | { reason: string };
+type Outcome = { page: LinkPage; publicOnly?: boolean } | { reason: string };
 
 const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 
@@ -95,15 +95,19 @@ export function createLinkReader(options: LinkReaderOptions = {}): LinkReader {
 
   /** Asks whether to go on with a site that wants a login; true to read its public content. */
   async function readAnyway(url: URL, io: ReadIO): Promise<boolean> {
-    const choice = await io.confirm(loginQuestion(url));
-    if (choice !== 'login') return false;
-    io.progress(`「${hostOf(url)}」${NO_STORED_LOGIN}`);
-    return true;
+    return (await io.confirm(loginQuestion(url))) === 'login';
   }
 
+  /** Reads one link; a page read after the user chose "login" says that only the public part was read. */
   async function readOne(url: URL, io: ReadIO): Promise<Outcome> {
     const listed = needsLogin(url);
     if (listed && !(await readAnyway(url, io))) return { reason: LINK_REASONS.skipped };
+    const outcome = await fetchAndRead(url, listed, io);
+    if ('page' in outcome && outcome.publicOnly) io.progress(`「${hostOf(url)}」${NO_STORED_LOGIN}`);
+    return outcome;
+  }
+
+  async function fetchAndRead(url: URL, listed: boolean, io: ReadIO): Promise<Outcome> {
     io.progress(`正在读取链接：${hostOf(url)}…`);
     const span = io.tracer.span('TOOL', 'link.read', { url: url.href });
     let answer: FetchedBody;
@@ -120,7 +124,10 @@ export function createLinkReader(options: LinkReaderOptions = {}): LinkReader {
     const asPage = (): Outcome => {
       if (!page) return { reason: LINK_REASONS.notPage };
       if (!page.text) return { reason: LINK_REASONS.empty };
-      return { page: { url: url.href, title: page.title || hostOf(url), text: page.text } };
+      return {
+        page: { url: url.href, title: page.title || hostOf(url), text: page.text },
+        publicOnly: listed,
+      };
     };
 
     const onLoginPage = landedOnLogin(url, new URL(answer.url));
@@ -129,7 +136,9 @@ export function createLinkReader(options: LinkReaderOptions = {}): LinkReader {
       if (!listed && !(await readAnyway(url, io))) return { reason: LINK_REASONS.skipped };
       // A sign-in form is not the content that was asked for; a refusal page may still show a preview.
       const outcome = onLoginPage ? null : asPage();
-      return outcome && 'page' in outcome ? outcome : { reason: LINK_REASONS.loginOnly };
+      return outcome && 'page' in outcome
+        ? { ...outcome, publicOnly: true }
+        : { reason: LINK_REASONS.loginOnly };
     }
     if (answer.status >= 400) return { reason: `${LINK_REASONS.unreachable}（${answer.status}）` };
     if (answer.status < 200 || answer.status >= 300) return { reason: LINK_REASONS.unreachable };

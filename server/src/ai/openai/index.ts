@@ -4,7 +4,7 @@ import { linksInText } from '../links/requestLinks';
 import { createToolbox, type Toolbox } from '../tools';
 import { SourceList } from '../tools/sourceList';
 import type { LinkReadResult, Planner, RunIO, TurnInput } from '../types';
-import { modelFailure } from './modelErrors';
+import { ModelSilent, modelFailure } from './modelErrors';
 import { readRound } from './modelRound';
 import { ReplyWriter } from './replyWriter';
 import { systemPrompt } from './systemPrompt';
@@ -18,6 +18,8 @@ export interface OpenAIPlannerOptions {
   maxRetries?: number;
   /** Time to the start of each answer; default two minutes. */
   timeoutMs?: number;
+  /** Longest silence inside a streamed answer before it is given up; default three minutes. */
+  idleMs?: number;
 }
 
 /** Tool rounds per turn; the last round is asked to answer without tools. */
@@ -63,6 +65,43 @@ async function callTools(
   return answers;
 }
 
+/**
+ * Ends a streamed answer that falls silent: the client's own time limit stops at the first byte, and a
+ * server that stalls after that would otherwise hold the run forever.
+ */
+class Watchdog {
+  private readonly controller = new AbortController();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly idleMs: number) {
+    this.arm();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  private arm() {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.controller.abort(new ModelSilent()), this.idleMs);
+  }
+
+  async *watch<T>(stream: AsyncIterable<T>): AsyncIterable<T> {
+    for await (const item of stream) {
+      this.arm();
+      yield item;
+    }
+  }
+
+  throwIfFired() {
+    if (this.controller.signal.aborted) throw this.controller.signal.reason;
+  }
+
+  stop() {
+    clearTimeout(this.timer);
+  }
+}
+
 /** Plans a turn with an OpenAI-compatible chat model that looks things up through the tools. */
 export function createOpenAIPlanner(options: OpenAIPlannerOptions): Planner {
   const client = new OpenAI({
@@ -100,6 +139,7 @@ export function createOpenAIPlanner(options: OpenAIPlannerOptions): Planner {
         { model },
       );
       let result: Awaited<ReturnType<typeof readRound>>;
+      const watchdog = new Watchdog(options.idleMs ?? 180_000);
       try {
         const stream = await client.chat.completions.create(
           {
@@ -110,15 +150,18 @@ export function createOpenAIPlanner(options: OpenAIPlannerOptions): Planner {
             tools: toolbox.definitions,
             tool_choice: last ? 'none' : 'auto',
           },
-          { signal: io.signal },
+          { signal: AbortSignal.any([io.signal, watchdog.signal]) },
         );
-        result = await readRound(stream, writer.round(), round);
+        result = await readRound(watchdog.watch(stream), writer.round(), round);
         // The client ends a stream quietly when it is aborted; a stopped turn must not look finished.
         io.signal.throwIfAborted();
+        watchdog.throwIfFired();
       } catch (error) {
         span.fail(error);
         if (io.signal.aborted) throw error;
-        throw modelFailure(error);
+        throw modelFailure(watchdog.signal.aborted ? watchdog.signal.reason : error);
+      } finally {
+        watchdog.stop();
       }
       const calls = last ? [] : result.toolCalls;
       span.end(

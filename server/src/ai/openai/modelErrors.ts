@@ -1,11 +1,20 @@
 import { APIConnectionError, APIConnectionTimeoutError, APIError } from 'openai';
 
+/** The model stopped sending in the middle of an answer. */
+export class ModelSilent extends Error {
+  constructor() {
+    super('model stream went silent');
+    this.name = 'ModelSilent';
+  }
+}
+
 /** What went wrong with the model service, in a few Chinese words; the cause keeps the detail for the log. */
 export function modelFailure(error: unknown): Error {
   return new Error(describe(error), { cause: error });
 }
 
 function describe(error: unknown): string {
+  if (error instanceof ModelSilent) return '模型长时间没有回应';
   if (error instanceof APIConnectionTimeoutError) return '模型服务响应超时';
   if (error instanceof APIConnectionError) return '无法连接模型服务';
   if (error instanceof APIError) {
