@@ -2,11 +2,14 @@ import type { Destination } from '../types';
 import { beijing } from './beijing';
 import { chengdu } from './chengdu';
 import { chongqing } from './chongqing';
+import { dali } from './dali';
 import { hangzhou } from './hangzhou';
 import { pingtan } from './pingtan';
 import { shanghai } from './shanghai';
+import { tiantangzhai } from './tiantangzhai';
 import { wugongshan } from './wugongshan';
 import { wuhan } from './wuhan';
+import { xiamen } from './xiamen';
 import { xian } from './xian';
 
 /** Trending and large domestic destinations. */
@@ -20,4 +23,7 @@ export const SET_A: Destination[] = [
   pingtan,
   wugongshan,
   wuhan,
+  tiantangzhai,
+  xiamen,
+  dali,
 ];
