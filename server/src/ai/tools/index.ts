@@ -40,17 +40,17 @@ export function createToolbox(tools: RunTools, options: { webSearch: boolean }):
   if (search) definitions.push(WEB_SEARCH);
 
   const labels: Record<string, (args: ToolArgs) => string> = {
-    find_places: (args) => `${text(args, 'destination')}的地点`,
-    place_details: (args) => `${text(args, 'name')}的详情`,
-    destination_overview: (args) => `${text(args, 'destination')}概况`,
+    find_places: (args) => `${text(args, 'destination') || '目的地'}的地点`,
+    place_details: (args) => `${text(args, 'name') || '地点'}的详情`,
+    destination_overview: (args) => `${text(args, 'destination') || '目的地'}概况`,
     route_distance: () => '路线距离',
-    web_search: (args) => `联网搜索「${text(args, 'query')}」`,
+    web_search: (args) => (text(args, 'query') ? `联网搜索「${text(args, 'query')}」` : '联网搜索'),
   };
 
   return {
     definitions,
     label(name, rawArguments) {
-      return labels[name]?.(safeArguments(rawArguments)) ?? name;
+      return labels[name]?.(safeArguments(rawArguments)) ?? `工具 ${name}`;
     },
     async run(name, rawArguments, signal) {
       try {
