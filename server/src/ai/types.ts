@@ -117,7 +117,10 @@ export interface LinkReadResult {
 }
 
 export interface LinkReader {
-  read(urls: string[], io: Pick<RunIO, 'signal' | 'progress' | 'confirm' | 'tracer'>): Promise<LinkReadResult>;
+  read(
+    urls: string[],
+    io: Pick<RunIO, 'signal' | 'progress' | 'confirm' | 'tracer'>,
+  ): Promise<LinkReadResult>;
 }
 
 /** Outside helpers a planner may use; web search is null when no back end is configured. */
