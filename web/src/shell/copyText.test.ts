@@ -18,19 +18,22 @@ describe('copyText', () => {
   it.each([
     ['refuses', { writeText: vi.fn().mockRejectedValue(new Error('denied')) }],
     ['is missing', undefined],
-  ])('falls back to the copy command when the clipboard %s, leaving no text area behind', async (_, clipboard) => {
-    Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true });
-    let copied = '';
-    const exec = vi.fn(() => {
-      copied = (document.activeElement as HTMLTextAreaElement | null)?.value ?? '';
-      return true;
-    });
-    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
-    await expect(copyText('账单')).resolves.toBe(true);
-    expect(exec).toHaveBeenCalledWith('copy');
-    expect(copied).toBe('账单');
-    expect(document.querySelector('textarea')).toBeNull();
-  });
+  ])(
+    'falls back to the copy command when the clipboard %s, leaving no text area behind',
+    async (_, clipboard) => {
+      Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true });
+      let copied = '';
+      const exec = vi.fn(() => {
+        copied = (document.activeElement as HTMLTextAreaElement | null)?.value ?? '';
+        return true;
+      });
+      Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
+      await expect(copyText('账单')).resolves.toBe(true);
+      expect(exec).toHaveBeenCalledWith('copy');
+      expect(copied).toBe('账单');
+      expect(document.querySelector('textarea')).toBeNull();
+    },
+  );
 
   it('reports failure when the copy command fails too', async () => {
     Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
