@@ -1,16 +1,219 @@
-import type { WorkspaceProps } from '../shell';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { isAndroidShell, useToast, type WorkspaceProps } from '../shell';
+import { ChatComposer, DEFAULT_TRENDING, Launchpad, templateTasks } from './composer';
+import { ConfirmDialog, type SessionHost, ThreadScroller, useConversation } from './conversation';
+import { MessageThread } from './messages';
+import { AccountPage, HistoryPage, PasswordBanner } from './pages';
+import type { ComposerBindings, ThreadActions } from './types';
+import { AiPanel, EmptyThreadIntro } from './workspace/AiPanel';
+import { AskAiButton, BottomNav } from './workspace/BottomNav';
+import { HomeBase } from './workspace/HomeBase';
+import { useKeyboardOpen } from './workspace/keyboard';
+import { currentNavItem, isNarrow } from './workspace/shellState';
+import { TopBar } from './workspace/TopBar';
+import { useShellKeys } from './workspace/useShellKeys';
+import { useWorkspaceShell } from './workspace/useWorkspaceShell';
 import './Workspace.css';
 
-/** Signed-in screen: for now the account line and the sign-out button. */
-export function Workspace({ user, onLogout }: WorkspaceProps) {
-  const shownName = user.display_name || user.username;
+export const REFINE_BY_DATE_TEXT =
+  '我的日期定了：8月15日出发、8月18日返程，帮我把行程排到每一天（含具体时间）';
+
+// Until the user's own trending destinations are loaded, the template menu offers the defaults.
+const TEMPLATES = templateTasks(DEFAULT_TRENDING, '');
+
+/** Everything a signed-in user sees: the home base, the AI panel over it, pages and navigation. */
+export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps) {
+  const { notify } = useToast();
+  const { state: shell, dispatch, setLayoutMode } = useWorkspaceShell();
+  const host = useMemo<SessionHost>(
+    () => ({
+      notify,
+      focusAssistant: () => dispatch({ type: 'focusConversation', narrow: isNarrow(window.innerWidth) }),
+      openAssistant: () => dispatch({ type: 'openAssistant' }),
+      closeTrips: () => dispatch({ type: 'closeTrips' }),
+    }),
+    [notify, dispatch],
+  );
+  const { session, state: chat } = useConversation(host);
+  const keyboardOpen = useKeyboardOpen(shell.layoutMode);
+
+  useShellKeys(shell, dispatch, {
+    conversationSelected: chat.currentId !== null,
+    startNewConversation: () => session.startNewConversation(),
+  });
+
+  const openAssistant = useCallback(
+    (text?: string) => {
+      dispatch({ type: 'openAssistant' });
+      if (text) session.setText(text);
+    },
+    [dispatch, session],
+  );
+
+  const bindings: ComposerBindings = {
+    text: chat.text,
+    setText: session.setText,
+    images: chat.images,
+    uploading: chat.uploading,
+    addImages: session.addImages,
+    removeImage: session.removeImage,
+    running: chat.running,
+    deep: chat.deep,
+    webSearch: chat.webSearch,
+    sandbox: chat.sandbox,
+    flipDeep: session.flipDeep,
+    flipWebSearch: session.flipWebSearch,
+    flipSandbox: session.flipSandbox,
+  };
+
+  // Stable, so that the memoised bubbles do not redraw on every keystroke or timer tick.
+  const actions = useMemo<ThreadActions>(
+    () => ({
+      enableDeep: session.enableDeep,
+      pickDestination: (name) => {
+        if (!session.getSnapshot().running) void session.sendMessage(`去${name}`);
+      },
+      refineByDate: () => session.setText(REFINE_BY_DATE_TEXT),
+      regenerateDeep: (prompt) => void session.regenerateDeep(prompt),
+      resumePolling: () => session.resumePolling(),
+    }),
+    [session],
+  );
+
+  const launch = (prompt: string, deep?: boolean) => {
+    if (deep) session.enableDeep();
+    void session.sendMessage(prompt, deep);
+  };
+
+  // The launchpad's field takes the focus each time the panel opens on an empty thread.
+  const launchpadRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (shell.aiOpen && !isAndroidShell()) launchpadRef.current?.querySelector('textarea')?.focus();
+  }, [shell.aiOpen]);
+
+  const threadEmpty = chat.messages.length === 0;
+  const currentTitle = chat.conversations.find((c) => c.id === chat.currentId)?.title;
+  const title = currentTitle || (threadEmpty ? '开始新旅程' : '旅行规划');
+  const dialogOpen = Object.values(shell.dialogs).some(Boolean);
+  const pageInert =
+    shell.dialogs.announcements ||
+    shell.dialogs.support ||
+    shell.dialogs.admin ||
+    shell.dialogs.skills ||
+    shell.dialogs.connectors ||
+    shell.dialogs.memory;
+  const homeShown = !shell.page;
+  const navShown = !shell.aiOpen && !keyboardOpen;
+
+  const classes = [
+    'workspace',
+    `layout-${shell.layoutMode}`,
+    shell.collapsed ? 'collapsed' : '',
+    shell.aiOpen ? 'ai-open' : '',
+    keyboardOpen ? 'keyboard-open' : '',
+  ].filter(Boolean);
+
   return (
-    <main className="workspace">
-      <h1 className="workspace-name">{shownName}</h1>
-      <p className="workspace-username">@{user.username}</p>
-      <button type="button" className="workspace-logout" onClick={onLogout}>
-        退出登录
-      </button>
-    </main>
+    <div className={classes.join(' ')}>
+      {user.must_change_password && <PasswordBanner onChanged={onPasswordChanged} />}
+      <div className="workspace-stage">
+        {homeShown && (
+          <HomeBase user={user} inert={shell.aiOpen || dialogOpen} onOpenAssistant={() => openAssistant()} />
+        )}
+
+        <AiPanel
+          open={shell.aiOpen}
+          running={chat.running}
+          onClose={() => dispatch({ type: 'closeAssistant' })}
+          onHistory={() => dispatch({ type: 'openHistory' })}
+          onNewConversation={() => session.startNewConversation()}
+          topBar={
+            <TopBar
+              user={user}
+              title={title}
+              layoutMode={shell.layoutMode}
+              onAccount={() => dispatch({ type: 'openAccount' })}
+              onLayoutChange={setLayoutMode}
+            />
+          }
+        >
+          {threadEmpty ? (
+            <div className="ai-empty" ref={launchpadRef}>
+              <EmptyThreadIntro layoutMode={shell.layoutMode} />
+              <Launchpad {...bindings} onLaunch={launch} />
+            </div>
+          ) : (
+            <>
+              <ThreadScroller
+                session={session}
+                messages={chat.messages}
+                running={chat.running}
+                jumpVisible={chat.jumpVisible}
+              >
+                <MessageThread
+                  conversationId={chat.currentId}
+                  messages={chat.messages}
+                  running={chat.running}
+                  deep={chat.deep}
+                  elapsedSeconds={chat.elapsedSeconds}
+                  staleSeconds={chat.staleSeconds}
+                  traceTurnId={shell.traceTurnId}
+                  actions={actions}
+                />
+              </ThreadScroller>
+              <div className="ai-composer">
+                <ChatComposer
+                  {...bindings}
+                  onSend={(text) => void session.sendMessage(text)}
+                  onStop={() => void session.stopRun()}
+                  templates={TEMPLATES}
+                />
+                <p className="ai-footnote">内容由 AI 生成，价格与营业信息请以平台实时数据为准</p>
+              </div>
+            </>
+          )}
+        </AiPanel>
+
+        {shell.page === 'history' && (
+          <HistoryPage
+            conversations={chat.conversations}
+            currentId={chat.currentId}
+            onOpen={(id) => void session.openConversation(id)}
+            onDelete={(id) => session.requestDelete(id)}
+            onDone={() => dispatch({ type: shell.aiOpen ? 'closePage' : 'openAccount' })}
+            inert={pageInert}
+          />
+        )}
+        {shell.page === 'account' && (
+          <AccountPage
+            user={user}
+            layoutMode={shell.layoutMode}
+            onOpenHistory={() => dispatch({ type: 'openHistory' })}
+            onSwitchLayout={setLayoutMode}
+            onLogout={onLogout}
+            onDone={() => dispatch({ type: 'closePage' })}
+            inert={pageInert}
+          />
+        )}
+
+        {navShown && <AskAiButton running={chat.running} onClick={() => openAssistant()} />}
+      </div>
+      {navShown && shell.layoutMode === 'mobile' && (
+        <BottomNav
+          current={currentNavItem(shell)}
+          onTravel={() => dispatch({ type: 'goTravelHome' })}
+          onAccount={() => dispatch({ type: 'openAccount' })}
+        />
+      )}
+
+      {chat.pendingDelete && (
+        <ConfirmDialog
+          question={`删除对话「${chat.pendingDelete.title || '未命名对话'}」？此操作无法撤销。`}
+          confirmLabel="删除"
+          onConfirm={() => void session.confirmDelete()}
+          onCancel={() => session.cancelDelete()}
+        />
+      )}
+    </div>
   );
 }

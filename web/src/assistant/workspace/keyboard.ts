@@ -7,7 +7,12 @@ export const KEYBOARD_GAP_PX = 140;
 export function isEditable(element: Element | null): boolean {
   if (element === null) return false;
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) return true;
-  return element instanceof HTMLElement && element.isContentEditable;
+  if (!(element instanceof HTMLElement)) return false;
+  // Some engines (and test DOMs) leave isContentEditable unset; the attribute says the same.
+  return (
+    element.isContentEditable === true ||
+    element.closest('[contenteditable]:not([contenteditable="false"])') !== null
+  );
 }
 
 export interface KeyboardProbe {
