@@ -3,8 +3,11 @@ import { beijing } from './beijing';
 import { chengdu } from './chengdu';
 import { chongqing } from './chongqing';
 import { dali } from './dali';
+import { guilin } from './guilin';
 import { hangzhou } from './hangzhou';
+import { lijiang } from './lijiang';
 import { pingtan } from './pingtan';
+import { sanya } from './sanya';
 import { shanghai } from './shanghai';
 import { tiantangzhai } from './tiantangzhai';
 import { wugongshan } from './wugongshan';
@@ -26,4 +29,7 @@ export const SET_A: Destination[] = [
   tiantangzhai,
   xiamen,
   dali,
+  lijiang,
+  sanya,
+  guilin,
 ];
