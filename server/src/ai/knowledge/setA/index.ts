@@ -5,6 +5,7 @@ import { chongqing } from './chongqing';
 import { dali } from './dali';
 import { guilin } from './guilin';
 import { hangzhou } from './hangzhou';
+import { huangshan } from './huangshan';
 import { lijiang } from './lijiang';
 import { pingtan } from './pingtan';
 import { sanya } from './sanya';
@@ -14,6 +15,7 @@ import { wugongshan } from './wugongshan';
 import { wuhan } from './wuhan';
 import { xiamen } from './xiamen';
 import { xian } from './xian';
+import { zhangjiajie } from './zhangjiajie';
 
 /** Trending and large domestic destinations. */
 export const SET_A: Destination[] = [
@@ -32,4 +34,6 @@ export const SET_A: Destination[] = [
   lijiang,
   sanya,
   guilin,
+  zhangjiajie,
+  huangshan,
 ];
