@@ -2,9 +2,22 @@ import type { Destination } from '../types';
 import { changsha } from './changsha';
 import { guangzhou } from './guangzhou';
 import { harbin } from './harbin';
+import { kyoto } from './kyoto';
 import { nanjing } from './nanjing';
+import { osaka } from './osaka';
 import { qingdao } from './qingdao';
 import { suzhou } from './suzhou';
+import { tokyo } from './tokyo';
 
 /** Further domestic cities and the destinations abroad. */
-export const SET_B: Destination[] = [suzhou, nanjing, changsha, qingdao, guangzhou, harbin];
+export const SET_B: Destination[] = [
+  suzhou,
+  nanjing,
+  changsha,
+  qingdao,
+  guangzhou,
+  harbin,
+  tokyo,
+  osaka,
+  kyoto,
+];
