@@ -1,0 +1,21 @@
+export const GUIDE_IMAGE_NAME = '旅行攻略.png';
+
+/**
+ * Draws the rendered guide into a PNG at twice the screen scale on white and downloads it. The
+ * renderer is loaded on first use: most readers never export. A download link is clicked rather
+ * than opened, so the Android shell's bridge can take the file.
+ */
+export async function exportGuideImage(node: HTMLElement): Promise<void> {
+  const { domToPng } = await import('modern-screenshot');
+  const dataUrl = await domToPng(node, { scale: 2, backgroundColor: '#ffffff' });
+  const link = document.createElement('a');
+  link.href = dataUrl;
+  link.download = GUIDE_IMAGE_NAME;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
