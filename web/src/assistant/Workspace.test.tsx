@@ -308,6 +308,18 @@ describe('account page and layout', () => {
     expect(screen.queryByRole('region', { name: '我的账户' })).not.toBeInTheDocument();
   });
 
+  it('"问 AI" on the account page brings the panel to the front', () => {
+    localStorage.setItem('travel_layout_mode', 'mobile');
+    new FakeChatService().install();
+    renderWorkspace();
+    fireEvent.click(
+      within(screen.getByRole('navigation', { name: '主导航' })).getByRole('button', { name: '我的' }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: '问 AI' }));
+    expect(panel()).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: '我的账户' })).not.toBeInTheDocument();
+  });
+
   it('the layout switch stores the chosen layout and marks it pressed', async () => {
     new FakeChatService().install();
     renderWorkspace();

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { isAndroidShell, useToast, type WorkspaceProps } from '../shell';
+import { useCallback, useMemo } from 'react';
+import { useToast, type WorkspaceProps } from '../shell';
 import { ChatComposer, DEFAULT_TRENDING, Launchpad, templateTasks } from './composer';
 import { ConfirmDialog, type SessionHost, ThreadScroller, useConversation } from './conversation';
 import { MessageThread } from './messages';
@@ -85,12 +85,6 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
     void session.sendMessage(prompt, deep);
   };
 
-  // The launchpad's field takes the focus each time the panel opens on an empty thread.
-  const launchpadRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (shell.aiOpen && !isAndroidShell()) launchpadRef.current?.querySelector('textarea')?.focus();
-  }, [shell.aiOpen]);
-
   const threadEmpty = chat.messages.length === 0;
   const currentTitle = chat.conversations.find((c) => c.id === chat.currentId)?.title;
   const title = currentTitle || (threadEmpty ? '开始新旅程' : '旅行规划');
@@ -138,10 +132,13 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
           }
         >
           {threadEmpty ? (
-            <div className="ai-empty" ref={launchpadRef}>
-              <EmptyThreadIntro layoutMode={shell.layoutMode} />
-              <Launchpad {...bindings} onLaunch={launch} />
-            </div>
+            // Mounted only while shown: it takes the focus on arrival and listens to page-wide pastes.
+            shell.aiOpen && (
+              <div className="ai-empty">
+                <EmptyThreadIntro layoutMode={shell.layoutMode} />
+                <Launchpad {...bindings} onLaunch={launch} />
+              </div>
+            )
           ) : (
             <>
               <ThreadScroller

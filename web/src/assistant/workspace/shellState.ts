@@ -115,7 +115,8 @@ function closeAreaDialogs(state: ShellState): Pick<ShellState, 'dialogs' | 'trac
 export function shellReducer(state: ShellState, action: ShellAction): ShellState {
   switch (action.type) {
     case 'openAssistant':
-      return { ...state, aiOpen: true };
+      // A page would cover the panel it opens (pages lie above it), so the page gives way.
+      return { ...state, aiOpen: true, page: null };
     case 'closeAssistant':
       return { ...state, aiOpen: false };
     case 'goTravelHome':
