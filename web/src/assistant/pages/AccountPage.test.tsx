@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AccountPage, androidShellVersion } from './AccountPage';
 import { HistoryPage } from './HistoryPage';
 
-const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/126 Mobile LumaroAndroid/2.3.1 Safari/537.36';
+const ANDROID_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; wv) Chrome/126 Mobile LumaroAndroid/2.3.1 Safari/537.36';
 const user: SessionUser = {
   username: 'xiaoming',
   is_admin: false,
@@ -70,7 +71,15 @@ describe('history rows', () => {
   ])('in %s the delete button is named after the conversation', (_where, agent, text) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
     const onDelete = vi.fn();
-    render(<HistoryPage conversations={list} currentId={null} onOpen={vi.fn()} onDelete={onDelete} onDone={vi.fn()} />);
+    render(
+      <HistoryPage
+        conversations={list}
+        currentId={null}
+        onOpen={vi.fn()}
+        onDelete={onDelete}
+        onDone={vi.fn()}
+      />,
+    );
     const remove = screen.getByRole('button', { name: '删除对话 未命名对话' });
     expect(remove).toHaveTextContent(text === '' ? /^$/ : text);
     fireEvent.click(remove);
