@@ -41,6 +41,19 @@ function inAndroidShell() {
 }
 
 const signInTab = () => screen.findByRole('tab', { name: '登录' });
+const workspaceGreeting = () => screen.findByText('小明，下一站去哪儿？');
+
+/** The signed-in workspace also lists conversations at start; everything else goes to `other`. */
+function signedInService(
+  other: (path: string, init?: RequestInit) => Promise<Response> = async () => json({}),
+) {
+  return vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const path = String(input);
+    if (path === '/travel/api/auth/me') return json(me);
+    if (path === '/travel/api/chat/conversations') return json([]);
+    return other(path, init);
+  });
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -73,11 +86,10 @@ describe('session check at start', () => {
 
   it('opens the workspace for an accepted token, asking with the bearer header', async () => {
     saveToken('tok-1');
-    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(json(me));
+    const fetchMock = signedInService();
     renderRoot();
     expect(screen.getByText('正在确认登机信息…')).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: '小明' })).toBeInTheDocument();
-    expect(screen.getByText('@xiaoming')).toBeInTheDocument();
+    expect(await workspaceGreeting()).toBeInTheDocument();
     const [path, init] = fetchMock.mock.calls[0] ?? [];
     expect(path).toBe('/travel/api/auth/me');
     expect(new Headers(init?.headers).get('Authorization')).toBe('Bearer tok-1');
@@ -104,8 +116,11 @@ describe('session check at start', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(fetchMock).toHaveBeenCalledTimes(2);
 
+    fetchMock.mockImplementation(async (input) =>
+      String(input) === '/travel/api/chat/conversations' ? json([]) : json(me),
+    );
     await act(async () => answer(json(me)));
-    expect(await screen.findByRole('heading', { name: '小明' })).toBeInTheDocument();
+    expect(await workspaceGreeting()).toBeInTheDocument();
   });
 
   it.each([
@@ -140,29 +155,32 @@ describe('session check at start', () => {
 });
 
 describe('signed-in session', () => {
-  async function signedIn() {
+  async function signedIn(other?: (path: string, init?: RequestInit) => Promise<Response>) {
     saveToken('tok-1');
-    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(json(me));
+    const fetchMock = signedInService(other);
     renderRoot();
-    await screen.findByRole('heading', { name: '小明' });
+    await workspaceGreeting();
     return fetchMock;
   }
 
-  it('logs out at once, tells the service with the token and ignores its failure', async () => {
-    const fetchMock = await signedIn();
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  it('shows the account on its page, logs out at once, tells the service with the token and ignores its failure', async () => {
+    const fetchMock = await signedIn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    fireEvent.click(screen.getAllByRole('button', { name: /^问 AI/ })[0] as HTMLElement);
+    fireEvent.click(await screen.findByRole('button', { name: '我的' }));
+    expect(await screen.findByText('@xiaoming')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
     expect(await signInTab()).toBeInTheDocument();
     expect(localStorage.getItem('travel_token')).toBeNull();
-    const [path, init] = fetchMock.mock.calls[1] ?? [];
+    const [path, init] = fetchMock.mock.calls.find(([p]) => String(p) === '/travel/api/auth/logout') ?? [];
     expect(path).toBe('/travel/api/auth/logout');
     expect(init?.method).toBe('POST');
     expect(new Headers(init?.headers).get('Authorization')).toBe('Bearer tok-1');
   });
 
   it('returns to the sign-in screen when any later request is rejected', async () => {
-    const fetchMock = await signedIn();
-    fetchMock.mockResolvedValueOnce(json({ detail: '登录已过期' }, 401));
+    await signedIn(async () => json({ detail: '登录已过期' }, 401));
     await act(async () => {
       await apiFetch('/travel/api/trips');
     });
