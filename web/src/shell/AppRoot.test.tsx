@@ -41,7 +41,8 @@ function inAndroidShell() {
 }
 
 const signInTab = () => screen.findByRole('tab', { name: '登录' });
-const workspaceGreeting = () => screen.findByText('小明，下一站去哪儿？');
+// The workspace is loaded lazily; its first import can take a while in a cold test worker.
+const workspaceGreeting = () => screen.findByText('小明，下一站去哪儿？', {}, { timeout: 10_000 });
 
 /** The signed-in workspace also lists conversations at start; everything else goes to `other`. */
 function signedInService(
