@@ -16,21 +16,25 @@ test.describe('registration and sign-in', () => {
     const name = uniqueName('tr');
     await screen.register(name, 'secret-123', service.inviteCode);
     await expect(page.getByText('账号创建成功，欢迎登机')).toBeVisible();
-    await expect(page.getByText(`@${name}`)).toBeVisible();
+    const greeting = page.getByText(`${name}，下一站去哪儿？`);
+    await expect(greeting).toBeVisible();
     await checkA11y();
 
     await page.reload();
-    await expect(page.getByText(`@${name}`)).toBeVisible();
+    await expect(greeting).toBeVisible();
 
+    await page.getByRole('button', { name: /^问 AI/ }).click();
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await expect(page.getByText(`@${name}`)).toBeVisible();
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(screen.username).toBeVisible();
     await page.reload();
     await expect(screen.username).toBeVisible();
-    await expect(page.getByText(`@${name}`)).toHaveCount(0);
+    await expect(greeting).toHaveCount(0);
 
     await screen.login(name, 'secret-123');
     await expect(page.getByText('欢迎回来，正在载入你的行程')).toBeVisible();
-    await expect(page.getByText(`@${name}`)).toBeVisible();
+    await expect(greeting).toBeVisible();
   });
 
   test('a wrong password shows the service’s own message and keeps the visitor on the sign-in screen', async ({
