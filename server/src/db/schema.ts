@@ -50,6 +50,84 @@ export interface UploadsTable {
   created_at: string;
 }
 
+export interface ConversationsTable {
+  id: string;
+  user_id: number;
+  title: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MessagesTable {
+  id: string;
+  conversation_id: string;
+  /** 1, 2, 3… per conversation, in the order of writing. */
+  seq: number;
+  role: string;
+  content: Generated<string>;
+  reasoning: string | null;
+  /** A JSON object, or null when there is nothing to say. */
+  meta: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type RunStatus = 'running' | 'finished' | 'stopped' | 'failed' | 'interrupted';
+
+export interface RunsTable {
+  id: string;
+  conversation_id: string;
+  /** Id of the user message that started the run. */
+  turn_id: string;
+  planner: string;
+  model: Generated<string>;
+  status: RunStatus;
+  started_at: string;
+  ended_at: string | null;
+  /** For operators only; never shown to users. */
+  error: string | null;
+}
+
+export interface SubagentRunsTable {
+  id: string;
+  run_id: string;
+  conversation_id: string;
+  name: string;
+  title: Generated<string>;
+  prompt: Generated<string>;
+  prompt_full: Generated<string>;
+  output: Generated<string>;
+  status: string;
+  tokens: Generated<number>;
+  elapsed_s: Generated<number>;
+  started_at: string;
+  ended_at: string | null;
+}
+
+export type TraceSpanType = 'TRACE' | 'AGENT' | 'GENERATION' | 'TOOL' | 'SPAN' | 'EVENT';
+
+export interface TraceSpansTable {
+  id: string;
+  run_id: string;
+  conversation_id: string;
+  turn_id: string;
+  parent_id: string | null;
+  type: TraceSpanType;
+  name: string;
+  model: Generated<string>;
+  started_at: string;
+  ended_at: string | null;
+  dur_ms: number | null;
+  input: string | null;
+  output: string | null;
+  input_chars: Generated<number>;
+  output_chars: Generated<number>;
+  usage_input: number | null;
+  usage_output: number | null;
+  usage_total: number | null;
+  error: string | null;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -63,5 +141,10 @@ export interface Database {
   invite_codes: InviteCodesTable;
   invite_code_uses: InviteCodeUsesTable;
   uploads: UploadsTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  runs: RunsTable;
+  subagent_runs: SubagentRunsTable;
+  trace_spans: TraceSpansTable;
   schema_migrations: SchemaMigrationsTable;
 }
