@@ -1,10 +1,13 @@
 import type { Destination } from '../types';
+import { bangkok } from './bangkok';
 import { changsha } from './changsha';
+import { chiangmai } from './chiangmai';
 import { guangzhou } from './guangzhou';
 import { harbin } from './harbin';
 import { kyoto } from './kyoto';
 import { nanjing } from './nanjing';
 import { osaka } from './osaka';
+import { phuket } from './phuket';
 import { qingdao } from './qingdao';
 import { suzhou } from './suzhou';
 import { tokyo } from './tokyo';
@@ -20,4 +23,7 @@ export const SET_B: Destination[] = [
   tokyo,
   osaka,
   kyoto,
+  bangkok,
+  phuket,
+  chiangmai,
 ];
