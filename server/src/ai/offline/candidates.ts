@@ -1,0 +1,78 @@
+// Destinations to offer when a request names no place we know: by theme, wishes, season and region.
+import type { DestinationCandidate } from '@lumaro/contract';
+import type { Destination } from '../knowledge/types';
+import type { KnowledgeBase } from '../knowledgeBase';
+import { firstSentence } from './phrases';
+import type { TripRequest } from './request';
+import { inBestSeason } from './season';
+
+export const MAX_CANDIDATES = 5;
+export const MIN_CANDIDATES = 3;
+
+interface Scored {
+  destination: Destination;
+  score: number;
+  tag: string;
+}
+
+function scoreDestination(d: Destination, request: TripRequest): Scored {
+  let score = 0;
+  let tag = '';
+  for (const theme of request.themes) {
+    if (d.themes.includes(theme)) {
+      score += 3;
+      tag ||= theme;
+    }
+  }
+  for (const wish of request.wishes) {
+    if (d.tags.includes(wish)) {
+      score += 2;
+      tag ||= wish;
+    }
+  }
+  if (request.month !== null && inBestSeason(d.bestSeason, request.month)) {
+    score += 2;
+    tag ||= `${request.month}月正好`;
+  }
+  if (request.area?.destinations.includes(d)) {
+    score += 5;
+    tag ||= request.area.name;
+  }
+  return { destination: d, score, tag: tag || d.themes[0] || d.region || d.country };
+}
+
+function reasonFor(d: Destination): string {
+  const lead = firstSentence(d.summary);
+  return `${lead}最佳季节 ${d.bestSeason}，建议玩${d.idealDays[0]}–${d.idealDays[1]}天。`;
+}
+
+/**
+ * Three to five destinations for the request, best match first and then in the data's own order. With
+ * a country or province named, its destinations come first; without any match the best-known ones.
+ */
+export function suggestDestinations(
+  request: TripRequest,
+  knowledge: KnowledgeBase,
+  exclude: readonly Destination[] = [],
+): DestinationCandidate[] {
+  const scored = knowledge.destinations
+    .filter((d) => !exclude.includes(d))
+    .map((d) => scoreDestination(d, request));
+  const matching = scored
+    .map((s, i) => ({ s, i }))
+    .filter(({ s }) => s.score > 0)
+    .sort((a, b) => b.s.score - a.s.score || a.i - b.i)
+    .map(({ s }) => s);
+  const picked = matching.slice(0, MAX_CANDIDATES);
+  for (const s of scored) {
+    if (picked.length >= MIN_CANDIDATES) break;
+    if (!picked.includes(s)) picked.push(s);
+  }
+  return picked.map((s) => ({ name: s.destination.name, tag: s.tag, reason: reasonFor(s.destination) }));
+}
+
+/** The words of the request the candidates answer, for the lead line ("海边", "7月、避暑"). */
+export function wishSummary(request: TripRequest): string {
+  const words = [...request.themes, ...request.wishes.filter((w) => !request.themes.includes(w as never))];
+  return words.slice(0, 3).join('、');
+}

@@ -1,0 +1,2 @@
+export { createOfflinePlanner } from './planner';
+export { type TripRequest, understandRequest } from './request';

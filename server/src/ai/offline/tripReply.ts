@@ -1,0 +1,197 @@
+// A trip request answered with a day-by-day guide, streamed the way a model writes.
+import type { WebSource } from '@lumaro/contract';
+import type { Destination } from '../knowledge/types';
+import type { RunIO, TurnInput, WebResult } from '../types';
+import { estimateBudget } from './budget';
+import { weekdayName } from './clock';
+import { writeGuide } from './guide';
+import { planTrip } from './itinerary';
+import { styleName, tripName } from './phrases';
+import { MAX_DAYS, type TripRequest } from './request';
+import { researchTasks } from './research';
+import { streamText } from './stream';
+import { approxTokens, tracedStep } from './trace';
+import { searchWeb } from './webSearch';
+
+export const MODEL = 'lumaro-offline';
+export const DEEP_HINT = '想要更细的多城市对比？可以打开深度推理';
+
+export interface TripExtras {
+  /** Place names to take first (from linked pages). */
+  preferred: string[];
+  /** Pages read from the user's links. */
+  sources: WebSource[];
+  /** Remarks shown under the intro. */
+  notes: string[];
+}
+
+/** Weekday (0 = Sunday) of the start date, taking the next such date from now when no year is given. */
+export function startWeekday(request: TripRequest, now: Date): number | null {
+  const date = request.startDate;
+  if (!date) return null;
+  let year = date.year ?? now.getUTCFullYear();
+  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  if (date.year === null && Date.UTC(year, date.month - 1, date.day) < today) year += 1;
+  const at = new Date(Date.UTC(year, date.month - 1, date.day));
+  if (at.getUTCMonth() !== date.month - 1) return null;
+  return at.getUTCDay();
+}
+
+function defaultDays(destinations: readonly Destination[]): number {
+  const sum = destinations.reduce((n, d) => n + d.idealDays[0], 0);
+  return Math.min(Math.max(sum, 1), MAX_DAYS);
+}
+
+function planNotes(request: TripRequest, days: number, weekday: number | null): string[] {
+  const notes: string[] = [];
+  if (request.days === null) notes.push(`你没说玩几天，我先按${days}天来排，想调整直接告诉我。`);
+  if (request.requestedDays !== null && request.requestedDays > MAX_DAYS) {
+    notes.push(
+      `你想玩${request.requestedDays}天，一次最多细排${MAX_DAYS}天，我先排好前${MAX_DAYS}天，剩下的可以接着找我排。`,
+    );
+  }
+  if (request.destinations.length > days) {
+    const kept = request.destinations.slice(0, days).map((d) => d.name);
+    notes.push(`${days}天跑不完${request.destinations.length}个城市，这次先排${kept.join('、')}。`);
+  }
+  if (weekday !== null && request.startDate) {
+    const d = request.startDate;
+    notes.push(`按${d.month}月${d.day}日（${weekdayName(weekday)}）出发来排，避开了景点的闭馆日。`);
+  }
+  return notes;
+}
+
+function preliminaryText(title: string, plan: ReturnType<typeof planTrip>, total: number): string {
+  const days: string[] = [];
+  let n = 0;
+  for (const city of plan.cities) {
+    for (const day of city.days) {
+      n++;
+      const first = day.items.find((i) => i.type === 'visit');
+      days.push(`Day ${n} ${first?.type === 'visit' ? `${first.place.name}一带` : '自由活动'}`);
+    }
+  }
+  const hotel = plan.cities[0]?.hotels[0];
+  return [
+    `先给个初步判断：${title}大致这样走——${days.join('，')}。`,
+    `${hotel ? `住${hotel.name}一带最顺路，` : ''}每人预算约${total}元（不含往返大交通）。`,
+    '我正在逐项核对景点、美食、住宿和路线，完整攻略稍后送到。',
+  ].join('');
+}
+
+async function runResearch(io: RunIO, tasks: ReturnType<typeof researchTasks>) {
+  for (const task of tasks) {
+    if (io.signal.aborted) return;
+    io.progress(`子代理「${task.spec.title}」开始工作…`);
+    const span = io.tracer.span('AGENT', `subagent.${task.spec.name}`, { prompt: task.spec.prompt });
+    const handle = io.subagent(task.spec);
+    handle.addTokens(approxTokens(task.spec.promptFull) + approxTokens(task.output));
+    await io.pause(40);
+    handle.finish(task.output, 'done');
+    span.end(task.output, { input: approxTokens(task.spec.promptFull), output: approxTokens(task.output) });
+  }
+}
+
+/** Plans and writes the guide for a trip request whose destinations are known. */
+export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRequest, extras: TripExtras) {
+  const destinations = request.destinations;
+  const names = destinations.map((d) => d.name).join('、');
+  const days = request.days ?? defaultDays(destinations);
+  const weekday = startWeekday(request, input.now);
+  const title = `${tripName(destinations.slice(0, days), days)} · ${styleName(request.wishes, request.party)}`;
+
+  if (!input.deep && (days >= 5 || destinations.length >= 2)) {
+    io.progress(DEEP_HINT, { hint: 'deep_reasoning', hint_prompt: input.content });
+  }
+  if (input.deep) io.progress('进入深度研究模式：拆成景点、美食、住宿、路线 4 个子任务');
+
+  io.progress(`正在查找${names}的景点和美食…`);
+  await tracedStep(
+    io,
+    'knowledge.places',
+    { destinations: destinations.map((d) => d.name) },
+    () => destinations,
+    (found) =>
+      found.map((d) => ({
+        name: d.name,
+        places: d.places.length,
+        foods: d.foods.length,
+        hotels: d.hotels.length,
+      })),
+  );
+
+  let web: WebResult[] = [];
+  if (input.webSearch) web = await searchWeb(io, destinations[0]?.name ?? names);
+  if (io.signal.aborted) return;
+
+  io.progress('正在按区域排每天的路线…');
+  const plan = await tracedStep(
+    io,
+    'route.plan',
+    {
+      days,
+      wishes: request.wishes,
+      party: request.party,
+      startWeekday: weekday,
+      preferred: extras.preferred,
+    },
+    () =>
+      planTrip({
+        destinations,
+        days,
+        wishes: request.wishes,
+        party: request.party,
+        startWeekday: weekday,
+        preferred: extras.preferred,
+      }),
+    (p) =>
+      p.cities.flatMap((c) =>
+        c.days.map((d) =>
+          d.items.flatMap((i) => (i.type === 'visit' && i.part !== 'rest' ? [i.place.name] : [])),
+        ),
+      ),
+  );
+
+  io.progress('正在估算预算…');
+  const budget = await tracedStep(
+    io,
+    'budget.estimate',
+    { headcount: request.headcount, party: request.party },
+    () => estimateBudget(plan, request.party, request.headcount),
+    (b) => ({ perPerson: b.total, lines: b.lines.map((l) => [l.label, l.amount]) }),
+  );
+  if (io.signal.aborted) return;
+
+  if (input.deep) {
+    io.postReply(preliminaryText(title, plan, budget.total), { preliminary: true });
+    await runResearch(io, researchTasks(request, plan, budget));
+    if (io.signal.aborted) return;
+    io.progress('正在把研究结果整理成完整攻略…');
+  }
+
+  const notes = [...extras.notes, ...planNotes(request, days, weekday)];
+  if (web.length > 0) notes.push(`联网参考：结合了${web.length}篇最新网页，链接附在文末。`);
+  const guide = writeGuide({ title, request, plan, budget, notes, web, deep: input.deep });
+
+  const sources: WebSource[] = [];
+  const addSource = (s: WebSource) => {
+    if (!sources.some((x) => x.url === s.url)) sources.push(s);
+  };
+  for (const d of plan.cities.map((c) => c.destination))
+    for (const s of d.sources) addSource({ url: s.url, title: s.title });
+  for (const r of web) addSource({ url: r.url, title: r.title });
+  for (const s of extras.sources) addSource(s);
+
+  const span = io.tracer.span('GENERATION', 'guide.write', { title, days, cities: names }, { model: MODEL });
+  const reply = io.startReply();
+  const complete = await streamText(io, reply, guide);
+  reply.finish({ sources });
+  span.end(
+    { chars: guide.length, complete },
+    {
+      input: approxTokens(input.content),
+      output: approxTokens(guide),
+      total: approxTokens(input.content + guide),
+    },
+  );
+}

@@ -1,0 +1,26 @@
+import { BUNDLED_KNOWLEDGE } from './knowledgeBase';
+import { tripName } from './offline/phrases';
+import { understandRequest } from './offline/request';
+
+const TITLE_MAX = 16;
+
+/**
+ * Names a conversation after its first request: "成都3日游" when a destination and a length are given,
+ * "成都旅行" with a destination only, otherwise the first line of the text.
+ */
+export function conversationTitle(text: string): string {
+  const request = understandRequest(text, BUNDLED_KNOWLEDGE);
+  if (request.destinations.length > 0 && request.days !== null)
+    return tripName(request.destinations, request.days);
+  const names = request.destinations
+    .slice(0, 3)
+    .map((d) => d.name)
+    .join('、');
+  if (names) return `${names}旅行`;
+  const firstLine =
+    text
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .find((line) => line.length > 0) ?? '';
+  return Array.from(firstLine).slice(0, TITLE_MAX).join('');
+}
