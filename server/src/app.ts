@@ -6,6 +6,12 @@ import type { ClientConfig } from '@lumaro/contract';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AccountsContext } from './accounts/accounts';
 import { PasswordHasher, type ScryptParams } from './accounts/passwords';
+import { RunEngine } from './ai/engine/runEngine';
+import { runTools } from './ai/engine/runTools';
+import type { LinkReaderOptions } from './ai/links';
+import { selectPlanner } from './ai/selectPlanner';
+import type { Planner } from './ai/types';
+import { recoverInterruptedRuns } from './chat/runs';
 import type { Config } from './config';
 import { type AppDatabase, openDatabase } from './db/connection';
 import { installAuth } from './http/auth';
@@ -17,6 +23,7 @@ import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits, SignInThrottle } from './htt
 import type { RelayOptions } from './img/relay';
 import type { AddressPolicy, ResolveHost } from './net/safeFetch';
 import { authRoutes } from './routes/auth';
+import { chatRoutes } from './routes/chat';
 import { isApiPath, registerClient } from './routes/client';
 import { imgRoutes } from './routes/img';
 import { uploadRoutes } from './routes/uploads';
@@ -35,7 +42,19 @@ export interface AppDeps {
   clock?: () => number;
   /** Lets tests point the picture relay at a local server while the default policy stays strict. */
   relay?: { policy?: AddressPolicy; resolve?: ResolveHost; timeoutMs?: number; maxBytes?: number };
+  ai?: {
+    /** Plans the turns instead of the configured one. */
+    planner?: Planner;
+    /** Factor on the planners' pauses between streamed pieces; 0 streams at once. Default 1. */
+    pacing?: number;
+    /** How long a run waits for the answer to a confirmation; default 90 s. */
+    confirmTimeoutMs?: number;
+    /** Lets tests read links from a local server while the default policy stays strict. */
+    links?: LinkReaderOptions;
+  };
 }
+
+const CONFIRM_TIMEOUT_MS = 90_000;
 
 /** Builds the service (routes, static client, hooks) without listening. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -95,6 +114,21 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       maxBytes: deps.relay?.maxBytes,
     },
   };
+  // A run cannot survive a restart: whatever was left going is ended before anyone can poll it.
+  await recoverInterruptedRuns(db, now());
+  const engine = new RunEngine({
+    db,
+    logger,
+    now,
+    dataDir: config.dataDir,
+    planner: deps.ai?.planner ?? selectPlanner(config),
+    pacing: deps.ai?.pacing ?? 1,
+    confirmTimeoutMs: deps.ai?.confirmTimeoutMs ?? CONFIRM_TIMEOUT_MS,
+    tools: runTools(config.searchUrl, deps.ai?.links),
+  });
+  // Before the database closes: runs still going store their last state and are marked interrupted.
+  app.addHook('preClose', () => engine.close());
+
   const clientConfig: ClientConfig = {
     amap_key: config.amap.webKey,
     icp_number: config.icp.number,
@@ -115,6 +149,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       authRoutes(api, { accounts, throttle });
       uploadRoutes(api, { db, dataDir: config.dataDir, now });
       imgRoutes(api, relay);
+      chatRoutes(api, { db, engine, now });
     },
     { prefix: '/travel/api' },
   );

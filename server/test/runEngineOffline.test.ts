@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ChatClient, lastOf, ofRole, startChatServer } from './helpers/chatClient';
+import type { TestServer } from './helpers/server';
+
+let server: TestServer;
+let chat: ChatClient;
+
+// No model configured: the service plans with the built-in offline planner.
+beforeAll(async () => {
+  ({ server, chat } = await startChatServer({}));
+});
+afterAll(() => server.close());
+
+describe('a trip request with no language model configured', () => {
+  it('turns “我想去成都玩3天” into a day-by-day guide with sources, and names the conversation', async () => {
+    const id = await chat.create();
+    const sent = await chat.send(id, { content: '我想去成都玩3天', deep_reasoning: false, web_search: true });
+    expect(sent.status).toBe(202);
+    const done = await chat.waitIdle(id);
+
+    expect(ofRole(done.messages, 'progress').length).toBeGreaterThan(0);
+    const guide = lastOf(done.messages, 'assistant');
+    expect(guide?.meta?.streaming).not.toBe(true);
+    expect(guide?.meta?.direct).toBeFalsy();
+    expect(guide?.meta?.sources?.length).toBeGreaterThan(0);
+    for (const day of [1, 2, 3]) expect(guide?.content).toMatch(new RegExp(`^## Day ${day}`, 'm'));
+    expect(guide?.content).not.toMatch(/^## Day 4/m);
+
+    const list = await chat.call('/chat/conversations');
+    expect(list.body.find((c: { id: string }) => c.id === id)?.title).toBe('成都3日游');
+    const runs = await server.database.db.selectFrom('runs').select(['status', 'planner']).execute();
+    expect(runs).toEqual([{ status: 'finished', planner: 'offline' }]);
+  });
+});
