@@ -12,6 +12,8 @@ import { UserBubble } from './UserBubble';
 export interface MessageBubbleProps {
   message: ChatMessage;
   isLast: boolean;
+  /** The run waits for the user's answer to the last message (a confirmation or a hand-over). */
+  waitingForUser: boolean;
   running: boolean;
   conversationId: string | null;
   /** The recorded answer to this message's confirmation, if it is one and was answered. */
@@ -23,7 +25,9 @@ export interface MessageBubbleProps {
 }
 
 function BubbleContent(props: MessageBubbleProps) {
-  const { message, isLast, running, conversationId, actions } = props;
+  const { message, running, conversationId, actions } = props;
+  // A prompt is still open only while it is the last thing shown and the run has not moved past it.
+  const awaited = props.isLast && running && props.waitingForUser;
   const kind = bubbleKind(message);
   switch (kind) {
     case 'deep-hint':
@@ -33,7 +37,7 @@ function BubbleContent(props: MessageBubbleProps) {
         <ConfirmCard
           message={message}
           recorded={props.confirmReply}
-          waiting={isLast && running}
+          waiting={awaited}
           conversationId={conversationId}
         />
       );
@@ -43,7 +47,7 @@ function BubbleContent(props: MessageBubbleProps) {
           record={message.meta?.handoff ?? {}}
           content={message.content}
           conversationId={conversationId}
-          waiting={isLast && running}
+          waiting={awaited}
         />
       );
     case 'progress':

@@ -39,6 +39,7 @@ export function MessageThread({
             key={keys[index]}
             message={message}
             isLast={index === last}
+            waitingForUser={view.waitingForUser}
             running={running}
             conversationId={conversationId}
             confirmReply={confirmId === undefined ? undefined : view.confirmReplies.get(confirmId)}
