@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { selectPlanner } from '../src/ai/selectPlanner';
+import { loadConfig } from '../src/config';
 import { type ChatClient, lastOf, ofRole, startChatServer } from './helpers/chatClient';
 import type { TestServer } from './helpers/server';
 
@@ -30,5 +32,27 @@ describe('a trip request with no language model configured', () => {
     expect(list.body.find((c: { id: string }) => c.id === id)?.title).toBe('成都3日游');
     const runs = await server.database.db.selectFrom('runs').select(['status', 'planner']).execute();
     expect(runs).toEqual([{ status: 'finished', planner: 'offline' }]);
+  });
+});
+
+describe('which planner plans the turns', () => {
+  it.each([
+    ['nothing is configured', {}, 'offline', 'lumaro-offline'],
+    [
+      'only a base URL is set',
+      { LUMARO_LLM_BASE_URL: 'http://127.0.0.1:11434/v1' },
+      'offline',
+      'lumaro-offline',
+    ],
+    ['only a model is set', { LUMARO_LLM_MODEL: 'qwen2.5' }, 'offline', 'lumaro-offline'],
+    [
+      'a base URL and a model are set, without a key (a local server)',
+      { LUMARO_LLM_BASE_URL: 'http://127.0.0.1:11434/v1', LUMARO_LLM_MODEL: 'qwen2.5' },
+      'openai',
+      'qwen2.5',
+    ],
+  ])('when %s', (_case, env, name, model) => {
+    const planner = selectPlanner(loadConfig(env));
+    expect([planner.name, planner.model]).toEqual([name, model]);
   });
 });
