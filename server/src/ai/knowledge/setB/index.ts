@@ -4,11 +4,14 @@ import { changsha } from './changsha';
 import { chiangmai } from './chiangmai';
 import { guangzhou } from './guangzhou';
 import { harbin } from './harbin';
+import { kotaKinabalu } from './kotakinabalu';
+import { kualaLumpur } from './kualalumpur';
 import { kyoto } from './kyoto';
 import { nanjing } from './nanjing';
 import { osaka } from './osaka';
 import { phuket } from './phuket';
 import { qingdao } from './qingdao';
+import { semporna } from './semporna';
 import { suzhou } from './suzhou';
 import { tokyo } from './tokyo';
 
@@ -26,4 +29,7 @@ export const SET_B: Destination[] = [
   bangkok,
   phuket,
   chiangmai,
+  kualaLumpur,
+  semporna,
+  kotaKinabalu,
 ];
