@@ -45,7 +45,10 @@ describe('database migrations', () => {
 
     const again = openDatabase(data);
     const recorded = again.sqlite.prepare('SELECT version, name FROM schema_migrations').all();
-    expect(recorded).toEqual([{ version: 1, name: 'accounts' }]);
+    expect(recorded).toEqual([
+      { version: 1, name: 'accounts' },
+      { version: 2, name: 'chat' },
+    ]);
     await again.close();
   });
 
