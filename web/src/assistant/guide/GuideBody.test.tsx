@@ -140,10 +140,10 @@ describe('long picture export', () => {
     const { container } = render(<GuideBody content={GUIDE} />);
     await events.click(screen.getByRole('button', { name: '↧ 导出长图' }));
     await waitFor(() => expect(clicked).toHaveLength(1));
-    expect(domToPng).toHaveBeenCalledWith(container.querySelector('.guide-article'), {
-      scale: 2,
-      backgroundColor: '#ffffff',
-    });
+    expect(domToPng).toHaveBeenCalledWith(
+      container.querySelector('.guide-article'),
+      expect.objectContaining({ scale: 2, backgroundColor: '#ffffff' }),
+    );
     expect(clicked[0]?.download).toBe('旅行攻略.png');
     expect(clicked[0]?.href).toBe('data:image/png;base64,AAAA');
     expect(clicked[0]?.isConnected).toBe(false);

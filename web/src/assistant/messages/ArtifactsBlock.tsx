@@ -7,7 +7,7 @@ export function ArtifactsBlock({ artifacts }: { artifacts: readonly SandboxArtif
   const keys = uniqueKeys(artifacts.map((artifact) => artifact.url));
   return (
     <section className="artifacts-block" aria-label="沙箱产物">
-      <h4 className="artifacts-heading">🐳 沙箱产物 · {artifacts.length}（30 分钟后自动过期）</h4>
+      <h3 className="artifacts-heading">🐳 沙箱产物 · {artifacts.length}（30 分钟后自动过期）</h3>
       <ul className="artifacts-list">
         {artifacts.map((artifact, index) => {
           const href = servicePath(artifact.url);

@@ -11,7 +11,7 @@ export function NextSteps({ running, importedTripId, actions }: NextStepsProps) 
   const { openTrip } = actions;
   return (
     <section className="next-steps" aria-label="接下来">
-      <h4 className="next-steps-heading">接下来</h4>
+      <h3 className="next-steps-heading">接下来</h3>
       <div className="next-steps-cards">
         <button type="button" className="next-step-card" disabled={running} onClick={actions.refineByDate}>
           <span className="next-step-icon" aria-hidden="true">
