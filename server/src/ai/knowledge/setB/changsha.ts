@@ -2,7 +2,7 @@ import type { Destination } from '../types';
 
 export const changsha: Destination = {
   name: '长沙',
-  aliases: ['长沙市', '星城', 'Changsha'],
+  aliases: ['长沙市', 'Changsha'],
   country: '中国',
   region: '湖南',
   currency: 'CNY',

@@ -2,7 +2,7 @@ import type { Destination } from '../types';
 
 export const guangzhou: Destination = {
   name: '广州',
-  aliases: ['广州市', '羊城', '花城', 'Guangzhou', 'Canton'],
+  aliases: ['广州市', '羊城', 'Guangzhou', 'Canton'],
   country: '中国',
   region: '广东',
   currency: 'CNY',

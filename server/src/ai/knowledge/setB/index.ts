@@ -3,7 +3,9 @@ import { bangkok } from './bangkok';
 import { changsha } from './changsha';
 import { chiangmai } from './chiangmai';
 import { guangzhou } from './guangzhou';
+import { hanoi } from './hanoi';
 import { harbin } from './harbin';
+import { hoChiMinh } from './hochiminh';
 import { kotaKinabalu } from './kotakinabalu';
 import { kualaLumpur } from './kualalumpur';
 import { kyoto } from './kyoto';
@@ -32,4 +34,6 @@ export const SET_B: Destination[] = [
   kualaLumpur,
   semporna,
   kotaKinabalu,
+  hanoi,
+  hoChiMinh,
 ];

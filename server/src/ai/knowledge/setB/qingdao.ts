@@ -2,7 +2,7 @@ import type { Destination } from '../types';
 
 export const qingdao: Destination = {
   name: '青岛',
-  aliases: ['青岛市', '岛城', 'Qingdao', 'Tsingtao'],
+  aliases: ['青岛市', 'Qingdao', 'Tsingtao'],
   country: '中国',
   region: '山东',
   currency: 'CNY',
