@@ -40,8 +40,10 @@ function tipsAbout(destinations: readonly Destination[], topic: QuestionTopic): 
   const out: string[] = [];
   for (const d of destinations) {
     for (const tip of d.tips) {
-      if (!TOPIC_TIPS[topic].test(tip) || seen.has(tip)) continue;
-      seen.add(tip);
+      // Neighbouring cities often carry the same advice in slightly different words.
+      const key = tip.slice(0, 14);
+      if (!TOPIC_TIPS[topic].test(tip) || seen.has(key)) continue;
+      seen.add(key);
       out.push(destinations.length > 1 ? `${d.name}：${tip}` : tip);
     }
   }

@@ -71,8 +71,12 @@ export function suggestDestinations(
   return picked.map((s) => ({ name: s.destination.name, tag: s.tag, reason: reasonFor(s.destination) }));
 }
 
-/** The words of the request the candidates answer, for the lead line ("海边", "7月、避暑"). */
+/** What the request wishes for, as a phrase for the lead line ("想去海边", "想避暑", "想要美食、拍照"). */
 export function wishSummary(request: TripRequest): string {
-  const words = [...request.themes, ...request.wishes.filter((w) => !request.themes.includes(w as never))];
-  return words.slice(0, 3).join('、');
+  const words = request.themeWords.slice(0, 2);
+  if (words.length > 0) {
+    return `想${words.map((w) => (/^[看爬登滑避赶潜出逛]/.test(w) ? w : `去${w}`)).join('、')}`;
+  }
+  const wishes = request.wishes.slice(0, 3);
+  return wishes.length > 0 ? `想要${wishes.join('、')}` : '';
 }

@@ -61,6 +61,8 @@ const AFTERNOON_END = parseClock('18:30');
 const EXCURSION_LEAVE = parseClock('07:45');
 /** Arrival at a place that should be seen early, when it opens before this. */
 const EARLY_ARRIVAL = parseClock('09:00');
+/** Dinner is taken near the evening place when it is at most this far. */
+const DINNER_NEAR_EVENING_KM = 6;
 /** A visit may be cut to this share of its usual length, no shorter. */
 const MIN_SHARE = 0.7;
 
@@ -144,9 +146,13 @@ function simulate(
   };
 
   const eat = (meal: MealKind, spot: Spot, earliest: number, nearOnly: boolean) => {
+    const latest = meal === 'lunch' ? LUNCH_UNTIL : DINNER_UNTIL;
     const food = pickMeal(destination, spot, meal, eaten, ctx.wishes, (f) => {
       if (f.lng === undefined || f.lat === undefined) return true;
-      return !nearOnly || distanceKm(spot, { lng: f.lng, lat: f.lat }) < 1.2;
+      const at = { lng: f.lng, lat: f.lat };
+      // An eatery across town is no good if getting there runs past the meal time.
+      if (t + estimateTransfer(here, at).minutes > latest) return false;
+      return !nearOnly || distanceKm(spot, at) < 1.2;
     });
     const foodSpot: Spot =
       food?.lng !== undefined && food.lat !== undefined
@@ -161,7 +167,7 @@ function simulate(
       via = null;
     }
     const at = roundUpToFive(Math.max(t, earliest));
-    penalty += Math.max(0, at - (meal === 'lunch' ? parseClock('12:30') : DINNER_UNTIL)) * 2;
+    penalty += Math.max(0, at - (meal === 'lunch' ? parseClock('12:30') : latest)) * 2;
     const end = at + (meal === 'lunch' ? lunchLength : 75);
     if (food) {
       eaten.add(food.name);
@@ -169,6 +175,16 @@ function simulate(
     }
     items.push({ type: 'meal', at, end, meal, food, near: spot.area, via });
     t = end;
+  };
+
+  // An afternoon visit ends in time to get to dinner by its latest time: near the evening place when
+  // there is one, back in town after a day trip.
+  const afternoonLimit = (place: Place): number => {
+    let leg = 0;
+    if (evening && distanceKm(place, evening) <= DINNER_NEAR_EVENING_KM)
+      leg = estimateTransfer(place, evening).minutes;
+    else if (excursion && distanceKm(place, home) > 15) leg = estimateTransfer(place, home).minutes;
+    return Math.min(AFTERNOON_END, DINNER_UNTIL - leg - 20);
   };
 
   const lunch = () => {
@@ -202,7 +218,7 @@ function simulate(
       const again = estimateTransfer(here, place);
       start = roundUpToFive(Math.max(t + (worthSaying(again)?.minutes ?? 0), open));
     }
-    const limit = Math.min(close, lunchDone ? AFTERNOON_END : Number.POSITIVE_INFINITY);
+    const limit = Math.min(close, lunchDone ? afternoonLimit(place) : Number.POSITIVE_INFINITY);
     const wait = start - t - (worthSaying(estimateTransfer(here, place))?.minutes ?? 0);
     let end = start + stay;
     let shortened = false;
@@ -232,7 +248,7 @@ function simulate(
       eat('lunch', spotOf(place), LUNCH_FROM, true);
       lunchDone = true;
       here = spotOf(place);
-      const restEnd = Math.min(t + (end - pause), close);
+      const restEnd = Math.min(t + (end - pause), close, afternoonLimit(place));
       items.push({ type: 'visit', at: t, end: restEnd, place, part: 'rest', shortened, via: null });
       t = restEnd;
       penalty += 45;
@@ -247,7 +263,11 @@ function simulate(
   // After a day trip, dinner is back in town near the hotel.
   const nightSpot = night ? spotOf(night) : null;
   const backInTown = excursion && distanceKm(here, home) > 15;
-  const dinnerSpot = backInTown ? home : nightSpot && distanceKm(here, nightSpot) <= 6 ? nightSpot : here;
+  const dinnerSpot = backInTown
+    ? home
+    : nightSpot && distanceKm(here, nightSpot) <= DINNER_NEAR_EVENING_KM
+      ? nightSpot
+      : here;
   eat('dinner', dinnerSpot, DINNER_FROM, false);
 
   if (night) {

@@ -67,7 +67,12 @@ const FILL_MINUTES = 60;
  */
 function topUp(group: DayGroup, day: DayPlan, spare: Place[], ctx: DayContext): DayPlan {
   let current = day;
-  while (!group.excursion && group.places.length > 0 && freeMinutes(current) >= FILL_MINUTES) {
+  while (
+    !group.excursion &&
+    group.places.length > 0 &&
+    group.places.length < ctx.pace.maxStops &&
+    freeMinutes(current) >= FILL_MINUTES
+  ) {
     const hop = (p: Place) => Math.min(...group.places.map((q) => distanceKm(p, q)));
     const candidates = spare
       .filter((p) => !isEveningPlace(p) && !isExcursion(ctx.destination, p) && hop(p) <= MAX_CITY_HOP_KM)

@@ -49,7 +49,11 @@ export interface TripRequest {
   headcount: number | null;
   wishes: Wish[];
   themes: Theme[];
+  /** The words of the text the themes were read from, as written. */
+  themeWords: string[];
   month: number | null;
+  /** The month was written out ("7月", a date) rather than read from a holiday or season word. */
+  monthWritten: boolean;
   season: '春' | '夏' | '秋' | '冬' | null;
   startDate: DateOfYear | null;
   links: string[];
@@ -95,15 +99,16 @@ function validDate(month: number, day: number): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= 31;
 }
 
-function findMonth(text: string, date: DateOfYear | null): number | null {
-  if (date) return date.month;
+/** The month of travel, and whether the text wrote it out ("7月") rather than implied it ("暑假"). */
+function findMonth(text: string, date: DateOfYear | null): { month: number | null; written: boolean } {
+  if (date) return { month: date.month, written: true };
   const written = new RegExp(`${NUM}\\s*月份?`).exec(text);
   if (written) {
     const month = parseNumber(written[1] ?? '');
-    if (month !== null && month >= 1 && month <= 12) return month;
+    if (month !== null && month >= 1 && month <= 12) return { month, written: true };
   }
-  for (const [word, month] of MONTH_WORDS) if (text.includes(word)) return month;
-  return null;
+  for (const [word, month] of MONTH_WORDS) if (text.includes(word)) return { month, written: false };
+  return { month: null, written: false };
 }
 
 function findSeason(text: string, month: number | null): TripRequest['season'] {
@@ -163,11 +168,11 @@ function findHeadcount(text: string, party: PartyKind[]): number | null {
 
 function findParty(text: string): PartyKind[] {
   const lower = text.toLowerCase();
-  return PARTY_KINDS.filter((kind) => {
-    if (kind === '一个人' && /[两二三四五六七八九十\d]个人/.test(text) && !lower.includes('一个人'))
-      return false;
-    return includesAny(lower, PARTY_WORDS[kind]);
-  });
+  // "女朋友" is a partner, not a friend.
+  const withoutPartners = lower.replace(/[女男]朋友/g, '');
+  return PARTY_KINDS.filter((kind) =>
+    includesAny(kind === '朋友' ? withoutPartners : lower, PARTY_WORDS[kind]),
+  );
 }
 
 function findWishes(text: string, party: PartyKind[]): Wish[] {
@@ -182,6 +187,14 @@ function findWishes(text: string, party: PartyKind[]): Wish[] {
 function findThemes(text: string): Theme[] {
   const lower = text.toLowerCase();
   return THEMES.filter((theme) => includesAny(lower, THEME_WORDS[theme]));
+}
+
+/** The theme words as the text has them, in the order written ("避暑", "海边"). */
+function findThemeWords(text: string): string[] {
+  const lower = text.toLowerCase();
+  const words = [...new Set(Object.values(THEME_WORDS).flat())].filter((w) => lower.includes(w));
+  const kept = words.filter((w) => !words.some((other) => other !== w && other.includes(w)));
+  return kept.sort((a, b) => lower.indexOf(a) - lower.indexOf(b));
 }
 
 function findTopics(text: string): QuestionTopic[] {
@@ -300,7 +313,7 @@ export function understandRequest(text: string, knowledge: KnowledgeBase): TripR
   const requestedDays = findDays(undated);
   const days = requestedDays === null ? null : Math.min(requestedDays, MAX_DAYS);
   const party = findParty(undated);
-  const month = findMonth(plain, dated?.date ?? null);
+  const { month, written: monthWritten } = findMonth(plain, dated?.date ?? null);
   const destinations = knowledge.mentioned(plain);
   const area = destinations.length > 0 ? null : findArea(plain, knowledge);
   const topics = findTopics(plain);
@@ -331,7 +344,9 @@ export function understandRequest(text: string, knowledge: KnowledgeBase): TripR
     headcount: findHeadcount(undated, party),
     wishes,
     themes,
+    themeWords: findThemeWords(plain),
     month,
+    monthWritten,
     season: findSeason(plain, month),
     startDate: dated?.date ?? null,
     links,

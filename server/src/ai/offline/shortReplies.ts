@@ -23,8 +23,8 @@ function leadFor(request: TripRequest): string {
     return `${request.area.name}我目前熟悉这几个地方，挑一个，我按天给你排好景点、吃饭和预算：`;
   }
   const wish = wishSummary(request);
-  const when = request.month !== null ? `${request.month}月` : '';
-  if (wish) return `${when}想去${wish}的话，这几个地方很合适，挑一个我来排行程：`;
+  const when = request.month !== null && request.monthWritten ? `${request.month}月` : '';
+  if (wish) return `${when}${wish}的话，这几个地方很合适，挑一个我来排行程：`;
   return '还没想好去哪儿？这几个地方我最熟，挑一个，或者直接告诉我目的地和天数：';
 }
 

@@ -163,7 +163,9 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
   if (io.signal.aborted) return;
 
   if (input.deep) {
-    io.postReply(preliminaryText(title, plan, budget.total), { preliminary: true });
+    io.postReply(preliminaryText(tripName(destinations.slice(0, days), days), plan, budget.total), {
+      preliminary: true,
+    });
     await runResearch(io, researchTasks(request, plan, budget));
     if (io.signal.aborted) return;
     io.progress('正在把研究结果整理成完整攻略…');
