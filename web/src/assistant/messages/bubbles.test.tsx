@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { screenshotSource } from './HandoffCard';
 import {
   answerFetch,
   GUIDE,
@@ -189,10 +190,10 @@ describe('reply bubble', () => {
   });
 
   it.each([
-    ['no trace viewer', undefined, 'u1', false],
-    ['a turn the service does not know yet', vi.fn(), 'tmp', false],
-    ['a known turn', vi.fn(), 'u1', true],
-  ])('offers "🔗 调用链" with %s: %s', (_, toggleTrace, turn, offered) => {
+    ['no trace viewer', false, undefined, 'u1'],
+    ['a turn the service does not know yet', false, vi.fn(), 'tmp'],
+    ['a known turn', true, vi.fn(), 'u1'],
+  ])('offers "🔗 调用链" with %s: %s', (_, offered, toggleTrace, turn) => {
     renderThread({
       messages: [user(turn), reply('a1', '好的')],
       actions: spyActions(toggleTrace ? { toggleTrace } : {}),
@@ -239,10 +240,10 @@ describe('what comes next after a guide', () => {
   });
 
   it.each([
-    ['an imported trip and trip boards', { imported_trip_id: 't9' }, true, true],
-    ['trip boards but no imported trip', {}, true, false],
-    ['an imported trip but no trip boards', { imported_trip_id: 't9' }, false, false],
-  ])('offers the trip card with %s: %s', async (_, meta, boards, offered) => {
+    ['an imported trip and trip boards', true, { imported_trip_id: 't9' }, true],
+    ['trip boards but no imported trip', false, {}, true],
+    ['an imported trip but no trip boards', false, { imported_trip_id: 't9' }, false],
+  ])('offers the trip card with %s: %s', async (_, offered, meta, boards) => {
     const events = userEvent.setup();
     const openTrip = vi.fn();
     renderThread({
@@ -306,5 +307,46 @@ describe('sources and sandbox files', () => {
     expect(file).toHaveAttribute('href', '/travel/api/sandbox/s1/budget.csv');
     expect(file).toHaveAttribute('download', 'budget.csv');
     expect(file).toHaveTextContent('📎budget.csv1.5 KB');
+  });
+});
+
+describe('hand-over card', () => {
+  it.each([
+    ['a service file', '/travel/api/uploads/shot1', '/travel/api/uploads/shot1'],
+    ['a path below the service', '/connectors/shots/1.png', '/travel/api/connectors/shots/1.png'],
+    [
+      'a remote picture',
+      'https://cdn.example.com/a b.png',
+      '/travel/api/img?u=https%3A%2F%2Fcdn.example.com%2Fa%20b.png',
+    ],
+    ['another site without a scheme', '//evil.example.com/x.png', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['no text', 42, null],
+  ])('loads the screenshot of %s from the right place', (_, value, source) => {
+    expect(screenshotSource(value)).toBe(source);
+  });
+
+  it('waits for the user while it is the last thing the run asked, and says so', () => {
+    const handoff = msg('h1', 'progress', '扫码后回到这里', {
+      handoff: {
+        title: '登录小红书',
+        description: '用手机扫码登录',
+        screenshot_url: '/travel/api/uploads/s1',
+      },
+    });
+    const { rerender } = renderThread({ messages: [user('u1'), handoff], running: true });
+    expect(screen.getByText('登录小红书')).toBeInTheDocument();
+    expect(screen.getByText('用手机扫码登录')).toBeInTheDocument();
+    expect(screen.getByText('扫码后回到这里')).toBeInTheDocument();
+    expect(screen.getByText('截图加载中…')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '登录小红书的页面截图' })).toHaveAttribute(
+      'src',
+      '/travel/api/uploads/s1',
+    );
+    expect(screen.getByText('等待你完成这一步…')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: '智能体工作进度' })).toBeNull();
+
+    rerender({ running: false });
+    expect(screen.getByText('这一步已结束')).toBeInTheDocument();
   });
 });
