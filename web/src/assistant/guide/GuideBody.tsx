@@ -54,7 +54,10 @@ export const GuideBody = memo(function GuideBody({ content }: GuideBodyProps) {
     // Ids repeat across the guides of one thread, so look only inside this one.
     const headings = articleRef.current?.querySelectorAll<HTMLElement>('h2[id], h3[id]') ?? [];
     const target = [...headings].find((heading) => heading.id === id);
-    target?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    const still =
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    target?.scrollIntoView({ behavior: still ? 'auto' : 'smooth', block: 'start' });
   }, []);
 
   const exportImage = async () => {
