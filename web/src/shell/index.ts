@@ -16,8 +16,8 @@ export {
   useBackHandler,
 } from './api';
 export { LogoMark, Wordmark } from './brand';
-export { copyText } from './copyText';
 export { getClientConfig, loadClientConfig, useClientConfig } from './clientConfig';
+export { copyText } from './copyText';
 export * from './helpers';
 export type { SignInScreenProps, WorkspaceProps } from './screenProps';
 export type { BackHandler, ShellMessage } from './shellTypes';
