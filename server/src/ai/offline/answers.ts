@@ -3,7 +3,7 @@ import type { WebSource } from '@lumaro/contract';
 import type { Destination } from '../knowledge/types';
 import { estimateBudget } from './budget';
 import { planTrip } from './itinerary';
-import { ticketText, yuan } from './phrases';
+import { aboutYuan, ticketText } from './phrases';
 import type { QuestionTopic, TripRequest } from './request';
 
 export interface DirectAnswer {
@@ -70,7 +70,7 @@ function foodLines(destinations: readonly Destination[]): string[] {
   for (const d of destinations) {
     if (destinations.length > 1) lines.push(`**${d.name}**`, '');
     for (const f of d.foods)
-      lines.push(`- **${f.name}**（人均约${yuan(d, f.price)} · ${f.area}）：${f.note}`);
+      lines.push(`- **${f.name}**（人均${aboutYuan(d, f.price)} · ${f.area}）：${f.note}`);
     if (destinations.length > 1) lines.push('');
   }
   return lines;
@@ -91,7 +91,7 @@ function stayLines(destinations: readonly Destination[]): string[] {
   return destinations.flatMap((d) =>
     d.hotels.map(
       (h) =>
-        `- **${destinations.length > 1 ? `${d.name}·` : ''}${h.name}**（约${yuan(d, h.price)}/晚）：${h.note}`,
+        `- **${destinations.length > 1 ? `${d.name}·` : ''}${h.name}**（${aboutYuan(d, h.price)}/晚）：${h.note}`,
     ),
   );
 }

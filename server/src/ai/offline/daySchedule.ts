@@ -68,6 +68,7 @@ const MIN_SHARE = 0.7;
 
 interface Spot extends LngLat {
   area: string;
+  name?: string;
 }
 
 export interface DayContext {
@@ -77,7 +78,7 @@ export interface DayContext {
   weekday: number | null;
   wishes: readonly Wish[];
   /** Foods already eaten on this trip. */
-  eaten: ReadonlySet<string>;
+  eaten: readonly string[];
 }
 
 interface Simulation {
@@ -111,7 +112,7 @@ function mustBeEarly(place: Place): boolean {
 }
 
 function spotOf(place: Place): Spot {
-  return { lng: place.lng, lat: place.lat, area: place.area };
+  return { lng: place.lng, lat: place.lat, area: place.area, name: place.name };
 }
 
 /** Walks through the day's places in the given order and puts everything on the clock. */
@@ -124,7 +125,7 @@ function simulate(
   const { destination, pace, hotel } = ctx;
   const items: DayItem[] = [];
   const dropped: Place[] = [];
-  const eaten = new Set(ctx.eaten);
+  const eaten = [...ctx.eaten];
   const newlyEaten: string[] = [];
   const lunchLength = pace.relaxed ? 75 : 60;
   const home: Spot = hotel
@@ -147,7 +148,7 @@ function simulate(
 
   const eat = (meal: MealKind, spot: Spot, earliest: number, nearOnly: boolean) => {
     const latest = meal === 'lunch' ? LUNCH_UNTIL : DINNER_UNTIL;
-    const food = pickMeal(destination, spot, meal, eaten, ctx.wishes, (f) => {
+    const food = pickMeal(destination, spot, meal, eaten, newlyEaten, ctx.wishes, (f) => {
       if (f.lng === undefined || f.lat === undefined) return true;
       const at = { lng: f.lng, lat: f.lat };
       // An eatery across town is no good if getting there runs past the meal time.
@@ -170,7 +171,7 @@ function simulate(
     penalty += Math.max(0, at - (meal === 'lunch' ? parseClock('12:30') : latest)) * 2;
     const end = at + (meal === 'lunch' ? lunchLength : 75);
     if (food) {
-      eaten.add(food.name);
+      eaten.push(food.name);
       newlyEaten.push(food.name);
     }
     items.push({ type: 'meal', at, end, meal, food, near: spot.area, via });

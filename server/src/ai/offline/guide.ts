@@ -9,6 +9,7 @@ import { formatClock, formatDuration, weekdayName } from './clock';
 import type { DayItem, DayPlan } from './daySchedule';
 import type { CityPlan, TripPlan } from './itinerary';
 import {
+  aboutYuan,
   closedDaysText,
   districtOf,
   hoursText,
@@ -16,7 +17,6 @@ import {
   ticketText,
   transferIcon,
   transferText,
-  yuan,
 } from './phrases';
 import type { TripRequest } from './request';
 import { bestMonths, inBestSeason } from './season';
@@ -170,10 +170,10 @@ function stayLines(city: CityPlan, budgetSharing: number): string[] {
     .map((i) => distanceKm(first, i.place));
   const average = starts.length > 0 ? starts.reduce((a, b) => a + b, 0) / starts.length : 0;
   const lines = [
-    `- **推荐：${first.name}**（约${yuan(destination, first.price)}/晚）：${first.note}离每天第一站平均约${average.toFixed(1)}公里。`,
+    `- **推荐：${first.name}**（${aboutYuan(destination, first.price)}/晚）：${first.note}离每天第一站平均约${average.toFixed(1)}公里。`,
   ];
   for (const h of others.slice(0, 2))
-    lines.push(`- 备选：${h.name}（约${yuan(destination, h.price)}/晚）：${h.note}`);
+    lines.push(`- 备选：${h.name}（${aboutYuan(destination, h.price)}/晚）：${h.note}`);
   if (budgetSharing === 1) lines.push('- 一个人出行可以考虑评分高的青旅或连锁酒店单间，价格能再低一些。');
   return lines;
 }

@@ -98,7 +98,7 @@ function topUp(group: DayGroup, day: DayPlan, spare: Place[], ctx: DayContext): 
 export function planTrip(options: TripOptions): TripPlan {
   const pace = paceFor(options.wishes, options.party);
   const shares = shareDays(options.destinations, options.days);
-  const eaten = new Set<string>();
+  const eaten: string[] = [];
   const cities: CityPlan[] = [];
   let dayIndex = 0;
   shares.forEach((days, i) => {
@@ -120,7 +120,7 @@ export function planTrip(options: TripOptions): TripPlan {
       const weekday = weekdays[k] ?? null;
       const ctx: DayContext = { destination, pace, hotel, weekday, wishes: options.wishes, eaten };
       const day = topUp(group, scheduleDay(group, ctx), spare, ctx);
-      for (const name of day.eaten) eaten.add(name);
+      eaten.push(...day.eaten);
       for (const place of day.dropped) if (!spare.includes(place)) spare.unshift(place);
       return day;
     });

@@ -8,6 +8,12 @@ export type MealKind = 'lunch' | 'dinner';
 export interface MealSpot extends LngLat {
   /** Area text of the place the traveller is at, "锦江区·春熙路". */
   area: string;
+  /** The place itself, when at one: a food's area often names the sight ("浅草、银座"). */
+  name?: string;
+}
+
+function overlaps(a: string, b: string): boolean {
+  return a.includes(b) || b.includes(a);
 }
 
 /** Above this the nearest food is too far for a meal break; the guide then says to eat near the sight. */
@@ -29,11 +35,11 @@ function areaParts(area: string): string[] {
 export function foodDistance(destination: Destination, food: Food, spot: MealSpot): number {
   if (food.lng !== undefined && food.lat !== undefined)
     return distanceKm(spot, { lng: food.lng, lat: food.lat });
-  const spotParts = areaParts(spot.area);
+  const [spotDistrict, ...spotStreets] = areaParts(spot.area);
+  const nearby = [...spotStreets, ...(spot.name ? areaParts(spot.name) : [])];
   const foodParts = areaParts(food.area);
-  const [spotDistrict, ...spotStreets] = spotParts;
-  if (foodParts.some((p) => spotStreets.includes(p))) return 0.8;
-  if (spotDistrict && foodParts.includes(spotDistrict)) return 2;
+  if (foodParts.some((p) => nearby.some((s) => overlaps(p, s)))) return 0.8;
+  if (spotDistrict && foodParts.some((p) => overlaps(p, spotDistrict))) return 2;
   const inCity = distanceKm(destination.center, spot) <= EXCURSION_KM * 0.6;
   if (inCity && /全城|各区|到处|随处|全市|各地/.test(food.area)) return 3;
   return 8;
@@ -58,7 +64,10 @@ export function pickMeal(
   destination: Destination,
   spot: MealSpot,
   meal: MealKind,
-  eaten: ReadonlySet<string>,
+  /** Foods eaten so far on this trip, one entry per meal. */
+  eaten: readonly string[],
+  /** Foods eaten earlier the same day. */
+  today: readonly string[],
   wishes: readonly Wish[],
   allowed: (food: Food) => boolean = () => true,
 ): Food | null {
@@ -70,7 +79,8 @@ export function pickMeal(
     const placed = food.lng !== undefined && food.lat !== undefined;
     if (km > (placed ? DETOUR_KM : TOO_FAR)) continue;
     let cost = km + mealFit(food, meal);
-    if (eaten.has(food.name)) cost += 4;
+    cost += 4 * eaten.filter((name) => name === food.name).length;
+    if (today.includes(food.name)) cost += 10;
     if (wishes.includes('省钱')) cost += food.price / 40;
     if (wishes.includes('美食') && food.kind === 'restaurant') cost -= 0.3;
     if (cost < bestCost) {

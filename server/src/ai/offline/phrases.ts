@@ -29,6 +29,11 @@ export function yuan(destination: Destination, amount: number): string {
   return destination.currency === 'CNY' ? `${amount}元` : `约${amount}元`;
 }
 
+/** A typical price: always approximate. */
+export function aboutYuan(_destination: Destination, amount: number): string {
+  return `约${amount}元`;
+}
+
 export function ticketText(destination: Destination, place: Place): string {
   return place.ticket === 0 ? '免费' : `门票${yuan(destination, place.ticket)}`;
 }

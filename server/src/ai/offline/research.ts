@@ -8,7 +8,7 @@ import type { TripBudget } from './budget';
 import { formatClock } from './clock';
 import type { DayPlan } from './daySchedule';
 import type { TripPlan } from './itinerary';
-import { hoursText, ticketText, yuan } from './phrases';
+import { aboutYuan, hoursText, ticketText } from './phrases';
 import type { TripRequest } from './request';
 
 export interface ResearchTask {
@@ -58,7 +58,7 @@ function foodOutput(plan: TripPlan): string {
       const text = meals
         .map((m) => {
           if (m.food) eaten.add(m.food.name);
-          return `${m.meal === 'lunch' ? '午餐' : '晚餐'}${formatClock(m.at)} ${m.food ? `${m.food.name}（人均约${yuan(d, m.food.price)}，${m.food.area}）` : `${m.near}附近简餐`}`;
+          return `${m.meal === 'lunch' ? '午餐' : '晚餐'}${formatClock(m.at)} ${m.food ? `${m.food.name}（人均${aboutYuan(d, m.food.price)}，${m.food.area}）` : `${m.near}附近简餐`}`;
         })
         .join('；');
       lines.push(`Day ${n}：${text}`);
@@ -78,7 +78,7 @@ function staysOutput(plan: TripPlan): string {
     city.hotels.forEach((h, i) => {
       const km = starts.length > 0 ? starts.reduce((sum, p) => sum + distanceKm(h, p), 0) / starts.length : 0;
       lines.push(
-        `${i === 0 ? '推荐' : '备选'} ${h.name}：约${yuan(d, h.price)}/晚，平均约${km.toFixed(1)}公里。${h.note}`,
+        `${i === 0 ? '推荐' : '备选'} ${h.name}：${aboutYuan(d, h.price)}/晚，平均约${km.toFixed(1)}公里。${h.note}`,
       );
     });
   }
