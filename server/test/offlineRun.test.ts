@@ -118,6 +118,12 @@ describe('long and multi-city trips', () => {
     expect(days).toHaveLength(4);
     expect(days.filter((d) => d.includes('成都')).length).toBeGreaterThanOrEqual(1);
     expect(days.filter((d) => d.includes('重庆')).length).toBeGreaterThanOrEqual(1);
+    // The first day in 重庆 begins with the way there; sightseeing starts after lunch.
+    const text = io.replies()[0]?.text ?? '';
+    const arrival = text.slice(text.search(/^## Day \d · 重庆 · /m));
+    const firstLines = arrival.split('\n').filter((l) => l.startsWith('- **'));
+    expect(firstLines[0]).toContain('从成都前往重庆');
+    expect(firstLines[1]).toMatch(/^- \*\*1[12]:\d\d 午餐/);
   });
 
   it('plans ten days at most and says so', async () => {

@@ -14,6 +14,8 @@ import type { Pace } from './pace';
 
 export type DayItem =
   | { type: 'depart'; at: number; from: HotelArea | null }
+  /** The morning spent getting here from the trip's previous city. */
+  | { type: 'arrive'; at: number; from: string; km: number }
   | {
       type: 'visit';
       at: number;
@@ -59,6 +61,8 @@ const MORNING_END = parseClock('12:50');
 /** Afternoon visits end by this so dinner starts in time. */
 const AFTERNOON_END = parseClock('18:30');
 const EXCURSION_LEAVE = parseClock('07:45');
+/** Ready to go out on a day that began in another city. */
+const ARRIVAL_READY = parseClock('11:15');
 /** Arrival at a place that should be seen early, when it opens before this. */
 const EARLY_ARRIVAL = parseClock('09:00');
 /** Dinner is taken near the evening place when it is at most this far. */
@@ -79,6 +83,8 @@ export interface DayContext {
   wishes: readonly Wish[];
   /** Foods already eaten on this trip. */
   eaten: readonly string[];
+  /** The city the traveller comes from this morning, on the first day in a further city. */
+  arrivingFrom?: Destination | null;
 }
 
 interface Simulation {
@@ -194,12 +200,22 @@ function simulate(
   };
 
   const first = order[0];
-  if (first && mustBeEarly(first) && !excursion) {
+  if (first && mustBeEarly(first) && !excursion && !ctx.arrivingFrom) {
     // The place says to come early: leave so as to be there at opening, or at nine at the latest.
     const ride = estimateTransfer(home, first).minutes;
     t = Math.min(t, roundDownToFive(Math.max(hoursOf(first).open, EARLY_ARRIVAL) - ride));
   }
-  if (first) items.push({ type: 'depart', at: t, from: hotel });
+  if (ctx.arrivingFrom) {
+    // The morning goes on the way from the last city; sightseeing starts after lunch.
+    const from = ctx.arrivingFrom;
+    items.push({
+      type: 'arrive',
+      at: parseClock('08:00'),
+      from: from.name,
+      km: distanceKm(from.center, destination.center),
+    });
+    t = ARRIVAL_READY;
+  } else if (first) items.push({ type: 'depart', at: t, from: hotel });
   else t = parseClock('09:30');
 
   for (const place of order) {

@@ -84,6 +84,13 @@ function itemLines(items: readonly DayItem[], i: number, destination: Destinatio
     ? `  - ${transferIcon(onward)} 去${nextStopName(next)}：${transferText(onward)}`
     : null;
   switch (item.type) {
+    case 'arrive': {
+      const way = item.km < 400 ? '高铁' : '高铁或飞机';
+      lines.push(
+        `- **上午** 从${item.from}前往${destination.name}（直线约${Math.round(item.km)}公里，${way}，城际交通另计），到酒店放下行李。`,
+      );
+      return lines;
+    }
     case 'depart': {
       const from = item.from ? `从${item.from.name}出发` : '从住处出发';
       lines.push(
@@ -332,7 +339,8 @@ export function writeGuide(parts: GuideParts): string {
     '| --- | ---: | --- |',
   );
   for (const line of budget.lines) out.push(`| ${line.label} | ${line.amount} | ${line.detail} |`);
-  out.push(`| **合计** | **${budget.total}** | 不含往返大交通和购物 |`, '');
+  const excluded = multi ? '不含往返大交通、城际交通和购物' : '不含往返大交通和购物';
+  out.push(`| **合计** | **${budget.total}** | ${excluded} |`, '');
   if (plan.cities.some((c) => c.destination.currency !== 'CNY')) {
     out.push('境外的价格按人民币折算，实际以当地货币支付，汇率有浮动。', '');
   }

@@ -118,7 +118,16 @@ export function planTrip(options: TripOptions): TripPlan {
     const spare = [...grouped.spare];
     const planned = grouped.groups.map((group, k) => {
       const weekday = weekdays[k] ?? null;
-      const ctx: DayContext = { destination, pace, hotel, weekday, wishes: options.wishes, eaten };
+      const arrivingFrom = k === 0 && i > 0 ? (options.destinations[i - 1] ?? null) : null;
+      const ctx: DayContext = {
+        destination,
+        pace,
+        hotel,
+        weekday,
+        wishes: options.wishes,
+        eaten,
+        arrivingFrom,
+      };
       const day = topUp(group, scheduleDay(group, ctx), spare, ctx);
       eaten.push(...day.eaten);
       for (const place of day.dropped) if (!spare.includes(place)) spare.unshift(place);
