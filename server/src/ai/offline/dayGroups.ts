@@ -33,6 +33,8 @@ export interface GroupOptions {
   weekdays: readonly (number | null)[];
 }
 
+/** How many of the first places of the data count as the destination's must-sees. */
+const TOP_SIGHTS = 3;
 /** No hop between two sights of one city day is longer than this. */
 export const MAX_CITY_HOP_KM = 10;
 /** An evening place is chosen within this distance of the day's area. */
@@ -74,9 +76,17 @@ function splitDays(pool: readonly Ranked[], count: number, pace: Pace, maxHop: n
 }
 
 /** How many day trips a trip of this length makes room for. */
-function excursionAllowance(days: number, best: Ranked | undefined, options: GroupOptions): number {
+function excursionAllowance(
+  days: number,
+  best: Ranked | undefined,
+  destination: Destination,
+  options: GroupOptions,
+): number {
   if (!best) return 0;
   if (days >= 4) return 1 + Math.floor((days - 4) / 3);
+  // A day trip to one of the destination's very first sights (the terracotta army of 西安) is worth a
+  // day even on a short trip; others only when they match what was asked for.
+  if (days >= 2 && destination.places.indexOf(best.place) < TOP_SIGHTS) return 1;
   const wanted = options.wishes.some((w) => best.place.tags.includes(w) && w !== '拍照' && w !== '省钱');
   return days === 3 && wanted && !options.pace.relaxed ? 1 : 0;
 }
@@ -138,7 +148,7 @@ export function groupDays(destination: Destination, options: GroupOptions): Grou
   const far = daytime.filter((r) => isExcursion(destination, r.place));
   const city = daytime.filter((r) => !isExcursion(destination, r.place));
 
-  let excursionDays = Math.min(excursionAllowance(days, far[0], options), far.length, days);
+  let excursionDays = Math.min(excursionAllowance(days, far[0], destination, options), far.length, days);
   // A small city runs out of sights before the days do; day trips fill the rest.
   while (excursionDays < far.length && city.length < (days - excursionDays) * 2) excursionDays++;
   excursionDays = Math.min(excursionDays, days);

@@ -257,6 +257,7 @@ function simulate(
       penalty += mustBeEarly(place) ? late * 2 + (start >= parseClock('12:00') ? 60 : 0) : late * 0.2;
     }
     if (place.bestTime === 'afternoon' && start < parseClock('11:00')) penalty += 20;
+    if (place.bestTime === 'evening') penalty += Math.max(0, parseClock('15:00') - start) * 0.2;
     if (!lunchDone && end > MORNING_END) {
       // A long visit goes on after lunch near the sight.
       const pause = Math.max(start + 30, parseClock('11:45'));

@@ -33,7 +33,13 @@ export function isExcursion(destination: Destination, place: Place): boolean {
 
 /** Night views, night markets and places at their best after dark close a day. */
 export function isEveningPlace(place: Place): boolean {
-  return place.bestTime === 'evening' || place.kind === 'night';
+  if (place.kind === 'night') return true;
+  // A sight with daytime opening hours that is merely at its best at dusk (a city wall, a tower)
+  // can go in the afternoon too; streets and markets of the evening stay in the evening.
+  return (
+    place.bestTime === 'evening' &&
+    (place.hours === null || place.kind === 'street' || place.kind === 'shopping')
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 // Small pieces of guide text shared by the guide, the direct answers and the research notes.
 import type { Transfer } from '../../geo/route';
 import type { Destination, Place, Wish } from '../knowledge/types';
-import { formatDuration, weekdayName } from './clock';
+import { formatClock, formatDuration, parseClock, weekdayName } from './clock';
 import type { PartyKind } from './requestWords';
 
 /** "步行约10分钟" / "打车约15分钟（约2.1公里）". */
@@ -41,7 +41,9 @@ export function ticketText(destination: Destination, place: Place): string {
 export function hoursText(place: Place): string | null {
   if (!place.hours) return null;
   const closed = place.hours.closedOn?.length ? `，${closedDaysText(place)}闭馆` : '';
-  return `开放${place.hours.open}–${place.hours.close}${closed}`;
+  const close = parseClock(place.hours.close);
+  const until = close > 24 * 60 ? `次日${formatClock(close)}` : place.hours.close;
+  return `开放${place.hours.open}–${until}${closed}`;
 }
 
 /** "周一" or "周一、周二". */

@@ -61,6 +61,25 @@ function planNotes(request: TripRequest, days: number, weekday: number | null): 
   return notes;
 }
 
+/** A long trip in a small place: which days are left free, said up front. */
+function freeDaysNote(plan: ReturnType<typeof planTrip>): string | null {
+  const free: number[] = [];
+  let n = 0;
+  for (const city of plan.cities) {
+    for (const day of city.days) {
+      n++;
+      if (!day.items.some((i) => i.type === 'visit')) free.push(n);
+    }
+  }
+  if (free.length === 0) return null;
+  const first = free[0] ?? 0;
+  const last = free[free.length - 1] ?? 0;
+  const inARow = last - first === free.length - 1;
+  const which =
+    free.length === 1 ? `第${first}天` : inARow ? `第${first}–${last}天` : `第${free.join('、')}天`;
+  return `我的资料里值得去的地方已经排进前面几天，${which}留作自由活动，可以休整、逛街或再去喜欢的地方。`;
+}
+
 function preliminaryText(title: string, plan: ReturnType<typeof planTrip>, total: number): string {
   const days: string[] = [];
   let n = 0;
@@ -172,6 +191,8 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
   }
 
   const notes = [...extras.notes, ...planNotes(request, days, weekday)];
+  const free = freeDaysNote(plan);
+  if (free) notes.push(free);
   if (web.length > 0) notes.push(`联网参考：结合了${web.length}篇最新网页，链接附在文末。`);
   const guide = writeGuide({ title, request, plan, budget, notes, web, deep: input.deep });
 
