@@ -105,6 +105,28 @@ describe('a three-day plan for 成都', () => {
   });
 });
 
+describe('day trips', () => {
+  it.each([
+    ['西安', 3, '秦始皇帝陵博物院（兵马俑）', 1],
+    ['北京', 5, '八达岭长城', 2],
+  ])(
+    'a %s trip of %s days goes out to %s on day %s, not on arrival or departure',
+    (name, days, sight, index) => {
+      const destination = BUNDLED_KNOWLEDGE.find(name) as Destination;
+      const plan = planTrip({ destinations: [destination], days, wishes: [], party: [], startWeekday: null });
+      const trip = allDays(plan).findIndex((d) => sights(d).some((v) => v.place.name === sight));
+      expect(trip).toBe(index);
+      expect(allDays(plan)[trip]?.excursion).toBe(true);
+    },
+  );
+
+  it('leaves a far day trip out of a short trip when it is not among the must-sees', () => {
+    const plan = planTrip({ destinations: [chengdu], days: 3, wishes: [], party: [], startWeekday: null });
+    expect(allDays(plan).some((d) => d.excursion)).toBe(false);
+    expect(plan.cities[0]?.spare.map((p) => p.name)).toContain('都江堰景区');
+  });
+});
+
 describe('plans for every bundled destination', () => {
   it.each(BUNDLED_KNOWLEDGE.destinations.map((d) => [d.name, d] as const))(
     '%s keeps meal times, opening hours and the order of the day',
