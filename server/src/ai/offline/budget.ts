@@ -21,13 +21,13 @@ export interface TripBudget {
 }
 
 /** Travellers assumed when the message does not say: two sharing a room. */
-export const DEFAULT_HEADCOUNT = 2;
+const DEFAULT_HEADCOUNT = 2;
 
 function shortName(name: string, city: string): string {
   return name.startsWith(city) && name.length > city.length + 1 ? name.slice(city.length) : name;
 }
 
-export function roomSharing(party: readonly PartyKind[], headcount: number): number {
+function roomSharing(party: readonly PartyKind[], headcount: number): number {
   if (headcount <= 1) return 1;
   // A family with children usually takes one family room for up to three.
   if (party.includes('亲子')) return Math.min(headcount, 3);

@@ -6,8 +6,8 @@ import { firstSentence } from './phrases';
 import type { TripRequest } from './request';
 import { inBestSeason } from './season';
 
-export const MAX_CANDIDATES = 5;
-export const MIN_CANDIDATES = 3;
+const MAX_CANDIDATES = 5;
+const MIN_CANDIDATES = 3;
 
 interface Scored {
   destination: Destination;

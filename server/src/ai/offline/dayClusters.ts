@@ -19,7 +19,7 @@ export interface DayLimits {
 }
 
 /** Allowance for getting from one sight to the next, in minutes. */
-export const TRANSFER_ALLOWANCE = 20;
+const TRANSFER_ALLOWANCE = 20;
 /** Worth given up per kilometre a place lies from the middle of its day. */
 const SPREAD_WEIGHT = 0.4;
 /** Worth given up for each pair of museums (or of temples) in the trip: one after another tires. */

@@ -52,10 +52,10 @@ export interface DayPlan {
   dropped: Place[];
 }
 
-export const LUNCH_FROM = parseClock('11:30');
-export const LUNCH_UNTIL = parseClock('13:00');
-export const DINNER_FROM = parseClock('17:30');
-export const DINNER_UNTIL = parseClock('19:00');
+const LUNCH_FROM = parseClock('11:30');
+const LUNCH_UNTIL = parseClock('13:00');
+const DINNER_FROM = parseClock('17:30');
+const DINNER_UNTIL = parseClock('19:00');
 /** With lunch still to come, a visit must end by this so lunch starts in time. */
 const MORNING_END = parseClock('12:50');
 /** Afternoon visits end by this so dinner starts in time. */
@@ -184,12 +184,13 @@ function simulate(
     t = end;
   };
 
+  const night = evening && !isClosed(evening, ctx.weekday) ? evening : null;
   // An afternoon visit ends in time to get to dinner by its latest time: near the evening place when
   // there is one, back in town after a day trip.
   const afternoonLimit = (place: Place): number => {
     let leg = 0;
-    if (evening && distanceKm(place, evening) <= DINNER_NEAR_EVENING_KM)
-      leg = estimateTransfer(place, evening).minutes;
+    if (night && distanceKm(place, night) <= DINNER_NEAR_EVENING_KM)
+      leg = estimateTransfer(place, night).minutes;
     else if (excursion && distanceKm(place, home) > 15) leg = estimateTransfer(place, home).minutes;
     return Math.min(AFTERNOON_END, DINNER_UNTIL - leg - 20);
   };
@@ -225,18 +226,16 @@ function simulate(
       continue;
     }
     const { open, close } = hoursOf(place);
-    const trip = estimateTransfer(here, place);
-    if (!lunchDone && (t >= LUNCH_FROM - 15 || t + trip.minutes >= MORNING_END)) lunch();
-    const leg = estimateTransfer(here, place);
-    let start = roundUpToFive(Math.max(t + (worthSaying(leg)?.minutes ?? 0), open));
+    const ride = () => worthSaying(estimateTransfer(here, place))?.minutes ?? 0;
+    if (!lunchDone && (t >= LUNCH_FROM - 15 || t + ride() >= MORNING_END)) lunch();
+    let start = roundUpToFive(Math.max(t + ride(), open));
     const stay = place.stayMinutes;
     if (!lunchDone && start + stay > MORNING_END && !(start <= parseClock('11:15') && stay >= 100)) {
       lunch();
-      const again = estimateTransfer(here, place);
-      start = roundUpToFive(Math.max(t + (worthSaying(again)?.minutes ?? 0), open));
+      start = roundUpToFive(Math.max(t + ride(), open));
     }
     const limit = Math.min(close, lunchDone ? afternoonLimit(place) : Number.POSITIVE_INFINITY);
-    const wait = start - t - (worthSaying(estimateTransfer(here, place))?.minutes ?? 0);
+    const wait = start - t - ride();
     let end = start + stay;
     let shortened = false;
     if (end > limit) {
@@ -277,7 +276,6 @@ function simulate(
   }
   if (!lunchDone) lunch();
 
-  const night = evening && !isClosed(evening, ctx.weekday) ? evening : null;
   // After a day trip, dinner is back in town near the hotel.
   const nightSpot = night ? spotOf(night) : null;
   const backInTown = excursion && distanceKm(here, home) > 15;

@@ -48,7 +48,7 @@ function isEvening(day: DayPlan, place: Place): boolean {
 }
 
 /** "青羊区：武侯祠博物馆、人民公园、宽窄巷子，夜游锦里古街". */
-export function dayTheme(day: DayPlan, destination: Destination): string {
+function dayTheme(day: DayPlan, destination: Destination): string {
   const places = visitsOf(day);
   if (places.length === 0) return '自由活动 · 补漏与休整';
   const daytime = places.filter((p) => !isEvening(day, p));

@@ -36,7 +36,7 @@ export interface TripOptions {
 }
 
 /** Shares the days out in proportion to each city's usual stay, at least one day each. */
-export function shareDays(destinations: readonly Destination[], days: number): number[] {
+function shareDays(destinations: readonly Destination[], days: number): number[] {
   const cities = destinations.slice(0, Math.max(1, days));
   const weights = cities.map((d) => Math.max(1, d.idealDays[0]));
   const total = weights.reduce((a, b) => a + b, 0);

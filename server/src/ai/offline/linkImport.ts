@@ -19,7 +19,7 @@ export interface LinkImport {
 }
 
 /** "以下链接未能读取：https://a（需要登录）、https://b（无法访问）". */
-export function unreadLinksNote(failed: LinkReadResult['failed']): string | null {
+function unreadLinksNote(failed: LinkReadResult['failed']): string | null {
   if (failed.length === 0) return null;
   return `以下链接未能读取：${failed.map((f) => `${f.url}（${f.reason}）`).join('、')}`;
 }

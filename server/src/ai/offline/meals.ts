@@ -32,7 +32,7 @@ function areaParts(area: string): string[] {
  * About how far a food is from the spot, in kilometres. Foods without a position are placed by their
  * area text: same neighbourhood, same district, or "全城" (found all over the city, not on a day trip).
  */
-export function foodDistance(destination: Destination, food: Food, spot: MealSpot): number {
+function foodDistance(destination: Destination, food: Food, spot: MealSpot): number {
   if (food.lng !== undefined && food.lat !== undefined)
     return distanceKm(spot, { lng: food.lng, lat: food.lat });
   const [spotDistrict, ...spotStreets] = areaParts(spot.area);

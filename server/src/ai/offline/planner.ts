@@ -8,8 +8,8 @@ import { replyAskDestination, replyUnknownPlace, replyWithAnswer, replyWithCandi
 import { tracedStep } from './trace';
 import { MODEL, replyWithTrip } from './tripReply';
 
-export const IMAGE_NOTE = '我暂时看不了图片内容，先按你的文字来规划。';
-export const SANDBOX_NOTE = '（沙箱执行未配置，本次未生效）';
+const IMAGE_NOTE = '我暂时看不了图片内容，先按你的文字来规划。';
+const SANDBOX_NOTE = '（沙箱执行未配置，本次未生效）';
 
 /** The message read on its own, or, for a follow-up that names no place, as a change to the last request. */
 export function readTurn(

@@ -14,7 +14,7 @@ import { approxTokens, tracedStep } from './trace';
 import { searchWeb } from './webSearch';
 
 export const MODEL = 'lumaro-offline';
-export const DEEP_HINT = '想要更细的多城市对比？可以打开深度推理';
+const DEEP_HINT = '想要更细的多城市对比？可以打开深度推理';
 
 export interface TripExtras {
   /** Place names to take first (from linked pages). */

@@ -1,8 +1,8 @@
 import type { RunIO, WebResult } from '../types';
 import { tracedStep } from './trace';
 
-export const WEB_LIMIT = 5;
-export const NO_SEARCH_NOTE = '未配置联网搜索，先用内置资料规划';
+const WEB_LIMIT = 5;
+const NO_SEARCH_NOTE = '未配置联网搜索，先用内置资料规划';
 const SEARCH_FAILED_NOTE = '联网搜索暂时不可用，先用内置资料规划';
 
 /**
