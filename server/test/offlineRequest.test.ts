@@ -100,6 +100,9 @@ describe('reading what a traveller asks for', () => {
     ['推荐个避暑的地方', 'vague', []],
     ['去日本玩7天', 'vague', []],
     ['我想去冰岛', 'unknown', []],
+    ['我想去冰岛，有什么推荐', 'unknown', []],
+    ['想去一个人少的地方', 'vague', []],
+    ['想去暖和一点的地方过冬', 'vague', []],
     ['看看这篇 https://example.com/chengdu-3-days 照着排', 'links', []],
     ['   ', 'empty', []],
   ])('"%s" is a %s request for %j', (text, kind, destinations) => {

@@ -293,6 +293,9 @@ function findUnknownPlace(text: string): string | null {
   cut = Math.min(cut, firstNumeral(word));
   word = word.slice(0, cut);
   if (word.length < 2) return null;
+  // "人少的地方", "暖和的地方": a description, not a name.
+  const after = text.indexOf(word, match.index) + word.length;
+  if (/^(的|点的|一点的|些的)/.test(text.slice(after))) return null;
   if (includesAny(word, NOT_PLACES)) return null;
   if (THEMES.some((theme) => includesAny(word, THEME_WORDS[theme]))) return null;
   if (WISHES.some((wish) => includesAny(word, WISH_WORDS[wish]))) return null;
