@@ -13,6 +13,8 @@ describe('naming a conversation after its first request', () => {
     ['想去海边', '想去海边'],
     ['帮我推荐一个适合带爸妈去的暖和地方，最好不要太远', '帮我推荐一个适合带爸妈去的暖和地'],
     ['\n   第一次出国要准备什么  \n第二行', '第一次出国要准备什么'],
+    ['帮我把这篇攻略整理成行程：https://www.example.com/post/1', '攻略整理 · example.com'],
+    ['整理一下 https://example.com/a 去成都玩2天', '成都2日游'],
     ['', ''],
   ])('"%s" → "%s"', (text, title) => {
     expect(conversationTitle(text)).toBe(title);

@@ -1,4 +1,5 @@
 import { BUNDLED_KNOWLEDGE } from './knowledgeBase';
+import { linksInText } from './links';
 import { tripName } from './offline/phrases';
 import { understandRequest } from './offline/request';
 
@@ -6,7 +7,7 @@ const TITLE_MAX = 16;
 
 /**
  * Names a conversation after its first request: "成都3日游" when a destination and a length are given,
- * "成都旅行" with a destination only, otherwise the first line of the text.
+ * "成都旅行" with a destination only, "攻略整理 · {site}" for pasted links, otherwise the first line of the text.
  */
 export function conversationTitle(text: string): string {
   const request = understandRequest(text, BUNDLED_KNOWLEDGE);
@@ -17,6 +18,9 @@ export function conversationTitle(text: string): string {
     .map((d) => d.name)
     .join('、');
   if (names) return `${names}旅行`;
+  const links = linksInText(text);
+  const site = links[0] ? new URL(links[0]).hostname.replace(/^www\./, '') : '';
+  if (site) return `攻略整理 · ${site}`;
   const firstLine =
     text
       .split(/\r?\n/)
