@@ -105,7 +105,8 @@ async function runResearch(io: RunIO, tasks: ReturnType<typeof researchTasks>) {
     const span = io.tracer.span('AGENT', `subagent.${task.spec.name}`, { prompt: task.spec.prompt });
     const handle = io.subagent(task.spec);
     handle.addTokens(approxTokens(task.spec.promptFull) + approxTokens(task.output));
-    await io.pause(40);
+    // Research takes a moment the way a real helper agent would, so its row is seen running.
+    await io.pause(Math.min(2000, 700 + task.output.length * 2));
     handle.finish(task.output, 'done');
     span.end(task.output, { input: approxTokens(task.spec.promptFull), output: approxTokens(task.output) });
   }
