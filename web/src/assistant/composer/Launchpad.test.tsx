@@ -54,7 +54,7 @@ describe('launchpad', () => {
     expect(status()).toHaveClass('actionable');
     await events.click(submit('整理成行程'));
     expect(onLaunch).toHaveBeenCalledExactlyOnceWith(
-      buildLinkImportPrompt({ urls: ['https://www.xiaohongshu.com/explore/abc'] }),
+      buildLinkImportPrompt({ urls: ['https://www.xiaohongshu.com/explore/abc'], note: '帮我看看。这篇' }),
       true,
     );
   });

@@ -41,15 +41,28 @@ describe('launchpad submit decision', () => {
   const links = Array.from({ length: 6 }, (_, i) => `https://example.com/p${i + 1}`);
 
   it.each([
-    ['a link ended by a Chinese full stop', '看看这个https://a.cn/x。帮我排', ['https://a.cn/x']],
-    ['six links use the first five', links.join(' '), links.slice(0, 5)],
-    ['a repeated link counts once', 'https://a.cn/x https://a.cn/x', ['https://a.cn/x']],
-  ])('%s: imports with deep reasoning', (_, text, urls) => {
+    [
+      'a link ended by a Chinese full stop',
+      '看看这个https://a.cn/x。帮我排',
+      ['https://a.cn/x'],
+      '看看这个。帮我排',
+    ],
+    ['six links use the first five', links.join(' '), links.slice(0, 5), ''],
+    ['a repeated link counts once', 'https://a.cn/x https://a.cn/x', ['https://a.cn/x'], ''],
+  ])('%s: imports with deep reasoning', (_, text, urls, note) => {
     expect(decideLaunch(text, 0)).toEqual({
       kind: 'launch',
-      prompt: buildLinkImportPrompt({ urls }),
+      prompt: buildLinkImportPrompt({ urls, note }),
       deep: true,
     });
+  });
+
+  it('keeps what the user wrote around the links as their own wishes', () => {
+    const decision = decideLaunch('这篇不错 https://www.xiaohongshu.com/explore/abc123 帮我排成都，三天', 0);
+    expect(decision.kind === 'launch' && decision.prompt).toContain('我的取舍是：这篇不错 帮我排成都，三天');
+    expect(decision.kind === 'launch' && decision.prompt).toContain(
+      '1. https://www.xiaohongshu.com/explore/abc123',
+    );
   });
 
   it.each([

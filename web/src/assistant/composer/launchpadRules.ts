@@ -44,10 +44,27 @@ export function statusLine({ error, linkCount, imageCount, text }: StatusLineInp
 export type LaunchDecision =
   { kind: 'launch'; prompt: string; deep: boolean } | { kind: 'error'; message: string };
 
+/**
+ * What the user wrote around the links ("这篇不错，帮我排成都"): it goes along with the import so their
+ * own wishes are not dropped.
+ */
+export function noteBesideLinks(text: string): string {
+  return text
+    .replace(/https?:\/\/[^\s，。！？、；：,;]+/giu, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/\s+([，。！？、；：])/gu, '$1')
+    .replace(/^[\s，。！？、；：,.;:!?]+|[\s，、；：,;:]+$/gu, '')
+    .trim();
+}
+
 export function decideLaunch(text: string, imageCount: number): LaunchDecision {
   const links = extractLinks(text);
   if (launchMode(links) === 'import') {
-    return { kind: 'launch', prompt: buildLinkImportPrompt({ urls: links }), deep: true };
+    return {
+      kind: 'launch',
+      prompt: buildLinkImportPrompt({ urls: links, note: noteBesideLinks(text) }),
+      deep: true,
+    };
   }
   if (!canSend(text, imageCount)) return { kind: 'error', message: LAUNCHPAD_EMPTY_ERROR };
   return { kind: 'launch', prompt: text.trim(), deep: false };
