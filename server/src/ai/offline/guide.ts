@@ -47,22 +47,26 @@ function isEvening(day: DayPlan, place: Place): boolean {
   return !!last && last.type === 'visit' && last.place === place && !!dinner && last.at > dinner.at;
 }
 
-/** "青羊区：武侯祠博物馆、人民公园、宽窄巷子，夜游锦里古街". */
-function dayTheme(day: DayPlan, destination: Destination): string {
+/**
+ * The day's heading stays short enough to read at a glance ("武侯祠博物馆、人民公园、宽窄巷子，夜游锦里古街");
+ * the districts it covers go into the line under it.
+ */
+function dayTheme(day: DayPlan, destination: Destination): { title: string; where: string } {
   const places = visitsOf(day);
-  if (places.length === 0) return '自由活动 · 补漏与休整';
+  if (places.length === 0) return { title: '自由活动 · 补漏与休整', where: '' };
   const daytime = places.filter((p) => !isEvening(day, p));
   const night = places.find((p) => isEvening(day, p));
   const names = daytime.map((p) => shortPlaceName(p, destination));
-  if (day.excursion) return `${names.slice(0, 2).join('、')}一日游`;
   const districts: string[] = [];
   for (const p of daytime.length > 0 ? daytime : places) {
     const d = districtOf(p.area);
     if (!districts.includes(d)) districts.push(d);
   }
   const where = districts.slice(0, 2).join('、');
+  if (day.excursion) return { title: `${names.slice(0, 2).join('、')}一日游`, where };
   const nightPart = night ? `，夜游${shortPlaceName(night, destination)}` : '';
-  return `${where}：${names.slice(0, 4).join('、')}${nightPart}`;
+  const title = names.length > 0 ? `${names.slice(0, 3).join('、')}${nightPart}` : nightPart.slice(1);
+  return { title, where };
 }
 
 function nextStopName(next: DayItem | undefined): string {
@@ -152,7 +156,7 @@ function itemLines(items: readonly DayItem[], i: number, destination: Destinatio
 function daySection(day: DayPlan, n: number, city: CityPlan, multiCity: boolean): string {
   const { destination } = city;
   const theme = dayTheme(day, destination);
-  const heading = `## Day ${n} · ${multiCity ? `${destination.name} · ` : ''}${theme}`;
+  const heading = `## Day ${n} · ${multiCity ? `${destination.name} · ` : ''}${theme.title}`;
   const dated = day.weekday === null ? '' : `（${weekdayName(day.weekday)}）`;
   const body: string[] = [];
   day.items.forEach((_, i) => {
@@ -163,7 +167,7 @@ function daySection(day: DayPlan, n: number, city: CityPlan, multiCity: boolean)
   const summary =
     places.length === 0
       ? `这一天留白${dated}：睡到自然醒，补上前几天没去成的地方，或者找家茶馆、咖啡馆坐坐。`
-      : `今天${dated}共${places.length}站，景点之间合计约${km.toFixed(1)}公里${day.excursion ? '，出城要早出发' : ''}。`;
+      : `今天${dated}${theme.where ? `在${theme.where}一带，` : ''}共${places.length}站，景点之间合计约${km.toFixed(1)}公里${day.excursion ? '，出城要早出发' : ''}。`;
   return [heading, '', summary, '', ...body].join('\n');
 }
 
