@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ChatClient, lastOf, startChatServer } from './helpers/chatClient';
+import {
+  type FakeChatCompletions,
+  startFakeChatCompletions,
+  streamedText,
+} from './helpers/fakeChatCompletions';
+import type { TestServer } from './helpers/server';
+
+let model: FakeChatCompletions;
+let server: TestServer;
+let chat: ChatClient;
+
+// The language-model settings alone switch the service from the offline planner to the model.
+beforeAll(async () => {
+  model = await startFakeChatCompletions();
+  ({ server, chat } = await startChatServer(
+    {},
+    {
+      env: { LUMARO_LLM_BASE_URL: model.baseUrl, LUMARO_LLM_MODEL: 'local-model', LUMARO_LLM_API_KEY: 'k-1' },
+    },
+  ));
+});
+afterAll(async () => {
+  await server.close();
+  await model.close();
+});
+
+describe('a trip request with a language model configured', () => {
+  it('is planned by the model: its streamed guide becomes the reply, and the call is traced', async () => {
+    const guide =
+      '# 成都3日游\n\n## Day 1 · 熊猫基地\n\n- 09:00 成都大熊猫繁育研究基地\n\n## Day 2 · 宽窄巷子\n\n- 10:00 宽窄巷子';
+    model.script({ stream: streamedText(guide) });
+    const id = await chat.create();
+    expect(
+      (await chat.send(id, { content: '我想去成都玩3天', deep_reasoning: false, web_search: false })).status,
+    ).toBe(202);
+    const done = await chat.waitIdle(id);
+
+    const reply = lastOf(done.messages, 'assistant');
+    expect(reply?.content).toBe(guide);
+    expect(reply?.meta?.streaming).not.toBe(true);
+    const asked = model.requests[0];
+    expect(asked?.headers.authorization).toBe('Bearer k-1');
+    expect(asked?.body.model).toBe('local-model');
+    expect(JSON.stringify(asked?.body.messages)).toContain('我想去成都玩3天');
+
+    const { db } = server.database;
+    expect(await db.selectFrom('runs').select(['status', 'planner', 'model']).execute()).toEqual([
+      { status: 'finished', planner: 'openai', model: 'local-model' },
+    ]);
+    const calls = await db
+      .selectFrom('trace_spans')
+      .select(['type', 'model'])
+      .where('type', '=', 'GENERATION')
+      .execute();
+    expect(calls).toEqual([{ type: 'GENERATION', model: 'local-model' }]);
+  });
+
+  it('answers a model failure with a short apology and ends the run', async () => {
+    model.script({ status: 500, body: { error: { message: 'overloaded' } } }, { status: 500, body: {} });
+    const id = await chat.create();
+    await chat.send(id, { content: '我想去杭州玩2天', deep_reasoning: false });
+    const done = await chat.waitIdle(id);
+    expect(done.running).toBe(false);
+    expect(lastOf(done.messages, 'assistant')?.content).toBe('这次生成出错了，请稍后重试');
+    expect(JSON.stringify(done.messages)).not.toContain('overloaded');
+  });
+});
