@@ -162,4 +162,20 @@ describe('reading what a traveller asks for', () => {
     // A new wish for a kind of place starts afresh instead.
     expect(readTurn('还是想去海边', history, BUNDLED_KNOWLEDGE).kind).toBe('vague');
   });
+
+  it('reads a pasted-link request by the traveller’s own words, not the fixed import instructions', () => {
+    const prompt = [
+      '请把下面这些公开旅行灵感链接炼成一份真正能出发的行程：',
+      '1. https://www.xiaohongshu.com/explore/abc123',
+      '天数还没定，我的取舍是：这篇不错 帮我排成都，带父母',
+      '请实际读取链接内容，提取里面出现的景点、餐厅、酒店和拍照点；合并重名地点，剔除无法核实或明显绕路的推荐，并说明哪些内容没有成功读取。随后按距离排成逐日路线，补上交通时间、预约要求、预算和雨天备选。不要把链接标题改写成一篇泛泛攻略。',
+    ].join('\n');
+    const read = readTurn(prompt, [], BUNDLED_KNOWLEDGE);
+    expect(read.kind).toBe('links');
+    expect(read.links).toEqual(['https://www.xiaohongshu.com/explore/abc123']);
+    expect(names(read)).toEqual(['成都']);
+    expect(read.party).toEqual(['带父母']);
+    expect(read.wishes).not.toContain('拍照');
+    expect(read.wishes).not.toContain('省钱');
+  });
 });

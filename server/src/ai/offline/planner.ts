@@ -2,6 +2,7 @@
 import type { WebSource } from '@lumaro/contract';
 import type { KnowledgeBase } from '../knowledgeBase';
 import type { HistoryEntry, Planner, RunIO, TurnInput } from '../types';
+import { travellerWords } from './importPrompt';
 import { importLinks } from './linkImport';
 import { type TripRequest, understandRequest, withEarlierRequest } from './request';
 import { replyAskDestination, replyUnknownPlace, replyWithAnswer, replyWithCandidates } from './shortReplies';
@@ -17,7 +18,7 @@ export function readTurn(
   history: readonly HistoryEntry[],
   knowledge: KnowledgeBase,
 ): TripRequest {
-  const current = understandRequest(content, knowledge);
+  const current = understandRequest(travellerWords(content), knowledge);
   if (current.kind !== 'vague') return current;
   for (let i = history.length - 1; i >= 0; i--) {
     const entry = history[i];
