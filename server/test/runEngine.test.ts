@@ -231,6 +231,15 @@ describe('a planner that fails', () => {
     expect(JSON.stringify(done)).not.toContain('secret-key-123');
     expect(await runRows(id)).toEqual([expect.objectContaining({ status: 'failed' })]);
     expect(server.errorLines.join('\n')).toContain('model exploded');
+
+    // The apology is the service's, not an answer: the next turn's history leaves it out.
+    planner.script = [{ post: '好的' }];
+    await chat.send(id, { content: '再试一次' });
+    await chat.waitIdle(id);
+    expect(planner.inputs.at(-1)?.history).toEqual([
+      { role: 'user', content: '去成都' },
+      { role: 'assistant', content: '写了一半' },
+    ]);
   });
 });
 

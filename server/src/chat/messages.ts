@@ -3,6 +3,7 @@ import { sql, type Transaction } from 'kysely';
 import type { HistoryEntry } from '../ai/types';
 import type { Db } from '../db/connection';
 import type { Database } from '../db/schema';
+import { CHAT_TEXTS } from './chatTexts';
 import { decodeMeta, encodeMeta } from './meta';
 
 export type Queries = Db | Transaction<Database>;
@@ -136,6 +137,8 @@ export async function conversationHistory(
   for (const row of rows) {
     if (row.content.trim() === '') continue;
     if (row.role === 'assistant' && decodeMeta(row.meta)?.streaming) continue;
+    // Our own apology for a failed run is no answer the planner should build on.
+    if (row.role === 'assistant' && row.content === CHAT_TEXTS.runFailed) continue;
     entries.push({ role: row.role as HistoryEntry['role'], content: row.content });
     if (entries.length === limit) break;
   }
