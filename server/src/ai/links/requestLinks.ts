@@ -15,10 +15,13 @@ function trimTrailing(link: string): string {
   return link.slice(0, end);
 }
 
+/** A link as written in a message, up to the first blank or sentence punctuation. */
+export const LINK_PATTERN = /https?:\/\/[^\s<>"'，。；！？、）】》」』”’]+/giu;
+
 /** http(s) links written in a message, in order, each once. */
 export function linksInText(text: string): string[] {
   const found: string[] = [];
-  for (const match of text.matchAll(/https?:\/\/[^\s<>"'，。；！？、）】》」』”’]+/giu)) {
+  for (const match of text.matchAll(LINK_PATTERN)) {
     try {
       const href = new URL(trimTrailing(match[0])).href;
       if (!found.includes(href)) found.push(href);

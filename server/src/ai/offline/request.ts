@@ -4,6 +4,7 @@
 import type { Destination, Theme, Wish } from '../knowledge/types';
 import { THEMES, WISHES } from '../knowledge/types';
 import type { KnowledgeBase } from '../knowledgeBase';
+import { LINK_PATTERN, linksInText } from '../links/requestLinks';
 import { CHINESE_NUMERAL_CHARS, parseNumber } from './chineseNumber';
 import {
   ABROAD_WORDS,
@@ -63,17 +64,6 @@ export interface TripRequest {
 }
 
 const NUM = `(\\d{1,3}|[${CHINESE_NUMERAL_CHARS}]{1,3})`;
-const LINK = /https?:\/\/[^\s，。！？、；：“”‘’（）()【】<>「」]+/gi;
-
-/** Links in a message, in order, without duplicates or trailing punctuation. */
-export function findLinks(text: string): string[] {
-  const found: string[] = [];
-  for (const match of text.matchAll(LINK)) {
-    const url = match[0].replace(/[.,;:!?'"]+$/, '');
-    if (!found.includes(url)) found.push(url);
-  }
-  return found;
-}
 
 function includesAny(text: string, words: readonly string[]): boolean {
   return words.some((w) => text.includes(w));
@@ -309,8 +299,8 @@ function firstNumeral(word: string): number {
 
 /** Reads one message. */
 export function understandRequest(text: string, knowledge: KnowledgeBase): TripRequest {
-  const links = findLinks(text);
-  const plain = text.replace(LINK, ' ').trim();
+  const links = linksInText(text);
+  const plain = text.replace(LINK_PATTERN, ' ').trim();
   const dated = findDate(plain);
   const undated = dated ? plain.replace(dated.raw, ' ') : plain;
   const requestedDays = findDays(undated);
