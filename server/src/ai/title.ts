@@ -1,5 +1,5 @@
 import { BUNDLED_KNOWLEDGE } from './knowledgeBase';
-import { linksInText } from './links';
+import { linksInText, siteName } from './links';
 import { tripName } from './offline/phrases';
 import { understandRequest } from './offline/request';
 
@@ -19,7 +19,7 @@ export function conversationTitle(text: string): string {
     .join('、');
   if (names) return `${names}旅行`;
   const links = linksInText(text);
-  const site = links[0] ? new URL(links[0]).hostname.replace(/^www\./, '') : '';
+  const site = links[0] ? siteName(new URL(links[0])) : '';
   if (site) return `攻略整理 · ${site}`;
   const firstLine =
     text

@@ -11,7 +11,9 @@ import { landedOnLogin, needsLogin } from './loginSites';
 import { decodePage } from './pageCharset';
 import { type ReadablePage, readableHtml, readablePlainText } from './readableText';
 
-export { linksInText } from './requestLinks';
+export { linksInText, siteName } from './requestLinks';
+
+import { siteName } from './requestLinks';
 
 export interface LinkReaderOptions {
   policy?: AddressPolicy;
@@ -62,12 +64,8 @@ function readable(answer: FetchedBody): ReadablePage | null {
   return null;
 }
 
-function hostOf(url: URL): string {
-  return url.hostname.replace(/^www\./, '');
-}
-
 function loginQuestion(url: URL): string {
-  return `「${hostOf(url)}」需要登录才能读取完整内容，是否登录后读取？`;
+  return `「${siteName(url)}」需要登录才能读取完整内容，是否登录后读取？`;
 }
 
 /**
@@ -103,12 +101,12 @@ export function createLinkReader(options: LinkReaderOptions = {}): LinkReader {
     const listed = needsLogin(url);
     if (listed && !(await readAnyway(url, io))) return { reason: LINK_REASONS.skipped };
     const outcome = await fetchAndRead(url, listed, io);
-    if ('page' in outcome && outcome.publicOnly) io.progress(`「${hostOf(url)}」${NO_STORED_LOGIN}`);
+    if ('page' in outcome && outcome.publicOnly) io.progress(`「${siteName(url)}」${NO_STORED_LOGIN}`);
     return outcome;
   }
 
   async function fetchAndRead(url: URL, listed: boolean, io: ReadIO): Promise<Outcome> {
-    io.progress(`正在读取链接：${hostOf(url)}…`);
+    io.progress(`正在读取链接：${siteName(url)}…`);
     const span = io.tracer.span('TOOL', 'link.read', { url: url.href });
     let answer: FetchedBody;
     try {
@@ -125,7 +123,7 @@ export function createLinkReader(options: LinkReaderOptions = {}): LinkReader {
       if (!page) return { reason: LINK_REASONS.notPage };
       if (!page.text) return { reason: LINK_REASONS.empty };
       return {
-        page: { url: url.href, title: page.title || hostOf(url), text: page.text },
+        page: { url: url.href, title: page.title || siteName(url), text: page.text },
         publicOnly: listed,
       };
     };

@@ -31,3 +31,8 @@ export function linksInText(text: string): string[] {
   }
   return found;
 }
+
+/** The site a link points at, as people say it ("xiaohongshu.com"). */
+export function siteName(url: URL): string {
+  return url.hostname.replace(/^www\./, '');
+}
