@@ -2,3 +2,5 @@
 export * from './auth';
 export * from './chat';
 export * from './common';
+export * from './ledger';
+export * from './trips';

@@ -14,6 +14,8 @@ import type { Planner } from './ai/types';
 import { recoverInterruptedRuns } from './chat/runs';
 import type { Config } from './config';
 import { type AppDatabase, openDatabase } from './db/connection';
+import { createGeocoder } from './geo/geocoder';
+import type { Geocoder } from './geo/types';
 import { installAuth } from './http/auth';
 import { installErrorHandler } from './http/errorHandler';
 import { HttpError, MESSAGES } from './http/errors';
@@ -25,7 +27,16 @@ import type { AddressPolicy, ResolveHost } from './net/safeFetch';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
 import { isApiPath, registerClient } from './routes/client';
+import type { ServiceContext } from './routes/context';
+import { fxRoutes } from './routes/fx';
 import { imgRoutes } from './routes/img';
+import { ledgerRoutes } from './routes/ledger';
+import { mapRoutes } from './routes/maps';
+import { onboardingRoutes } from './routes/onboarding';
+import { rootRoutes } from './routes/rootRoutes';
+import { tripAiRoutes } from './routes/tripAi';
+import { tripSharingRoutes } from './routes/tripSharing';
+import { tripRoutes } from './routes/trips';
 import { uploadRoutes } from './routes/uploads';
 import { UPLOAD_MAX_BYTES } from './uploads/uploads';
 
@@ -51,6 +62,16 @@ export interface AppDeps {
     confirmTimeoutMs?: number;
     /** Lets tests read links from a local server while the default policy stays strict. */
     links?: LinkReaderOptions;
+  };
+  geo?: {
+    /** Finds stops' places instead of the configured geocoder. */
+    geocoder?: Geocoder;
+    /** Base address of the map provider's web service (tests point it at a local server). */
+    amapBaseUrl?: string;
+  };
+  fx?: {
+    /** How long fetched rates count as fresh; default one hour. */
+    maxAgeMs?: number;
   };
 }
 
@@ -129,6 +150,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Before the database closes: runs still going store their last state and are marked interrupted.
   app.addHook('preClose', () => engine.close());
 
+  const service: ServiceContext = {
+    db,
+    now,
+    config,
+    logger,
+    geocoder: deps.geo?.geocoder ?? createGeocoder(config, { amapBaseUrl: deps.geo?.amapBaseUrl }),
+    deps,
+  };
+
   const clientConfig: ClientConfig = {
     amap_key: config.amap.webKey,
     icp_number: config.icp.number,
@@ -150,10 +180,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       uploadRoutes(api, { db, dataDir: config.dataDir, now });
       imgRoutes(api, relay);
       chatRoutes(api, { db, engine, now });
+      tripRoutes(api, service);
+      tripSharingRoutes(api, service);
+      tripAiRoutes(api, service);
+      mapRoutes(api, service);
+      onboardingRoutes(api, service);
+      fxRoutes(api, service);
+      ledgerRoutes(api, service);
     },
     { prefix: '/travel/api' },
   );
 
+  rootRoutes(app, service);
   const client = await registerClient(app, config.webDist);
   app.setNotFoundHandler((request, reply) => {
     const path = pathOnly(request.url);

@@ -1,4 +1,6 @@
 import type { Generated } from 'kysely';
+import type { LedgerTables } from './ledgerSchema';
+import type { TripTables } from './tripSchema';
 
 /** Flags are stored as 0/1. */
 export type Flag = 0 | 1;
@@ -135,7 +137,7 @@ export interface SchemaMigrationsTable {
 }
 
 /** Every table the service queries through Kysely. */
-export interface Database {
+export interface Database extends TripTables, LedgerTables {
   users: UsersTable;
   sessions: SessionsTable;
   invite_codes: InviteCodesTable;

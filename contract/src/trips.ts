@@ -1,0 +1,287 @@
+import type { IsoTime } from './common';
+
+/** One element of `GET /trips`. */
+export interface TripSummary {
+  id: string;
+  title: string;
+  destination: string;
+  days: number;
+  /** "owner" for the creator; any other value is an invited collaborator. */
+  role: string;
+  updated_at: IsoTime;
+}
+
+/** Body of `POST /trips`; answer `TripCreated`. */
+export interface TripCreateRequest {
+  title: string;
+  destination?: string;
+  days?: number;
+}
+
+export interface TripCreated {
+  id: string;
+}
+
+/** Navigation links of a located stop. */
+export interface StopNav {
+  /** Yes where the domestic map provider has data (mainland China, Hong Kong, Macao, Taiwan). */
+  domestic: boolean;
+  amap: string;
+  apple: string;
+  google: string;
+}
+
+export interface Stop {
+  id: string;
+  day: number;
+  order_no: number;
+  name: string;
+  note: string;
+  /** "HH:MM" or empty. */
+  start_time: string;
+  stay_min: number | null;
+  transport: string;
+  /** Whole yuan; null when not filled in. */
+  ticket_price: number | null;
+  /** "lng,lat" in decimal degrees, or empty when not located. */
+  location: string;
+  /** "no_location" (kept off the map by choice), "food" (added from the food tool). */
+  tags: string[];
+  nav: StopNav | null;
+}
+
+/** Body of `POST /trips/{id}/stops` (with `day`) and `PATCH /trips/{id}/stops/{sid}` (all optional). */
+export interface StopWrite {
+  day?: number;
+  name?: string;
+  note?: string;
+  start_time?: string;
+  stay_min?: number | null;
+  transport?: string;
+  ticket_price?: number | null;
+  /** A place name or address the service turns into coordinates; empty keeps the stop unlocated. */
+  location?: string;
+  /** Yes: the stop stays off the map (tag "no_location"). */
+  no_location?: boolean;
+  tags?: string[];
+}
+
+export interface TripMember {
+  username: string;
+  role: string;
+  /** Seen by the service within the last few poll intervals. */
+  online: boolean;
+  /** The day that member's board reported last, or null. */
+  editing_day: number | null;
+}
+
+export interface HotelRecommendation {
+  hotel: string;
+  city: string;
+  source: string;
+  note: string;
+  price: number | null;
+}
+
+export type TripAiStatus = 'seeding' | 'locating' | 'copilot' | 'reviewing' | 'failed' | 'partial';
+
+/** `GET /trips/{id}`. */
+export interface Trip {
+  id: string;
+  title: string;
+  destination: string;
+  days: number;
+  /** "YYYY-MM-DD" or null. */
+  start_date: string | null;
+  /** Day number (as text) → title. */
+  day_titles: Record<string, string>;
+  stops: Stop[];
+  members: TripMember[];
+  ai_status: TripAiStatus | null;
+  ai_review: string | null;
+  /** Change marker; compared only for equality. */
+  updated_at: IsoTime;
+  source_conversation_id: string | null;
+  hotel_recommendations: HotelRecommendation[];
+  /** Per-person budget in yuan. */
+  budget: number | null;
+}
+
+/** Body of `PATCH /trips/{id}`; every field optional. */
+export interface TripPatch {
+  title?: string;
+  destination?: string;
+  days?: number;
+  /** "YYYY-MM-DD", or empty/null to clear. */
+  start_date?: string | null;
+  day_titles?: Record<string, string>;
+  budget?: number | null;
+}
+
+/** Body of `POST /trips/{id}/stops/reorder`. */
+export interface StopReorderRequest {
+  day: number;
+  ordered_ids: string[];
+}
+
+export interface PlacePhoto {
+  url: string;
+  source: string;
+}
+
+export interface PlaceFact {
+  label: string;
+  value: string;
+}
+
+/** `GET /trips/{id}/stops/{sid}/details`. */
+export interface PlaceDetails {
+  photos: PlacePhoto[];
+  /** "temporary_error" when the map data was unavailable this time; "ok" otherwise. */
+  status: string;
+  description: string;
+  description_source: string;
+  guide_excerpt: string;
+  facts: PlaceFact[];
+  source_url: string;
+}
+
+/** `POST /trips/{id}/ai/order?day=`. */
+export interface RouteOrderResult {
+  km_before: number;
+  km_after: number;
+  /** Names of the day's stops without coordinates, placed after the others. */
+  unlocated: string[];
+}
+
+/** `POST /trips/{id}/geocode/repair`. */
+export interface GeocodeRepairResult {
+  updated: number;
+  cleared: number;
+  /** Names of the stops still not found. */
+  unresolved: string[];
+}
+
+/** Body of `POST /trips/{id}/ai/seed`. */
+export interface TripSeedRequest {
+  prompt: string;
+}
+
+/** One finding of `GET /trips/{id}/issues` (answer `{ issues: TripIssue[] }`). */
+export interface TripIssue {
+  level: 'warn' | 'info';
+  text: string;
+  detail: string;
+  action?: 'repair_geocode';
+  day?: number;
+  stop_id?: string;
+}
+
+export interface TripIssuesResponse {
+  issues: TripIssue[];
+}
+
+export interface SuggestionChange {
+  op: string;
+  stop_id?: string;
+  name: string;
+  reason: string;
+}
+
+export interface AiSuggestion {
+  id: string;
+  status: 'pending' | 'applied' | 'rejected' | 'reverted';
+  prompt: string;
+  reply: string;
+  changes: SuggestionChange[];
+  created_at: IsoTime;
+}
+
+export interface StopComment {
+  id: string;
+  stop_id: string;
+  username: string;
+  content: string;
+  mine: boolean;
+}
+
+/** One trip expense; amounts in yuan (stored exactly in fen). */
+export interface TripExpense {
+  id: string;
+  title: string;
+  amount: number;
+  category: string;
+  payer: string;
+  spent_at: string;
+  participant_usernames: string[];
+}
+
+/** One line of the change log, `GET /trips/{id}/events`. */
+export interface TripEvent {
+  username: string;
+  action: string;
+  /** "YYYY-MM-DDTHH:MM:SS" in the service's local time. */
+  created_at: string;
+}
+
+/** Body of `POST /trips/{id}/share`; answer `TripShareLink`. */
+export interface TripShareRequest {
+  reset?: boolean;
+}
+
+export interface TripShareLink {
+  short_code: string;
+}
+
+/** Body of `POST /trips/join`; answer `TripJoined`. */
+export interface TripJoinRequest {
+  token: string;
+}
+
+export interface TripJoined {
+  trip_id: string;
+}
+
+/** Body of `POST /trips/{id}/invite`. */
+export interface TripInviteRequest {
+  username: string;
+}
+
+/** One element of `GET /trips/invites/pending`. */
+export interface TripInvitation {
+  trip_id: string;
+  inviter: string;
+  title: string;
+}
+
+/** Body of `POST /trips/{trip_id}/invites/respond`. */
+export interface TripInviteResponse {
+  accept: boolean;
+}
+
+/** One currency of `GET /fx/rates`. */
+export interface FxCurrency {
+  code: string;
+  name: string;
+  symbol: string;
+  rate_to_cny: number;
+}
+
+export interface FxRatesResponse {
+  currencies: FxCurrency[];
+  /** "frankfurter" for live market rates; "bundled" for the built-in reference rates. */
+  source: string;
+  /** Market date of the rates, "YYYY-MM-DD". */
+  rate_date: string;
+}
+
+/** `GET /onboarding`. */
+export interface OnboardingInfo {
+  trending: string[];
+  home_city: string;
+}
+
+/** `GET /onboarding/covers?destinations=…`: destination name → remote photo address. */
+export interface OnboardingCovers {
+  covers: Record<string, string>;
+}

@@ -1,0 +1,123 @@
+import type { Generated } from 'kysely';
+
+export interface TripsTable {
+  id: string;
+  owner_id: number;
+  title: string;
+  destination: Generated<string>;
+  days: Generated<number>;
+  start_date: string | null;
+  /** JSON object text: day number → title. */
+  day_titles: Generated<string>;
+  ai_status: string | null;
+  ai_review: string | null;
+  source_conversation_id: string | null;
+  /** JSON array text of hotel recommendations. */
+  hotel_recommendations: Generated<string>;
+  budget: number | null;
+  updated_at: string;
+  created_at: string;
+}
+
+export interface TripMembersTable {
+  trip_id: string;
+  user_id: number;
+  role: 'owner' | 'editor';
+  joined_at: string;
+  last_seen_at: string | null;
+  editing_day: number | null;
+}
+
+export interface StopsTable {
+  id: string;
+  trip_id: string;
+  day: number;
+  order_no: number;
+  name: string;
+  note: Generated<string>;
+  start_time: Generated<string>;
+  stay_min: number | null;
+  transport: Generated<string>;
+  ticket_price: number | null;
+  location: Generated<string>;
+  location_query: Generated<string>;
+  /** JSON array text. */
+  tags: Generated<string>;
+  /** JSON object text of the navigation links, or null. */
+  nav: string | null;
+  /** JSON object text of what the geocoder found (see `StoredPlace`), or null. */
+  place: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TripEventsTable {
+  id: Generated<number>;
+  trip_id: string;
+  username: string;
+  action: string;
+  created_at: string;
+}
+
+export interface TripShareLinksTable {
+  trip_id: string;
+  short_code: string;
+  created_by: number;
+  created_at: string;
+}
+
+export interface TripInvitesTable {
+  trip_id: string;
+  user_id: number;
+  inviter_id: number;
+  created_at: string;
+}
+
+export interface TripSuggestionsTable {
+  id: string;
+  trip_id: string;
+  status: 'pending' | 'applied' | 'rejected' | 'reverted';
+  prompt: string;
+  reply: Generated<string>;
+  changes: Generated<string>;
+  undo: string | null;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TripCommentsTable {
+  id: string;
+  trip_id: string;
+  stop_id: string;
+  user_id: number;
+  content: string;
+  created_at: string;
+}
+
+export interface TripExpensesTable {
+  id: string;
+  trip_id: string;
+  title: string;
+  amount_fen: number;
+  category: string;
+  payer: string;
+  /** JSON array text of user names. */
+  participants: Generated<string>;
+  spent_at: Generated<string>;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TripTables {
+  trips: TripsTable;
+  trip_members: TripMembersTable;
+  stops: StopsTable;
+  trip_events: TripEventsTable;
+  trip_share_links: TripShareLinksTable;
+  trip_invites: TripInvitesTable;
+  trip_suggestions: TripSuggestionsTable;
+  trip_comments: TripCommentsTable;
+  trip_expenses: TripExpensesTable;
+}

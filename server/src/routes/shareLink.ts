@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context';
+
+export function shareLinkRoutes(_app: FastifyInstance, _context: ServiceContext): void {}

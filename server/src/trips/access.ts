@@ -1,0 +1,46 @@
+import type { Kysely } from 'kysely';
+import { ID_PATTERN } from '../chat/ids';
+import type { Database } from '../db/schema';
+import { forbidden, notFound } from '../http/errors';
+
+export const TRIP_ACCESS_TEXTS = {
+  notFound: '行程不存在或你没有权限访问',
+  ownerOnly: '只有行程创建者可以这样做',
+} as const;
+
+export interface TripAccess {
+  tripId: string;
+  role: 'owner' | 'editor';
+  isOwner: boolean;
+}
+
+/**
+ * The user's membership of the trip. A stranger learns nothing: a trip they are not in is as unknown
+ * as a missing one (404). Works inside a transaction too.
+ */
+export async function requireMember(
+  db: Kysely<Database>,
+  tripId: string,
+  userId: number,
+): Promise<TripAccess> {
+  if (!ID_PATTERN.test(tripId)) throw notFound(TRIP_ACCESS_TEXTS.notFound);
+  const row = await db
+    .selectFrom('trip_members')
+    .select('role')
+    .where('trip_id', '=', tripId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw notFound(TRIP_ACCESS_TEXTS.notFound);
+  return { tripId, role: row.role, isOwner: row.role === 'owner' };
+}
+
+/** Membership that must be the owner's; other members get 403, strangers 404. */
+export async function requireOwner(
+  db: Kysely<Database>,
+  tripId: string,
+  userId: number,
+): Promise<TripAccess> {
+  const access = await requireMember(db, tripId, userId);
+  if (!access.isOwner) throw forbidden(TRIP_ACCESS_TEXTS.ownerOnly);
+  return access;
+}

@@ -1,0 +1,2 @@
+export * from './derivations';
+export { parseStartDate } from './startDate';
