@@ -45,9 +45,11 @@ describe('database migrations', () => {
 
     const again = openDatabase(data);
     const recorded = again.sqlite.prepare('SELECT version, name FROM schema_migrations').all();
-    expect(recorded).toEqual([
+    expect(recorded).toEqual(listMigrations().map(({ version, name }) => ({ version, name })));
+    expect(recorded.slice(0, 3)).toEqual([
       { version: 1, name: 'accounts' },
       { version: 2, name: 'chat' },
+      { version: 3, name: 'trips' },
     ]);
     await again.close();
   });
