@@ -18,6 +18,8 @@ export interface Config {
   llm: { baseUrl: string; apiKey: string; model: string };
   searchUrl: string;
   fxUrl: string;
+  /** Page-summary service of an encyclopedia (Wikipedia REST shape) for destination cover photos; empty: none. */
+  coversUrl: string;
   amap: { webKey: string; securityCode: string };
   icp: { number: string; url: string };
 }
@@ -71,6 +73,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     },
     searchUrl: text(env, 'LUMARO_SEARCH_URL'),
     fxUrl: text(env, 'LUMARO_FX_URL'),
+    coversUrl: text(env, 'LUMARO_COVERS_URL'),
     amap: { webKey: text(env, 'AMAP_WEB_KEY'), securityCode: text(env, 'AMAP_SECURITY_CODE') },
     icp: { number: text(env, 'LUMARO_ICP_NUMBER'), url: text(env, 'LUMARO_ICP_URL') },
   };

@@ -17,6 +17,7 @@ describe('settings from the environment', () => {
       llm: { baseUrl: '', apiKey: '', model: '' },
       searchUrl: '',
       fxUrl: '',
+      coversUrl: '',
       amap: { webKey: '', securityCode: '' },
       icp: { number: '', url: '' },
     });
@@ -38,6 +39,7 @@ describe('settings from the environment', () => {
         LUMARO_LLM_MODEL: 'm',
         LUMARO_SEARCH_URL: 'http://search',
         LUMARO_FX_URL: 'http://fx',
+        LUMARO_COVERS_URL: 'http://covers',
         AMAP_WEB_KEY: 'amap-key',
         AMAP_SECURITY_CODE: 'amap-secret',
         LUMARO_ICP_NUMBER: '京ICP备00000000号',
@@ -57,6 +59,7 @@ describe('settings from the environment', () => {
       llm: { baseUrl: 'http://127.0.0.1:11434/v1', apiKey: 'k', model: 'm' },
       searchUrl: 'http://search',
       fxUrl: 'http://fx',
+      coversUrl: 'http://covers',
       amap: { webKey: 'amap-key', securityCode: 'amap-secret' },
       icp: { number: '京ICP备00000000号', url: 'https://beian.miit.gov.cn/' },
     });
