@@ -1,0 +1,138 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { ActionSheet } from './ActionSheet';
+import { ConfirmDialog } from './ConfirmDialog';
+
+function Harness({ onClose = () => {}, inner = false }: { onClose?: () => void; inner?: boolean }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div>
+      <button type="button" onClick={() => setOpen(true)}>
+        打开
+      </button>
+      {open ? (
+        <ActionSheet
+          title="行程操作"
+          onClose={() => {
+            onClose();
+            setOpen(false);
+          }}
+        >
+          <button type="button">添加地点</button>
+          <button type="button" disabled>
+            整理当天顺序
+          </button>
+          <input aria-label="当天标题" />
+          <button type="button" hidden>
+            看不见
+          </button>
+          {inner ? (
+            <div role="dialog" aria-label="里层">
+              <button type="button">里层按钮</button>
+            </div>
+          ) : null}
+        </ActionSheet>
+      ) : null}
+    </div>
+  );
+}
+
+describe('ActionSheet', () => {
+  it('moves focus to its first button and cycles Tab among visible enabled controls both ways', async () => {
+    const user = userEvent.setup();
+    render(<Harness />);
+    await user.click(screen.getByRole('button', { name: '打开' }));
+    const sheet = screen.getByRole('dialog', { name: '行程操作' });
+    expect(sheet).toHaveAttribute('aria-modal', 'true');
+    const done = screen.getByRole('button', { name: '关闭行程操作' });
+    expect(done).toHaveTextContent('完成');
+    expect(done).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '添加地点' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('textbox', { name: '当天标题' })).toHaveFocus();
+    await user.tab();
+    expect(done).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('textbox', { name: '当天标题' })).toHaveFocus();
+  });
+
+  it('closes on Escape, stops the key there and gives focus back to the opener', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const outer = vi.fn();
+    window.addEventListener('keydown', outer);
+    render(<Harness onClose={onClose} />);
+    const opener = screen.getByRole('button', { name: '打开' });
+    await user.click(opener);
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+    expect(outer).not.toHaveBeenCalled();
+    window.removeEventListener('keydown', outer);
+  });
+
+  it('leaves Escape and Tab alone while another dialog lies above it', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<Harness onClose={onClose} inner />);
+    await user.click(screen.getByRole('button', { name: '打开' }));
+    await user.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: '行程操作' })).toBeInTheDocument();
+  });
+
+  it('closes on a click on the mask but not on a click inside', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<Harness onClose={onClose} />);
+    await user.click(screen.getByRole('button', { name: '打开' }));
+    await user.click(screen.getByRole('button', { name: '添加地点' }));
+    expect(onClose).not.toHaveBeenCalled();
+    const mask = screen.getByRole('dialog', { name: '行程操作' }).parentElement as HTMLElement;
+    await user.click(mask);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ConfirmDialog', () => {
+  it.each([
+    [true, '!', '删除'],
+    [false, '✓', '确定'],
+  ])('danger %s shows %s and closes before running the action', async (danger, icon, label) => {
+    const user = userEvent.setup();
+    const order: string[] = [];
+    render(
+      <ConfirmDialog
+        request={{
+          title: '删除「西湖」？',
+          message: '删除后不可恢复',
+          confirmText: danger ? '删除' : undefined,
+          danger,
+          action: () => order.push('action'),
+        }}
+        onClose={() => order.push('close')}
+      />,
+    );
+    const dialog = screen.getByRole('dialog', { name: '删除「西湖」？' });
+    expect(dialog).toHaveTextContent(icon);
+    expect(dialog).toHaveAccessibleDescription('删除后不可恢复');
+    expect(screen.getByRole('button', { name: '取消' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: label }));
+    expect(order).toEqual(['close', 'action']);
+  });
+
+  it('cancels on "取消" and on Escape without acting', async () => {
+    const user = userEvent.setup();
+    const action = vi.fn();
+    const onClose = vi.fn();
+    render(<ConfirmDialog request={{ title: '确定吗？', action }} onClose={onClose} />);
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(action).not.toHaveBeenCalled();
+  });
+});
