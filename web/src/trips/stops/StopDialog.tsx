@@ -1,4 +1,6 @@
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useModalFocus } from '../board/dialogFocus';
 import { CostField } from './CostField';
 import { NAME_MAX_LENGTH, placeCardText, type StopFormValues } from './stopForm';
 import { TransportPills } from './TransportPills';
@@ -33,9 +35,6 @@ const TEXTS = {
   },
 } as const;
 
-const FOCUSABLE =
-  'button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea, [tabindex="0"]';
-
 /** The side drawer shared by the stop editor and the add-stop dialog. */
 export function StopDialog({ variant, day, initial, rates, onSave, onClose, onDelete }: StopDialogProps) {
   const texts = TEXTS[variant];
@@ -46,57 +45,17 @@ export function StopDialog({ variant, day, initial, rates, onSave, onClose, onDe
   const titleId = useId();
   const ids = { name: useId(), start: useId(), end: useId(), keyword: useId(), note: useId(), more: useId() };
 
-  useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (variant === 'add') nameRef.current?.focus();
-    else drawerRef.current?.focus();
-    return () => {
-      if (previous?.isConnected) previous.focus();
-    };
-  }, [variant]);
+  useModalFocus(drawerRef, { onClose, initialFocus: variant === 'add' ? nameRef : undefined });
 
   const set = (change: Partial<StopFormValues>) => setValues((current) => ({ ...current, ...change }));
   const canSave = values.name.trim() !== '';
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape' && !event.nativeEvent.isComposing) {
-      // Only this drawer closes; the layers under it stay.
-      event.preventDefault();
-      event.stopPropagation();
-      onClose();
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    const focusable = drawerRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE);
-    if (!focusable || focusable.length === 0) return;
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    if (
-      event.shiftKey &&
-      (document.activeElement === first || document.activeElement === drawerRef.current)
-    ) {
-      event.preventDefault();
-      last?.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first?.focus();
-    }
-  };
-
-  return (
+  return createPortal(
     <div className="stop-dialog-layer">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a click beside the drawer is a pointer shortcut for "取消" */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape inside the drawer does the same from the keyboard */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape does the same from the keyboard */}
       <div className="stop-dialog-mask" data-testid="stop-dialog-mask" onClick={onClose} />
-      <div
-        ref={drawerRef}
-        className="stop-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
+      <div ref={drawerRef} className="stop-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <header className="stop-dialog-head">
           <h2 id={titleId}>{variant === 'edit' ? '编辑行程' : `添加 Day ${day} 地点`}</h2>
           <button type="button" className="stop-dialog-close" aria-label="关闭" onClick={onClose}>
@@ -259,6 +218,7 @@ export function StopDialog({ variant, day, initial, rates, onSave, onClose, onDe
           </button>
         </footer>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
