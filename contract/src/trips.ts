@@ -273,6 +273,10 @@ export interface FxRatesResponse {
   source: string;
   /** Market date of the rates, "YYYY-MM-DD". */
   rate_date: string;
+  /** The configured source could not be reached, so earlier (or built-in) rates are listed. */
+  stale?: boolean;
+  /** When the listed source rates were fetched. */
+  fetched_at?: IsoTime;
 }
 
 /** `GET /onboarding`. */
