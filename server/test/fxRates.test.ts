@@ -5,7 +5,7 @@ import { BUNDLED_RATES, FX_CURRENCIES, RateService } from '../src/fx';
 import { readSourceAnswer } from '../src/fx/rateSource';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
 import { EUR_RATES, type FakeRates, startFakeRates } from './helpers/fakeRates';
-import { startServer, type TestServer, tempDir } from './helpers/server';
+import { startServer, tempDir } from './helpers/server';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {

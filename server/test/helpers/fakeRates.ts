@@ -9,8 +9,8 @@ export const EUR_RATES: Record<string, number> = { CNY: 8, JPY: 160, USD: 1.25, 
 export type RateMode =
   | { kind: 'answer'; date: string; rates: Record<string, number> }
   | { kind: 'fail'; status: number }
-  /** Holds every request until `release()`, then answers as `then` says. */
-  | { kind: 'hold'; then: RateMode };
+  /** Holds every request until `release()`, then answers as `afterwards` says. */
+  | { kind: 'hold'; afterwards: RateMode };
 
 export interface FakeRates {
   /** Base address, as an operator would set LUMARO_FX_URL. */
@@ -65,13 +65,13 @@ export async function startFakeRates(): Promise<FakeRates> {
       mode = { kind: 'fail', status };
     },
     hold() {
-      mode = { kind: 'hold', then: mode };
+      mode = { kind: 'hold', afterwards: mode };
     },
     release() {
       const current = mode;
-      const then = current.kind === 'hold' ? current.then : current;
-      mode = then;
-      for (const entry of held.splice(0)) entry.respond(then);
+      const next = current.kind === 'hold' ? current.afterwards : current;
+      mode = next;
+      for (const entry of held.splice(0)) entry.respond(next);
     },
     async close() {
       for (const entry of held.splice(0)) entry.respond({ kind: 'fail', status: 503 });
