@@ -1,0 +1,132 @@
+// A board for component tests: the real shown-trip state, with every operation recorded.
+import type { Stop, Trip } from '@lumaro/contract';
+import { render } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
+import { vi } from 'vitest';
+import { ToastHost } from '../../shell';
+import type { BoardApi } from '../board/boardApi';
+
+export function stop(id: string, fields: Partial<Stop> = {}): Stop {
+  return {
+    id,
+    day: 1,
+    order_no: 0,
+    name: id,
+    note: '',
+    start_time: '',
+    stay_min: null,
+    transport: '',
+    ticket_price: null,
+    location: '',
+    tags: [],
+    nav: null,
+    ...fields,
+  };
+}
+
+/** A trip whose stops are placed on their days in the order given. */
+export function tripWith(stops: Stop[], fields: Partial<Trip> = {}): Trip {
+  const perDay = new Map<number, number>();
+  return {
+    id: 't1',
+    title: '吉隆坡三日',
+    destination: '吉隆坡',
+    days: 3,
+    start_date: null,
+    day_titles: {},
+    members: [{ username: 'ann', role: 'owner', online: true, editing_day: 1 }],
+    ai_status: null,
+    ai_review: null,
+    updated_at: '2025-05-01T10:00:00Z',
+    source_conversation_id: null,
+    hotel_recommendations: [],
+    budget: null,
+    ...fields,
+    stops: stops.map((s) => {
+      const order = perDay.get(s.day) ?? 0;
+      perDay.set(s.day, order + 1);
+      return { ...s, order_no: order };
+    }),
+  };
+}
+
+export type BoardOperations = {
+  [K in keyof BoardApi as BoardApi[K] extends (...args: never[]) => unknown ? K : never]: ReturnType<
+    typeof vi.fn<BoardApi[K] extends (...args: infer A) => infer R ? (...args: A) => R : never>
+  >;
+};
+
+export interface BoardHarness {
+  ops: BoardOperations;
+  /** The trip as the board shows it now. */
+  shownTrip(): Trip;
+}
+
+export function renderWithBoard(
+  draw: (board: BoardApi) => ReactNode,
+  trip: Trip,
+  options: { compact?: boolean; shownDay?: number; selectedStopId?: string | null } = {},
+): BoardHarness {
+  let shown = trip;
+  let setTrip: (update: (trip: Trip) => Trip) => void = () => {};
+  let setSelected: (id: string | null) => void = () => {};
+  const ops: BoardOperations = {
+    setShownDay: vi.fn(),
+    selectStop: vi.fn((id: string | null) => setSelected(id)),
+    focusStop: vi.fn(),
+    registerStopRow: vi.fn(),
+    sendTripChange: vi.fn(async () => true),
+    loadTrip: vi.fn(async () => {}),
+    reloadAll: vi.fn(async () => {}),
+    updateShownTrip: vi.fn((update: (trip: Trip) => Trip) => setTrip(update)),
+    confirm: vi.fn(),
+    showMessage: vi.fn(),
+    openAddStop: vi.fn(),
+    openStopEditor: vi.fn(),
+  };
+
+  function Harness() {
+    const [current, setCurrent] = useState(trip);
+    const [selectedStopId, setSelectedStopId] = useState(options.selectedStopId ?? null);
+    shown = current;
+    setTrip = (update) =>
+      setCurrent((value) => {
+        const next = update(value);
+        shown = next;
+        return next;
+      });
+    setSelected = setSelectedStopId;
+    const board: BoardApi = {
+      ...ops,
+      tripId: current.id,
+      trip: current,
+      username: 'ann',
+      compact: options.compact ?? false,
+      shownDay: options.shownDay ?? 1,
+      selectedStopId,
+      flashingStopId: null,
+    };
+    return <>{draw(board)}</>;
+  }
+
+  render(
+    <ToastHost>
+      <Harness />
+    </ToastHost>,
+  );
+  return { ops, shownTrip: () => shown };
+}
+
+/** Answers fetches by path; anything unlisted is a 404. */
+export function answerFetch(routes: Record<string, (init?: RequestInit) => Response | Promise<Response>>) {
+  return vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const path = url.split('?')[0] ?? url;
+    const route = routes[path];
+    return route ? route(init) : new Response(JSON.stringify({ detail: '不存在' }), { status: 404 });
+  });
+}
+
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
