@@ -1,4 +1,43 @@
+import type { OkResponse } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser } from '../http/auth';
+import { conflict } from '../http/errors';
+import { parse } from '../http/validate';
+import { requireMember } from '../trips/access';
+import { beginSeed, createSeedJobs, recoverInterruptedSeeds, SEED_TEXTS } from '../trips/seed';
 import type { ServiceContext } from './context';
 
-export function tripAiRoutes(_app: FastifyInstance, _context: ServiceContext): void {}
+const tripParams = z.object({ id: z.string() });
+
+const seedBody = z.object({
+  prompt: z
+    .string()
+    .transform((text) => text.replace(/\r\n?/g, '\n').trim())
+    .pipe(z.string().min(1).max(2000)),
+});
+
+export function tripAiRoutes(app: FastifyInstance, service: ServiceContext): void {
+  const { db, now } = service;
+  const seeds = createSeedJobs(service);
+  // A draft cannot survive a restart: whatever was left drafting is marked before anyone can poll it.
+  app.addHook('onReady', async () => {
+    await recoverInterruptedSeeds(db, now());
+  });
+  // Before the database closes: drafts still going stop and record that they were interrupted.
+  app.addHook('preClose', () => seeds.close());
+
+  app.post(
+    '/trips/:id/ai/seed',
+    { preHandler: app.requireUser, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    async (request, reply): Promise<OkResponse> => {
+      const { id } = parse(tripParams, request.params);
+      await requireMember(db, id, currentUser(request).id);
+      const { prompt } = parse(seedBody, request.body);
+      if (!(await beginSeed(db, id, now()))) throw conflict(SEED_TEXTS.busy);
+      seeds.start(id, prompt);
+      reply.code(202);
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,126 @@
+// A trip drafted by the configured OpenAI-compatible model: one JSON plan, checked before anything is
+// written, asked for once more when the first answer does not hold up.
+import OpenAI from 'openai';
+import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
+import { modelFailure } from '../../ai/openai/modelErrors';
+import type { TripDraft } from './draft';
+import { draftOfModelPlan, modelPlanSchema, parseAnswer } from './modelPlan';
+import { SEED_TEXTS } from './texts';
+
+export interface ModelSettings {
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+}
+
+export interface ModelDraftInput {
+  prompt: string;
+  /** The trip's destination, may be empty. */
+  destination: string;
+}
+
+/** A model answer that cannot become a trip; the message is meant for users. */
+export class DraftRejected extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DraftRejected';
+  }
+}
+
+/** Asks after an answer that did not hold up, at most this many times. */
+const REASK = 1;
+/** The whole answer of one request, including its streaming. */
+const ANSWER_TIMEOUT_MS = 180_000;
+
+const SYSTEM_PROMPT = [
+  '你是 Lumaro 的行程起草助手。根据旅行者的想法，起草一份逐日行程，只返回一个 JSON 对象，不要任何其他文字。',
+  '格式：{"destination": "目的地", "title": "行程名，如 成都3日游", "budget": 每人预算（元，整数，不含往返大交通，不确定写 null）,',
+  ' "days": [{"title": "当天标题，如 成都 · 宽窄巷子、人民公园", "stops": [{"name": "地点名（地图上能搜到的正式名称）",',
+  ' "start_time": "HH:MM（24 小时制）", "stay_min": 停留分钟数, "transport": "步行、打车、地铁、公交、高铁或飞机",',
+  ' "ticket_price": 门票或人均花费（元，免费写 0，不确定写 null）, "note": "一句话介绍"}]}]}',
+  '规则：每天的 stops 按时间先后排列；午餐、晚餐也作为地点，note 以「美食 · 午餐」或「美食 · 晚餐」开头；',
+  '住宿作为当天最后一个地点，note 以「🏨」开头，start_time 留空；天数 1 到 30 天，没说天数就按常见玩法安排。',
+].join('');
+
+function userMessage(input: ModelDraftInput): string {
+  return input.destination ? `${input.prompt}\n（行程目的地：${input.destination}）` : input.prompt;
+}
+
+/** Days the answer has begun so far, for the progress line. */
+function daysBegun(partial: string): number {
+  return partial.match(/"stops"\s*:/g)?.length ?? 0;
+}
+
+export interface ModelDrafter {
+  draft(
+    input: ModelDraftInput,
+    signal: AbortSignal,
+    onDay: (day: number) => Promise<void>,
+  ): Promise<TripDraft>;
+}
+
+export function createModelDrafter(settings: ModelSettings): ModelDrafter {
+  const client = new OpenAI({
+    baseURL: settings.baseUrl,
+    // Local model servers often need no key, but the client insists on one.
+    apiKey: settings.apiKey || 'none',
+    maxRetries: 1,
+    timeout: ANSWER_TIMEOUT_MS,
+  });
+
+  async function ask(
+    messages: ChatCompletionMessageParam[],
+    signal: AbortSignal,
+    onDay: (day: number) => Promise<void>,
+  ): Promise<string> {
+    let answer = '';
+    let shown = 0;
+    try {
+      const stream = await client.chat.completions.create(
+        { model: settings.model, messages, stream: true, response_format: { type: 'json_object' } },
+        { signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]) },
+      );
+      for await (const chunk of stream) {
+        answer += chunk.choices[0]?.delta?.content ?? '';
+        const begun = daysBegun(answer);
+        if (begun > shown) {
+          shown = begun;
+          await onDay(begun);
+        }
+      }
+    } catch (error) {
+      if (signal.aborted) throw signal.reason;
+      throw modelFailure(error);
+    }
+    // The client ends a stream quietly when it is aborted; a stopped draft must not look finished.
+    signal.throwIfAborted();
+    return answer;
+  }
+
+  return {
+    async draft(input, signal, onDay) {
+      const messages: ChatCompletionMessageParam[] = [
+        { role: 'system', content: SYSTEM_PROMPT },
+        { role: 'user', content: userMessage(input) },
+      ];
+      let reason: string = SEED_TEXTS.badModelAnswer;
+      for (let attempt = 0; attempt <= REASK; attempt += 1) {
+        const answer = await ask(messages, signal, onDay);
+        const checked = modelPlanSchema.safeParse(parseAnswer(answer));
+        if (checked.success) return draftOfModelPlan(checked.data, input.destination);
+        const noStops = checked.error.issues.some((issue) => issue.message === 'no stops');
+        reason = noStops ? SEED_TEXTS.emptyModelAnswer : SEED_TEXTS.badModelAnswer;
+        messages.push(
+          { role: 'assistant', content: answer },
+          {
+            role: 'user',
+            content: noStops
+              ? '这份行程里没有任何地点，请按格式重新起草，只返回 JSON。'
+              : '这个回答不是符合格式的 JSON，请按上面的格式重新返回完整的 JSON 对象，不要其他文字。',
+          },
+        );
+      }
+      throw new DraftRejected(reason);
+    },
+  };
+}

@@ -1,0 +1,182 @@
+// The built-in planner's draft of a trip: the same reading of the request and the same day plans the
+// assistant writes its guides from, turned into stops a board can hold.
+
+import type { Destination } from '../../ai/knowledge/types';
+import type { KnowledgeBase } from '../../ai/knowledgeBase';
+import { estimateBudget } from '../../ai/offline/budget';
+import { formatClock } from '../../ai/offline/clock';
+import type { DayItem, DayPlan } from '../../ai/offline/daySchedule';
+import { planTrip } from '../../ai/offline/itinerary';
+import { shortPlaceName, tripName } from '../../ai/offline/phrases';
+import { MAX_DAYS, type TripRequest, understandRequest } from '../../ai/offline/request';
+import { startWeekday } from '../../ai/offline/tripReply';
+import type { Transfer } from '../../geo/route';
+import type { DraftDay, DraftStop, TripDraft } from './draft';
+
+export type OfflineDraft =
+  | { kind: 'draft'; draft: TripDraft }
+  /** The place the traveller wants to go to is not in the data. */
+  | { kind: 'unknown'; name: string }
+  /** Neither the prompt nor the trip says where to go. */
+  | { kind: 'nowhere' };
+
+export interface OfflineDraftInput {
+  prompt: string;
+  /** The trip's own destination, used when the prompt names none. */
+  destination: string;
+  /** The trip's start date "YYYY-MM-DD", which decides closing days when the prompt gives no date. */
+  startDate: string | null;
+  now: Date;
+}
+
+const NOTE_MAX = 120;
+
+function short(text: string): string {
+  const chars = Array.from(text.trim());
+  return chars.length <= NOTE_MAX ? chars.join('') : `${chars.slice(0, NOTE_MAX - 1).join('')}…`;
+}
+
+function transportOf(via: Transfer | null, first: boolean): string {
+  // No transfer worth a word means the next place is next door; the first stop of a day has a way there.
+  if (!via) return first ? '' : '步行';
+  if (via.mode === 'walk') return '步行';
+  if (via.mode === 'metro') return '地铁';
+  return '打车';
+}
+
+function weekdayOfDate(date: string | null): number | null {
+  const match = date ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
+  if (!match) return null;
+  return new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCDay();
+}
+
+/** Days when the prompt gives none: each city's usual shortest stay. */
+function usualDays(destinations: readonly Destination[]): number {
+  const sum = destinations.reduce((n, d) => n + d.idealDays[0], 0);
+  return Math.min(Math.max(sum, 1), MAX_DAYS);
+}
+
+/** A province or country named alone ("云南5日游"): as many of its cities as the days hold, at least one. */
+function citiesOfArea(request: TripRequest): Destination[] {
+  const cities = request.area?.destinations ?? [];
+  const days = request.days ?? Number.POSITIVE_INFINITY;
+  const chosen: Destination[] = [];
+  let used = 0;
+  for (const city of cities) {
+    if (chosen.length > 0 && used + city.idealDays[0] > days) break;
+    chosen.push(city);
+    used += city.idealDays[0];
+  }
+  return chosen;
+}
+
+type Visit = Extract<DayItem, { type: 'visit' }>;
+
+function visitStop(item: Visit, items: readonly DayItem[], first: boolean): DraftStop {
+  const rest = items.find(
+    (i): i is Visit => i.type === 'visit' && i.part === 'rest' && i.place === item.place,
+  );
+  const minutes = item.end - item.at + (item.part === 'first' && rest ? rest.end - rest.at : 0);
+  return {
+    name: item.place.name,
+    note: short(item.place.note),
+    start_time: formatClock(item.at),
+    stay_min: minutes,
+    transport: transportOf(item.via, first),
+    ticket_price: item.place.ticket,
+    location_query: item.place.name,
+  };
+}
+
+function mealStop(item: Extract<DayItem, { type: 'meal' }>, first: boolean): DraftStop {
+  const label = item.meal === 'lunch' ? '午餐' : '晚餐';
+  const food = item.food;
+  return {
+    name: food ? food.name : `${label} · ${item.near}附近`,
+    note: food ? short(`美食 · ${label} · ${food.note}`) : `美食 · ${label} · 在附近找家小馆简单吃点`,
+    start_time: formatClock(item.at),
+    stay_min: item.end - item.at,
+    transport: transportOf(item.via, first),
+    ticket_price: food ? food.price : null,
+    // A dish can be eaten anywhere; only a named eatery or market is a place to find.
+    location_query: food && (food.kind === 'restaurant' || food.kind === 'market') ? food.name : '',
+  };
+}
+
+function dayTitle(day: DayPlan, destination: Destination): string {
+  const visits = day.items.filter((i): i is Visit => i.type === 'visit' && i.part !== 'rest');
+  if (visits.length === 0) return `${destination.name} · 自由活动`;
+  const names = [...new Set(visits.map((v) => shortPlaceName(v.place, destination)))];
+  if (day.excursion) return `${destination.name} · ${names[0]}一日游`;
+  return `${destination.name} · ${names.slice(0, 2).join('、')}`;
+}
+
+function draftDay(day: DayPlan, destination: Destination, hotel: DraftStop | null): DraftDay {
+  const stops: DraftStop[] = [];
+  for (const item of day.items) {
+    const first = stops.length === 0;
+    if (item.type === 'visit' && item.part !== 'rest') stops.push(visitStop(item, day.items, first));
+    else if (item.type === 'meal') stops.push(mealStop(item, first));
+  }
+  if (hotel) stops.push(hotel);
+  return { title: dayTitle(day, destination), stops };
+}
+
+function hotelStop(
+  destination: Destination,
+  hotel: Destination['hotels'][number] | undefined,
+): DraftStop | null {
+  if (!hotel) return null;
+  return {
+    name: hotel.name,
+    note: short(`🏨 住宿 · ${destination.name}推荐片区，约${hotel.price}元/晚。${hotel.note}`),
+    start_time: '',
+    stay_min: null,
+    transport: '',
+    ticket_price: hotel.price,
+    location_query: hotel.name,
+  };
+}
+
+/** Reads the prompt (with the trip's destination when it names none) and plans it day by day. */
+export function draftOffline(input: OfflineDraftInput, knowledge: KnowledgeBase): OfflineDraft {
+  let request = understandRequest(input.prompt, knowledge);
+  const named = request.destinations.length > 0 || request.area !== null || request.kind === 'unknown';
+  if (!named && input.destination) {
+    request = understandRequest(`${input.destination} ${input.prompt}`, knowledge);
+    if (request.destinations.length === 0 && request.area === null)
+      return { kind: 'unknown', name: input.destination };
+  }
+  const destinations = request.destinations.length > 0 ? request.destinations : citiesOfArea(request);
+  if (destinations.length === 0) {
+    return request.unknownPlace ? { kind: 'unknown', name: request.unknownPlace } : { kind: 'nowhere' };
+  }
+
+  const days = request.days ?? usualDays(destinations);
+  const plan = planTrip({
+    destinations,
+    days,
+    wishes: request.wishes,
+    party: request.party,
+    startWeekday: startWeekday(request, input.now) ?? weekdayOfDate(input.startDate),
+  });
+  const draftDays: DraftDay[] = [];
+  for (const city of plan.cities) {
+    const hotel = hotelStop(city.destination, city.hotels[0]);
+    for (const day of city.days) {
+      // Every night but the last is spent at the city's suggested area.
+      const sleeps = draftDays.length + 1 < plan.totalDays;
+      draftDays.push(draftDay(day, city.destination, sleeps ? hotel : null));
+    }
+  }
+  const planned = plan.cities.map((c) => c.destination);
+  return {
+    kind: 'draft',
+    draft: {
+      days: draftDays,
+      destination: planned.map((d) => d.name).join('、'),
+      title: tripName(planned, plan.totalDays),
+      budget: estimateBudget(plan, request.party, request.headcount).total,
+    },
+  };
+}

@@ -1,0 +1,223 @@
+// The draft's reads and writes: the trip's AI status, one transaction per drafted day, the places found.
+import type { TripAiStatus } from '@lumaro/contract';
+import { newId } from '../../chat/ids';
+import type { Db } from '../../db/connection';
+import type { GeoHit } from '../../geo/types';
+import { moveTripMarker, recordTripChange } from '../events';
+import type { DraftDay } from './draft';
+import { SEED_AUTHOR, SEED_TEXTS } from './texts';
+
+/** While one of these runs, no new AI work starts on the trip. */
+export const BUSY_STATUSES: readonly TripAiStatus[] = ['seeding', 'locating', 'copilot', 'reviewing'];
+
+/** The trip was deleted while it was being drafted; the draft ends without a word. */
+export class TripGone extends Error {
+  constructor() {
+    super('trip deleted during its draft');
+    this.name = 'TripGone';
+  }
+}
+
+export interface SeedTrip {
+  title: string;
+  destination: string;
+  start_date: string | null;
+  day_titles: Record<string, string>;
+}
+
+export interface TripFields {
+  days?: number;
+  destination?: string;
+  title?: string;
+  budget?: number;
+}
+
+/** A stop the draft wrote, still to be placed on the map. */
+export interface NewStop {
+  id: string;
+  day: number;
+  query: string;
+}
+
+function dayTitlesOf(json: string): Record<string, string> {
+  try {
+    const value: unknown = JSON.parse(json);
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      return Object.fromEntries(
+        Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+    }
+  } catch {
+    // A broken map counts as no titles; the draft writes a whole one.
+  }
+  return {};
+}
+
+export async function readSeedTrip(db: Db, tripId: string): Promise<SeedTrip | null> {
+  const row = await db
+    .selectFrom('trips')
+    .select(['title', 'destination', 'start_date', 'day_titles'])
+    .where('id', '=', tripId)
+    .executeTakeFirst();
+  return row ? { ...row, day_titles: dayTitlesOf(row.day_titles) } : null;
+}
+
+/**
+ * Claims the trip for a draft: only when no AI work is going on, in one statement, so that two requests
+ * at once cannot both start one. False when the trip is busy.
+ */
+export async function beginSeed(db: Db, tripId: string, now: Date): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .updateTable('trips')
+      .set({ ai_status: 'seeding', ai_review: SEED_TEXTS.understanding })
+      .where('id', '=', tripId)
+      .where((eb) => eb.or([eb('ai_status', 'is', null), eb('ai_status', 'not in', [...BUSY_STATUSES])]))
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows === 0n) return false;
+    await moveTripMarker(trx, tripId, now);
+    return true;
+  });
+}
+
+/** Shows the draft's state on every board (the marker moves); false when the trip is gone. */
+export async function setSeedStatus(
+  db: Db,
+  tripId: string,
+  status: TripAiStatus | null,
+  review: string | null,
+  now: Date,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable('trips')
+      .set({ ai_status: status, ai_review: review })
+      .where('id', '=', tripId)
+      .executeTakeFirst();
+    if (changed.numUpdatedRows === 0n) return false;
+    await moveTripMarker(trx, tripId, now);
+    return true;
+  });
+}
+
+/**
+ * Writes one drafted day: its stops after those the day already has, its title where the day has none,
+ * and, with the first day, the trip's own fields. One transaction and one change-log line.
+ */
+export async function writeDraftDay(
+  db: Db,
+  tripId: string,
+  day: number,
+  draft: DraftDay,
+  fields: TripFields | null,
+  now: Date,
+): Promise<NewStop[]> {
+  return db.transaction().execute(async (trx) => {
+    const trip = await trx
+      .selectFrom('trips')
+      .select('day_titles')
+      .where('id', '=', tripId)
+      .executeTakeFirst();
+    if (!trip) throw new TripGone();
+    const last = await trx
+      .selectFrom('stops')
+      .select((eb) => eb.fn.max('order_no').as('last'))
+      .where('trip_id', '=', tripId)
+      .where('day', '=', day)
+      .executeTakeFirst();
+    const start = last?.last === null || last?.last === undefined ? 0 : Number(last.last) + 1;
+    const time = now.toISOString();
+    const written: NewStop[] = [];
+    for (const [i, stop] of draft.stops.entries()) {
+      const id = newId();
+      await trx
+        .insertInto('stops')
+        .values({
+          id,
+          trip_id: tripId,
+          day,
+          order_no: start + i,
+          name: stop.name,
+          note: stop.note,
+          start_time: stop.start_time,
+          stay_min: stop.stay_min,
+          transport: stop.transport,
+          ticket_price: stop.ticket_price,
+          location_query: stop.location_query,
+          created_at: time,
+          updated_at: time,
+        })
+        .execute();
+      written.push({ id, day, query: stop.location_query });
+    }
+    const titles = dayTitlesOf(trip.day_titles);
+    if (draft.title && !titles[String(day)]?.trim()) titles[String(day)] = draft.title;
+    await trx
+      .updateTable('trips')
+      .set({ ...fields, day_titles: JSON.stringify(titles) })
+      .where('id', '=', tripId)
+      .execute();
+    await recordTripChange(trx, {
+      tripId,
+      username: SEED_AUTHOR,
+      action: SEED_TEXTS.dayDrafted(day, draft.title || `${draft.stops.length} 个地点`),
+      now,
+    });
+    return written;
+  });
+}
+
+/**
+ * Stores a found place, unless a companion changed the stop meanwhile (another keyword, a location of
+ * their own, kept off the map) or deleted it. True when stored.
+ */
+export async function storeFoundPlace(
+  db: Db,
+  tripId: string,
+  stop: NewStop,
+  hit: GeoHit,
+  now: Date,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable('stops')
+      .set({
+        location: hit.location,
+        nav: JSON.stringify(hit.nav),
+        place: JSON.stringify(hit.place),
+        updated_at: now.toISOString(),
+      })
+      .where('id', '=', stop.id)
+      .where('trip_id', '=', tripId)
+      .where('location', '=', '')
+      .where('location_query', '=', stop.query)
+      .where('tags', 'not like', '%"no_location"%')
+      .executeTakeFirst();
+    if (changed.numUpdatedRows === 0n) return false;
+    await moveTripMarker(trx, tripId, now);
+    return true;
+  });
+}
+
+/**
+ * A draft cannot survive a restart: trips left drafting or locating are marked failed, so that their
+ * boards offer a retry instead of waiting forever. Returns how many were marked.
+ */
+export async function recoverInterruptedSeeds(db: Db, now: Date): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const trips = await trx
+      .selectFrom('trips')
+      .select('id')
+      .where('ai_status', 'in', ['seeding', 'locating'])
+      .execute();
+    for (const { id } of trips) {
+      await trx
+        .updateTable('trips')
+        .set({ ai_status: 'failed', ai_review: SEED_TEXTS.interrupted })
+        .where('id', '=', id)
+        .execute();
+      await moveTripMarker(trx, id, now);
+    }
+    return trips.length;
+  });
+}
