@@ -1,0 +1,171 @@
+import type { TripShareLink } from '@lumaro/contract';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { apiFetch, copyText, isAndroidShell, shareViaShell, useToast } from '../../shell';
+import { useModalFocus } from '../board/dialogFocus';
+import { jsonInit, tripUrl } from '../board/tripRequests';
+import { invitationText, shareLink } from './shareText';
+import './ShareDialog.css';
+
+export interface ShareTarget {
+  tripId: string;
+  title: string;
+  destination: string;
+  username: string;
+}
+
+export interface ShareDialogProps extends ShareTarget {
+  onClose(): void;
+}
+
+const COPIED_MS = 2000;
+
+async function requestCode(tripId: string, reset: boolean): Promise<string | null> {
+  try {
+    const response = await apiFetch(tripUrl(tripId, '/share'), jsonInit('POST', { reset }));
+    if (!response.ok) return null;
+    const body = (await response.json()) as TripShareLink;
+    return typeof body.short_code === 'string' && body.short_code ? body.short_code : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The owner's share link: asked for on every opening, resettable and closable. */
+export function ShareDialog({ tripId, title, destination, username, onClose }: ShareDialogProps) {
+  const { notify } = useToast();
+  const [code, setCode] = useState<string | null>(null);
+  const [copied, setCopied] = useState(false);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  const headingId = useId();
+  useModalFocus(dialogRef, { onClose });
+
+  const load = useCallback(
+    async (reset: boolean) => {
+      const fresh = await requestCode(tripId, reset);
+      if (!alive.current) return;
+      if (fresh === null) notify('分享链接生成失败', 'error');
+      else setCode(fresh);
+    },
+    [tripId, notify],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void load(false);
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  useEffect(() => {
+    if (!copied) return;
+    const timer = window.setTimeout(() => setCopied(false), COPIED_MS);
+    return () => window.clearTimeout(timer);
+  }, [copied]);
+
+  const link = code ? shareLink(window.location.origin, code) : '';
+  const text = code ? invitationText(username, { title, destination }, link) : '';
+
+  const reset = () => {
+    if (!window.confirm('重置后旧链接会立即失效，继续吗？')) return;
+    void load(true);
+  };
+
+  const close = async () => {
+    if (!window.confirm('关闭后，当前分享链接将无法再加入行程。继续吗？')) return;
+    let ok = false;
+    try {
+      ok = (await apiFetch(tripUrl(tripId, '/share'), { method: 'DELETE' })).ok;
+    } catch {
+      ok = false;
+    }
+    if (!alive.current) return;
+    if (!ok) {
+      notify('关闭分享失败', 'error');
+      return;
+    }
+    setCode(null);
+    notify('分享已关闭', 'success');
+    onClose();
+  };
+
+  const copy = async () => {
+    const done = await copyText(text);
+    if (!alive.current) return;
+    if (done) {
+      setCopied(true);
+      notify('微信邀请文案已复制', 'success');
+    } else {
+      notify('复制失败，请手动选择链接', 'error');
+    }
+  };
+
+  return createPortal(
+    // biome-ignore lint/a11y/noStaticElementInteractions: a click beside the dialog is a pointer shortcut for "✕"
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it through the keyboard contract
+    <div
+      className="modal-mask share-mask"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div
+        ref={dialogRef}
+        className="share-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={headingId}
+      >
+        <div className="share-head">
+          <h2 id={headingId}>🔗 分享协同行程</h2>
+          <button type="button" className="share-close" aria-label="关闭分享窗口" onClick={onClose}>
+            ✕
+          </button>
+        </div>
+        <p className="share-tip">
+          把链接发到微信，对方点开注册后<strong>自动加入</strong>
+          这个规划板一起编辑。 拿到链接的人都能加入，介意的话随时可以重置或关闭。
+        </p>
+        {link ? <output className="share-link">{link}</output> : null}
+        <div className="share-actions">
+          <button type="button" onClick={reset}>
+            ♻️ 重置链接
+          </button>
+          <button type="button" className="danger" onClick={() => void close()}>
+            关闭分享
+          </button>
+          {isAndroidShell() ? (
+            <button type="button" disabled={!code} onClick={() => shareViaShell('邀请加入协同行程', text)}>
+              分享给朋友
+            </button>
+          ) : null}
+          <button type="button" className="primary" disabled={!code} onClick={() => void copy()}>
+            {copied ? '已复制 ✓' : '📋 复制微信文案'}
+          </button>
+        </div>
+        {text ? (
+          <div className="share-preview">
+            <span className="share-preview-label">邀请文案预览</span>
+            <p>{text}</p>
+          </div>
+        ) : null}
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+/** "🔗 分享" and the dialog it opens. */
+export function ShareButton(target: ShareTarget) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" className="share-button" onClick={() => setOpen(true)}>
+        🔗 分享
+      </button>
+      {open ? <ShareDialog {...target} onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
