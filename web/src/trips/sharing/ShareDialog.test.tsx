@@ -117,7 +117,6 @@ describe('ShareDialog', () => {
     await waitFor(() => expect(copyButton()).toHaveTextContent('📋 复制微信文案'), { timeout: 3000 });
 
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
-    vi.spyOn(document, 'execCommand').mockReturnValue(false);
     await user.click(copyButton());
     expect(await screen.findByText('复制失败，请手动选择链接')).toBeInTheDocument();
   });
