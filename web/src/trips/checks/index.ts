@@ -1,0 +1,2 @@
+export { ChangeLog, type ChangeLogProps, eventTime } from './ChangeLog';
+export { CheckCentre, type CheckCentreProps } from './CheckCentre';
