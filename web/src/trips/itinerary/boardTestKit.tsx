@@ -60,61 +60,73 @@ export interface BoardHarness {
   ops: BoardOperations;
   /** The trip as the board shows it now. */
   shownTrip(): Trip;
+  unmount(): void;
+}
+
+interface HarnessLinks {
+  shown: Trip;
+  setTrip(update: (trip: Trip) => Trip): void;
+  setSelected(id: string | null): void;
+}
+
+interface HarnessProps {
+  trip: Trip;
+  ops: BoardOperations;
+  links: HarnessLinks;
+  options: { compact?: boolean; shownDay?: number; selectedStopId?: string | null };
+  draw(board: BoardApi): ReactNode;
+}
+
+function Harness({ trip, ops, links, options, draw }: HarnessProps) {
+  const [current, setCurrent] = useState(trip);
+  const [selectedStopId, setSelectedStopId] = useState(options.selectedStopId ?? null);
+  links.shown = current;
+  links.setTrip = (update) =>
+    setCurrent((value) => {
+      const next = update(value);
+      links.shown = next;
+      return next;
+    });
+  links.setSelected = setSelectedStopId;
+  const board: BoardApi = {
+    ...ops,
+    tripId: current.id,
+    trip: current,
+    username: 'ann',
+    compact: options.compact ?? false,
+    shownDay: options.shownDay ?? 1,
+    selectedStopId,
+    flashingStopId: null,
+  };
+  return <>{draw(board)}</>;
 }
 
 export function renderWithBoard(
   draw: (board: BoardApi) => ReactNode,
   trip: Trip,
-  options: { compact?: boolean; shownDay?: number; selectedStopId?: string | null } = {},
+  options: HarnessProps['options'] = {},
 ): BoardHarness {
-  let shown = trip;
-  let setTrip: (update: (trip: Trip) => Trip) => void = () => {};
-  let setSelected: (id: string | null) => void = () => {};
+  const links: HarnessLinks = { shown: trip, setTrip: () => {}, setSelected: () => {} };
   const ops: BoardOperations = {
     setShownDay: vi.fn(),
-    selectStop: vi.fn((id: string | null) => setSelected(id)),
+    selectStop: vi.fn((id: string | null) => links.setSelected(id)),
     focusStop: vi.fn(),
     registerStopRow: vi.fn(),
     sendTripChange: vi.fn(async () => true),
     loadTrip: vi.fn(async () => {}),
     reloadAll: vi.fn(async () => {}),
-    updateShownTrip: vi.fn((update: (trip: Trip) => Trip) => setTrip(update)),
+    updateShownTrip: vi.fn((update: (trip: Trip) => Trip) => links.setTrip(update)),
     confirm: vi.fn(),
     showMessage: vi.fn(),
     openAddStop: vi.fn(),
     openStopEditor: vi.fn(),
   };
-
-  function Harness() {
-    const [current, setCurrent] = useState(trip);
-    const [selectedStopId, setSelectedStopId] = useState(options.selectedStopId ?? null);
-    shown = current;
-    setTrip = (update) =>
-      setCurrent((value) => {
-        const next = update(value);
-        shown = next;
-        return next;
-      });
-    setSelected = setSelectedStopId;
-    const board: BoardApi = {
-      ...ops,
-      tripId: current.id,
-      trip: current,
-      username: 'ann',
-      compact: options.compact ?? false,
-      shownDay: options.shownDay ?? 1,
-      selectedStopId,
-      flashingStopId: null,
-    };
-    return <>{draw(board)}</>;
-  }
-
-  render(
+  const { unmount } = render(
     <ToastHost>
-      <Harness />
+      <Harness trip={trip} ops={ops} links={links} options={options} draw={draw} />
     </ToastHost>,
   );
-  return { ops, shownTrip: () => shown };
+  return { ops, shownTrip: () => links.shown, unmount };
 }
 
 /** Answers fetches by path; anything unlisted is a 404. */
