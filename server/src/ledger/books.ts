@@ -120,8 +120,8 @@ export async function bookDetail(db: Db, bookId: string, userId: number): Promis
     .select(['id', 'title', 'amount_minor', 'currency', 'category', 'spent_at', 'note', 'version'])
     .where('book_id', '=', bookId)
     .orderBy('spent_at', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('id')
+    // Within a day the latest written first, by insertion order (two entries may share a millisecond).
+    .orderBy(sql`rowid`, 'desc')
     .execute();
   const byCategory = new Map<string, CategoryTotal>();
   for (const entry of entries) {
