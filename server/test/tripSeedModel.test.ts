@@ -2,12 +2,7 @@ import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
-import {
-  chunks,
-  type FakeChatCompletions,
-  startFakeChatCompletions,
-  streamedText,
-} from './helpers/fakeChatCompletions';
+import { chunks, startFakeChatCompletions, streamedText } from './helpers/fakeChatCompletions';
 import { startServer, type TestServer, tempDir } from './helpers/server';
 import {
   createTrip,
