@@ -2,7 +2,8 @@ import type { SessionUser } from '@lumaro/contract';
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { API_BASE, apiFetch, clearToken, hasToken, isAndroidShell, onUnauthorized } from './api';
 import { chooseScreen } from './chooseScreen';
-import { LazySignInScreen, LazyWorkspace } from './lazyScreens';
+import { LazyLedgerJoinPage, LazySignInScreen, LazyWorkspace } from './lazyScreens';
+import { forgetLedgerInvitation, recordLedgerJoined } from './ledgerInvitation';
 import { LoadingScreen, ReconnectScreen } from './RootScreens';
 import { checkSession } from './sessionCheck';
 import { mergeSessionUser } from './sessionUser';
@@ -11,20 +12,11 @@ import { applyStartup } from './startupAddress';
 /** Inside the Android shell a hanging check gives up after this long and offers to reconnect. */
 export const SHELL_SESSION_CHECK_TIMEOUT_MS = 8000;
 
-// The ledger invitation page is not part of the client yet. Until it is, a pending invitation only
-// waits in storage and the screen is chosen as if there were none. Set this to true when the page is
-// rendered for the 'ledger-join' choice below (with forgetLedgerInvitation and recordLedgerJoined).
-const LEDGER_JOIN_PAGE_READY = false;
-
-function invitationForScreenChoice(ledgerToken: string | null): string | null {
-  return LEDGER_JOIN_PAGE_READY ? ledgerToken : null;
-}
-
 export function AppRoot() {
   // The start-up steps are idempotent (they leave storage and address in the state they read), so
   // React running this initialiser twice in development changes nothing.
-  const [ledgerToken] = useState(applyStartup);
-  const [signInRequested] = useState(false);
+  const [ledgerToken, setLedgerToken] = useState(applyStartup);
+  const [signInRequested, setSignInRequested] = useState(false);
   const [user, setUser] = useState<SessionUser | null>(null);
   const [checked, setChecked] = useState(false);
   const [unreachable, setUnreachable] = useState(false);
@@ -83,9 +75,26 @@ export function AppRoot() {
     setUser((previous) => (previous === null ? previous : { ...previous, must_change_password: false }));
   }, []);
 
+  const forgetInvitation = useCallback(() => {
+    forgetLedgerInvitation();
+    setLedgerToken(null);
+    setSignInRequested(false);
+  }, []);
+
+  const ledgerJoined = useCallback(
+    (bookId: string) => {
+      // The workspace that starts next opens this book once.
+      recordLedgerJoined(bookId);
+      forgetInvitation();
+    },
+    [forgetInvitation],
+  );
+
+  const requestSignIn = useCallback(() => setSignInRequested(true), []);
+
   const screen = chooseScreen({
     user,
-    ledgerToken: invitationForScreenChoice(ledgerToken),
+    ledgerToken,
     signInRequested,
     checked,
     unreachable,
@@ -93,11 +102,17 @@ export function AppRoot() {
 
   if (screen === 'reconnect') return <ReconnectScreen onRetry={retry} />;
   if (screen === 'loading') return <LoadingScreen label="正在确认登机信息…" />;
-  // 'ledger-join' cannot be chosen while LEDGER_JOIN_PAGE_READY is false.
-  if (screen === 'ledger-join') return null;
   return (
     <Suspense fallback={<LoadingScreen label="正在准备你的旅程…" />}>
-      {screen === 'workspace' && user !== null ? (
+      {screen === 'ledger-join' && ledgerToken !== null ? (
+        <LazyLedgerJoinPage
+          token={ledgerToken}
+          signedIn={user !== null}
+          onSignInRequest={requestSignIn}
+          onCancel={forgetInvitation}
+          onJoined={ledgerJoined}
+        />
+      ) : screen === 'workspace' && user !== null ? (
         <LazyWorkspace
           user={user}
           onLogout={logout}

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 
 // Screens the root loads on first use, so that the sign-in screen does not carry the workspace.
-// The root is the one place where the client's areas meet, hence the import of the assistant module.
+// The root is the one place where the client's areas meet, hence the imports of feature modules.
 
 export const LazySignInScreen = lazy(() =>
   import('./signin/SignInScreen').then((module) => ({ default: module.SignInScreen })),
@@ -9,4 +9,8 @@ export const LazySignInScreen = lazy(() =>
 
 export const LazyWorkspace = lazy(() =>
   import('../assistant').then((module) => ({ default: module.Workspace })),
+);
+
+export const LazyLedgerJoinPage = lazy(() =>
+  import('../ledger').then((module) => ({ default: module.LedgerJoinPage })),
 );

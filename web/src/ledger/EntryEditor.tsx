@@ -1,0 +1,178 @@
+import type { LedgerEntryWrite } from '@lumaro/contract';
+import { type FormEvent, useRef, useState } from 'react';
+import { AMOUNT_RULE_MESSAGE, isValidAmountText } from './amountRule';
+import { LedgerDialog } from './LedgerDialog';
+import {
+  currencyOptionText,
+  DEFAULT_LEDGER_CATEGORY,
+  LEDGER_CATEGORIES,
+  LEDGER_CURRENCIES,
+  localDateText,
+  minorToAmountText,
+} from './ledgerFormat';
+import { ledgerRequest, messageOf } from './ledgerRequest';
+import { newEntryId, type ShownEntry } from './ledgerRules';
+
+export interface EntryEditorProps {
+  bookId: string;
+  /** The entry to change, or null for a new one. */
+  entry: ShownEntry | null;
+  /** Currency a new entry starts with. */
+  defaultCurrency: string;
+  /** Called once the dialog is done, saved or cancelled; the screen loads again either way. */
+  onClose(): void;
+}
+
+interface EntryFields {
+  title: string;
+  amount: string;
+  currency: string;
+  category: string;
+  spent_at: string;
+  note: string;
+}
+
+function initialFields(entry: ShownEntry | null, defaultCurrency: string): EntryFields {
+  if (entry) {
+    return {
+      title: entry.title,
+      amount: minorToAmountText(entry.amount_minor),
+      currency: entry.currency,
+      category: entry.category,
+      spent_at: entry.spent_at,
+      note: entry.note,
+    };
+  }
+  return {
+    title: '',
+    amount: '',
+    currency: defaultCurrency,
+    category: DEFAULT_LEDGER_CATEGORY,
+    spent_at: localDateText(),
+    note: '',
+  };
+}
+
+/** Options of a list, plus the current value when the list does not know it (an older entry). */
+function withCurrent(values: readonly string[], current: string): string[] {
+  return values.includes(current) ? [...values] : [current, ...values];
+}
+
+export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEditorProps) {
+  // One id per opening: a retried save of the same new entry stores it once.
+  const [entryId] = useState(newEntryId);
+  const [fields, setFields] = useState(() => initialFields(entry, defaultCurrency));
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const set = (name: keyof EntryFields) => (event: { target: { value: string } }) =>
+    setFields((previous) => ({ ...previous, [name]: event.target.value }));
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    if (savingRef.current) return;
+    if (!isValidAmountText(fields.amount)) {
+      setError(AMOUNT_RULE_MESSAGE);
+      return;
+    }
+    setError('');
+    savingRef.current = true;
+    setSaving(true);
+    const body: LedgerEntryWrite = { id: entryId, ...fields };
+    if (entry?.version !== undefined) body.version = entry.version;
+    const book = encodeURIComponent(bookId);
+    try {
+      if (entry) await ledgerRequest(`/${book}/entries/${encodeURIComponent(entry.id)}`, 'PATCH', body);
+      else await ledgerRequest(`/${book}/entries`, 'POST', body);
+      onClose();
+    } catch (failure) {
+      setError(messageOf(failure, '保存失败'));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const title = entry ? '编辑账单' : '记一笔';
+  const currencies = withCurrent(
+    LEDGER_CURRENCIES.map((currency) => currency.code),
+    fields.currency,
+  );
+  const categories = withCurrent(LEDGER_CATEGORIES, fields.category);
+
+  return (
+    <LedgerDialog title={title} className="entry-editor" onEscape={saving ? undefined : onClose}>
+      <form className="ledger-form" onSubmit={save}>
+        <label className="ledger-field">
+          金额
+          <input
+            // biome-ignore lint/a11y/noAutofocus: the amount is what the user came to type
+            autoFocus
+            inputMode="decimal"
+            required
+            placeholder="0.00"
+            value={fields.amount}
+            onChange={set('amount')}
+          />
+        </label>
+        <div className="ledger-field-row">
+          <label className="ledger-field">
+            币种
+            <select value={fields.currency} onChange={set('currency')}>
+              {currencies.map((code) => (
+                <option key={code} value={code}>
+                  {currencyOptionText(code)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="ledger-field">
+            分类
+            <select value={fields.category} onChange={set('category')}>
+              {categories.map((category) => (
+                <option key={category} value={category}>
+                  {category}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+        <label className="ledger-field">
+          发生日期
+          <input type="date" required value={fields.spent_at} onChange={set('spent_at')} />
+        </label>
+        <label className="ledger-field">
+          花了什么（选填）
+          <input
+            maxLength={80}
+            placeholder="不填则使用分类名称，比如：餐饮"
+            value={fields.title}
+            onChange={set('title')}
+          />
+        </label>
+        <label className="ledger-field">
+          备注
+          <textarea rows={3} maxLength={500} placeholder="选填" value={fields.note} onChange={set('note')} />
+        </label>
+        {error && (
+          <p className="ledger-form-error" role="alert">
+            {error}
+          </p>
+        )}
+        <div className="ledger-dialog-actions">
+          <button type="button" className="ledger-button" disabled={saving} onClick={onClose}>
+            取消
+          </button>
+          <button
+            type="submit"
+            className="ledger-button primary"
+            disabled={saving || fields.amount.trim() === ''}
+          >
+            {saving ? '保存中…' : '保存'}
+          </button>
+        </div>
+      </form>
+    </LedgerDialog>
+  );
+}

@@ -1,0 +1,127 @@
+import type { LedgerJoined, LedgerLinkPreview } from '@lumaro/contract';
+import { useEffect, useRef, useState } from 'react';
+import { API_BASE, apiFetch } from '../shell';
+import { ledgerRoleLabel } from './ledgerFormat';
+import { detailOf, LedgerRequestError, messageOf, readJsonBody } from './ledgerRequest';
+import { OpenInAppBlock } from './OpenInAppBlock';
+import './LedgerDialog.css';
+import './LedgerJoinPage.css';
+
+export interface LedgerJoinPageProps {
+  token: string;
+  signedIn: boolean;
+  onSignInRequest(): void;
+  onCancel(): void;
+  onJoined(bookId: string): void;
+}
+
+async function readAnswer<T>(response: Response, fallback: string): Promise<T> {
+  const body = await readJsonBody(response);
+  if (!response.ok) throw new LedgerRequestError(detailOf(body, fallback), response.status);
+  return body as T;
+}
+
+/** The preview is public: it goes out without the bearer token, so it never signs anybody out. */
+async function readPreview(token: string, signal: AbortSignal): Promise<LedgerLinkPreview> {
+  const response = await fetch(`${API_BASE}/ledger/shared/${encodeURIComponent(token)}`, { signal });
+  return readAnswer<LedgerLinkPreview>(response, '链接无效');
+}
+
+/** What someone who opened a ledger share link sees: the book, then sign-in or join. */
+export function LedgerJoinPage({
+  token,
+  signedIn,
+  onSignInRequest,
+  onCancel,
+  onJoined,
+}: LedgerJoinPageProps) {
+  const [preview, setPreview] = useState<LedgerLinkPreview | null>(null);
+  const [error, setError] = useState('');
+  const [joining, setJoining] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const joiningRef = useRef(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry, a new token or a sign-in reads the preview again
+  useEffect(() => {
+    const controller = new AbortController();
+    setPreview(null);
+    setError('');
+    readPreview(token, controller.signal).then(
+      (answer) => setPreview(answer),
+      (failure) => {
+        if (!controller.signal.aborted) setError(messageOf(failure, '链接无效'));
+      },
+    );
+    return () => controller.abort();
+  }, [token, attempt, signedIn]);
+
+  const join = async () => {
+    if (!signedIn) {
+      onSignInRequest();
+      return;
+    }
+    if (joiningRef.current) return;
+    joiningRef.current = true;
+    setJoining(true);
+    setError('');
+    try {
+      const response = await apiFetch(`${API_BASE}/ledger/join`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token }),
+      });
+      const { id } = await readAnswer<LedgerJoined>(response, '加入失败');
+      onJoined(String(id));
+    } catch (failure) {
+      setError(messageOf(failure, '加入失败'));
+    } finally {
+      joiningRef.current = false;
+      setJoining(false);
+    }
+  };
+
+  const primaryText = joining ? '正在加入…' : signedIn ? '确认加入账本' : '登录或注册后加入';
+  return (
+    <main className="ledger-join-page">
+      <div className="ledger-join-card">
+        <p className="ledger-kicker">Lumaro · 账本邀请</p>
+        <h1>{preview ? preview.title : '加入共享账本'}</h1>
+        <OpenInAppBlock token={token} />
+        {preview && (
+          <div className="ledger-join-preview">
+            <p>
+              {preview.inviter} 邀请你加入，权限为「{ledgerRoleLabel(preview.role)}」。
+            </p>
+            <p>
+              {preview.role === 'editor'
+                ? '加入后可以查看、添加、修改和删除账单。'
+                : '加入后可以查看账单、统计和汇率，不可修改账单。'}
+            </p>
+            <p className="ledger-hint">加入账本不会加入关联的协同行程。</p>
+          </div>
+        )}
+        {error && (
+          <div className="ledger-alert" role="alert">
+            {error}
+            <button type="button" className="ledger-button" onClick={() => setAttempt((n) => n + 1)}>
+              重试
+            </button>
+          </div>
+        )}
+        <div className="ledger-join-actions">
+          <button type="button" className="ledger-button" disabled={joining} onClick={onCancel}>
+            暂不加入
+          </button>
+          <button
+            type="button"
+            className="ledger-button primary"
+            disabled={joining || preview === null}
+            onClick={join}
+          >
+            {primaryText}
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}

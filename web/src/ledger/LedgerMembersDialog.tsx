@@ -1,0 +1,140 @@
+import type { LedgerMember, LedgerShareLink } from '@lumaro/contract';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LedgerDialog } from './LedgerDialog';
+import { InviteForm, ShareLinkSection } from './LedgerSharing';
+import { ledgerRoleLabel } from './ledgerFormat';
+import { type LedgerMethod, ledgerRequest, messageOf } from './ledgerRequest';
+import './LedgerMembersDialog.css';
+
+export interface LedgerMembersDialogProps {
+  bookId: string;
+  isOwner: boolean;
+  onClose(): void;
+  /** A change went through: the ledger screen loads the book again. */
+  onChanged(): void;
+}
+
+/** What every control of the dialog hands to the one guarded step. */
+export type MemberChange = (path: string, method: LedgerMethod, body?: unknown, success?: string) => void;
+
+export function LedgerMembersDialog({ bookId, isOwner, onClose, onChanged }: LedgerMembersDialogProps) {
+  const [members, setMembers] = useState<LedgerMember[]>([]);
+  const [link, setLink] = useState<LedgerShareLink | null>(null);
+  const [alert, setAlert] = useState('');
+  const [status, setStatus] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const open = useRef(true);
+  const book = `/${encodeURIComponent(bookId)}`;
+
+  const load = useCallback(async () => {
+    try {
+      const list = await ledgerRequest<LedgerMember[]>(`${book}/members`);
+      const share = isOwner ? await ledgerRequest<LedgerShareLink | null>(`${book}/share`) : null;
+      if (!open.current) return;
+      setMembers(list);
+      setLink(share);
+    } catch (failure) {
+      if (open.current) setAlert(messageOf(failure, '操作失败'));
+    }
+  }, [book, isOwner]);
+
+  useEffect(() => {
+    open.current = true;
+    void load();
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
+
+  const reload = () => {
+    setAlert('');
+    void load();
+  };
+
+  const change: MemberChange = async (path, method, body, success = '') => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setAlert('');
+    setStatus('');
+    try {
+      await ledgerRequest(`${book}${path}`, method, body);
+      await load();
+      onChanged();
+      if (open.current) setStatus(success);
+    } catch (failure) {
+      if (open.current) setAlert(messageOf(failure, '操作失败'));
+    } finally {
+      busyRef.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  const remove = (member: LedgerMember) => {
+    if (!window.confirm(`移除 ${member.username}？此人将无法访问账本，已有账单保留。`)) return;
+    void change(`/members/${encodeURIComponent(member.id)}`, 'DELETE');
+  };
+
+  return (
+    <LedgerDialog title="账本成员与分享" className="members-dialog" onEscape={busy ? undefined : onClose}>
+      <p className="ledger-hint">账本权限独立于行程。编辑成员可增改删账单，只读成员只能查看。</p>
+      {alert && (
+        <div className="ledger-alert" role="alert">
+          {alert}
+          <button type="button" className="ledger-button" onClick={reload}>
+            重新加载
+          </button>
+        </div>
+      )}
+      {status && (
+        <p className="ledger-status" role="status">
+          {status}
+        </p>
+      )}
+      <ul className="member-list">
+        {members.map((member) => (
+          <li key={member.id} className="member-row">
+            <div className="member-who">
+              <strong>{member.username}</strong>
+              <span className="member-role">
+                {member.status === 'pending' ? '待接受邀请' : ledgerRoleLabel(member.role)}
+              </span>
+            </div>
+            {isOwner && member.role !== 'owner' && (
+              <div className="member-controls">
+                <select
+                  className="ledger-select"
+                  aria-label={`${member.username}的权限`}
+                  value={member.role}
+                  disabled={busy}
+                  onChange={(event) =>
+                    change(`/members/${encodeURIComponent(member.id)}`, 'PATCH', { role: event.target.value })
+                  }
+                >
+                  <option value="viewer">只读</option>
+                  <option value="editor">可编辑</option>
+                </select>
+                <button
+                  type="button"
+                  className="ledger-button"
+                  disabled={busy}
+                  onClick={() => remove(member)}
+                >
+                  移除
+                </button>
+              </div>
+            )}
+          </li>
+        ))}
+      </ul>
+      {isOwner && <InviteForm busy={busy} onChange={change} />}
+      {isOwner && <ShareLinkSection link={link} busy={busy} onChange={change} onStatus={setStatus} />}
+      <div className="ledger-dialog-actions">
+        <button type="button" className="ledger-button primary" disabled={busy} onClick={onClose}>
+          完成
+        </button>
+      </div>
+    </LedgerDialog>
+  );
+}

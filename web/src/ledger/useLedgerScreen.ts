@@ -1,0 +1,217 @@
+import type { LedgerTripRef } from '@lumaro/contract';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBackHandler } from '../shell';
+import type { BookEditorValues } from './BookEditor';
+import { ledgerRequest, messageOf } from './ledgerRequest';
+import { entryDeletePath, type ShownEntry } from './ledgerRules';
+import type { LedgerScreenProps } from './ledgerTypes';
+import { useLedgerData } from './useLedgerData';
+
+export const LEDGER_REFRESH_MS = 15_000;
+export const LEDGER_BACK_PRIORITY = 30;
+
+export interface PendingConfirmation {
+  title: string;
+  path: string;
+  method: 'DELETE' | 'POST';
+  /** Removes the whole book from the user's view (delete or leave): back to the list afterwards. */
+  wholeBook: boolean;
+}
+
+const bookPath = (bookId: string) => `/${encodeURIComponent(bookId)}`;
+
+/** Everything the ledger screen holds: what is shown, which dialog is open, and the actions. */
+export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerScreenProps) {
+  const [tripFilter, setTripFilter] = useState<LedgerTripRef | null>(initialTrip);
+  const [bookId, setBookId] = useState<string | null>(initialBookId);
+  const [busy, setBusy] = useState(false);
+  const [bookEditor, setBookEditor] = useState<BookEditorValues | null>(null);
+  const [entryEditor, setEntryEditor] = useState<'new' | ShownEntry | null>(null);
+  const [confirmation, setConfirmation] = useState<PendingConfirmation | null>(null);
+  const [membersOpen, setMembersOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const busyRef = useRef(false);
+  const data = useLedgerData({ bookId, tripFilter });
+  const { detail, reload, convert, dropConversions, setDetail, setConversion, setPageError } = data;
+
+  const startBusy = (): boolean => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    setPageError('');
+    return true;
+  };
+  const endBusy = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+
+  const backToList = useCallback(() => {
+    setBookId(null);
+    setConfirmation(null);
+    setMembersOpen(false);
+    setMenuOpen(false);
+  }, []);
+
+  const actions = {
+    openBook: setBookId as (id: string) => void,
+    backToList,
+    showAllBooks: () => {
+      setTripFilter(null);
+      backToList();
+    },
+    invitationAccepted: (id: string) => {
+      setTripFilter(null);
+      setBookId(id);
+    },
+    refresh: () => reload(),
+    newBook: () => setBookEditor({ id: null, title: '', trip: tripFilter }),
+    editBook: () => {
+      setMenuOpen(false);
+      if (detail) setBookEditor({ id: detail.id, title: detail.title, trip: detail.trip });
+    },
+    bookSaved: () => {
+      setBookEditor(null);
+      reload();
+    },
+    bookCancelled: () => setBookEditor(null),
+    addEntry: () => setEntryEditor('new'),
+    editEntry: (entry: ShownEntry) => setEntryEditor(entry),
+    entryEditorClosed: () => {
+      setEntryEditor(null);
+      reload();
+    },
+    askDeleteEntry: (entry: ShownEntry) => {
+      if (!detail) return;
+      setConfirmation({
+        title: `删除「${entry.title}」？`,
+        path: entryDeletePath(detail.id, entry),
+        method: 'DELETE',
+        wholeBook: false,
+      });
+    },
+    askDeleteBook: () => {
+      setMenuOpen(false);
+      if (!detail) return;
+      setConfirmation({
+        title: '删除账本及全部账单？所有成员将失去访问权，此操作不可恢复。',
+        path: bookPath(detail.id),
+        method: 'DELETE',
+        wholeBook: true,
+      });
+    },
+    askLeave: () => {
+      setMenuOpen(false);
+      if (!detail) return;
+      setConfirmation({
+        title: '退出此账本？已有账单将保留，你将失去访问权限。',
+        path: `${bookPath(detail.id)}/leave`,
+        method: 'POST',
+        wholeBook: true,
+      });
+    },
+    cancelConfirmation: () => setConfirmation(null),
+    confirm: async () => {
+      const pending = confirmation;
+      if (!pending || !startBusy()) return;
+      try {
+        await ledgerRequest(pending.path, pending.method);
+        setConfirmation(null);
+        if (pending.wholeBook) {
+          setDetail(null);
+          backToList();
+        } else {
+          reload();
+        }
+      } catch (error) {
+        setPageError(messageOf(error, '删除失败'));
+      } finally {
+        endBusy();
+      }
+    },
+    changeCurrency: async (code: string) => {
+      if (!detail || !startBusy()) return;
+      const id = detail.id;
+      dropConversions();
+      setConversion(null);
+      try {
+        await ledgerRequest(`${bookPath(id)}/currency`, 'PATCH', { target_currency: code });
+        setDetail((shown) => (shown && shown.id === id ? { ...shown, target_currency: code } : shown));
+        void convert(id, false);
+      } catch (error) {
+        setPageError(messageOf(error, '修改失败'));
+      } finally {
+        endBusy();
+      }
+    },
+    refreshRates: () => {
+      if (detail && !busyRef.current) void convert(detail.id, true);
+    },
+    openMembers: () => setMembersOpen(true),
+    closeMembers: () => setMembersOpen(false),
+    membersChanged: () => reload(),
+    setMenuOpen,
+  };
+
+  const idle = bookEditor === null && entryEditor === null && confirmation === null && !membersOpen && !busy;
+  const latest = useRef({ idle, menuOpen, onClose });
+  useEffect(() => {
+    latest.current = { idle, menuOpen, onClose };
+  });
+
+  // Refresh every 15 s and when the window regains focus, only while nothing is being edited.
+  useEffect(() => {
+    const refresh = () => {
+      if (document.visibilityState === 'hidden' || !latest.current.idle || data.loadingRef.current) return;
+      reload(true);
+    };
+    const timer = setInterval(refresh, LEDGER_REFRESH_MS);
+    window.addEventListener('focus', refresh);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('focus', refresh);
+    };
+  }, [reload, data.loadingRef]);
+
+  // Escape closes the whole screen when nothing is open over it. Listening in the capture phase
+  // lets the screen answer before the workspace's own Escape handling sees the key.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+      const { idle: nothingOpen, menuOpen: menu, onClose: close } = latest.current;
+      if (menu) {
+        event.preventDefault();
+        setMenuOpen(false);
+        return;
+      }
+      if (!nothingOpen) return;
+      event.preventDefault();
+      close();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, []);
+
+  useBackHandler(() => {
+    if (busyRef.current) return true;
+    if (membersOpen) setMembersOpen(false);
+    else if (bookId !== null) backToList();
+    else onClose();
+    return true;
+  }, LEDGER_BACK_PRIORITY);
+
+  return {
+    ...data,
+    tripFilter,
+    bookId,
+    busy,
+    bookEditor,
+    entryEditor,
+    confirmation,
+    membersOpen,
+    menuOpen,
+    actions,
+  };
+}
+
+export type LedgerScreenState = ReturnType<typeof useLedgerScreen>;
