@@ -1,4 +1,246 @@
-import type { FastifyInstance } from 'fastify';
+import type {
+  AiSuggestion,
+  OkResponse,
+  Stop,
+  StopComment,
+  Trip,
+  TripCreated,
+  TripEvent,
+  TripExpense,
+  TripSummary,
+} from '@lumaro/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { currentUser } from '../http/auth';
+import { parse } from '../http/validate';
+import { requireMember } from '../trips/access';
+import { recordPresence } from '../trips/presence';
+import { listComments, listEvents, listExpenses, listSuggestions } from '../trips/sideLists';
+import { STOP_TAGS } from '../trips/stopRules';
+import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from '../trips/stops';
+import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_DAYS } from '../trips/texts';
+import { type Actor, createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from '../trips/trips';
+import { readTrip } from '../trips/tripView';
 import type { ServiceContext } from './context';
 
-export function tripRoutes(_app: FastifyInstance, _context: ServiceContext): void {}
+// Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
+const tripParams = z.object({ id: z.string() });
+const stopParams = z.object({ id: z.string(), sid: z.string() });
+
+const tripDays = z
+  .number()
+  .int('天数应为整数')
+  .min(1, '行程至少 1 天')
+  .max(MAX_TRIP_DAYS, `行程最多 ${MAX_TRIP_DAYS} 天`);
+const stopDay = z
+  .number()
+  .int('天数应为整数')
+  .min(1, '天数至少为 1')
+  .max(MAX_STOP_DAY, `天数最多为 ${MAX_STOP_DAY}`);
+
+const createBody = z.object({
+  title: z.string().trim().max(100, '行程名称最多 100 个字').default(''),
+  destination: z.string().trim().max(50, '目的地最多 50 个字').default(''),
+  days: tripDays.default(DEFAULT_TRIP_DAYS),
+});
+
+/** A calendar date that exists, "YYYY-MM-DD". */
+function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const built = new Date(Date.UTC(year, month - 1, date));
+  return built.getUTCFullYear() === year && built.getUTCMonth() === month - 1 && built.getUTCDate() === date;
+}
+
+const startDate = z
+  .string()
+  .trim()
+  .refine((text) => text === '' || isCalendarDate(text), '日期应为 YYYY-MM-DD，例如 2026-10-01')
+  .nullable()
+  .transform((text) => text || null);
+
+const dayTitles = z
+  .record(z.string().regex(/^[1-9]\d?$/, '应为天数'), z.string().trim().max(100, '每天的标题最多 100 个字'))
+  .transform((titles) => Object.fromEntries(Object.entries(titles).filter(([, title]) => title !== '')));
+
+const patchBody = z.object({
+  title: z.string().trim().min(1, '行程名称不能为空').max(100, '行程名称最多 100 个字').optional(),
+  destination: z.string().trim().max(50, '目的地最多 50 个字').optional(),
+  days: tripDays.optional(),
+  start_date: startDate.optional(),
+  day_titles: dayTitles.optional(),
+  budget: z
+    .number()
+    .min(0, '预算不能为负数')
+    .max(10_000_000, '预算过大')
+    .transform(Math.round)
+    .nullable()
+    .optional(),
+});
+
+// The day the member's board shows; an empty value is the same as none.
+const tripQuery = z.object({
+  editing_day: z.preprocess(
+    (value) => (value === '' ? undefined : value),
+    z.coerce.number().pipe(stopDay).optional(),
+  ),
+});
+
+const stopFields = {
+  name: z.string().trim().min(1, '请填写地点名称').max(50, '地点名称最多 50 个字'),
+  note: z.string().trim().max(2000, '备注最多 2000 个字'),
+  start_time: z
+    .string()
+    .trim()
+    .regex(/^(?:(?:[01]\d|2[0-3]):[0-5]\d)?$/, '时间应为 HH:MM，例如 09:30'),
+  stay_min: z
+    .number()
+    .int('停留时长应为整数分钟')
+    .min(0, '停留时长不能为负数')
+    .max(1440, '停留时长最多 1440 分钟')
+    .nullable(),
+  transport: z.string().trim().max(20, '到达方式最多 20 个字'),
+  // Whole yuan: a converted foreign price arrives with decimals.
+  ticket_price: z
+    .number()
+    .min(0, '费用不能为负数')
+    .max(10_000_000, '费用过大')
+    .transform(Math.round)
+    .nullable(),
+  location: z.string().trim().max(200, '地点搜索词最多 200 个字'),
+  no_location: z.boolean(),
+  tags: z.array(z.enum(STOP_TAGS, { error: '未知的标签' })).max(STOP_TAGS.length * 2),
+};
+
+const createStopBody = z.object({
+  day: stopDay,
+  name: stopFields.name,
+  note: stopFields.note.optional(),
+  start_time: stopFields.start_time.optional(),
+  stay_min: stopFields.stay_min.optional(),
+  transport: stopFields.transport.optional(),
+  ticket_price: stopFields.ticket_price.optional(),
+  location: stopFields.location.optional(),
+  no_location: stopFields.no_location.optional(),
+  tags: stopFields.tags.optional(),
+});
+
+const changeStopBody = createStopBody.partial();
+
+const reorderBody = z.object({
+  day: stopDay,
+  ordered_ids: z.array(z.string().max(64)).min(1, '至少 1 个地点').max(500, '地点过多'),
+});
+
+const OK: OkResponse = { ok: true };
+
+const actorOf = (request: FastifyRequest): Actor => {
+  const user = currentUser(request);
+  return { id: user.id, username: user.username };
+};
+
+/**
+ * Trips, their stops and the board's side lists. Every trip path checks membership itself; every change
+ * is one transaction with its change-log line.
+ */
+export function tripRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const signedIn = { preHandler: app.requireUser };
+  const { db, now } = context;
+  const stopServices: StopServices = { db, geocoder: context.geocoder, logger: context.logger, now };
+
+  app.get('/trips', signedIn, async (request): Promise<TripSummary[]> => {
+    return listTrips(db, currentUser(request).id);
+  });
+
+  app.post('/trips', signedIn, async (request): Promise<TripCreated> => {
+    const body = parse(createBody, request.body);
+    const trip = { ...body, title: body.title || DEFAULT_TRIP_TITLE };
+    return { id: await createTrip(db, actorOf(request), trip, now()) };
+  });
+
+  app.get('/trips/:id', signedIn, async (request): Promise<Trip> => {
+    const { id } = parse(tripParams, request.params);
+    const { editing_day } = parse(tripQuery, request.query);
+    const user = currentUser(request);
+    await requireMember(db, id, user.id);
+    const time = now();
+    await recordPresence(db, id, user.id, editing_day, time);
+    return readTrip(db, id, time);
+  });
+
+  app.patch('/trips/:id', signedIn, async (request): Promise<Trip> => {
+    const { id } = parse(tripParams, request.params);
+    const actor = actorOf(request);
+    await requireMember(db, id, actor.id);
+    const patch = parse(patchBody, request.body ?? {});
+    await patchTrip(db, actor, id, patch, now());
+    return readTrip(db, id, now());
+  });
+
+  app.delete('/trips/:id', signedIn, async (request): Promise<OkResponse> => {
+    const { id } = parse(tripParams, request.params);
+    await deleteTrip(db, actorOf(request), id);
+    return OK;
+  });
+
+  app.post('/trips/:id/leave', signedIn, async (request): Promise<OkResponse> => {
+    const { id } = parse(tripParams, request.params);
+    await leaveTrip(db, actorOf(request), id, now());
+    return OK;
+  });
+
+  app.post('/trips/:id/stops', signedIn, async (request): Promise<Stop> => {
+    const { id } = parse(tripParams, request.params);
+    const actor = actorOf(request);
+    await requireMember(db, id, actor.id);
+    return addStop(stopServices, actor, id, parse(createStopBody, request.body));
+  });
+
+  app.patch('/trips/:id/stops/:sid', signedIn, async (request): Promise<Stop> => {
+    const { id, sid } = parse(stopParams, request.params);
+    const actor = actorOf(request);
+    await requireMember(db, id, actor.id);
+    return changeStop(stopServices, actor, id, sid, parse(changeStopBody, request.body ?? {}));
+  });
+
+  app.delete('/trips/:id/stops/:sid', signedIn, async (request): Promise<OkResponse> => {
+    const { id, sid } = parse(stopParams, request.params);
+    await deleteStop(db, actorOf(request), id, sid, now());
+    return OK;
+  });
+
+  app.post('/trips/:id/stops/reorder', signedIn, async (request): Promise<OkResponse> => {
+    const { id } = parse(tripParams, request.params);
+    const actor = actorOf(request);
+    await requireMember(db, id, actor.id);
+    const { day, ordered_ids } = parse(reorderBody, request.body);
+    await reorderDay(db, actor, id, day, ordered_ids, now());
+    return OK;
+  });
+
+  app.get('/trips/:id/events', signedIn, async (request): Promise<TripEvent[]> => {
+    const { id } = parse(tripParams, request.params);
+    await requireMember(db, id, currentUser(request).id);
+    return listEvents(db, id);
+  });
+
+  app.get('/trips/:id/suggestions', signedIn, async (request): Promise<AiSuggestion[]> => {
+    const { id } = parse(tripParams, request.params);
+    await requireMember(db, id, currentUser(request).id);
+    return listSuggestions(db, id);
+  });
+
+  app.get('/trips/:id/comments', signedIn, async (request): Promise<StopComment[]> => {
+    const { id } = parse(tripParams, request.params);
+    const user = currentUser(request);
+    await requireMember(db, id, user.id);
+    return listComments(db, id, user.id);
+  });
+
+  app.get('/trips/:id/expenses', signedIn, async (request): Promise<TripExpense[]> => {
+    const { id } = parse(tripParams, request.params);
+    await requireMember(db, id, currentUser(request).id);
+    return listExpenses(db, id);
+  });
+}

@@ -1,0 +1,18 @@
+/** What the trip paths tell their users when they refuse something. */
+export const TRIP_TEXTS = {
+  ownerCannotLeave: '创建者不能退出行程，可以删除它',
+  stopNotFound: '地点不存在或已被删除',
+  reorderForeign: '调整顺序失败：有地点不属于这个行程',
+  reorderDuplicate: '调整顺序失败：同一个地点出现了多次',
+  linkInvalid: '分享链接已失效或无法加入',
+  userNotFound: '没有找到这个用户',
+  alreadyMember: '对方已经是行程成员了',
+  inviteSelf: '不能邀请自己',
+  inviteNotFound: '这条邀请不存在或已处理',
+} as const;
+
+export const DEFAULT_TRIP_TITLE = '新行程';
+export const DEFAULT_TRIP_DAYS = 2;
+export const MAX_TRIP_DAYS = 30;
+/** Stops may lie beyond the planned days (the board shows such a day too), but not without bound. */
+export const MAX_STOP_DAY = 60;

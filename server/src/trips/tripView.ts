@@ -1,0 +1,155 @@
+// The trip as boards read it: one row, its members with presence, and its stops in day order.
+import type { HotelRecommendation, Stop, StopNav, Trip, TripAiStatus, TripMember } from '@lumaro/contract';
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/connection';
+import type { StopsTable } from '../db/tripSchema';
+import { notFound } from '../http/errors';
+import { TRIP_ACCESS_TEXTS } from './access';
+import { isOnline } from './presence';
+
+/** A JSON column as written by us; a damaged text reads as the fallback rather than failing the trip. */
+export function readJson(text: string | null, fallback: unknown): unknown {
+  if (text === null || text === '') return fallback;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return fallback;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function readStringList(column: string | null): string[] {
+  const value = readJson(column, []);
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+export function readDayTitles(column: string | null): Record<string, string> {
+  const value = readJson(column, {});
+  if (!isRecord(value)) return {};
+  const titles: Record<string, string> = {};
+  for (const [day, title] of Object.entries(value)) if (typeof title === 'string') titles[day] = title;
+  return titles;
+}
+
+function readNav(column: string | null): StopNav | null {
+  const value = readJson(column, null);
+  if (!isRecord(value)) return null;
+  return {
+    domestic: value.domestic === true,
+    amap: text(value.amap),
+    apple: text(value.apple),
+    google: text(value.google),
+  };
+}
+
+function readHotels(column: string | null): HotelRecommendation[] {
+  const value = readJson(column, []);
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((hotel) => ({
+    hotel: text(hotel.hotel),
+    city: text(hotel.city),
+    source: text(hotel.source),
+    note: text(hotel.note),
+    price: typeof hotel.price === 'number' && Number.isFinite(hotel.price) ? hotel.price : null,
+  }));
+}
+
+export const STOP_COLUMNS = [
+  'id',
+  'day',
+  'order_no',
+  'name',
+  'note',
+  'start_time',
+  'stay_min',
+  'transport',
+  'ticket_price',
+  'location',
+  'tags',
+  'nav',
+] as const;
+
+type StopRow = Pick<Selectable<StopsTable>, (typeof STOP_COLUMNS)[number]>;
+
+export function toStop(row: StopRow): Stop {
+  return {
+    id: row.id,
+    day: row.day,
+    order_no: row.order_no,
+    name: row.name,
+    note: row.note,
+    start_time: row.start_time,
+    stay_min: row.stay_min,
+    transport: row.transport,
+    ticket_price: row.ticket_price,
+    location: row.location,
+    tags: readStringList(row.tags),
+    nav: readNav(row.nav),
+  };
+}
+
+export async function readStop(db: Db, tripId: string, stopId: string): Promise<Stop | null> {
+  const row = await db
+    .selectFrom('stops')
+    .select(STOP_COLUMNS)
+    .where('trip_id', '=', tripId)
+    .where('id', '=', stopId)
+    .executeTakeFirst();
+  return row ? toStop(row) : null;
+}
+
+const AI_STATUSES: readonly string[] = ['seeding', 'locating', 'copilot', 'reviewing', 'failed', 'partial'];
+
+/** The whole trip; members owner first, then by joining; stops by day and position. */
+export async function readTrip(db: Db, tripId: string, now: Date): Promise<Trip> {
+  const trip = await db.selectFrom('trips').selectAll().where('id', '=', tripId).executeTakeFirst();
+  if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
+  const members = await db
+    .selectFrom('trip_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.username', 'm.role', 'm.last_seen_at', 'm.editing_day'])
+    .where('m.trip_id', '=', tripId)
+    // 'owner' sorts after 'editor', the only other role.
+    .orderBy('m.role', 'desc')
+    .orderBy('m.joined_at')
+    .orderBy('u.id')
+    .execute();
+  const stops = await db
+    .selectFrom('stops')
+    .select(STOP_COLUMNS)
+    .where('trip_id', '=', tripId)
+    .orderBy('day')
+    .orderBy('order_no')
+    .orderBy('id')
+    .execute();
+  return {
+    id: trip.id,
+    title: trip.title,
+    destination: trip.destination,
+    days: trip.days,
+    start_date: trip.start_date || null,
+    day_titles: readDayTitles(trip.day_titles),
+    stops: stops.map(toStop),
+    members: members.map(
+      (member): TripMember => ({
+        username: member.username,
+        role: member.role,
+        online: isOnline(member.last_seen_at, now),
+        editing_day: member.editing_day,
+      }),
+    ),
+    ai_status:
+      trip.ai_status !== null && AI_STATUSES.includes(trip.ai_status)
+        ? (trip.ai_status as TripAiStatus)
+        : null,
+    ai_review: trip.ai_review,
+    updated_at: trip.updated_at,
+    source_conversation_id: trip.source_conversation_id,
+    hotel_recommendations: readHotels(trip.hotel_recommendations),
+    budget: trip.budget,
+  };
+}

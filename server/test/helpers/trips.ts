@@ -1,0 +1,125 @@
+import type { Stop, StopWrite, Trip } from '@lumaro/contract';
+import type { GeoContext, Geocoder, GeoHit } from '../../src/geo/types';
+import { OPEN_CODE, registerUser } from './accounts';
+import { type Answer, type RequestOptions, type StartOptions, startServer, type TestServer } from './server';
+
+/** A geocoder over a fixed table "keyword@city" or "keyword" → "lng,lat", remembering every question. */
+export class TableGeocoder implements Geocoder {
+  readonly calls: { keyword: string; context: GeoContext }[] = [];
+  constructor(private readonly table: Record<string, string>) {}
+
+  async locate(keyword: string, context: GeoContext): Promise<GeoHit | null> {
+    this.calls.push({ keyword, context });
+    const city = context.dayTitle || context.destination || context.tripTitle;
+    const location = this.table[`${keyword}@${city}`] ?? this.table[keyword];
+    if (!location) return null;
+    return {
+      location,
+      nav: {
+        domestic: true,
+        amap: `https://uri.amap.com/marker?position=${location}`,
+        apple: `https://maps.apple.com/?ll=${location}`,
+        google: `https://www.google.com/maps?q=${location}`,
+      },
+      place: {
+        source: 'table',
+        name: keyword,
+        city,
+        address: '',
+        description: '',
+        description_source: '',
+        facts: [],
+        photos: [],
+        source_url: '',
+      },
+    };
+  }
+}
+
+export const PLACES = {
+  西湖: '120.148,30.242',
+  雷峰塔: '120.149,30.231',
+  灵隐寺: '120.101,30.241',
+  '拙政园@苏州': '120.629,31.324',
+  '拙政园@杭州': '120.000,30.000',
+};
+
+export interface TripsServer {
+  server: TestServer;
+  geocoder: TableGeocoder;
+}
+
+/** The real service with the open invitation code and a table geocoder. */
+export async function startTripsServer(options: StartOptions = {}): Promise<TripsServer> {
+  const geocoder = new TableGeocoder(PLACES);
+  const server = await startServer({
+    ...options,
+    env: { REGISTER_INVITE_CODE: OPEN_CODE, ...options.env },
+    deps: { ...options.deps, geo: { geocoder, ...options.deps?.geo } },
+  });
+  return { server, geocoder };
+}
+
+/** A signed-in user's calls under /travel/api. */
+export interface TripUser {
+  username: string;
+  token: string;
+  call(path: string, options?: Omit<RequestOptions, 'token'>): Promise<Answer>;
+}
+
+export async function tripUser(server: TestServer, username?: string): Promise<TripUser> {
+  const account = await registerUser(server, username);
+  return {
+    username: account.username,
+    token: account.token,
+    call: (path, options = {}) => server.request(`/travel/api${path}`, { ...options, token: account.token }),
+  };
+}
+
+/** Creates a trip and answers its id. */
+export async function newTrip(
+  user: TripUser,
+  body: { title?: string; destination?: string; days?: number } = {},
+): Promise<string> {
+  const res = await user.call('/trips', { body: { title: '杭州周末', destination: '杭州', ...body } });
+  if (res.status !== 200) throw new Error(`trip not created: ${res.status} ${res.text}`);
+  return res.body.id as string;
+}
+
+/** Brings `member` onto the owner's trip through its share link. */
+export async function joinTrip(owner: TripUser, member: TripUser, tripId: string): Promise<void> {
+  const link = await owner.call(`/trips/${tripId}/share`, { body: {} });
+  const joined = await member.call('/trips/join', { body: { token: link.body.short_code } });
+  if (joined.status !== 200) throw new Error(`join failed: ${joined.status} ${joined.text}`);
+}
+
+export async function addStop(
+  user: TripUser,
+  tripId: string,
+  body: StopWrite & { day: number },
+): Promise<Stop> {
+  const res = await user.call(`/trips/${tripId}/stops`, { body });
+  if (res.status !== 200) throw new Error(`stop not added: ${res.status} ${res.text}`);
+  return res.body as Stop;
+}
+
+export async function getTrip(user: TripUser, tripId: string, editingDay?: number): Promise<Trip> {
+  const query = editingDay === undefined ? '' : `?editing_day=${editingDay}`;
+  const res = await user.call(`/trips/${tripId}${query}`);
+  if (res.status !== 200) throw new Error(`trip not read: ${res.status} ${res.text}`);
+  return res.body as Trip;
+}
+
+/** Names of one day's stops in board order. */
+export function dayNames(trip: Trip, day: number): string[] {
+  return trip.stops.filter((stop) => stop.day === day).map((stop) => stop.name);
+}
+
+/** Every day's positions are 0…n−1. */
+export function positionsAreDense(trip: Trip): boolean {
+  const days = new Set(trip.stops.map((stop) => stop.day));
+  return [...days].every((day) => {
+    const positions = trip.stops.filter((stop) => stop.day === day).map((stop) => stop.order_no);
+    return positions.every((position, index) => position === index);
+  });
+}
