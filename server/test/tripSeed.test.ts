@@ -28,6 +28,11 @@ async function start(geocoder: Geocoder = knowledgeGeocoder().geocoder, pacing =
   return { server, owner: await registerUser(server) };
 }
 
+/** The change-log lines the draft wrote (creating the trip writes one of its own). */
+function aiEvents(trip: ReadTrip) {
+  return trip.events.filter((e) => e.username === 'maro AI');
+}
+
 function itinerary(trip: ReadTrip, day: number) {
   return trip.stops.filter((s) => s.day === day);
 }
@@ -88,7 +93,7 @@ describe('AI draft of a trip with the built-in planner', () => {
       tripTitle: '成都3日游',
     });
 
-    expect(trip.events).toEqual(
+    expect(aiEvents(trip)).toEqual(
       [1, 2, 3].map((day) => ({
         username: 'maro AI',
         action: `AI 起草了 Day ${day}：${trip.day_titles[day]}`,
@@ -170,7 +175,7 @@ describe('AI draft of a trip with the built-in planner', () => {
     expect(trip.ai_status).toBe('failed');
     expect(trip.ai_review).toBe(reason);
     expect(trip.stops).toEqual([]);
-    expect(trip.events).toEqual([]);
+    expect(aiEvents(trip)).toEqual([]);
     expect(trip.days).toBe(2);
 
     // A failed draft may be tried again.
@@ -283,7 +288,7 @@ describe('a draft that goes wrong', () => {
     expect(trip.ai_review).toBe(review);
     // A day is written whole or not at all.
     expect([...new Set(trip.stops.map((s) => s.day))]).toEqual(days);
-    expect(trip.events.length).toBe(days.length);
+    expect(aiEvents(trip).length).toBe(days.length);
     // The detail is logged, never shown.
     expect(trip.ai_review).not.toContain('disk');
     expect(server.errorLines.join('\n')).toContain('database or disk is full');
