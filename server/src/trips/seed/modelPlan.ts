@@ -11,19 +11,15 @@ function cut(max: number) {
 
 const text = (max: number) => z.string().transform(cut(max));
 
-/** A whole number from a number or a numeric text; anything else (or nothing) is unknown. */
+/** A whole number from a number or a numeric text within range; anything else (or nothing) is unknown. */
 const amount = (max: number) =>
-  z.preprocess(
-    (value) => (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value),
-    z
-      .number()
-      .min(0)
-      .max(max)
-      .transform((n) => Math.round(n))
-      .nullable()
-      .optional()
-      .transform((n) => n ?? null),
-  );
+  z
+    .unknown()
+    .optional()
+    .transform((value): number | null => {
+      const n = typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
+      return typeof n === 'number' && Number.isFinite(n) && n >= 0 && n <= max ? Math.round(n) : null;
+    });
 
 /** "HH:MM" from "9:00", "09:30", "14：00-16:00"; a text that is no time of day becomes empty. */
 export function clockOf(value: string): string {
