@@ -188,3 +188,78 @@ describe('signed-in session', () => {
     expect(await signInTab()).toBeInTheDocument();
   });
 });
+
+describe('a ledger invitation in the address', () => {
+  const TOKEN = 'L'.repeat(43);
+  const preview = { title: '曼谷之旅', inviter: '小红', role: 'viewer' };
+
+  function ledgerService(
+    other: (path: string, init?: RequestInit) => Promise<Response> = async () => json({}),
+  ) {
+    return vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const path = String(input);
+      if (path === `/travel/api/ledger/shared/${TOKEN}`) return json(preview);
+      if (path === '/travel/api/ledger/join') return json({ id: 'b7' });
+      if (path === '/travel/api/auth/login') return json(me);
+      if (path === '/travel/api/auth/me') return json(me);
+      if (path === '/travel/api/chat/conversations') return json([]);
+      return other(path, init);
+    });
+  }
+
+  afterEach(() => {
+    window.history.replaceState(null, '', '/travel/');
+  });
+
+  const joinPage = () => screen.findByRole('heading', { level: 1, name: '曼谷之旅' }, { timeout: 10_000 });
+
+  it('a signed-in user joins; the joined book is kept for the workspace and the invitation is forgotten', async () => {
+    window.history.replaceState(null, '', `/travel/?ledger_join=${TOKEN}&join=TRIP1#trips`);
+    localStorage.setItem('travel_pending_join', 'TRIP0');
+    saveToken('tok-1');
+    const fetchMock = ledgerService();
+    const stored = vi.spyOn(Storage.prototype, 'setItem');
+    renderRoot();
+    await joinPage();
+    expect(localStorage.getItem('travel_pending_join')).toBeNull();
+    expect(localStorage.getItem('travel_pending_ledger_join')).toBe(TOKEN);
+
+    fireEvent.click(screen.getByRole('button', { name: '确认加入账本' }));
+    expect(await workspaceGreeting()).toBeInTheDocument();
+    expect(stored).toHaveBeenCalledWith('travel_open_ledger', 'b7');
+    expect(localStorage.getItem('travel_pending_ledger_join')).toBeNull();
+    expect(window.location.search + window.location.hash).toBe('#trips');
+    const join = fetchMock.mock.calls.find(([path]) => String(path) === '/travel/api/ledger/join');
+    expect(join?.[1]?.body).toBe(JSON.stringify({ token: TOKEN }));
+  });
+
+  it('a signed-out visitor sees the book, signs in and comes back to confirm the join', async () => {
+    window.history.replaceState(null, '', `/travel/?ledger_join=${TOKEN}`);
+    const fetchMock = ledgerService();
+    renderRoot();
+    await joinPage();
+    fireEvent.click(screen.getByRole('button', { name: '登录或注册后加入' }));
+
+    expect(await signInTab()).toBeInTheDocument();
+    fireEvent.change(screen.getByPlaceholderText('用户名'), { target: { value: 'xiaoming' } });
+    fireEvent.change(screen.getByPlaceholderText('密码'), { target: { value: 'secret-123' } });
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+
+    await joinPage();
+    expect(screen.getByRole('button', { name: '确认加入账本' })).toBeEnabled();
+    const previews = fetchMock.mock.calls.filter(([path]) => String(path).includes('/ledger/shared/'));
+    expect(previews).toHaveLength(2);
+    expect(fetchMock.mock.calls.some(([path]) => String(path) === '/travel/api/ledger/join')).toBe(false);
+  });
+
+  it('"暂不加入" forgets the invitation and leads on as if there had been none', async () => {
+    window.history.replaceState(null, '', `/travel/?ledger_join=${TOKEN}`);
+    ledgerService();
+    renderRoot();
+    await joinPage();
+    fireEvent.click(screen.getByRole('button', { name: '暂不加入' }));
+    expect(await signInTab()).toBeInTheDocument();
+    expect(localStorage.getItem('travel_pending_ledger_join')).toBeNull();
+    expect(window.location.search).toBe('');
+  });
+});
