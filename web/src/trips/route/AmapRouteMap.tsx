@@ -1,0 +1,135 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { loadAmap } from './amapLoader';
+import type { AmapMap, AmapNamespace, AmapOverlay } from './amapTypes';
+import { FIT_MAX_ZOOM, fitMargins, SELECTED_MAX_ZOOM } from './mapMath';
+import type { RouteMapProps } from './routeMapTypes';
+import { placedPoints } from './SvgRouteMap';
+
+export const AMAP_LOAD_TIMEOUT_MS = 12_000;
+
+interface AmapRouteMapProps extends RouteMapProps {
+  amapKey: string;
+  /** The SDK did not load in time or failed; the card switches to the static picture. */
+  onFail(): void;
+}
+
+interface Drawn {
+  all: AmapOverlay[];
+  markers: Map<string, AmapOverlay>;
+}
+
+function markerButton(number: number, name: string, colour: string, onClick: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'route-marker';
+  button.textContent = String(number);
+  button.setAttribute('aria-label', `${number}. ${name}`);
+  button.title = name;
+  button.style.background = colour;
+  button.addEventListener('click', (event) => {
+    // The map's own click handling must not see it.
+    event.stopPropagation();
+    onClick();
+  });
+  return button;
+}
+
+/** The provider's interactive map, drawn with the AMap web map API 2.0. */
+export function AmapRouteMap({
+  amapKey,
+  points,
+  colour,
+  selectedStopId,
+  compact,
+  panelHeight,
+  onMarker,
+  onFail,
+}: AmapRouteMapProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [sdk, setSdk] = useState<{ amap: AmapNamespace; map: AmapMap } | null>(null);
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  const latest = useRef({ onFail, onMarker });
+  latest.current = { onFail, onMarker };
+  const placed = useMemo(() => placedPoints(points), [points]);
+
+  useEffect(() => {
+    let active = true;
+    let map: AmapMap | null = null;
+    const fail = () => {
+      if (!active) return;
+      active = false;
+      latest.current.onFail();
+    };
+    const timer = setTimeout(fail, AMAP_LOAD_TIMEOUT_MS);
+    loadAmap(amapKey).then(
+      (amap) => {
+        if (!active || !containerRef.current) return;
+        clearTimeout(timer);
+        map = new amap.Map(containerRef.current, { viewMode: '2D', zoom: 12 });
+        setSdk({ amap, map });
+      },
+      () => {
+        clearTimeout(timer);
+        fail();
+      },
+    );
+    return () => {
+      active = false;
+      clearTimeout(timer);
+      map?.destroy();
+    };
+  }, [amapKey]);
+
+  const drawKey = `${colour}|${placed.map((p) => `${p.id}:${p.number}:${p.name}:${p.lng},${p.lat}`).join(';')}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `drawKey` stands for the points and the colour
+  useEffect(() => {
+    if (!sdk) return;
+    const { amap, map } = sdk;
+    const all: AmapOverlay[] = [];
+    const markers = new Map<string, AmapOverlay>();
+    if (placed.length >= 2) {
+      all.push(
+        new amap.Polyline({
+          path: placed.map((p) => [p.lng, p.lat]),
+          strokeColor: colour,
+          strokeWeight: 5,
+          strokeOpacity: 0.85,
+          showDir: true,
+          lineJoin: 'round',
+        }),
+      );
+    }
+    for (const point of placed) {
+      const marker = new amap.Marker({
+        position: [point.lng, point.lat],
+        title: point.name,
+        content: markerButton(point.number, point.name, colour, () => latest.current.onMarker(point.id)),
+        offset: new amap.Pixel(-13, -13),
+      });
+      markers.set(point.id, marker);
+      all.push(marker);
+    }
+    if (all.length > 0) map.add(all);
+    setDrawn({ all, markers });
+    return () => {
+      if (all.length > 0) map.remove(all);
+    };
+  }, [sdk, drawKey]);
+
+  useEffect(() => {
+    if (!sdk || !drawn || drawn.markers.size === 0) return;
+    const container = containerRef.current;
+    const margins = fitMargins({
+      compact,
+      windowHeight: window.innerHeight,
+      mapHeight: container?.getBoundingClientRect().height ?? 0,
+      panelHeight,
+    });
+    const avoid = [margins.top, margins.bottom, margins.left, margins.right];
+    const selected = selectedStopId ? drawn.markers.get(selectedStopId) : undefined;
+    if (selected) sdk.map.setFitView([selected], true, avoid, SELECTED_MAX_ZOOM);
+    else sdk.map.setFitView(drawn.all, true, avoid, FIT_MAX_ZOOM);
+  }, [sdk, drawn, selectedStopId, compact, panelHeight]);
+
+  return <div ref={containerRef} className="route-map amap-route-map" />;
+}

@@ -1,0 +1,73 @@
+import { useCallback, useMemo, useState } from 'react';
+import type { MapCardProps, RouteTools } from '../board/boardApi';
+import { dayColour, mapPoints } from '../model';
+import { RouteMap } from './RouteMap';
+import { StaticRouteMap } from './StaticRouteMap';
+import { useRouteTools } from './useRouteTools';
+import './MapCard.css';
+
+interface Props extends MapCardProps {
+  /** The board's route tools, so that every button shows the same busy state; the card's own when absent. */
+  tools?: RouteTools;
+}
+
+/** The shown day's route: the interactive map, or the service's picture once that failed, and the repair tool. */
+export function MapCard({ board, day, panelHeight = 0, tools }: Props) {
+  const ownTools = useRouteTools(board);
+  const { repairing, repairGeocode } = tools ?? ownTools;
+  const [failed, setFailed] = useState(false);
+  const points = useMemo(() => mapPoints(board.trip, day), [board.trip, day]);
+  const abroad = board.trip.stops.some((stop) => stop.nav && stop.nav.domestic === false);
+  const { focusStop, selectStop } = board;
+  const onMarker = useCallback((stopId: string) => focusStop(day, stopId), [focusStop, day]);
+  const onFail = useCallback(() => setFailed(true), []);
+
+  return (
+    <section className={board.compact ? 'map-card compact' : 'map-card'} aria-label="当天路线">
+      <header className="map-card-head">
+        <h3>当天路线</h3>
+        <span className="map-card-count">{points.length} 个地点</span>
+        <button type="button" className="map-card-overview" onClick={() => selectStop(null)}>
+          全览
+        </button>
+      </header>
+      <div className="map-card-body">
+        {!failed ? (
+          <>
+            <RouteMap
+              points={points}
+              colour={dayColour(day)}
+              selectedStopId={board.selectedStopId}
+              compact={board.compact}
+              panelHeight={panelHeight}
+              onMarker={onMarker}
+              onFail={onFail}
+            />
+            {points.length === 0 && (
+              <p className="map-card-hint">Day {day} 还没有带坐标的地点，添加后自动上图</p>
+            )}
+          </>
+        ) : points.length > 0 ? (
+          <StaticRouteMap points={points} day={day} />
+        ) : (
+          <p className="map-card-empty">
+            Day {day} 还没有带坐标的地点
+            <br />
+            可继续编辑下方行程
+          </p>
+        )}
+      </div>
+      <div className="map-card-tools">
+        <button
+          type="button"
+          title="按每天所在城市重新搜索坐标，修复海外或同名地点误定位"
+          disabled={repairing}
+          onClick={() => void repairGeocode()}
+        >
+          {repairing ? '🌐 正在重新定位…' : '🌐 重新定位'}
+        </button>
+      </div>
+      {abroad && <p className="map-card-credit">海外坐标数据 © OpenStreetMap contributors</p>}
+    </section>
+  );
+}

@@ -1,0 +1,3 @@
+export { MapCard } from './MapCard';
+export { RouteSummary, type RouteSummaryProps } from './RouteSummary';
+export { useRouteTools } from './useRouteTools';
