@@ -168,6 +168,8 @@ describe('ledger books', () => {
       body: { title: '老账本 2', trip_id: trip },
     });
     expect(kept).toMatchObject({ title: '老账本 2', trip: { id: trip, title: '曾经的行程' } });
+    const titleOnly = await ok(owner.token, `/${book}`, { method: 'PATCH', body: { title: '老账本 3' } });
+    expect(titleOnly.trip).toEqual({ id: trip, title: '曾经的行程' });
     const unlinked = await ok(owner.token, `/${book}`, {
       method: 'PATCH',
       body: { title: '老账本', trip_id: null },

@@ -61,6 +61,11 @@ const bookBody = z.object({
   title: z.string(),
   trip_id: z.string().max(64).nullable().default(null),
 });
+// A change that leaves out the trip keeps the link as it is.
+const bookChangeBody = z.object({
+  title: z.string(),
+  trip_id: z.string().max(64).nullable().optional(),
+});
 const currencyBody = z.object({ target_currency: z.string() });
 
 const entryShape = {
@@ -97,11 +102,12 @@ export function ledgerRoutes(app: FastifyInstance, context: ServiceContext): voi
   const signedIn = { preHandler: app.requireUser };
   const { now } = context;
   const rates = ratesFor(context);
+  // Every change, and every read of several rows that must agree, runs in one transaction.
   const change = <T>(work: (db: Db) => Promise<T>): Promise<T> => context.db.transaction().execute(work);
 
   app.get('/ledger', signedIn, async (request): Promise<LedgerBook[]> => {
     const { trip_id } = parse(listQuery, request.query);
-    return listBooks(context.db, currentUser(request).id, trip_id);
+    return listBooks(context.db, currentUser(request).id, trip_id || undefined);
   });
 
   app.post('/ledger', signedIn, async (request): Promise<LedgerBookDetail> => {
@@ -142,22 +148,25 @@ export function ledgerRoutes(app: FastifyInstance, context: ServiceContext): voi
   app.get('/ledger/:bookId', signedIn, async (request): Promise<LedgerBookDetail> => {
     const user = currentUser(request);
     const { bookId } = parse(bookParams, request.params);
-    await requireBookMember(context.db, bookId, user.id);
-    return bookDetail(context.db, bookId, user.id);
+    // In one transaction, so that a book deleted meanwhile is a 404 and never half read.
+    return change(async (db) => {
+      await requireBookMember(db, bookId, user.id);
+      return bookDetail(db, bookId, user.id);
+    });
   });
 
   app.patch('/ledger/:bookId', signedIn, async (request): Promise<LedgerBookDetail> => {
     const user = currentUser(request);
     const { bookId } = parse(bookParams, request.params);
-    const body = parse(bookBody, request.body);
+    const body = parse(bookChangeBody, request.body);
     return change(async (db) => {
       await requireBookOwner(db, bookId, user.id);
       const title = bookTitle(body.title);
+      const linked = await currentTripId(db, bookId);
+      const tripId = body.trip_id === undefined ? linked : body.trip_id;
       // A link to a trip the owner can no longer see may be kept as it is, not made anew.
-      if (body.trip_id !== null && body.trip_id !== (await currentTripId(db, bookId))) {
-        await requireLinkableTrip(db, body.trip_id, user.id);
-      }
-      await updateBook(db, bookId, { title, trip_id: body.trip_id }, now());
+      if (tripId !== null && tripId !== linked) await requireLinkableTrip(db, tripId, user.id);
+      await updateBook(db, bookId, { title, trip_id: tripId }, now());
       return bookDetail(db, bookId, user.id);
     });
   });
@@ -187,11 +196,10 @@ export function ledgerRoutes(app: FastifyInstance, context: ServiceContext): voi
     const user = currentUser(request);
     const { bookId } = parse(bookParams, request.params);
     const { refresh } = parse(conversionQuery, request.query);
-    await requireBookMember(context.db, bookId, user.id);
-    const [totals, target] = await Promise.all([
-      bookTotals(context.db, bookId),
-      bookTarget(context.db, bookId),
-    ]);
+    const [totals, target] = await change(async (db) => {
+      await requireBookMember(db, bookId, user.id);
+      return [await bookTotals(db, bookId), await bookTarget(db, bookId)] as const;
+    });
     // The source may be slow; it is asked outside any transaction.
     const snapshot = await rates.snapshot({ refresh: refresh === 'true' });
     return convertTotals(totals, target, snapshot);
@@ -243,8 +251,10 @@ export function ledgerRoutes(app: FastifyInstance, context: ServiceContext): voi
   app.get('/ledger/:bookId/members', signedIn, async (request): Promise<LedgerMember[]> => {
     const user = currentUser(request);
     const { bookId } = parse(bookParams, request.params);
-    await requireBookMember(context.db, bookId, user.id);
-    return listMembers(context.db, bookId);
+    return change(async (db) => {
+      await requireBookMember(db, bookId, user.id);
+      return listMembers(db, bookId);
+    });
   });
 
   app.post('/ledger/:bookId/members', signedIn, async (request): Promise<OkResponse> => {
