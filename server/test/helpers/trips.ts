@@ -3,15 +3,36 @@ import type { GeoContext, Geocoder, GeoHit } from '../../src/geo/types';
 import { OPEN_CODE, registerUser } from './accounts';
 import { type Answer, type RequestOptions, type StartOptions, startServer, type TestServer } from './server';
 
-/** A geocoder over a fixed table "keyword@city" or "keyword" → "lng,lat", remembering every question. */
+/**
+ * A geocoder over a fixed table "keyword@city" or "keyword" → "lng,lat", remembering every question.
+ * A table value "fail" throws, as an unreachable provider would; `hold` keeps a keyword's answer back.
+ */
 export class TableGeocoder implements Geocoder {
   readonly calls: { keyword: string; context: GeoContext }[] = [];
+  private readonly held = new Map<string, Promise<void>>();
   constructor(private readonly table: Record<string, string>) {}
+
+  /** The keyword's lookups wait until the returned function is called. */
+  hold(keyword: string): () => void {
+    let release = () => {};
+    this.held.set(
+      keyword,
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    return () => {
+      this.held.delete(keyword);
+      release();
+    };
+  }
 
   async locate(keyword: string, context: GeoContext): Promise<GeoHit | null> {
     this.calls.push({ keyword, context });
+    await this.held.get(keyword);
     const city = context.dayTitle || context.destination || context.tripTitle;
     const location = this.table[`${keyword}@${city}`] ?? this.table[keyword];
+    if (location === 'fail') throw new Error('provider unreachable');
     if (!location) return null;
     return {
       location,
@@ -42,6 +63,7 @@ export const PLACES = {
   灵隐寺: '120.101,30.241',
   '拙政园@苏州': '120.629,31.324',
   '拙政园@杭州': '120.000,30.000',
+  断桥残雪: 'fail',
 };
 
 export interface TripsServer {

@@ -1,0 +1,173 @@
+import type { Stop } from '@lumaro/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { planReorder } from '../src/trips/reorder';
+import type { TestServer } from './helpers/server';
+import {
+  addStop,
+  dayNames,
+  getTrip,
+  joinTrip,
+  newTrip,
+  positionsAreDense,
+  startTripsServer,
+  type TripUser,
+  tripUser,
+} from './helpers/trips';
+
+describe('planning a reorder', () => {
+  const stops = [
+    { id: 'a', day: 1, order_no: 0 },
+    { id: 'b', day: 1, order_no: 1 },
+    { id: 'c', day: 1, order_no: 2 },
+    { id: 'd', day: 2, order_no: 0 },
+    { id: 'e', day: 2, order_no: 1 },
+  ];
+  const after = (day: number, ids: string[]) => {
+    const plan = planReorder(stops, day, ids);
+    if (typeof plan === 'string') return plan;
+    const placed = new Map(stops.map((stop) => [stop.id, stop]));
+    for (const move of plan.moves) placed.set(move.id, move);
+    const days: Record<number, string[]> = {};
+    for (const stop of [...placed.values()].sort((x, y) => x.day - y.day || x.order_no - y.order_no)) {
+      days[stop.day] = [...(days[stop.day] ?? []), stop.id];
+    }
+    return days;
+  };
+
+  it.each([
+    ['a full new order', 1, ['c', 'a', 'b'], { 1: ['c', 'a', 'b'], 2: ['d', 'e'] }],
+    ['a partial list, the rest following in old order', 1, ['c'], { 1: ['c', 'a', 'b'], 2: ['d', 'e'] }],
+    ['a stop brought from another day', 2, ['d', 'b', 'e'], { 1: ['a', 'c'], 2: ['d', 'b', 'e'] }],
+    ['a day without stops yet', 3, ['e'], { 1: ['a', 'b', 'c'], 2: ['d'], 3: ['e'] }],
+  ])('%s', (_case, day, ids, expected) => {
+    expect(after(day, ids)).toEqual(expected);
+  });
+
+  it.each([
+    [['a', 'zz'], 'foreign'],
+    [['a', 'b', 'a'], 'duplicate'],
+  ])('refuses %j as %s', (ids, refusal) => {
+    expect(planReorder(stops, 1, ids)).toBe(refusal);
+  });
+
+  it('writes only the stops that move', () => {
+    const plan = planReorder(stops, 1, ['a', 'c', 'b']);
+    expect(typeof plan !== 'string' && plan.moves.map((move) => move.id).sort()).toEqual(['b', 'c']);
+  });
+});
+
+describe('reordering over the service', () => {
+  let server: TestServer;
+  let owner: TripUser;
+  let member: TripUser;
+
+  beforeAll(async () => {
+    ({ server } = await startTripsServer());
+    owner = await tripUser(server);
+    member = await tripUser(server);
+  });
+  afterAll(() => server.close());
+
+  async function tripWithStops(): Promise<{ id: string; stops: Stop[] }> {
+    const id = await newTrip(owner);
+    const stops: Stop[] = [];
+    for (const [day, name] of [
+      [1, '西湖'],
+      [1, '雷峰塔'],
+      [1, '灵隐寺'],
+      [2, '河坊街'],
+    ] as const) {
+      stops.push(await addStop(owner, id, { day, name }));
+    }
+    return { id, stops };
+  }
+
+  const reorder = (tripId: string, day: number, ids: string[], as = owner) =>
+    as.call(`/trips/${tripId}/stops/reorder`, { body: { day, ordered_ids: ids } });
+
+  it('puts the day in the new order and logs it', async () => {
+    const { id, stops } = await tripWithStops();
+    const [a, b, c] = stops.map((stop) => stop.id);
+    expect((await reorder(id, 1, [c as string, a as string, b as string])).body).toEqual({ ok: true });
+    const trip = await getTrip(owner, id);
+    expect(dayNames(trip, 1)).toEqual(['灵隐寺', '西湖', '雷峰塔']);
+    expect(positionsAreDense(trip)).toBe(true);
+    expect((await owner.call(`/trips/${id}/events`)).body[0].action).toBe('调整了 Day 1 的顺序');
+  });
+
+  it('moves a dragged stop to another day and closes the gap it left', async () => {
+    const { id, stops } = await tripWithStops();
+    const [, b, , d] = stops.map((stop) => stop.id) as string[];
+    await reorder(id, 2, [b as string, d as string]);
+    const trip = await getTrip(owner, id);
+    expect([dayNames(trip, 1), dayNames(trip, 2)]).toEqual([
+      ['西湖', '灵隐寺'],
+      ['雷峰塔', '河坊街'],
+    ]);
+    expect(positionsAreDense(trip)).toBe(true);
+    expect((await owner.call(`/trips/${id}/events`)).body[0].action).toBe('把「雷峰塔」移到 Day 2');
+  });
+
+  it.each([
+    ['a stop of another trip', 'foreign'],
+    ['an id nobody has', 'unknown'],
+    ['the same stop twice', 'twice'],
+  ])('refuses a list with %s and changes nothing', async (_case, kind) => {
+    const { id, stops } = await tripWithStops();
+    const other = await tripWithStops();
+    const before = await getTrip(owner, id);
+    const otherBefore = await getTrip(owner, other.id);
+    const [a, b] = stops.map((stop) => stop.id) as string[];
+    const extra = { foreign: other.stops[0]?.id, unknown: 'no-such-stop', twice: a }[kind] as string;
+    const res = await reorder(id, 1, [b as string, extra, a as string]);
+    expect(res.status).toBe(422);
+    expect(res.body.detail).toMatch(/调整顺序失败/);
+    expect(await getTrip(owner, id)).toEqual(before);
+    expect(await getTrip(owner, other.id)).toEqual(otherBefore);
+  });
+
+  it.each([
+    [{ day: 1, ordered_ids: [] }, 'ordered_ids'],
+    [{ day: 0, ordered_ids: ['x'] }, 'day'],
+    [{ day: 1 }, 'ordered_ids'],
+  ])('refuses the body %j', async (body, field) => {
+    const { id } = await tripWithStops();
+    const res = await owner.call(`/trips/${id}/stops/reorder`, { body });
+    expect(res.status).toBe(422);
+    expect(res.body.detail).toContain(field);
+  });
+
+  it('keeps a consistent trip when two members add, move and delete at the same time', async () => {
+    const id = await newTrip(owner, { days: 3 });
+    await joinTrip(owner, member, id);
+    const seeded: Stop[] = [];
+    for (let i = 0; i < 6; i += 1)
+      seeded.push(await addStop(owner, id, { day: 1 + (i % 2), name: `老地点${i}` }));
+    const [s0, s1, s2, s3, s4, s5] = seeded as [Stop, Stop, Stop, Stop, Stop, Stop];
+
+    const adds = Array.from({ length: 12 }, (_, i) =>
+      addStop(i % 2 ? owner : member, id, { day: 1 + (i % 3), name: `新地点${i}` }),
+    );
+    const others = [
+      member.call(`/trips/${id}/stops/${s1.id}`, { method: 'DELETE' }),
+      owner.call(`/trips/${id}/stops/reorder`, { body: { day: 3, ordered_ids: [s0.id, s3.id] } }),
+      member.call(`/trips/${id}/stops/${s2.id}`, { method: 'PATCH', body: { day: 2 } }),
+      owner.call(`/trips/${id}/stops/${s4.id}`, { method: 'DELETE' }),
+      member.call(`/trips/${id}/stops/reorder`, { body: { day: 1, ordered_ids: [s2.id, s5.id] } }),
+    ];
+    const added = await Promise.all(adds);
+    const answers = await Promise.all(others);
+    for (const answer of answers) expect(answer.status).toBe(200);
+
+    const trip = await getTrip(owner, id);
+    const ids = trip.stops.map((stop) => stop.id);
+    expect(positionsAreDense(trip)).toBe(true);
+    expect(ids).toEqual(
+      expect.arrayContaining([...added.map((stop) => stop.id), s0.id, s2.id, s3.id, s5.id]),
+    );
+    expect(ids).not.toContain(s1.id);
+    expect(ids).not.toContain(s4.id);
+    expect(ids).toHaveLength(16);
+    expect(trip.stops.find((stop) => stop.id === s0.id)?.day).toBe(3);
+  });
+});

@@ -1,0 +1,225 @@
+import type { Stop } from '@lumaro/contract';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from './helpers/server';
+import {
+  addStop,
+  dayNames,
+  getTrip,
+  newTrip,
+  PLACES,
+  positionsAreDense,
+  startTripsServer,
+  type TableGeocoder,
+  type TripUser,
+  tripUser,
+} from './helpers/trips';
+
+let server: TestServer;
+let geocoder: TableGeocoder;
+let user: TripUser;
+let tripId: string;
+
+beforeAll(async () => {
+  ({ server, geocoder } = await startTripsServer());
+  user = await tripUser(server);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  tripId = await newTrip(user, { title: '江南行', destination: '杭州', days: 3 });
+  geocoder.calls.length = 0;
+});
+
+const lastAction = async () => (await user.call(`/trips/${tripId}/events`)).body[0].action as string;
+const patchStop = (stop: Stop, body: object) =>
+  user.call(`/trips/${tripId}/stops/${stop.id}`, { method: 'PATCH', body });
+
+describe('adding a stop', () => {
+  it('appends it to its day, looked up by name within the day’s city, and logs it', async () => {
+    await addStop(user, tripId, { day: 1, name: '雷峰塔' });
+    const stop = await addStop(user, tripId, {
+      day: 1,
+      name: ' 西湖 ',
+      note: '  傍晚去  ',
+      start_time: '17:30',
+      stay_min: 90,
+      transport: '步行',
+      ticket_price: 12.6,
+      tags: ['food'],
+    });
+    expect(stop).toEqual({
+      id: expect.any(String),
+      day: 1,
+      order_no: 1,
+      name: '西湖',
+      note: '傍晚去',
+      start_time: '17:30',
+      stay_min: 90,
+      transport: '步行',
+      ticket_price: 13,
+      location: PLACES.西湖,
+      tags: ['food'],
+      nav: expect.objectContaining({ domestic: true, amap: expect.stringContaining(PLACES.西湖) }),
+    });
+    expect(geocoder.calls.at(-1)).toEqual({
+      keyword: '西湖',
+      context: { dayTitle: '', destination: '杭州', tripTitle: '江南行' },
+    });
+    expect(await lastAction()).toBe('添加了 Day 1 的「西湖」');
+  });
+
+  it.each([
+    ['a location text before the name', { name: '看日落', location: ' 雷峰塔 ' }, '雷峰塔', PLACES.雷峰塔],
+    ['the name without the hotel mark', { name: '🏨 灵隐寺' }, '灵隐寺', PLACES.灵隐寺],
+    ['nothing found leaves the stop unlocated', { name: '无名小店' }, '无名小店', ''],
+    ['a failing lookup still keeps the stop', { name: '断桥残雪' }, '断桥残雪', ''],
+  ])('searches %s', async (_case, body, keyword, location) => {
+    const stop = await addStop(user, tripId, { day: 2, ...body });
+    expect(geocoder.calls.map((call) => call.keyword)).toEqual([keyword]);
+    expect(stop.location).toBe(location);
+    expect(stop.nav === null).toBe(location === '');
+    expect((await getTrip(user, tripId)).stops.map((s) => s.id)).toContain(stop.id);
+  });
+
+  it('looks a stop up in the city its day is titled with', async () => {
+    await user.call(`/trips/${tripId}`, { method: 'PATCH', body: { day_titles: { '2': '苏州' } } });
+    const inSuzhou = await addStop(user, tripId, { day: 2, name: '拙政园' });
+    const inHangzhou = await addStop(user, tripId, { day: 1, name: '拙政园' });
+    expect([inSuzhou.location, inHangzhou.location]).toEqual([PLACES['拙政园@苏州'], PLACES['拙政园@杭州']]);
+  });
+
+  it('keeps a stop off the map without any lookup when asked', async () => {
+    const stop = await addStop(user, tripId, { day: 1, name: '西湖', no_location: true });
+    expect(geocoder.calls).toEqual([]);
+    expect(stop).toMatchObject({ location: '', nav: null, tags: ['no_location'] });
+  });
+
+  it('accepts a stop on a day beyond the planned days', async () => {
+    const stop = await addStop(user, tripId, { day: 5, name: '西湖' });
+    expect(stop.day).toBe(5);
+  });
+
+  it.each([
+    [{ name: '' }, 'name'],
+    [{ name: '   ' }, 'name'],
+    [{ name: 'x'.repeat(51) }, 'name'],
+    [{ start_time: '9:30' }, 'start_time'],
+    [{ start_time: '24:00' }, 'start_time'],
+    [{ stay_min: -1 }, 'stay_min'],
+    [{ stay_min: 1441 }, 'stay_min'],
+    [{ stay_min: 1.5 }, 'stay_min'],
+    [{ ticket_price: -1 }, 'ticket_price'],
+    [{ day: 0 }, 'day'],
+    [{ day: 61 }, 'day'],
+    [{ day: undefined }, 'day'],
+    [{ note: 'x'.repeat(2001) }, 'note'],
+    [{ transport: 'x'.repeat(21) }, 'transport'],
+    [{ location: 'x'.repeat(201) }, 'location'],
+    [{ tags: ['vip'] }, 'tags'],
+  ])('refuses %j naming the field, adding nothing', async (fault, field) => {
+    const res = await user.call(`/trips/${tripId}/stops`, { body: { day: 1, name: '西湖', ...fault } });
+    expect(res.status).toBe(422);
+    expect(res.body.detail).toContain(field);
+    expect((await getTrip(user, tripId)).stops).toEqual([]);
+    expect(geocoder.calls).toEqual([]);
+  });
+
+  it('looks the place up before writing: other requests answer while a lookup waits', async () => {
+    const release = geocoder.hold('灵隐寺');
+    const adding = addStop(user, tripId, { day: 1, name: '灵隐寺' });
+    while (geocoder.calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // Were the lookup inside the write, this add would wait for it forever.
+    const meanwhile = await Promise.race([
+      addStop(user, tripId, { day: 1, name: '西湖' }),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('blocked by the lookup')), 3000)),
+    ]);
+    expect(meanwhile.order_no).toBe(0);
+    release();
+    expect((await adding).order_no).toBe(1);
+  });
+});
+
+describe('changing a stop', () => {
+  it('changes the given fields only and logs a rename', async () => {
+    const stop = await addStop(user, tripId, { day: 1, name: '西湖', note: '早上', ticket_price: 0 });
+    const res = await patchStop(stop, { name: '西湖游船', stay_min: null, ticket_price: null });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ name: '西湖游船', note: '早上', stay_min: null, ticket_price: null });
+    expect(await lastAction()).toBe('把「西湖」改为「西湖游船」');
+  });
+
+  it.each([
+    ['the same search text again', { location: '西湖' }, [], PLACES.西湖],
+    ['a new search text', { location: '雷峰塔' }, ['雷峰塔'], PLACES.雷峰塔],
+    ['a new name without a location text', { name: '灵隐寺' }, ['灵隐寺'], PLACES.灵隐寺],
+    ['a search text nothing is found for', { location: '不存在的地方' }, ['不存在的地方'], ''],
+    ['the map switch turned off', { no_location: true }, [], ''],
+  ])('looks a located stop up only for %s', async (_case, body, lookups, location) => {
+    const stop = await addStop(user, tripId, { day: 1, name: '西湖' });
+    geocoder.calls.length = 0;
+    const res = await patchStop(stop, body);
+    expect(geocoder.calls.map((call) => call.keyword)).toEqual(lookups);
+    expect(res.body.location).toBe(location);
+  });
+
+  it('tries an unlocated stop again on every change, and back on the map after the switch', async () => {
+    const hidden = await addStop(user, tripId, { day: 1, name: '西湖', no_location: true });
+    const shown = await patchStop(hidden, { no_location: false });
+    expect(shown.body).toMatchObject({ location: PLACES.西湖, tags: [] });
+
+    const unknown = await addStop(user, tripId, { day: 1, name: '无名小店' });
+    geocoder.calls.length = 0;
+    await patchStop(unknown, { note: '再找找' });
+    expect(geocoder.calls.map((call) => call.keyword)).toEqual(['无名小店']);
+  });
+
+  it('moves a stop to the end of another day and closes the gap it left', async () => {
+    const a = await addStop(user, tripId, { day: 1, name: '西湖' });
+    await addStop(user, tripId, { day: 1, name: '雷峰塔' });
+    await addStop(user, tripId, { day: 2, name: '灵隐寺' });
+    const res = await patchStop(a, { day: 2 });
+    expect(res.body).toMatchObject({ day: 2, order_no: 1 });
+    const trip = await getTrip(user, tripId);
+    expect([dayNames(trip, 1), dayNames(trip, 2)]).toEqual([['雷峰塔'], ['灵隐寺', '西湖']]);
+    expect(positionsAreDense(trip)).toBe(true);
+    expect(await lastAction()).toBe('把「西湖」移到 Day 2');
+  });
+
+  it.each([
+    [{ name: '' }, 'name'],
+    [{ start_time: '7点' }, 'start_time'],
+    [{ tags: ['no_location', 'x'] }, 'tags'],
+  ])('refuses %j and keeps the stop as it was', async (fault, field) => {
+    const stop = await addStop(user, tripId, { day: 1, name: '西湖' });
+    const res = await patchStop(stop, fault);
+    expect(res.status).toBe(422);
+    expect(res.body.detail).toContain(field);
+    expect((await getTrip(user, tripId)).stops).toEqual([stop]);
+  });
+
+  it('answers 404 for a stop of another trip, which stays unchanged', async () => {
+    const otherTrip = await newTrip(user);
+    const foreign = await addStop(user, otherTrip, { day: 1, name: '西湖' });
+    const res = await user.call(`/trips/${tripId}/stops/${foreign.id}`, {
+      method: 'PATCH',
+      body: { name: 'x' },
+    });
+    expect(res.status).toBe(404);
+    const gone = await user.call(`/trips/${tripId}/stops/${foreign.id}`, { method: 'DELETE' });
+    expect(gone.status).toBe(404);
+    expect((await getTrip(user, otherTrip)).stops).toEqual([foreign]);
+  });
+});
+
+describe('deleting a stop', () => {
+  it('removes it, keeps the day dense and logs it', async () => {
+    await addStop(user, tripId, { day: 1, name: '西湖' });
+    const middle = await addStop(user, tripId, { day: 1, name: '雷峰塔' });
+    await addStop(user, tripId, { day: 1, name: '灵隐寺' });
+    const res = await user.call(`/trips/${tripId}/stops/${middle.id}`, { method: 'DELETE' });
+    expect(res.body).toEqual({ ok: true });
+    const trip = await getTrip(user, tripId);
+    expect(dayNames(trip, 1)).toEqual(['西湖', '灵隐寺']);
+    expect(positionsAreDense(trip)).toBe(true);
+    expect(await lastAction()).toBe('删除了「雷峰塔」');
+  });
+});
