@@ -138,6 +138,36 @@ describe('stop thumbnails', () => {
     expect(within(card('独立广场')).getByTitle('地图标记')).toBeInTheDocument();
   });
 
+  it('starts over when the stop is placed somewhere else', async () => {
+    let photo = '/api/img?u=old';
+    const fetch = answerFetch({
+      '/travel/api/trips/t1/stops/a/details': () => json({ photos: [{ url: photo, source: '' }] }),
+    });
+    const { ops } = renderWithBoard(
+      (board) => <DayStopList board={board} day={1} />,
+      tripWith([stop('a', { name: '双子塔', location: '101.7,3.1' })]),
+      { compact: true },
+    );
+    FakeIntersectionObserver.show();
+    await waitFor(() =>
+      expect(card('双子塔').querySelector('img')).toHaveAttribute('src', '/travel/api/img?u=old'),
+    );
+    photo = '/api/img?u=new';
+    act(() =>
+      ops.updateShownTrip((shown) => ({
+        ...shown,
+        stops: shown.stops.map((s) => ({ ...s, location: '101.8,3.2' })),
+      })),
+    );
+    // A fresh square waits to come into view again before it asks.
+    expect(card('双子塔').querySelector('img')).toBeNull();
+    FakeIntersectionObserver.show();
+    await waitFor(() =>
+      expect(card('双子塔').querySelector('img')).toHaveAttribute('src', '/travel/api/img?u=new'),
+    );
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('cancels a pending request when the card goes away', async () => {
     const signals: AbortSignal[] = [];
     vi.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => {
