@@ -23,6 +23,8 @@ export interface StoredPlace {
   facts: PlaceFact[];
   photos: PlacePhoto[];
   source_url: string;
+  /** The provider's own id of the place ("amap" only), to refresh its details. */
+  provider_id?: string;
 }
 
 export interface GeoHit {
