@@ -190,10 +190,20 @@ export function SvgRouteMap({
         </button>
       ))}
       <div className="route-map-zoom">
-        <button type="button" aria-label="放大地图" onClick={() => zoomBy(1)}>
+        <button
+          type="button"
+          className="route-map-zoom-button"
+          aria-label="放大地图"
+          onClick={() => zoomBy(1)}
+        >
           +
         </button>
-        <button type="button" aria-label="缩小地图" onClick={() => zoomBy(-1)}>
+        <button
+          type="button"
+          className="route-map-zoom-button"
+          aria-label="缩小地图"
+          onClick={() => zoomBy(-1)}
+        >
           −
         </button>
       </div>
