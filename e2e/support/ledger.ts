@@ -1,0 +1,95 @@
+import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test';
+import { uniqueName } from './fixtures';
+import type { RunningService } from './service';
+
+export const PASSWORD = 'secret-123';
+
+/** A phone-sized window: the workspace shows its bottom navigation there. */
+export const PHONE = { width: 390, height: 844 };
+
+export interface LedgerUser {
+  username: string;
+  token: string;
+}
+
+/** Registers a fresh traveller through the service. */
+export async function registerLedgerUser(
+  request: APIRequestContext,
+  service: RunningService,
+  prefix = 'led',
+): Promise<LedgerUser> {
+  const username = uniqueName(prefix);
+  const answer = await request.post('/travel/api/auth/register', {
+    data: { username, password: PASSWORD, invite_code: service.inviteCode },
+  });
+  if (!answer.ok()) throw new Error(`registration failed: ${answer.status()} ${await answer.text()}`);
+  const { token } = (await answer.json()) as { token: string };
+  return { username, token };
+}
+
+/** Makes the page start signed in as the user, in the mobile layout. */
+export async function startSignedIn(page: Page, user: LedgerUser): Promise<void> {
+  await page.addInitScript((token) => {
+    if (!localStorage.getItem('travel_token')) localStorage.setItem('travel_token', token);
+  }, user.token);
+}
+
+/** Another device: a browser context with its own storage and a phone-sized window. */
+export async function freshPhone(browser: Browser, service: RunningService) {
+  const context = await browser.newContext({ baseURL: service.origin, locale: 'zh-CN', viewport: PHONE });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Ledger calls straight to the service, for the parts of a flow that are not under test. */
+export function ledgerApi(request: APIRequestContext, user: LedgerUser) {
+  const headers = { authorization: `Bearer ${user.token}` };
+  async function send<T>(method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
+    const answer = await request.fetch(`/travel/api/ledger${path}`, { method, headers, data });
+    if (!answer.ok()) throw new Error(`${method} ${path}: ${answer.status()} ${await answer.text()}`);
+    return (await answer.json()) as T;
+  }
+  return {
+    createBook: async (title: string) =>
+      (await send<{ id: string }>('POST', '', { title, trip_id: null })).id,
+    book: (id: string) => send<{ role: string; title: string }>('GET', `/${id}`),
+    shareLink: async (id: string, role: 'viewer' | 'editor') =>
+      (await send<{ token: string }>('POST', `/${id}/share`, { role })).token,
+  };
+}
+
+/** The ledger overlay as a user sees it. */
+export function ledgerScreen(page: Page) {
+  const region = page.getByRole('region', { name: '旅行记账' });
+  return {
+    region,
+    total: region.locator('.ledger-total'),
+    /** Opens the ledger from the workspace's bottom navigation (mobile layout). */
+    async openFromNavigation() {
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '记账' }).click();
+      await expect(region).toBeVisible();
+    },
+    async createBook(title: string) {
+      await region.getByRole('button', { name: '＋ 新建账本' }).click();
+      const editor = page.getByRole('dialog', { name: '新建账本' });
+      await editor.getByLabel('账本名称').fill(title);
+      await editor.getByRole('button', { name: '保存' }).click();
+      await expect(editor).toHaveCount(0);
+    },
+    async openBook(title: string) {
+      await region.getByRole('button', { name: new RegExp(title) }).click();
+      await expect(region.getByRole('heading', { level: 2, name: title })).toBeVisible();
+    },
+    async addEntry(entry: { amount: string; currency: string; title: string; date: string }) {
+      await region.getByRole('button', { name: '＋ 记一笔' }).click();
+      const editor = page.getByRole('dialog', { name: '记一笔' });
+      await editor.getByLabel('金额').fill(entry.amount);
+      await editor.getByLabel('币种').selectOption(entry.currency);
+      await editor.getByLabel('发生日期').fill(entry.date);
+      await editor.getByLabel('花了什么（选填）').fill(entry.title);
+      await editor.getByRole('button', { name: '保存' }).click();
+      await expect(editor).toHaveCount(0);
+      await expect(region.getByText(entry.title, { exact: true })).toBeVisible();
+    },
+  };
+}

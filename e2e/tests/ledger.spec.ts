@@ -1,0 +1,154 @@
+import { expect, test } from '../support/fixtures';
+import {
+  freshPhone,
+  ledgerApi,
+  ledgerScreen,
+  PASSWORD,
+  PHONE,
+  registerLedgerUser,
+  startSignedIn,
+} from '../support/ledger';
+import { signInScreen } from '../support/signIn';
+
+test.use({ viewport: PHONE });
+
+test.describe('travel ledgers', () => {
+  test('a book in CNY, JPY and THB shows its converted total, the rates and the days latest first', async ({
+    page,
+    request,
+    service,
+    checkA11y,
+  }) => {
+    const owner = await registerLedgerUser(request, service);
+    await startSignedIn(page, owner);
+    await page.goto('/travel/');
+    const ledger = ledgerScreen(page);
+    await ledger.openFromNavigation();
+    await expect(ledger.region.getByText('还没有账本，为下一趟旅行建一个吧。')).toBeVisible();
+    await checkA11y();
+
+    await ledger.createBook('东京曼谷之旅');
+    await ledger.openBook('东京曼谷之旅');
+    await expect(ledger.region.getByText('还没有账单，先记下今天的第一笔花费吧。')).toBeVisible();
+    await ledger.addEntry({ amount: '25.5', currency: 'CNY', title: '机场大巴', date: '2026-05-01' });
+    await ledger.addEntry({ amount: '1200', currency: 'JPY', title: '一兰拉面', date: '2026-05-02' });
+    await ledger.addEntry({ amount: '5', currency: 'JPY', title: '自动贩卖机', date: '2026-05-02' });
+    await ledger.addEntry({ amount: '300', currency: 'THB', title: '泰式按摩', date: '2026-05-04' });
+
+    await expect(ledger.region.getByText('累计支出 · 4 笔')).toBeVisible();
+    await expect(ledger.total).toHaveText(/^CNY [\d,]+\.\d{2}$/);
+    await expect(ledger.region.getByText('JPY 5.00')).toBeVisible();
+    const days = ledger.region.locator('.entry-day h4');
+    await expect(days).toHaveText(['2026-05-04', '2026-05-02', '2026-05-01']);
+
+    await ledger.region.getByText('汇率与原币明细').click();
+    const rates = ledger.region.locator('.rate-lines li');
+    await expect(rates).toHaveCount(2);
+    await expect(rates.nth(0)).toContainText(/1 (JPY|THB) ≈ \d+\.\d{6} CNY/);
+    const originals = ledger.region.getByText(/^原币合计：/);
+    for (const sum of ['CNY 25.50', 'JPY 1,205.00', 'THB 300.00']) await expect(originals).toContainText(sum);
+    await checkA11y();
+
+    // The owner switches the total to yen; the rate lines follow the new target.
+    await ledger.region.getByRole('combobox', { name: '汇总币种' }).selectOption('JPY');
+    await expect(ledger.total).toHaveText(/^JPY [\d,]+\.\d{2}$/);
+    await expect(rates).toHaveCount(2);
+    await expect(ledger.region.getByText(/1 CNY ≈ \d+\.\d{6} JPY/)).toBeVisible();
+  });
+
+  test('an invited companion accepts from their own ledger list and may record entries', async ({
+    page,
+    request,
+    service,
+    browser,
+    checkA11y,
+  }) => {
+    const owner = await registerLedgerUser(request, service, 'own');
+    const friend = await registerLedgerUser(request, service, 'fri');
+    await startSignedIn(page, owner);
+    await page.goto('/travel/');
+    const ledger = ledgerScreen(page);
+    await ledger.openFromNavigation();
+    await ledger.createBook('清迈慢生活');
+    await ledger.openBook('清迈慢生活');
+
+    await ledger.region.getByRole('button', { name: '成员与分享' }).click();
+    const members = page.getByRole('dialog', { name: '账本成员与分享' });
+    await members.getByLabel('完整用户名').fill(friend.username);
+    await members.getByLabel('邀请权限').selectOption('editor');
+    await members.getByRole('button', { name: '发送邀请' }).click();
+    await expect(members.getByText('邀请已发送，对方可在记账页接受')).toBeVisible();
+    await expect(members.getByText('待接受邀请')).toBeVisible();
+    await checkA11y();
+    await members.getByRole('button', { name: '完成' }).click();
+
+    const phone = await freshPhone(browser, service);
+    await startSignedIn(phone.page, friend);
+    await phone.page.goto('/travel/');
+    const theirs = ledgerScreen(phone.page);
+    await theirs.openFromNavigation();
+    const invitations = theirs.region.getByRole('region', { name: '账本邀请' });
+    await expect(invitations.getByRole('heading', { name: '清迈慢生活' })).toBeVisible();
+    await expect(invitations).toContainText(`${owner.username}`);
+    await invitations.getByRole('button', { name: '接受邀请' }).click();
+    await expect(theirs.region.getByRole('heading', { level: 2, name: '清迈慢生活' })).toBeVisible();
+    await expect(theirs.region.getByText('独立账本 · 未关联行程 · 可编辑 · 仅账本成员可见')).toBeVisible();
+    await theirs.addEntry({ amount: '80', currency: 'THB', title: '芒果糯米饭', date: '2026-06-01' });
+
+    // The owner sees the companion joined and their entry after a refresh.
+    await ledger.region.getByRole('button', { name: '刷新账本' }).click();
+    await expect(ledger.region.getByText('芒果糯米饭')).toBeVisible();
+    await phone.context.close();
+  });
+
+  test('a share link opened in a fresh browser previews the book, signs in and joins as a viewer', async ({
+    request,
+    service,
+    browser,
+    checkA11y,
+  }) => {
+    const owner = await registerLedgerUser(request, service, 'own');
+    const guest = await registerLedgerUser(request, service, 'gst');
+    const api = ledgerApi(request, owner);
+    const bookId = await api.createBook('家庭海岛游');
+    const token = await api.shareLink(bookId, 'viewer');
+
+    const phone = await freshPhone(browser, service);
+    const { page } = phone;
+    await page.goto(`/travel/?ledger_join=${token}`);
+    await expect(page.getByRole('heading', { level: 1, name: '家庭海岛游' })).toBeVisible();
+    await expect(page.getByText('邀请你加入，权限为「只读」。')).toBeVisible();
+    await expect(page.getByText('加入后可以查看账单、统计和汇率，不可修改账单。')).toBeVisible();
+    // Android phone, not an iPhone: no offer to open the iOS app.
+    await expect(page.getByRole('link', { name: '在 App 中打开' })).toHaveCount(0);
+    await checkA11y(page);
+
+    await page.getByRole('button', { name: '登录或注册后加入' }).click();
+    await signInScreen(page).login(guest.username, PASSWORD);
+    await expect(page.getByRole('heading', { level: 1, name: '家庭海岛游' })).toBeVisible();
+    await page.getByRole('button', { name: '确认加入账本' }).click();
+
+    // The service now counts the guest as a viewer of the book.
+    await expect
+      .poll(
+        async () =>
+          (
+            await ledgerApi(request, guest)
+              .book(bookId)
+              .catch(() => null)
+          )?.role,
+      )
+      .toBe('viewer');
+    expect(new URL(page.url()).searchParams.has('ledger_join')).toBe(false);
+
+    // The workspace opens the book just joined, read-only.
+    const ledger = ledgerScreen(page);
+    await expect(ledger.region.getByRole('heading', { level: 2, name: '家庭海岛游' })).toBeVisible();
+    await expect(ledger.region.getByText('独立账本 · 未关联行程 · 只读 · 仅账本成员可见')).toBeVisible();
+    await expect(ledger.region.getByRole('button', { name: '＋ 记一笔' })).toHaveCount(0);
+    await expect(ledger.region.getByRole('button', { name: /^(编辑|删除)账单/ })).toHaveCount(0);
+    await expect(ledger.region.getByRole('combobox', { name: '汇总币种' })).toBeDisabled();
+    await checkA11y(page);
+    await phone.context.close();
+  });
+});
