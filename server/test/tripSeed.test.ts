@@ -101,6 +101,25 @@ describe('AI draft of a trip with the built-in planner', () => {
     );
   });
 
+  it('places the drafted stops on the map with the service’s own geocoder', async () => {
+    const server = await startServer({
+      env: { REGISTER_INVITE_CODE: OPEN_CODE },
+      deps: { ai: { pacing: 0 } },
+    });
+    servers.push(server);
+    const owner = await registerUser(server);
+    const id = await createTrip(server, owner);
+    await seed(server, owner.token, id, '成都2日游');
+    const { trip } = await waitForDraft(server, id);
+    expect(trip.ai_status).toBeNull();
+    const sights = trip.stops.filter((s) => !s.note.startsWith('美食') && !s.note.includes('🏨'));
+    expect(sights.length).toBeGreaterThan(3);
+    for (const s of sights) {
+      expect(s.location).toMatch(/^1\d{2}\.\d+,\d{2}\.\d+$/);
+      expect(s.nav).not.toBeNull();
+    }
+  });
+
   it('keeps the name the user chose and appends after the stops a day already has', async () => {
     const { server, owner } = await start();
     const id = await createTrip(server, owner, { title: '我们的慢周末', destination: '杭州' });
