@@ -97,16 +97,16 @@ const BY_NAME = new Map<string, City>();
 /** Names as they are written in running text (spaces kept: "kuala lumpur"). */
 const BY_WRITTEN_NAME = new Map<string, City>();
 const written = (name: string) => name.normalize('NFKC').toLowerCase().trim();
-for (const city of [
-  ...CITIES.map((c) => ({ ...c, names: c.ownNames, city: c })),
-  ...CITIES.map((c) => ({ ...c, city: c })),
-]) {
-  for (const name of city.names) {
+function register(city: City, names: readonly string[]): void {
+  for (const name of names) {
     const key = normalName(name);
-    if (key && !BY_NAME.has(key)) BY_NAME.set(key, city.city);
-    if (written(name) && !BY_WRITTEN_NAME.has(written(name))) BY_WRITTEN_NAME.set(written(name), city.city);
+    if (key && !BY_NAME.has(key)) BY_NAME.set(key, city);
+    if (written(name) && !BY_WRITTEN_NAME.has(written(name))) BY_WRITTEN_NAME.set(written(name), city);
   }
 }
+// Own names first, so that a destination's alias never takes a name from the city it names.
+for (const city of CITIES) register(city, city.ownNames);
+for (const city of CITIES) register(city, city.names);
 
 /** The city a text names exactly ("苏州", "苏州市", "Suzhou"), or null. */
 export function cityNamed(text: string): City | null {
