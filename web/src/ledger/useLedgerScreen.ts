@@ -53,6 +53,21 @@ export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerS
     setMenuOpen(false);
   }, []);
 
+  // Stable, so that the rows of a book are not drawn again by a refresh that brought nothing new.
+  const editEntry = useCallback((entry: ShownEntry) => setEntryEditor(entry), []);
+  const askDeleteEntry = useCallback(
+    (entry: ShownEntry) => {
+      if (bookId === null) return;
+      setConfirmation({
+        title: `删除「${entry.title}」？`,
+        path: entryDeletePath(bookId, entry),
+        method: 'DELETE',
+        wholeBook: false,
+      });
+    },
+    [bookId],
+  );
+
   const actions = {
     openBook: setBookId as (id: string) => void,
     backToList,
@@ -76,20 +91,12 @@ export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerS
     },
     bookCancelled: () => setBookEditor(null),
     addEntry: () => setEntryEditor('new'),
-    editEntry: (entry: ShownEntry) => setEntryEditor(entry),
+    editEntry,
     entryEditorClosed: () => {
       setEntryEditor(null);
       reload();
     },
-    askDeleteEntry: (entry: ShownEntry) => {
-      if (!detail) return;
-      setConfirmation({
-        title: `删除「${entry.title}」？`,
-        path: entryDeletePath(detail.id, entry),
-        method: 'DELETE',
-        wholeBook: false,
-      });
-    },
+    askDeleteEntry,
     askDeleteBook: () => {
       setMenuOpen(false);
       if (!detail) return;
