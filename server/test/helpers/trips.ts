@@ -108,11 +108,12 @@ export async function newTrip(
   return res.body.id as string;
 }
 
-/** Brings `member` onto the owner's trip through its share link. */
+/** Brings `member` onto the owner's trip by an accepted invitation (joining by link is rate-limited). */
 export async function joinTrip(owner: TripUser, member: TripUser, tripId: string): Promise<void> {
-  const link = await owner.call(`/trips/${tripId}/share`, { body: {} });
-  const joined = await member.call('/trips/join', { body: { token: link.body.short_code } });
-  if (joined.status !== 200) throw new Error(`join failed: ${joined.status} ${joined.text}`);
+  const invited = await owner.call(`/trips/${tripId}/invite`, { body: { username: member.username } });
+  if (invited.status !== 200) throw new Error(`invite failed: ${invited.status} ${invited.text}`);
+  const joined = await member.call(`/trips/${tripId}/invites/respond`, { body: { accept: true } });
+  if (joined.status !== 200) throw new Error(`accept failed: ${joined.status} ${joined.text}`);
 }
 
 export async function addStop(

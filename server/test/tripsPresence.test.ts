@@ -1,0 +1,68 @@
+import type { Trip } from '@lumaro/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from './helpers/server';
+import { getTrip, joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
+
+let server: TestServer;
+let owner: TripUser;
+let member: TripUser;
+let time = Date.parse('2026-05-01T08:00:00Z');
+
+beforeAll(async () => {
+  ({ server } = await startTripsServer({ deps: { clock: () => time } }));
+  owner = await tripUser(server);
+  member = await tripUser(server);
+});
+afterAll(() => server.close());
+
+const presenceOf = (trip: Trip, user: TripUser) => {
+  const found = trip.members.find((m) => m.username === user.username);
+  return found && { online: found.online, editing_day: found.editing_day };
+};
+
+describe('who is on the board', () => {
+  it('shows each member online with the day their board reports, until ten seconds without a poll', async () => {
+    const id = await newTrip(owner, { days: 4 });
+    await joinTrip(owner, member, id);
+    expect(presenceOf(await getTrip(owner, id, 1), member)).toEqual({ online: false, editing_day: null });
+
+    await getTrip(member, id, 3);
+    time += 10_000;
+    let seen = await getTrip(owner, id, 2);
+    expect(presenceOf(seen, member)).toEqual({ online: true, editing_day: 3 });
+    expect(presenceOf(seen, owner)).toEqual({ online: true, editing_day: 2 });
+
+    time += 1;
+    seen = await getTrip(owner, id, 2);
+    expect(presenceOf(seen, member)).toEqual({ online: false, editing_day: 3 });
+  });
+
+  it('keeps the last reported day when a poll names none, or an empty one', async () => {
+    const id = await newTrip(owner);
+    await getTrip(owner, id, 2);
+    expect(presenceOf(await getTrip(owner, id), owner)?.editing_day).toBe(2);
+    const empty = await owner.call(`/trips/${id}?editing_day=`);
+    expect(presenceOf(empty.body, owner)?.editing_day).toBe(2);
+  });
+
+  it('never moves the change marker nor writes a log line', async () => {
+    const id = await newTrip(owner);
+    await joinTrip(owner, member, id);
+    const before = await getTrip(owner, id, 1);
+    const log = (await owner.call(`/trips/${id}/events`)).body;
+    time += 5000;
+    await getTrip(member, id, 2);
+    await getTrip(owner, id, 1);
+    expect((await getTrip(owner, id, 1)).updated_at).toBe(before.updated_at);
+    expect((await owner.call(`/trips/${id}/events`)).body).toEqual(log);
+  });
+
+  it.each(['abc', '0', '61', '1.5'])('refuses the day %s and records nothing', async (day) => {
+    const id = await newTrip(owner);
+    await getTrip(owner, id, 2);
+    const res = await owner.call(`/trips/${id}?editing_day=${day}`);
+    expect(res.status).toBe(422);
+    expect(res.body.detail).toContain('editing_day');
+    expect(presenceOf(await getTrip(owner, id), owner)?.editing_day).toBe(2);
+  });
+});

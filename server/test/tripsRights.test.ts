@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from './helpers/server';
+import { addStop, joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
+
+let server: TestServer;
+let owner: TripUser;
+let member: TripUser;
+let stranger: TripUser;
+
+beforeAll(async () => {
+  ({ server } = await startTripsServer());
+  [owner, member, stranger] = [await tripUser(server), await tripUser(server), await tripUser(server)];
+});
+afterAll(() => server.close());
+
+type Who = 'owner' | 'member' | 'stranger' | 'signed out';
+
+/** A trip of its own for every call: owner, one member, one stop, a user to invite. */
+interface Fixture {
+  tripId: string;
+  stopId: string;
+  invitee: string;
+}
+
+async function fixture(): Promise<Fixture> {
+  const tripId = await newTrip(owner);
+  await joinTrip(owner, member, tripId);
+  const stop = await addStop(owner, tripId, { day: 1, name: '西湖' });
+  return { tripId, stopId: stop.id, invitee: (await tripUser(server)).username };
+}
+
+interface Row {
+  method: string;
+  path: string;
+  body?: (f: Fixture) => unknown;
+  /** Expected status per caller. */
+  expect: Partial<Record<Who, number>>;
+}
+
+// Paths other parts of the service answer: only the refusals are fixed here; the owner must get through.
+const THROUGH = 0;
+
+const ROWS: Row[] = [
+  { method: 'GET', path: '/trips/{id}', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}?editing_day=2', expect: { owner: 200, member: 200 } },
+  { method: 'PATCH', path: '/trips/{id}', body: () => ({ days: 3 }), expect: { owner: 200, member: 200 } },
+  { method: 'DELETE', path: '/trips/{id}', expect: { owner: 200, member: 403 } },
+  { method: 'POST', path: '/trips/{id}/leave', expect: { owner: 409, member: 200 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/stops',
+    body: () => ({ day: 1, name: '雷峰塔' }),
+    expect: { owner: 200, member: 200 },
+  },
+  {
+    method: 'PATCH',
+    path: '/trips/{id}/stops/{sid}',
+    body: () => ({ note: '早点去' }),
+    expect: { owner: 200, member: 200 },
+  },
+  { method: 'DELETE', path: '/trips/{id}/stops/{sid}', expect: { owner: 200, member: 200 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/stops/reorder',
+    body: (f) => ({ day: 1, ordered_ids: [f.stopId] }),
+    expect: { owner: 200, member: 200 },
+  },
+  { method: 'GET', path: '/trips/{id}/events', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}/suggestions', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}/comments', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}/expenses', expect: { owner: 200, member: 200 } },
+  { method: 'POST', path: '/trips/{id}/share', body: () => ({}), expect: { owner: 200, member: 403 } },
+  { method: 'DELETE', path: '/trips/{id}/share', expect: { owner: 200, member: 403 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/invite',
+    body: (f) => ({ username: f.invitee }),
+    expect: { owner: 200, member: 403 },
+  },
+  { method: 'GET', path: '/trips/{id}/stops/{sid}/details', expect: { owner: THROUGH } },
+  { method: 'POST', path: '/trips/{id}/ai/order?day=1', expect: { owner: THROUGH } },
+  { method: 'POST', path: '/trips/{id}/geocode/repair', expect: { owner: THROUGH } },
+  { method: 'GET', path: '/trips/{id}/issues', expect: { owner: THROUGH } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/ai/seed',
+    body: () => ({ prompt: '杭州两日游' }),
+    expect: { owner: THROUGH },
+  },
+];
+
+const CASES = ROWS.flatMap((row) =>
+  (Object.entries({ ...row.expect, stranger: 404, 'signed out': 401 }) as [Who, number][]).map(
+    ([who, status]) =>
+      [`${row.method} ${row.path}`, who, status === THROUGH ? 'neither 401 nor 404' : status, row] as const,
+  ),
+);
+
+describe('who may use which trip path', () => {
+  it.each(CASES)('%s as %s → %s', async (_name, who, status, row) => {
+    const f = await fixture();
+    const path = `/travel/api${row.path.replace('{id}', f.tripId).replace('{sid}', f.stopId)}`;
+    const token = {
+      owner: owner.token,
+      member: member.token,
+      stranger: stranger.token,
+      'signed out': undefined,
+    }[who];
+    const body = row.body?.(f);
+    const res = await server.request(path, { method: row.method, body, token });
+    if (typeof status === 'string') expect([401, 404]).not.toContain(res.status);
+    else expect(res.status).toBe(status);
+    if (status === 404) expect(res.body.detail).toBe('行程不存在或你没有权限访问');
+  });
+
+  it.each([
+    ['GET', '/trips', undefined],
+    ['POST', '/trips', { title: '新的' }],
+    ['POST', '/trips/join', { token: 'AAAAAAAAAAAA' }],
+    ['GET', '/trips/invites/pending', undefined],
+    ['POST', '/trips/{id}/invites/respond', { accept: true }],
+  ])('%s %s needs a sign-in', async (method, path, body) => {
+    const res = await server.request(`/travel/api${path.replace('{id}', 'x')}`, { method, body });
+    expect(res.status).toBe(401);
+  });
+
+  it('lets only the invitee answer an invitation', async () => {
+    const f = await fixture();
+    const invitee = await tripUser(server);
+    await owner.call(`/trips/${f.tripId}/invite`, { body: { username: invitee.username } });
+    const respond = (user: TripUser) =>
+      user.call(`/trips/${f.tripId}/invites/respond`, { body: { accept: true } });
+    expect((await respond(stranger)).status).toBe(404);
+    expect((await respond(member)).status).toBe(404);
+    expect((await respond(invitee)).status).toBe(200);
+  });
+
+  it('keeps a stranger’s refused changes from reaching the trip', async () => {
+    const f = await fixture();
+    const before = await server.database.db
+      .selectFrom('trips')
+      .select(['updated_at', 'days'])
+      .where('id', '=', f.tripId)
+      .executeTakeFirst();
+    await stranger.call(`/trips/${f.tripId}`, { method: 'PATCH', body: { days: 9 } });
+    await stranger.call(`/trips/${f.tripId}/stops/${f.stopId}`, { method: 'DELETE' });
+    const after = await server.database.db
+      .selectFrom('trips')
+      .select(['updated_at', 'days'])
+      .where('id', '=', f.tripId)
+      .executeTakeFirst();
+    expect(after).toEqual(before);
+    const stops = await server.database.db
+      .selectFrom('stops')
+      .select('id')
+      .where('trip_id', '=', f.tripId)
+      .execute();
+    expect(stops).toHaveLength(1);
+  });
+});
