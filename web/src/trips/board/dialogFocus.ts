@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 const LAYERS = '[role="dialog"], [role="alertdialog"], .modal-mask';
 const FOCUSABLE = 'button, input, select, textarea, summary, a[href]';
@@ -52,10 +52,15 @@ export function useModalFocus(dialogRef: RefObject<HTMLElement | null>, options:
     latest.current = options;
   });
 
+  // Read while rendering the first time, before any child can move focus into the dialog.
+  const [previous] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const dialog = dialogRef.current;
-    if (dialog) {
+    // A field inside that took focus itself (a form that starts on its field) keeps it.
+    if (dialog && !dialog.contains(document.activeElement)) {
       const target = latest.current.initialFocus?.current ?? dialog.querySelector<HTMLElement>('button');
       target?.focus({ preventScroll: true });
     }
@@ -94,5 +99,5 @@ export function useModalFocus(dialogRef: RefObject<HTMLElement | null>, options:
       document.removeEventListener('keydown', onKeyDown);
       if (previous?.isConnected) previous.focus({ preventScroll: true });
     };
-  }, [dialogRef]);
+  }, [dialogRef, previous]);
 }

@@ -1,0 +1,28 @@
+import { MAX_DAYS, MIN_DAYS } from './useTripBoard';
+
+/** "−  {days} 天  ＋": sets the number of days, within 1 to 30. */
+export function DayStepper({ days, setDays }: { days: number; setDays(days: number): Promise<void> }) {
+  return (
+    <div className="day-stepper">
+      <button
+        type="button"
+        aria-label="减少一天"
+        title="减少一天"
+        disabled={days <= MIN_DAYS}
+        onClick={() => void setDays(days - 1)}
+      >
+        −
+      </button>
+      <span className="day-stepper-value">{days} 天</span>
+      <button
+        type="button"
+        aria-label="增加一天"
+        title="增加一天"
+        disabled={days >= MAX_DAYS}
+        onClick={() => void setDays(days + 1)}
+      >
+        ＋
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,309 @@
+import type { Trip } from '@lumaro/contract';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { runBackHandlers, ToastHost } from '../../shell';
+import { makeStop, makeTrip } from '../model/testTrip';
+import { FakeTripService } from './fakeTripService';
+import { TripBoard } from './TripBoard';
+
+interface Options {
+  username?: string;
+  compact?: boolean;
+  onOpenLedger?: (trip: { id: string; title: string }) => void;
+}
+
+async function openBoard(trip: Trip, { username = 'alice', compact = false, onOpenLedger }: Options = {}) {
+  const service = new FakeTripService(trip).install();
+  const onBack = vi.fn();
+  render(
+    <ToastHost>
+      <TripBoard
+        tripId={trip.id}
+        username={username}
+        compact={compact}
+        onBack={onBack}
+        openChatSignal={0}
+        onOpenLedger={onOpenLedger}
+      />
+    </ToastHost>,
+  );
+  expect(screen.getByText('加载中…')).toBeInTheDocument();
+  await screen.findByRole('heading', { name: trip.title });
+  return { service, onBack, user: userEvent.setup() };
+}
+
+const members = [
+  { username: 'alice', role: 'owner', online: true, editing_day: 2 },
+  { username: 'bob', role: 'editor', online: true, editing_day: null },
+  { username: 'carol', role: 'editor', online: false, editing_day: 3 },
+];
+
+describe('TripBoard, desktop', () => {
+  it('shows the trip identity and goes back to the list', async () => {
+    const onOpenLedger = vi.fn();
+    const { onBack, user } = await openBoard(makeTrip({ title: '周末露营', destination: '', days: 3 }), {
+      onOpenLedger,
+    });
+    expect(screen.getByText('一起规划 · 一起出发')).toBeInTheDocument();
+    expect(screen.getByText('未定目的地 · 3 天')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '+ 设置日期' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '旅行账本' }));
+    expect(onOpenLedger).toHaveBeenCalledWith({ id: 't1', title: '周末露营' });
+    await user.click(screen.getByRole('button', { name: '← 返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no ledger button when the workspace has no ledger', async () => {
+    await openBoard(makeTrip());
+    expect(screen.queryByRole('button', { name: '旅行账本' })).not.toBeInTheDocument();
+  });
+
+  it('shows no actions menu to a member when the trip has no source conversation', async () => {
+    await openBoard(makeTrip({ members }), { username: 'bob' });
+    expect(screen.queryByLabelText('行程操作')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '🔗 分享' })).not.toBeInTheDocument();
+  });
+
+  it('gives the owner sharing and invitations in the actions menu', async () => {
+    const { service, user } = await openBoard(makeTrip({ members }));
+    const menu = screen.getByText('行程操作').closest('details') as HTMLElement;
+    await user.click(within(menu).getByLabelText('行程操作'));
+    expect(within(menu).getByRole('button', { name: '🔗 分享' })).toBeInTheDocument();
+    await user.type(within(menu).getByRole('textbox', { name: '邀请同行者' }), 'dave{Enter}');
+    expect(service.callsTo('POST', '/invite')[0]?.body).toEqual({ username: 'dave' });
+    expect(await screen.findByText('已发出邀请，等待对方接受')).toBeInTheDocument();
+  });
+
+  it('names each member with presence and the day an online member views', async () => {
+    await openBoard(makeTrip({ members }));
+    const list = screen.getByRole('list', { name: '同行成员' });
+    const avatars = within(list).getAllByRole('listitem');
+    expect(avatars.map((item) => item.title)).toEqual(['alice · 在看 Day2', 'bob · 在线', 'carol']);
+    expect(within(list).getByRole('img', { name: 'alice · 在看 Day2' })).toHaveTextContent('A');
+    expect(avatars.map((item) => item.textContent)).toEqual(['AD2', 'B', 'C']);
+  });
+
+  it('sums no expenses as ¥0 with the hint, and real ones with separators and a count', async () => {
+    const { service } = await openBoard(makeTrip());
+    const sidebar = screen.getByRole('complementary', { name: '支出与行程天数' });
+    expect(within(sidebar).getByText('¥0')).toBeInTheDocument();
+    expect(within(sidebar).getByText('添加账单后自动汇总')).toBeInTheDocument();
+    const expense = { category: '餐饮', payer: 'alice', spent_at: '', participant_usernames: [] };
+    service.lists.expenses = [
+      { id: 'e1', title: '酒店', amount: 1200, ...expense },
+      { id: 'e2', title: '午饭', amount: 34.5, ...expense },
+    ];
+    service.change((trip) => ({ ...trip, title: trip.title }));
+    expect(await within(sidebar).findByText('¥1,234.5', undefined, { timeout: 4000 })).toBeInTheDocument();
+    expect(within(sidebar).getByText('2 笔真实记账')).toBeInTheDocument();
+  });
+
+  it.each([
+    [1, '减少一天'],
+    [30, '增加一天'],
+  ])('at %i days the "%s" button is disabled', async (days, disabled) => {
+    await openBoard(makeTrip({ days }));
+    const sidebar = screen.getByRole('complementary', { name: '支出与行程天数' });
+    expect(within(sidebar).getByRole('button', { name: disabled })).toBeDisabled();
+    const other = disabled === '减少一天' ? '增加一天' : '减少一天';
+    expect(within(sidebar).getByRole('button', { name: other })).toBeEnabled();
+  });
+
+  it('adds a day from the sidebar stepper', async () => {
+    const { service, user } = await openBoard(makeTrip({ days: 2 }));
+    await user.click(screen.getByRole('button', { name: '增加一天' }));
+    expect(service.callsTo('PATCH', '')[0]?.body).toEqual({ days: 3 });
+    expect(await screen.findByText('行程已调整为 3 天')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Day 3/ })).toBeInTheDocument();
+  });
+
+  it('lists each day with its date or count and shows the chosen day', async () => {
+    const trip = makeTrip({
+      days: 2,
+      start_date: '2026-10-01',
+      stops: [makeStop('a', 2, 0, { name: '灵隐寺' }), makeStop('b', 2, 1, { name: '🏨 酒店' })],
+    });
+    const { user } = await openBoard(trip);
+    const sidebar = screen.getByRole('complementary', { name: '支出与行程天数' });
+    const day2 = within(sidebar).getByRole('button', { name: 'Day 2 10月2日 周五 1' });
+    await user.click(day2);
+    expect(day2).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Day 2 · 杭州' })).toBeInTheDocument();
+    expect(screen.getByText('2026年10月2日 周五 · 1 项安排 · 0 处已定位')).toBeInTheDocument();
+  });
+
+  it('edits the day title in place: Enter saves, Escape ends without saving', async () => {
+    const { service, user } = await openBoard(makeTrip({ day_titles: { '1': '西湖' } }));
+    await user.click(screen.getByRole('button', { name: 'Day 1 · 西湖' }));
+    const field = screen.getByRole('textbox', { name: 'Day 1 标题' });
+    expect(field).toHaveFocus();
+    expect(field).toHaveValue('西湖');
+    await user.keyboard('{Escape}');
+    expect(service.callsTo('PATCH', '')).toHaveLength(0);
+    await user.click(screen.getByRole('button', { name: 'Day 1 · 西湖' }));
+    await user.clear(screen.getByRole('textbox', { name: 'Day 1 标题' }));
+    await user.keyboard('苏堤{Enter}');
+    expect(await screen.findByRole('button', { name: 'Day 1 · 苏堤' })).toBeInTheDocument();
+    expect(service.callsTo('PATCH', '')).toHaveLength(1);
+    expect(service.callsTo('PATCH', '')[0]?.body).toEqual({ day_titles: { '1': '苏堤' } });
+  });
+
+  it('sets the start date through the popover', async () => {
+    const { service, user } = await openBoard(makeTrip());
+    const chip = screen.getByRole('button', { name: '+ 设置日期' });
+    await user.click(chip);
+    const popover = screen.getByRole('dialog', { name: '设置出发日期' });
+    const field = within(popover).getByRole('textbox', { name: '出发日期' });
+    expect(field).toHaveFocus();
+    await user.type(field, '2026年2月3日{Enter}');
+    expect(await screen.findByRole('button', { name: '2026-02-03 出发' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: '设置出发日期' })).not.toBeInTheDocument();
+    expect(service.callsTo('PATCH', '')[0]?.body).toEqual({ start_date: '2026-02-03' });
+    expect(screen.getByText('出发日期已更新')).toBeInTheDocument();
+  });
+
+  it('keeps the popover open on a bad date and closes it on Escape, focus back on the chip', async () => {
+    const { service, user } = await openBoard(makeTrip());
+    const chip = screen.getByRole('button', { name: '+ 设置日期' });
+    await user.click(chip);
+    await user.type(screen.getByRole('textbox', { name: '出发日期' }), '2.30');
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    expect(screen.getByText('请输入正确日期，比如 10.1、10月1日 或 2026-10-01')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '设置出发日期' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: '设置出发日期' })).not.toBeInTheDocument();
+    expect(chip).toHaveFocus();
+    expect(service.callsTo('PATCH', '')).toHaveLength(0);
+  });
+
+  it('opens tools from the tab row, with the findings count on the assistant tab', async () => {
+    const trip = makeTrip({ stops: [makeStop('a', 2, 0, { name: '灵隐寺' })] });
+    const service = new FakeTripService(trip);
+    service.lists.issues = [{ level: 'warn', text: '灵隐寺 没有坐标', detail: '', day: 2, stop_id: 'a' }];
+    service.install();
+    render(
+      <ToastHost>
+        <TripBoard tripId="t1" username="alice" compact={false} onBack={() => {}} openChatSignal={0} />
+      </ToastHost>,
+    );
+    const user = userEvent.setup();
+    const tabs = await screen.findByRole('navigation', { name: '行程日期与工具导航' });
+    expect(within(tabs).getByRole('button', { name: '每日行程 3 天' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(within(tabs).queryByRole('button', { name: /美食/ })).not.toBeInTheDocument();
+    await user.click(await within(tabs).findByRole('button', { name: '助手 1' }));
+    expect(screen.getByRole('heading', { name: /🩺 检查中心/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^\+ (加美食|加提醒|记一笔)$/ })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '⚠ 灵隐寺 没有坐标' }));
+    expect(screen.getByRole('button', { name: 'Day 2 · 杭州' })).toBeInTheDocument();
+    await user.click(within(tabs).getByRole('button', { name: '动态' }));
+    expect(await screen.findByText('还没有记录')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^\+ (加美食|加提醒|记一笔)$/ })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '← 返回 Day 2 行程' }));
+    expect(screen.getByRole('button', { name: 'Day 2 · 杭州' })).toBeInTheDocument();
+  });
+
+  it('"让 AI 调整" opens the assistant tool and is disabled while the AI is busy', async () => {
+    const { service, user } = await openBoard(makeTrip());
+    await user.click(screen.getByRole('button', { name: '让 AI 调整' }));
+    expect(screen.getByRole('heading', { name: /🩺 检查中心/ })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /← 返回 Day 1 行程/ }));
+    service.change((trip) => ({ ...trip, ai_status: 'seeding', ai_review: '正在安排 Day 1…' }));
+    expect(await screen.findByText('✨ 正在安排 Day 1…', undefined, { timeout: 4000 })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '让 AI 调整' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '＋ 添加地点' })).toBeDisabled();
+  });
+
+  it('adds a stop through the add dialog for the shown day', async () => {
+    const { service, user } = await openBoard(makeTrip());
+    await user.click(screen.getByRole('button', { name: '＋ 添加地点' }));
+    const dialog = screen.getByRole('dialog', { name: '添加 Day 1 地点' });
+    await user.type(within(dialog).getByRole('textbox', { name: /名称/ }), '断桥');
+    await user.click(within(dialog).getByRole('button', { name: '保存' }));
+    expect(screen.queryByRole('dialog', { name: '添加 Day 1 地点' })).not.toBeInTheDocument();
+    await waitFor(() => expect(service.callsTo('POST', '/stops')).toHaveLength(1));
+    expect(service.callsTo('POST', '/stops')[0]?.body).toMatchObject({ day: 1, name: '断桥' });
+    expect(await screen.findAllByText('断桥')).not.toHaveLength(0);
+  });
+});
+
+describe('TripBoard, compact', () => {
+  it.each(['第 2 天', 'day 2', 'DAY2'])('a day titled %s shows "当天安排"', async (title) => {
+    const { user } = await openBoard(makeTrip({ day_titles: { '2': title } }), { compact: true });
+    await user.click(screen.getByRole('button', { name: 'Day 2' }));
+    expect(screen.getByRole('button', { name: '修改当天标题' })).toHaveTextContent('当天安排 ✎');
+  });
+
+  it('a day with its own title shows it, and the title sheet saves a new one', async () => {
+    const { service, user } = await openBoard(makeTrip({ day_titles: { '1': '西湖' } }), { compact: true });
+    const title = screen.getByRole('button', { name: '修改当天标题' });
+    expect(title).toHaveTextContent('西湖 ✎');
+    await user.click(title);
+    const sheet = screen.getByRole('dialog', { name: '修改当天标题' });
+    const field = within(sheet).getByRole('textbox', { name: '当天标题' });
+    expect(field).toHaveFocus();
+    await user.clear(field);
+    expect(within(sheet).getByRole('button', { name: '保存' })).toBeDisabled();
+    await user.type(field, '苏堤{Enter}');
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: '修改当天标题' })).not.toBeInTheDocument(),
+    );
+    expect(service.callsTo('PATCH', '')[0]?.body).toEqual({ day_titles: { '1': '苏堤' } });
+    expect(title).toHaveTextContent('苏堤 ✎');
+  });
+
+  it('the more sheet opens a tool; the back key then returns to the day view and is consumed', async () => {
+    const { user } = await openBoard(makeTrip(), { compact: true });
+    expect(runBackHandlers()).toBe(false);
+    await user.click(screen.getByRole('button', { name: '行程更多操作' }));
+    const sheet = screen.getByRole('dialog', { name: '行程操作' });
+    await user.click(within(sheet).getByRole('button', { name: '动态' }));
+    expect(screen.queryByRole('dialog', { name: '行程操作' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: '动态' })).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: '选择工具' })).toHaveValue('log');
+    let consumed = false;
+    act(() => {
+      consumed = runBackHandlers();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.getByRole('heading', { level: 1, name: '杭州周末' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [1, '减少一天'],
+    [30, '增加一天'],
+  ])('the sheet stepper at %i days disables "%s"', async (days, disabled) => {
+    const { user } = await openBoard(makeTrip({ days }), { compact: true });
+    await user.click(screen.getByRole('button', { name: '行程更多操作' }));
+    const sheet = screen.getByRole('dialog', { name: '行程操作' });
+    expect(within(sheet).getByRole('button', { name: disabled })).toBeDisabled();
+    expect(within(sheet).getByText(`${days} 天`)).toBeInTheDocument();
+  });
+
+  it('lists the members with role and presence', async () => {
+    const { user } = await openBoard(makeTrip({ members, budget: 3500 }), { compact: true, username: 'bob' });
+    expect(screen.getByText('预算 ¥3,500')).toBeInTheDocument();
+    const button = screen.getByRole('button', { name: '查看同行成员' });
+    expect(button).toHaveTextContent('ABC3 人同行 ›');
+    await user.click(button);
+    const sheet = screen.getByRole('dialog', { name: '成员与邀请' });
+    const lines = within(sheet)
+      .getAllByRole('listitem')
+      .map((item) => item.textContent);
+    expect(lines).toEqual(['alice创建者 · 在线', 'bob协作成员 · 在线', 'carol协作成员 · 离线']);
+    expect(within(sheet).queryByRole('button', { name: '🔗 分享' })).not.toBeInTheDocument();
+  });
+
+  it('the panel button steps up a level and from the top back to the lowest', async () => {
+    const { user } = await openBoard(makeTrip(), { compact: true });
+    const panel = screen.getByRole('region', { name: '当天行程面板' });
+    expect(panel).toHaveClass('level-1');
+    await user.click(screen.getByRole('button', { name: '展开行程面板' }));
+    expect(panel).toHaveClass('level-2');
+    await user.click(screen.getByRole('button', { name: '收起行程面板' }));
+    expect(panel).toHaveClass('level-0');
+  });
+});
