@@ -1,5 +1,5 @@
 import type { Trip } from '@lumaro/contract';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { runBackHandlers, ToastHost } from '../../shell';
@@ -305,5 +305,52 @@ describe('TripBoard, compact', () => {
     expect(panel).toHaveClass('level-2');
     await user.click(screen.getByRole('button', { name: '收起行程面板' }));
     expect(panel).toHaveClass('level-0');
+  });
+
+  it.each([
+    [-30, 'level-2'],
+    [30, 'level-0'],
+    [-24, 'level-1'],
+  ])('dragging the handle by %i px leaves the panel at %s', async (moved, level) => {
+    await openBoard(makeTrip(), { compact: true });
+    const panel = screen.getByRole('region', { name: '当天行程面板' });
+    const handle = within(panel).getByText('当天行程');
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 400 });
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 400 + moved });
+    expect(panel).toHaveClass(level);
+  });
+
+  it('a press on the handle button is not a drag', async () => {
+    await openBoard(makeTrip(), { compact: true });
+    const panel = screen.getByRole('region', { name: '当天行程面板' });
+    const toggle = screen.getByRole('button', { name: '展开行程面板' });
+    fireEvent.pointerDown(toggle, { pointerId: 1, clientY: 400 });
+    fireEvent.pointerUp(toggle, { pointerId: 1, clientY: 300 });
+    expect(panel).toHaveClass('level-1');
+  });
+
+  it('the export sheet shows the three exports, not ready yet, and options that can be unticked', async () => {
+    const { user } = await openBoard(makeTrip(), { compact: true });
+    await user.click(screen.getByRole('button', { name: '行程更多操作' }));
+    await user.click(screen.getByRole('button', { name: '导出攻略' }));
+    const sheet = screen.getByRole('dialog', { name: '导出攻略' });
+    for (const name of ['📸 长图', '📄 精致攻略', '🖨️ PDF']) {
+      expect(within(sheet).getByRole('button', { name })).toBeDisabled();
+    }
+    const boxes = within(sheet).getAllByRole('checkbox');
+    expect(boxes.map((box) => box.parentElement?.textContent)).toEqual([
+      'AI 润色',
+      '行李清单',
+      '住宿信息',
+      '美食收藏',
+      '出发前 Checklist',
+    ]);
+    for (const box of boxes) expect(box).toBeChecked();
+    await user.click(within(sheet).getByRole('checkbox', { name: '行李清单' }));
+    expect(within(sheet).getByRole('checkbox', { name: '行李清单' })).not.toBeChecked();
+    await user.click(within(sheet).getByRole('button', { name: '关闭行程操作' }));
+    await user.click(screen.getByRole('button', { name: '行程更多操作' }));
+    await user.click(screen.getByRole('button', { name: '导出攻略' }));
+    expect(screen.getByRole('checkbox', { name: '行李清单' })).not.toBeChecked();
   });
 });

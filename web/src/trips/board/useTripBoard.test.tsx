@@ -352,6 +352,45 @@ describe('useTripBoard', () => {
     expect(boardOf(result).selectedStopId).toBeNull();
   });
 
+  it.each([
+    [false, 'smooth'],
+    [true, 'auto'],
+  ])(
+    '60 ms after focusing, a row outside its area is scrolled to the top (reduced motion %s)',
+    async (reduced, behavior) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query.includes('reduce') }));
+      const service = new FakeTripService(
+        makeTrip({ stops: [makeStop('a', 1, 0), makeStop('b', 1, 1)] }),
+      ).install();
+      const { result } = openBoard(service);
+      await settle();
+      const box = (top: number, height: number) => () => ({ top, bottom: top + height }) as DOMRect;
+      const area = document.createElement('div');
+      area.getBoundingClientRect = box(100, 300);
+      area.scrollTop = 40;
+      const scrollTo = vi.fn();
+      area.scrollTo = scrollTo as typeof area.scrollTo;
+      const inside = document.createElement('div');
+      inside.getBoundingClientRect = box(150, 50);
+      const below = document.createElement('div');
+      below.getBoundingClientRect = box(380, 60);
+      act(() => {
+        result.current.setScrollArea(area);
+        boardOf(result).registerStopRow('a', inside);
+        boardOf(result).registerStopRow('b', below);
+      });
+      act(() => boardOf(result).focusStop(null, 'a'));
+      await settle(60);
+      expect(scrollTo).not.toHaveBeenCalled();
+      act(() => boardOf(result).focusStop(null, 'b'));
+      await settle(59);
+      expect(scrollTo).not.toHaveBeenCalled();
+      await settle(1);
+      expect(scrollTo).toHaveBeenCalledWith({ top: 40 + 380 - 100, behavior });
+      vi.unstubAllGlobals();
+    },
+  );
+
   it('an edited stop shows its new values at once, tags follow the map switch, and the body goes as given', async () => {
     const stop = makeStop('a', 1, 0, { name: '西湖', tags: ['food'], location: '120,30' });
     const service = new FakeTripService(makeTrip({ stops: [stop] })).install();
