@@ -12,8 +12,9 @@ import type {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
+import { notFound } from '../http/errors';
 import { parse } from '../http/validate';
-import { requireMember } from '../trips/access';
+import { requireMember, TRIP_ACCESS_TEXTS } from '../trips/access';
 import { recordPresence } from '../trips/presence';
 import { listComments, listEvents, listExpenses, listSuggestions } from '../trips/sideLists';
 import { STOP_TAGS } from '../trips/stopRules';
@@ -163,9 +164,10 @@ export function tripRoutes(app: FastifyInstance, context: ServiceContext): void 
     const { id } = parse(tripParams, request.params);
     const { editing_day } = parse(tripQuery, request.query);
     const user = currentUser(request);
-    await requireMember(db, id, user.id);
     const time = now();
-    await recordPresence(db, id, user.id, editing_day, time);
+    // Boards poll this every 2.5 s: the presence write is also the membership check.
+    if (!(await recordPresence(db, id, user.id, editing_day, time)))
+      throw notFound(TRIP_ACCESS_TEXTS.notFound);
     return readTrip(db, id, time);
   });
 

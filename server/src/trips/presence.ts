@@ -12,7 +12,8 @@ export function isOnline(lastSeenAt: string | null, now: Date): boolean {
 
 /**
  * One UPDATE of the member's own row. It never touches the trip, so the change marker the companions'
- * boards compare stays where it is. Without a day the last reported day is kept.
+ * boards compare stays where it is. Without a day the last reported day is kept. False when the user is
+ * no member of the trip (no row to update): the board poll's membership check at no extra query.
  */
 export async function recordPresence(
   db: Db,
@@ -20,8 +21,8 @@ export async function recordPresence(
   userId: number,
   editingDay: number | undefined,
   now: Date,
-): Promise<void> {
-  await db
+): Promise<boolean> {
+  const result = await db
     .updateTable('trip_members')
     .set(
       editingDay === undefined
@@ -30,5 +31,6 @@ export async function recordPresence(
     )
     .where('trip_id', '=', tripId)
     .where('user_id', '=', userId)
-    .execute();
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
