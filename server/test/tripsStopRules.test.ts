@@ -27,7 +27,7 @@ describe('which text a stop is looked up by', () => {
     ['a rename of a stop found by an address', foundByAddress, { name: '夜宵' }, null],
     ['a new address', foundByAddress, { location: '河坊街 90 号' }, '河坊街 90 号'],
     ['an emptied address, so the name is used', foundByAddress, { location: '' }, '晚饭'],
-    ['a note only', foundByName, { note: 'x' }, null],
+    ['a change without place fields', foundByName, {}, null],
     ['a stop still without coordinates', { ...foundByName, location: '' }, {}, '西湖'],
     ['the map switch turned off', foundByName, { no_location: true }, null],
   ])('%s looks up %s', (_case, stored, input, keyword) => {
