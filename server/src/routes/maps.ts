@@ -1,4 +1,112 @@
+import type {
+  GeocodeRepairResult,
+  PlaceDetails,
+  RouteOrderResult,
+  TripIssuesResponse,
+} from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { createAmapClient } from '../geo/amap';
+import { orderDay } from '../geo/dayOrder';
+import { placeDetails } from '../geo/placeDetails';
+import { ProviderStaticMaps } from '../geo/providerStaticMap';
+import { repairTrip } from '../geo/repair';
+import { renderStaticMap } from '../geo/staticMap';
+import { parseStaticMapQuery } from '../geo/staticMapQuery';
+import { loadRouteTrip } from '../geo/tripStops';
+import { currentUser } from '../http/auth';
+import { unprocessable } from '../http/errors';
+import { parse } from '../http/validate';
+import { requireMember } from '../trips/access';
+import { tripFindings } from '../trips/findings';
+import { MAX_STOP_DAY } from '../trips/texts';
 import type { ServiceContext } from './context';
 
-export function mapRoutes(_app: FastifyInstance, _context: ServiceContext): void {}
+const tripParams = z.object({ id: z.string() });
+const stopParams = z.object({ id: z.string(), sid: z.string() });
+const orderQuery = z.object({
+  day: z.coerce
+    .number('应为整数')
+    .int('应为整数')
+    .min(1, '天数至少为 1')
+    .max(MAX_STOP_DAY, `天数最多为 ${MAX_STOP_DAY}`),
+});
+
+/** An <img> sends no sign-in, so the picture is public and limited per address instead. */
+const STATIC_MAP_LIMIT = { max: 120, timeWindow: '1 minute' };
+/** The picture is drawn by us from the query alone; nothing in it may load or run anything. */
+const STATIC_MAP_CSP = "default-src 'none'; style-src 'unsafe-inline'";
+
+/** Place details, route ordering, coordinate repair, the check centre's findings and the static map. */
+export function mapRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db, config, logger } = context;
+  const amap = config.amap.webKey
+    ? createAmapClient({ key: config.amap.webKey, baseUrl: context.deps.geo?.amapBaseUrl, logger })
+    : null;
+  const providerMaps = amap ? new ProviderStaticMaps(amap) : null;
+
+  app.get(
+    '/trips/:id/stops/:sid/details',
+    { preHandler: app.requireUser },
+    async (request): Promise<PlaceDetails> => {
+      const user = currentUser(request);
+      const { id, sid } = parse(stopParams, request.params);
+      await requireMember(db, id, user.id);
+      return placeDetails(db, amap, id, sid);
+    },
+  );
+
+  app.post(
+    '/trips/:id/ai/order',
+    { preHandler: app.requireUser },
+    async (request): Promise<RouteOrderResult> => {
+      const user = currentUser(request);
+      const { id } = parse(tripParams, request.params);
+      await requireMember(db, id, user.id);
+      const { day } = parse(orderQuery, request.query);
+      return orderDay(db, id, day, user.username, context.now());
+    },
+  );
+
+  app.post(
+    '/trips/:id/geocode/repair',
+    { preHandler: app.requireUser },
+    async (request): Promise<GeocodeRepairResult> => {
+      const user = currentUser(request);
+      const { id } = parse(tripParams, request.params);
+      await requireMember(db, id, user.id);
+      return repairTrip(db, context.geocoder, logger, id, user.username, context.now);
+    },
+  );
+
+  app.get(
+    '/trips/:id/issues',
+    { preHandler: app.requireUser },
+    async (request): Promise<TripIssuesResponse> => {
+      const user = currentUser(request);
+      const { id } = parse(tripParams, request.params);
+      await requireMember(db, id, user.id);
+      return { issues: tripFindings(await loadRouteTrip(db, id)) };
+    },
+  );
+
+  app.get(
+    '/staticmap',
+    {
+      config: { rateLimit: STATIC_MAP_LIMIT },
+      // After the service's own headers, which would otherwise replace this policy.
+      onSend: async (_request, reply, payload) => {
+        if (reply.statusCode === 200) reply.header('content-security-policy', STATIC_MAP_CSP);
+        return payload;
+      },
+    },
+    async (request, reply) => {
+      const parsed = parseStaticMapQuery(request.query as Record<string, unknown>);
+      if (!parsed.ok) throw unprocessable(parsed.detail);
+      const png = providerMaps ? await providerMaps.picture(parsed.request) : null;
+      reply.header('cache-control', 'public, max-age=3600');
+      if (png) return reply.type('image/png').send(png);
+      return reply.type('image/svg+xml; charset=utf-8').send(renderStaticMap(parsed.request));
+    },
+  );
+}

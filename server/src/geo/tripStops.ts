@@ -1,0 +1,124 @@
+// A trip's stops as the route tools read them, with the city of each day.
+import type { Db } from '../db/connection';
+import { notFound } from '../http/errors';
+import { TRIP_ACCESS_TEXTS } from '../trips/access';
+import { readDayTitles, readJson, readStringList } from '../trips/tripView';
+import { type City, cityOfDay } from './cities';
+import type { GeoContext, StoredPlace } from './types';
+
+export interface RouteStop {
+  id: string;
+  day: number;
+  order_no: number;
+  name: string;
+  note: string;
+  start_time: string;
+  stay_min: number | null;
+  location: string;
+  location_query: string;
+  tags: string[];
+  nav: string | null;
+  place: StoredPlace | null;
+}
+
+export interface RouteTrip {
+  id: string;
+  title: string;
+  destination: string;
+  days: number;
+  start_date: string | null;
+  day_titles: Record<string, string>;
+  source_conversation_id: string | null;
+  /** Every stop, by day and then by position. */
+  stops: RouteStop[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readPlace(column: string | null): StoredPlace | null {
+  const value = readJson(column, null);
+  if (!isRecord(value) || typeof value.name !== 'string') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const list = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
+  return {
+    source: text(value.source),
+    name: value.name,
+    city: text(value.city),
+    address: text(value.address),
+    description: text(value.description),
+    description_source: text(value.description_source),
+    facts: list(value.facts).map((f) => ({ label: text(f.label), value: text(f.value) })),
+    photos: list(value.photos).map((p) => ({ url: text(p.url), source: text(p.source) })),
+    source_url: text(value.source_url),
+    ...(typeof value.provider_id === 'string' ? { provider_id: value.provider_id } : {}),
+  };
+}
+
+/** The trip with its stops; a trip that is gone reads as not found. */
+export async function loadRouteTrip(db: Db, tripId: string): Promise<RouteTrip> {
+  const trip = await db
+    .selectFrom('trips')
+    .select(['id', 'title', 'destination', 'days', 'start_date', 'day_titles', 'source_conversation_id'])
+    .where('id', '=', tripId)
+    .executeTakeFirst();
+  if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
+  const rows = await db
+    .selectFrom('stops')
+    .select([
+      'id',
+      'day',
+      'order_no',
+      'name',
+      'note',
+      'start_time',
+      'stay_min',
+      'location',
+      'location_query',
+      'tags',
+      'nav',
+      'place',
+    ])
+    .where('trip_id', '=', tripId)
+    .orderBy('day')
+    .orderBy('order_no')
+    .orderBy('created_at')
+    .execute();
+  return {
+    ...trip,
+    day_titles: readDayTitles(trip.day_titles),
+    stops: rows.map((row) => ({ ...row, tags: readStringList(row.tags), place: readPlace(row.place) })),
+  };
+}
+
+export function dayContext(
+  trip: Pick<RouteTrip, 'title' | 'destination' | 'day_titles'>,
+  day: number,
+): GeoContext {
+  return {
+    dayTitle: trip.day_titles[String(day)] ?? '',
+    destination: trip.destination,
+    tripTitle: trip.title,
+  };
+}
+
+export function cityOfTripDay(
+  trip: Pick<RouteTrip, 'title' | 'destination' | 'day_titles'>,
+  day: number,
+): City | null {
+  return cityOfDay(dayContext(trip, day));
+}
+
+/** A hotel: "🏨" or "住宿" in the note, or a name beginning with "🏨". */
+export function isStayStop(stop: Pick<RouteStop, 'name' | 'note'>): boolean {
+  return stop.note.includes('🏨') || stop.note.includes('住宿') || stop.name.trimStart().startsWith('🏨');
+}
+
+/** What the day's list, route and map show: every stop but a stay without a start time. */
+export function isItineraryStop(stop: Pick<RouteStop, 'name' | 'note' | 'start_time'>): boolean {
+  return !(isStayStop(stop) && !stop.start_time.trim());
+}
+
+export function stopsOfDay<T extends Pick<RouteStop, 'day'>>(stops: readonly T[], day: number): T[] {
+  return stops.filter((s) => s.day === day);
+}

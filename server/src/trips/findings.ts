@@ -1,0 +1,155 @@
+// The check centre's findings: what in a trip probably needs a look, each pointing at its day or stop.
+import type { TripIssue } from '@lumaro/contract';
+import { hoursText, knowledgeSpotOf } from '../geo/knowledgePlaces';
+import { isFarFromDayCity } from '../geo/repair';
+import { isItineraryStop, type RouteStop, type RouteTrip, stopsOfDay } from '../geo/tripStops';
+
+export const FULL_DAY_STOPS = 8;
+export const FULL_DAY_MINUTES = 11 * 60;
+
+const WEEKDAYS = '日一二三四五六';
+
+/** Minutes after midnight of "HH:MM" (hours up to 29 for times past midnight), or null. */
+function minutesOf(text: string): number | null {
+  const match = /^(\d{1,2}):([0-5]\d)$/.exec(text.trim());
+  if (!match) return null;
+  const hours = Number(match[1]);
+  return hours < 30 ? hours * 60 + Number(match[2]) : null;
+}
+
+/** The weekday (0 = Sunday) of a day of the trip, when its start date is a real date. */
+function weekdayOf(startDate: string | null, day: number): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(startDate ?? '');
+  if (!match) return null;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + day - 1));
+  return Number.isNaN(date.getTime()) ? null : date.getUTCDay();
+}
+
+function hoursFindings(trip: RouteTrip, stop: RouteStop): TripIssue[] {
+  const spot = stop.place ? knowledgeSpotOf(stop.place) : null;
+  const hours = spot?.place?.hours;
+  if (!hours) return [];
+  const found: TripIssue[] = [];
+  const at = { day: stop.day, stop_id: stop.id };
+  const weekday = weekdayOf(trip.start_date, stop.day);
+  if (weekday !== null && hours.closedOn?.includes(weekday)) {
+    found.push({
+      level: 'warn',
+      text: `「${stop.name}」在 Day ${stop.day}（周${WEEKDAYS[weekday]}）闭馆`,
+      detail: `开放时间：${hoursText(hours)}`,
+      ...at,
+    });
+  }
+  const start = minutesOf(stop.start_time);
+  const open = minutesOf(hours.open);
+  const close = minutesOf(hours.close);
+  if (start !== null && open !== null && close !== null) {
+    // A place open past midnight ("26:00") is still open at 01:00.
+    const inside = (t: number) => t >= open && t < close;
+    if (!inside(start) && !inside(start + 24 * 60)) {
+      found.push({
+        level: 'warn',
+        text: `「${stop.name}」${stop.start_time} 不在开放时间内`,
+        detail: `开放时间：${hoursText(hours)}`,
+        ...at,
+      });
+    }
+  }
+  return found;
+}
+
+function dayFindings(trip: RouteTrip, day: number): TripIssue[] {
+  const stops = stopsOfDay(trip.stops, day);
+  const itinerary = stops.filter(isItineraryStop);
+  const found: TripIssue[] = [];
+  if (stops.length === 0) {
+    if (day <= trip.days)
+      found.push({
+        level: 'info',
+        text: `Day ${day} 还没有安排`,
+        detail: '可以添加地点，或让 AI 帮你安排',
+        day,
+      });
+    return found;
+  }
+
+  for (const stop of stops) {
+    if (stop.tags.includes('no_location')) continue;
+    if (!stop.location) {
+      found.push({
+        level: 'warn',
+        text: `「${stop.name}」还没有坐标`,
+        detail: '按当天所在城市重新搜索坐标后，就能在地图上看到它',
+        action: 'repair_geocode',
+        day,
+        stop_id: stop.id,
+      });
+      continue;
+    }
+    const far = isFarFromDayCity(trip, stop);
+    if (far) {
+      found.push({
+        level: 'warn',
+        text: `「${stop.name}」离${far.city}约 ${Math.round(far.km)} km`,
+        detail: '可能定位到了别处的同名地点，可以重新定位',
+        action: 'repair_geocode',
+        day,
+        stop_id: stop.id,
+      });
+    }
+  }
+
+  const stayMinutes = itinerary.reduce((sum, s) => sum + (s.stay_min ?? 0), 0);
+  const starts = itinerary.map((s) => minutesOf(s.start_time));
+  // Stays alone, or the stretch from the first start to the last end, whichever is longer.
+  const timed = itinerary.flatMap((s, i) => {
+    const start = starts[i];
+    return start == null ? [] : [{ start, end: start + (s.stay_min ?? 0) }];
+  });
+  const span =
+    timed.length > 0 ? Math.max(...timed.map((t) => t.end)) - Math.min(...timed.map((t) => t.start)) : 0;
+  const busy = Math.max(stayMinutes, span);
+  if (itinerary.length > FULL_DAY_STOPS || busy > FULL_DAY_MINUTES) {
+    found.push({
+      level: 'warn',
+      text: `Day ${day} 安排偏满`,
+      detail: `${itinerary.length} 个地点，约 ${Math.round((busy / 60) * 10) / 10} 小时，可以挪一些到别的日子`,
+      day,
+    });
+  }
+
+  for (const stop of itinerary) found.push(...hoursFindings(trip, stop));
+
+  for (let i = 0; i + 1 < itinerary.length; i++) {
+    const stop = itinerary[i];
+    const next = itinerary[i + 1];
+    const start = starts[i];
+    const nextStart = starts[i + 1];
+    if (!stop || !next || start == null || nextStart == null || stop.stay_min == null) continue;
+    if (start + stop.stay_min > nextStart) {
+      found.push({
+        level: 'info',
+        text: `「${stop.name}」和「${next.name}」时间重叠`,
+        detail: `${stop.start_time} 开始停留 ${stop.stay_min} 分钟，下一站 ${next.start_time} 就开始了`,
+        day,
+        stop_id: stop.id,
+      });
+    }
+  }
+  return found;
+}
+
+/** Every finding of the trip: warnings first, then by day, each day's in the order of its stops. */
+export function tripFindings(trip: RouteTrip): TripIssue[] {
+  const days = new Set<number>();
+  for (let day = 1; day <= trip.days; day++) days.add(day);
+  for (const stop of trip.stops) days.add(stop.day);
+  const found = [...days].sort((a, b) => a - b).flatMap((day) => dayFindings(trip, day));
+  const rank = (issue: TripIssue) => (issue.level === 'warn' ? 0 : 1);
+  return found
+    .map((issue, index) => ({ issue, index }))
+    .sort(
+      (a, b) => rank(a.issue) - rank(b.issue) || (a.issue.day ?? 0) - (b.issue.day ?? 0) || a.index - b.index,
+    )
+    .map(({ issue }) => issue);
+}
