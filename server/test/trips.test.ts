@@ -154,6 +154,7 @@ describe('changing the trip', () => {
     [{ start_date: '10.1' }, 'start_date'],
     [{ title: '  ' }, 'title'],
     [{ day_titles: { abc: '海边' } }, 'day_titles'],
+    [{ day_titles: { '61': '海边' } }, 'day_titles'],
     [{ budget: -1 }, 'budget'],
   ])('refuses %j and changes nothing', async (patch, field) => {
     const id = await newTrip(owner);

@@ -62,7 +62,13 @@ const startDate = z
   .transform((text) => text || null);
 
 const dayTitles = z
-  .record(z.string().regex(/^[1-9]\d?$/, '应为天数'), z.string().trim().max(100, '每天的标题最多 100 个字'))
+  .record(
+    z
+      .string()
+      .regex(/^[1-9]\d?$/, '应为天数')
+      .refine((day) => Number(day) <= MAX_STOP_DAY, `天数最多为 ${MAX_STOP_DAY}`),
+    z.string().trim().max(100, '每天的标题最多 100 个字'),
+  )
   .transform((titles) => Object.fromEntries(Object.entries(titles).filter(([, title]) => title !== '')));
 
 const patchBody = z.object({
