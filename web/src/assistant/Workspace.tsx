@@ -1,25 +1,24 @@
 import { useCallback, useMemo } from 'react';
 import { useToast, type WorkspaceProps } from '../shell';
-import { ChatComposer, DEFAULT_TRENDING, Launchpad, templateTasks } from './composer';
+import { ChatComposer, Launchpad, templateTasks } from './composer';
 import { ConfirmDialog, type SessionHost, ThreadScroller, useConversation } from './conversation';
+import { HomePage, useOnboarding } from './home';
+import { TripInvitationCards, useTripInvitations, useTripLink } from './invitations';
 import { MessageThread } from './messages';
 import { AccountPage, HistoryPage, PasswordBanner } from './pages';
 import type { ComposerBindings, ThreadActions } from './types';
 import { AiPanel, EmptyThreadIntro } from './workspace/AiPanel';
 import { AskAiButton, BottomNav } from './workspace/BottomNav';
-import { HomeBase } from './workspace/HomeBase';
 import { useKeyboardOpen } from './workspace/keyboard';
 import { currentNavItem, isNarrow } from './workspace/shellState';
 import { TopBar } from './workspace/TopBar';
 import { useShellKeys } from './workspace/useShellKeys';
 import { useWorkspaceShell } from './workspace/useWorkspaceShell';
+import { WorkspaceOverlays } from './workspace/WorkspaceOverlays';
 import './Workspace.css';
 
 export const REFINE_BY_DATE_TEXT =
   '我的日期定了：8月15日出发、8月18日返程，帮我把行程排到每一天（含具体时间）';
-
-// Until the user's own trending destinations are loaded, the template menu offers the defaults.
-const TEMPLATES = templateTasks(DEFAULT_TRENDING, '');
 
 /** Everything a signed-in user sees: the home base, the AI panel over it, pages and navigation. */
 export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps) {
@@ -36,6 +35,16 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
   );
   const { session, state: chat } = useConversation(host);
   const keyboardOpen = useKeyboardOpen(shell.layoutMode);
+  const onboarding = useOnboarding();
+  const templates = useMemo(
+    () => templateTasks(onboarding.trending, onboarding.homeCity),
+    [onboarding.trending, onboarding.homeCity],
+  );
+  const openTrip = useCallback((boardId: string) => dispatch({ type: 'openTrips', boardId }), [dispatch]);
+  useTripLink(notify, openTrip);
+  const tripInvitations = useTripInvitations(notify, openTrip);
+  // Fed by the unread counters once notifications exist.
+  const bellCount = 0;
 
   useShellKeys(shell, dispatch, {
     conversationSelected: chat.currentId !== null,
@@ -76,8 +85,9 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
       refineByDate: () => session.setText(REFINE_BY_DATE_TEXT),
       regenerateDeep: (prompt) => void session.regenerateDeep(prompt),
       resumePolling: () => session.resumePolling(),
+      openTrip,
     }),
-    [session],
+    [session, openTrip],
   );
 
   const launch = (prompt: string, deep?: boolean) => {
@@ -96,8 +106,10 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
     shell.dialogs.skills ||
     shell.dialogs.connectors ||
     shell.dialogs.memory;
-  const homeShown = !shell.page;
+  const homeShown = !shell.page && !shell.tripsOpen && !shell.ledgerOpen;
   const navShown = !shell.aiOpen && !keyboardOpen;
+  // Over an overlay the panel would open out of sight; the overlays have their own ways into the chat.
+  const askShown = navShown && !shell.tripsOpen && !shell.ledgerOpen;
 
   const classes = [
     'workspace',
@@ -110,9 +122,24 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
   return (
     <div className={classes.join(' ')}>
       {user.must_change_password && <PasswordBanner onChanged={onPasswordChanged} />}
+      <TripInvitationCards
+        invitations={tripInvitations.invitations}
+        answering={tripInvitations.answering}
+        onRespond={tripInvitations.respond}
+      />
       <div className="workspace-stage">
         {homeShown && (
-          <HomeBase user={user} inert={shell.aiOpen || dialogOpen} onOpenAssistant={() => openAssistant()} />
+          <HomePage
+            name={user.display_name || user.username}
+            trending={onboarding.trending}
+            covers={onboarding.covers}
+            bellCount={bellCount}
+            inert={shell.aiOpen || dialogOpen}
+            onOpenTrip={openTrip}
+            onAllTrips={() => dispatch({ type: 'openTrips', createOnOpen: false })}
+            onNewTrip={() => dispatch({ type: 'openTrips', createOnOpen: true, boardId: null })}
+            onAsk={openAssistant}
+          />
         )}
 
         <AiPanel
@@ -163,7 +190,7 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
                   {...bindings}
                   onSend={(text) => void session.sendMessage(text)}
                   onStop={() => void session.stopRun()}
-                  templates={TEMPLATES}
+                  templates={templates}
                 />
                 <p className="ai-footnote">内容由 AI 生成，价格与营业信息请以平台实时数据为准</p>
               </div>
@@ -193,12 +220,21 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
           />
         )}
 
-        {navShown && <AskAiButton running={chat.running} onClick={() => openAssistant()} />}
+        <WorkspaceOverlays
+          user={user}
+          shell={shell}
+          dispatch={dispatch}
+          onOpenConversation={(id) => void session.openConversation(id)}
+          onAskInChat={(text) => void session.askInChat(text)}
+        />
+
+        {askShown && <AskAiButton running={chat.running} onClick={() => openAssistant()} />}
       </div>
       {navShown && shell.layoutMode === 'mobile' && (
         <BottomNav
           current={currentNavItem(shell)}
           onTravel={() => dispatch({ type: 'goTravelHome' })}
+          onLedger={() => dispatch({ type: 'openLedger' })}
           onAccount={() => dispatch({ type: 'openAccount' })}
         />
       )}

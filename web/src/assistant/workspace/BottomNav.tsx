@@ -26,6 +26,13 @@ const TripIcon = () => (
   </Icon>
 );
 
+const LedgerIcon = () => (
+  <Icon>
+    <rect x="4.5" y="3.5" width="15" height="17" rx="2" />
+    <path d="M8.5 8h7M8.5 12h7M8.5 16h4" />
+  </Icon>
+);
+
 const AccountIcon = () => (
   <Icon>
     <circle cx="12" cy="8.5" r="3.8" />
@@ -45,13 +52,15 @@ export type NavItem = 'travel' | 'ledger' | 'account';
 interface BottomNavProps {
   current: NavItem;
   onTravel: () => void;
+  onLedger: () => void;
   onAccount: () => void;
 }
 
-/** The mobile layout's main navigation. The ledger item joins once the ledger exists. */
-export function BottomNav({ current, onTravel, onAccount }: BottomNavProps) {
+/** The mobile layout's main navigation. */
+export function BottomNav({ current, onTravel, onLedger, onAccount }: BottomNavProps) {
   const items = [
     { id: 'travel' as const, label: '旅行', icon: <TripIcon />, onClick: onTravel },
+    { id: 'ledger' as const, label: '记账', icon: <LedgerIcon />, onClick: onLedger },
     { id: 'account' as const, label: '我的', icon: <AccountIcon />, onClick: onAccount },
   ];
   return (

@@ -27,7 +27,7 @@ const busy: ShellState = {
   boardId: 'b1',
   ledgerOpen: true,
   ledgerBookId: 'book1',
-  ledgerTripId: 'trip1',
+  ledgerTrip: { id: 'trip1', title: '杭州慢周末' },
   socialOpen: true,
   dialogs: { ...CLOSED_DIALOGS, memory: true, skills: true, admin: true, connectors: true },
   traceTurnId: 'turn1',
@@ -166,9 +166,10 @@ describe('navigation actions', () => {
 
   it('opening the ledger forgets the book and trip, and collapses only in mobile layout', () => {
     const desktop = shellReducer(busy, { type: 'openLedger' });
-    expect(desktop).toMatchObject({ ledgerBookId: null, ledgerTripId: null, collapsed: false });
-    const mobile = shellReducer({ ...busy, layoutMode: 'mobile' }, { type: 'openLedger', tripId: 't7' });
-    expect(mobile).toMatchObject({ ledgerBookId: null, ledgerTripId: 't7', collapsed: true });
+    expect(desktop).toMatchObject({ ledgerBookId: null, ledgerTrip: null, collapsed: false });
+    const trip = { id: 't7', title: '成都三日' };
+    const mobile = shellReducer({ ...busy, layoutMode: 'mobile' }, { type: 'openLedger', trip });
+    expect(mobile).toMatchObject({ ledgerBookId: null, ledgerTrip: trip, collapsed: true });
   });
 
   it('the three trip entries of the home page', () => {

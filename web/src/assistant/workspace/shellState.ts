@@ -12,6 +12,12 @@ export interface SocialTarget {
   destination: string;
 }
 
+/** A trip whose ledger the ledger overlay opens on. */
+export interface LedgerTrip {
+  id: string;
+  title: string;
+}
+
 export const DEFAULT_SOCIAL_TARGET: SocialTarget = { tab: 'station', destination: '天堂寨' };
 
 /** Everything the workspace shows or hides; discarded at logout with the workspace itself. */
@@ -26,7 +32,7 @@ export interface ShellState {
   createOnOpen: boolean;
   ledgerOpen: boolean;
   ledgerBookId: string | null;
-  ledgerTripId: string | null;
+  ledgerTrip: LedgerTrip | null;
   socialOpen: boolean;
   socialTarget: SocialTarget;
   dialogs: Record<DialogName, boolean>;
@@ -71,7 +77,7 @@ export function initialShellState(start: ShellStart): ShellState {
     createOnOpen: false,
     ledgerOpen: Boolean(start.storedOpenLedger),
     ledgerBookId: start.storedOpenLedger || null,
-    ledgerTripId: null,
+    ledgerTrip: null,
     socialOpen: false,
     socialTarget: DEFAULT_SOCIAL_TARGET,
     dialogs: CLOSED_DIALOGS,
@@ -88,7 +94,7 @@ export type ShellAction =
   | { type: 'openTrips'; boardId?: string | null; createOnOpen?: boolean }
   | { type: 'closeTrips' }
   | { type: 'setBoard'; boardId: string | null }
-  | { type: 'openLedger'; tripId?: string | null }
+  | { type: 'openLedger'; trip?: LedgerTrip | null }
   | { type: 'closeLedger' }
   | { type: 'openHistory' }
   | { type: 'openAccount' }
@@ -156,7 +162,7 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
         tripsOpen: false,
         collapsed: state.layoutMode === 'mobile' ? true : state.collapsed,
         ledgerBookId: null,
-        ledgerTripId: action.tripId ?? null,
+        ledgerTrip: action.trip ?? null,
         ledgerOpen: true,
       };
     case 'closeLedger':

@@ -1,0 +1,2 @@
+export { HomePage, type HomePageProps } from './HomePage';
+export { useOnboarding } from './useOnboarding';

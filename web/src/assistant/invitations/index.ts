@@ -1,0 +1,3 @@
+export { TripInvitationCards } from './TripInvitationCards';
+export { useTripInvitations } from './useTripInvitations';
+export { useTripLink } from './useTripLink';

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { type Notify, STORAGE_KEYS } from '../../shell';
+import { joinTrip } from './tripInvitationRequests';
+
+/**
+ * Redeems a trip share link stored before sign-in. The key is removed before the request, so a
+ * link is tried once whatever happens; success opens that trip's board.
+ */
+export function useTripLink(notify: Notify, openTrip: (tripId: string) => void): void {
+  const alive = useRef(false);
+  const latest = useRef({ notify, openTrip });
+  useEffect(() => {
+    latest.current = { notify, openTrip };
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const token = localStorage.getItem(STORAGE_KEYS.pendingJoin);
+    if (!token) return;
+    localStorage.removeItem(STORAGE_KEYS.pendingJoin);
+    joinTrip(token).then(
+      (joined) => {
+        if (!alive.current) return;
+        if (joined.ok) {
+          latest.current.openTrip(joined.tripId);
+          latest.current.notify('已加入协同行程', 'success');
+        } else {
+          latest.current.notify(joined.detail ?? '分享链接已失效或无法加入', 'error');
+        }
+      },
+      () => {
+        if (alive.current) latest.current.notify('暂时无法加入协同行程，请检查网络', 'error');
+      },
+    );
+  }, []);
+}

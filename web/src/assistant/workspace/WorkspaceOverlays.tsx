@@ -1,0 +1,54 @@
+import type { SessionUser } from '@lumaro/contract';
+import type { Dispatch } from 'react';
+import type { LedgerScreenProps } from '../../ledger';
+import type { TripsOverlayProps } from '../../trips';
+import { OverlaySlot } from './OverlaySlot';
+import type { ShellAction, ShellState } from './shellState';
+
+// Module-level loaders: the overlay slot keeps one lazy screen per loader, fetched on first use.
+const loadTrips = () => import('../../trips').then((module) => ({ default: module.TripsOverlay }));
+const loadLedger = () => import('../../ledger').then((module) => ({ default: module.LedgerScreen }));
+
+export interface WorkspaceOverlaysProps {
+  user: SessionUser;
+  shell: ShellState;
+  dispatch: Dispatch<ShellAction>;
+  onOpenConversation: (conversationId: string) => void;
+  onAskInChat: (text: string) => void;
+}
+
+/** The full-screen areas over the home page: collaborative trips and the travel ledgers. */
+export function WorkspaceOverlays({
+  user,
+  shell,
+  dispatch,
+  onOpenConversation,
+  onAskInChat,
+}: WorkspaceOverlaysProps) {
+  const trips: TripsOverlayProps = {
+    username: user.username,
+    layoutMode: shell.layoutMode,
+    initialBoardId: shell.boardId,
+    initialCreate: shell.createOnOpen,
+    openChatSignal: shell.openChatSignal,
+    onBoardChange: (boardId) => dispatch({ type: 'setBoard', boardId }),
+    onClose: () => dispatch({ type: 'closeTrips' }),
+    onOpenConversation: (id) => {
+      dispatch({ type: 'closeTrips' });
+      onOpenConversation(id);
+    },
+    onAskInChat,
+    onOpenLedger: (trip) => dispatch({ type: 'openLedger', trip: { id: trip.id, title: trip.title } }),
+  };
+  const ledger: LedgerScreenProps = {
+    onClose: () => dispatch({ type: 'closeLedger' }),
+    initialTrip: shell.ledgerTrip,
+    initialBookId: shell.ledgerBookId,
+  };
+  return (
+    <>
+      {shell.tripsOpen && <OverlaySlot name="trips" load={loadTrips} screenProps={trips} />}
+      {shell.ledgerOpen && <OverlaySlot name="ledger" load={loadLedger} screenProps={ledger} />}
+    </>
+  );
+}
