@@ -11,8 +11,9 @@ import type { StoredPlace } from './types';
 
 const MAX_EXCERPT_PARAGRAPHS = 3;
 const MAX_EXCERPT_CHARS = 1500;
-/** An assistant reply this long is a guide rather than a short answer. */
+/** An assistant reply with headings, or this long, is a guide rather than a short answer. */
 const GUIDE_MIN_CHARS = 200;
+const isGuide = (text: string) => /^#{1,6}\s/m.test(text) || text.length >= GUIDE_MIN_CHARS;
 
 function fromPlace(place: StoredPlace | null, status: string): Omit<PlaceDetails, 'guide_excerpt'> {
   return {
@@ -47,7 +48,7 @@ async function latestGuide(db: Db, conversationId: string): Promise<string> {
     .orderBy('seq', 'desc')
     .limit(20)
     .execute();
-  return (rows.find((r) => r.content.length >= GUIDE_MIN_CHARS) ?? rows[0])?.content ?? '';
+  return (rows.find((r) => isGuide(r.content)) ?? rows[0])?.content ?? '';
 }
 
 export async function placeDetails(
