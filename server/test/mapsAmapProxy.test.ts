@@ -67,7 +67,7 @@ describe('the map SDK’s security proxy', () => {
 });
 
 describe('without the map settings', () => {
-  it.each([{}, { AMAP_WEB_KEY: KEY }, { AMAP_SECURITY_CODE: CODE }])(
+  it.each<Record<string, string>>([{}, { AMAP_WEB_KEY: KEY }, { AMAP_SECURITY_CODE: CODE }])(
     'there is no proxy (%o)',
     async (env) => {
       const fake = await startFakeAmap();
