@@ -21,8 +21,10 @@ describe('the day city', () => {
     [{ dayTitle: '', destination: 'Kuala Lumpur', tripTitle: '' }, '吉隆坡'],
     [{ dayTitle: '京都寺院巡礼', destination: '日本关西', tripTitle: '' }, '京都'],
     [{ dayTitle: '', destination: '', tripTitle: 'Dalian by the sea' }, '大连'],
+    [{ dayTitle: '永定门与天坛', destination: '北京', tripTitle: '' }, '北京'],
+    [{ dayTitle: '大理石博物馆', destination: '云浮', tripTitle: '广东云浮' }, null],
   ])('%o is in %s', (given, name) => {
-    expect(cityOfDay(context(given))?.name).toBe(name);
+    expect(cityOfDay(context(given))?.name ?? null).toBe(name);
   });
 
   it('is unknown when nothing names a city', () => {

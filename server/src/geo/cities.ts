@@ -115,8 +115,9 @@ export function cityNamed(text: string): City | null {
   return BY_NAME.get(key) ?? null;
 }
 
-/** Characters after a city's name that make it part of a street or sight ("南京路", "中山陵"). */
-const NOT_A_CITY_AFTER = /^(?:[东西南北中]?路|[大小老古]?街|大道|巷|陵|纪念|公园|广场|大学|[东西南北]站|桥)/;
+/** Characters after a city's name that make it part of a street or sight ("南京路", "永定门", "文昌阁"). */
+const NOT_A_CITY_AFTER =
+  /^(?:[东西南北中]?路|[大小老古]?街|大道|巷|陵|纪念|公园|广场|大学|[东西南北]站|桥|门|阁|宫|庙|祠|石)/;
 const LATIN = /[a-z]/;
 
 interface Mention {

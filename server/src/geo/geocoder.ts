@@ -5,6 +5,7 @@ import { type City, cityNamed, cityOfDay } from './cities';
 import { distanceKm } from './distance';
 import {
   bestSpot,
+  KNOWLEDGE_SOURCE_LABEL,
   type KnowledgeSpot,
   knowledgeRecord,
   onlySpotAnywhere,
@@ -46,7 +47,7 @@ function cityHit(city: City): GeoHit {
     city: city.name,
     address: [city.region, city.name].filter((p, i, all) => p && all.indexOf(p) === i).join('·'),
     description: knowledge?.summary ?? '',
-    description_source: knowledge ? 'Lumaro 目的地资料' : '',
+    description_source: knowledge ? KNOWLEDGE_SOURCE_LABEL : '',
     facts: city.region ? [{ label: '地区', value: city.region }] : [],
     photos: [],
     source_url: '',
