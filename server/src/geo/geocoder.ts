@@ -1,6 +1,6 @@
 import type { Config } from '../config';
 import { consoleLogger, type Logger } from '../http/logger';
-import { type AmapClient, createAmapClient } from './amap';
+import { createAmapClient } from './amap';
 import { type City, cityNamed, cityOfDay } from './cities';
 import { distanceKm } from './distance';
 import {
@@ -23,12 +23,6 @@ export interface GeocoderOptions {
   amapBaseUrl?: string;
   /** Where provider failures are reported; the service's log by default. */
   logger?: Logger;
-}
-
-/** The geocoder of the service with its parts visible, so that routes can reuse the provider client. */
-export interface ServiceGeocoder extends Geocoder {
-  /** The provider client, when a key is configured. */
-  readonly amap: AmapClient | null;
 }
 
 function hitAt(lng: number, lat: number, name: string, domestic: boolean, place: StoredPlace): GeoHit {
@@ -66,7 +60,7 @@ function withoutCity(keyword: string, city: City): string {
 }
 
 /** Finds places in the knowledge base, then (with a key, in mainland cities) through the provider. */
-export function createGeocoder(config: Config, options: GeocoderOptions = {}): ServiceGeocoder {
+export function createGeocoder(config: Config, options: GeocoderOptions = {}): Geocoder {
   const key = config.amap.webKey;
   const amap = key
     ? createAmapClient({ key, baseUrl: options.amapBaseUrl, logger: options.logger ?? consoleLogger() })
@@ -82,7 +76,6 @@ export function createGeocoder(config: Config, options: GeocoderOptions = {}): S
   }
 
   return {
-    amap,
     async locate(rawKeyword: string, context: GeoContext): Promise<GeoHit | null> {
       const keyword = rawKeyword.trim();
       if (!normalName(keyword)) return null;
