@@ -289,3 +289,11 @@ export interface OnboardingInfo {
 export interface OnboardingCovers {
   covers: Record<string, string>;
 }
+
+/** The day colours of routes on the board and on the service's route pictures; day n uses entry (n − 1) mod 6. */
+export const DAY_COLOURS = ['#FF5A5F', '#2EC4B6', '#3D5AFE', '#FF9F1C', '#9B5DE5', '#00B894'] as const;
+
+export function dayColour(day: number): string {
+  const index = (((Math.trunc(day) - 1) % DAY_COLOURS.length) + DAY_COLOURS.length) % DAY_COLOURS.length;
+  return DAY_COLOURS[index] ?? DAY_COLOURS[0];
+}

@@ -155,7 +155,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     now,
     config,
     logger,
-    geocoder: deps.geo?.geocoder ?? createGeocoder(config, { amapBaseUrl: deps.geo?.amapBaseUrl }),
+    geocoder: deps.geo?.geocoder ?? createGeocoder(config, { amapBaseUrl: deps.geo?.amapBaseUrl, logger }),
     deps,
   };
 

@@ -1,13 +1,9 @@
 // The route picture drawn by the service: Web-Mercator fit, soft grid, day-coloured line, numbered
 // markers and a scale bar. Pure: the same points always give the same picture.
 
-/** The board's day colours; day n uses entry (n − 1) mod 6. */
-export const DAY_COLOURS = ['#FF5A5F', '#2EC4B6', '#3D5AFE', '#FF9F1C', '#9B5DE5', '#00B894'] as const;
+import { DAY_COLOURS, dayColour } from '@lumaro/contract';
 
-export function dayColour(day: number): string {
-  const index = (((Math.trunc(day) - 1) % DAY_COLOURS.length) + DAY_COLOURS.length) % DAY_COLOURS.length;
-  return DAY_COLOURS[index] ?? DAY_COLOURS[0];
-}
+export { DAY_COLOURS, dayColour };
 
 export interface MapPoint {
   lng: number;

@@ -140,9 +140,4 @@ export function aiStatusText(status: string | null | undefined, review: string |
   }
 }
 
-export const DAY_COLOURS = ['#FF5A5F', '#2EC4B6', '#3D5AFE', '#FF9F1C', '#9B5DE5', '#00B894'] as const;
-
-export function dayColour(day: number): string {
-  const index = (((day - 1) % DAY_COLOURS.length) + DAY_COLOURS.length) % DAY_COLOURS.length;
-  return DAY_COLOURS[index] ?? DAY_COLOURS[0];
-}
+export { DAY_COLOURS, dayColour } from '@lumaro/contract';
