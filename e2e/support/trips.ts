@@ -1,0 +1,99 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { uniqueName } from './fixtures';
+import type { RunningService } from './service';
+
+export interface Traveller {
+  username: string;
+  token: string;
+}
+
+/** Registers a fresh traveller through the service. */
+export async function registerTraveller(
+  request: APIRequestContext,
+  service: RunningService,
+  prefix = 'trip',
+): Promise<Traveller> {
+  const username = uniqueName(prefix);
+  const answer = await request.post('/travel/api/auth/register', {
+    data: { username, password: 'secret-123', invite_code: service.inviteCode },
+  });
+  if (!answer.ok()) throw new Error(`registration failed: ${answer.status()} ${await answer.text()}`);
+  const { token } = (await answer.json()) as { token: string };
+  return { username, token };
+}
+
+/** Makes the page start signed in as the traveller. */
+export async function signInAs(page: Page, traveller: Traveller): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('travel_token')) localStorage.setItem('travel_token', value);
+  }, traveller.token);
+}
+
+/** A second browser with its own storage: another companion on another device. */
+export async function companionPage(browser: Browser, service: RunningService, traveller: Traveller) {
+  const context = await browser.newContext({ baseURL: service.origin, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await signInAs(page, traveller);
+  return { context, page };
+}
+
+function api(request: APIRequestContext, traveller: Traveller) {
+  const headers = { authorization: `Bearer ${traveller.token}` };
+  return {
+    async post<T>(path: string, data: unknown): Promise<T> {
+      const answer = await request.post(`/travel/api${path}`, { headers, data });
+      if (!answer.ok()) throw new Error(`POST ${path}: ${answer.status()} ${await answer.text()}`);
+      return (await answer.json()) as T;
+    },
+  };
+}
+
+export interface StopSeed {
+  day: number;
+  name: string;
+  start_time?: string;
+  location?: string;
+}
+
+/** A trip made through the service, with stops, for flows that start on a board. */
+export async function createTrip(
+  request: APIRequestContext,
+  owner: Traveller,
+  trip: { title: string; destination: string; days?: number },
+  stops: StopSeed[] = [],
+): Promise<string> {
+  const client = api(request, owner);
+  const { id } = await client.post<{ id: string }>('/trips', { days: 2, ...trip });
+  for (const stop of stops) await client.post(`/trips/${id}/stops`, stop);
+  return id;
+}
+
+/** The board as a user sees it. */
+export function board(page: Page) {
+  return {
+    addStopButton: page.getByRole('button', { name: '＋ 添加地点' }).first(),
+    dialog: (name: RegExp | string) => page.getByRole('dialog', { name }),
+    row: (name: string) =>
+      page.getByRole('row').filter({ has: page.getByRole('button', { name, exact: true }) }),
+    async addStop(fields: {
+      name: string;
+      start?: string;
+      end?: string;
+      amount?: string;
+      currency?: string;
+    }) {
+      await this.addStopButton.click();
+      const form = page.getByRole('dialog', { name: /添加 Day \d+ 地点/ });
+      await form.getByLabel('活动名称').fill(fields.name);
+      if (fields.start) await form.getByLabel('开始时间').fill(fields.start);
+      if (fields.end) await form.getByLabel('结束时间').fill(fields.end);
+      if (fields.amount) {
+        await form.getByLabel('有花费').check();
+        await form.getByLabel('金额').fill(fields.amount);
+        if (fields.currency) await form.getByLabel('币种').selectOption(fields.currency);
+      }
+      await form.getByRole('button', { name: '保存' }).click();
+      await form.waitFor({ state: 'detached' });
+    },
+  };
+}
