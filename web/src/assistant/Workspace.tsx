@@ -107,6 +107,7 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
     shell.dialogs.connectors ||
     shell.dialogs.memory;
   const homeShown = !shell.page && !shell.tripsOpen && !shell.ledgerOpen;
+
   const navShown = !shell.aiOpen && !keyboardOpen;
   // Over an overlay the panel would open out of sight; the overlays have their own ways into the chat.
   const askShown = navShown && !shell.tripsOpen && !shell.ledgerOpen;
@@ -128,19 +129,18 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
         onRespond={tripInvitations.respond}
       />
       <div className="workspace-stage">
-        {homeShown && (
-          <HomePage
-            name={user.display_name || user.username}
-            trending={onboarding.trending}
-            covers={onboarding.covers}
-            bellCount={bellCount}
-            inert={shell.aiOpen || dialogOpen}
-            onOpenTrip={openTrip}
-            onAllTrips={() => dispatch({ type: 'openTrips', createOnOpen: false })}
-            onNewTrip={() => dispatch({ type: 'openTrips', createOnOpen: true, boardId: null })}
-            onAsk={openAssistant}
-          />
-        )}
+        <HomePage
+          name={user.display_name || user.username}
+          trending={onboarding.trending}
+          covers={onboarding.covers}
+          bellCount={bellCount}
+          shown={homeShown}
+          inert={shell.aiOpen || dialogOpen}
+          onOpenTrip={openTrip}
+          onAllTrips={() => dispatch({ type: 'openTrips', createOnOpen: false })}
+          onNewTrip={() => dispatch({ type: 'openTrips', createOnOpen: true, boardId: null })}
+          onAsk={openAssistant}
+        />
 
         <AiPanel
           open={shell.aiOpen}

@@ -53,10 +53,20 @@ export const messagesAnswer =
 export class FakeChatService {
   readonly calls: RecordedCall[] = [];
   private readonly routes = new Map<string, Reply[]>();
+  private otherwise: ((input: RequestInfo | URL, init?: RequestInit) => Promise<Response>) | null = null;
 
   constructor() {
-    // Defaults of a fresh account: no conversations yet.
+    // Defaults of a fresh account: no conversations, trips or invitations yet.
     this.on('GET', '/travel/api/chat/conversations', () => json([]));
+    this.on('GET', '/travel/api/trips', () => json([]));
+    this.on('GET', '/travel/api/trips/invites/pending', () => json([]));
+    this.on('GET', '/travel/api/onboarding', () => json({ trending: [], home_city: '' }));
+  }
+
+  /** Requests no route answers go to another test service (a trip board's, say) instead of a 404. */
+  fallback(answer: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>): this {
+    this.otherwise = answer;
+    return this;
   }
 
   on(method: string, path: string, ...replies: Reply[]): this {
@@ -74,8 +84,9 @@ export class FakeChatService {
       this.calls.push(call);
       const queue = this.routes.get(`${method} ${path}`);
       const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
-      if (!next) return json({ detail: '未找到' }, 404);
-      return next(call);
+      if (next) return next(call);
+      if (this.otherwise) return this.otherwise(input, init);
+      return json({ detail: '未找到' }, 404);
     });
     return this;
   }

@@ -5,12 +5,16 @@ import { HOME_SHOWN_MAX } from './homeRules';
 
 type Shelf = { status: 'loading' } | { status: 'error' } | { status: 'ready'; trips: TripSummary[] };
 
-/** The user's trips, read when the home page shows and on every reload; a newer read cancels the older. */
-function useTripShelf(reloads: number): Shelf {
+/**
+ * The user's trips, read each time the home page shows and on every reload. Hiding the page or
+ * a newer read cancels the older one, whose answer is then ignored.
+ */
+function useTripShelf(active: boolean, reloads: number): Shelf {
   const [shelf, setShelf] = useState<Shelf>({ status: 'loading' });
   useEffect(() => {
     // The counter is the reason to read again.
     void reloads;
+    if (!active) return;
     const controller = new AbortController();
     setShelf({ status: 'loading' });
     fetchTripShelf(controller.signal).then(
@@ -21,7 +25,7 @@ function useTripShelf(reloads: number): Shelf {
       () => {},
     );
     return () => controller.abort();
-  }, [reloads]);
+  }, [active, reloads]);
   return shelf;
 }
 
@@ -59,15 +63,17 @@ function TripBook({ trip, tint, onOpen }: { trip: TripSummary; tint: number; onO
 }
 
 export interface TripShelfProps {
+  /** The home page shows. */
+  active: boolean;
   onOpenTrip: (id: string) => void;
   onAllTrips: () => void;
   onAsk: (text: string) => void;
 }
 
 /** "我的旅行": the latest four trips as books, with a way to the full list. */
-export function TripShelf({ onOpenTrip, onAllTrips, onAsk }: TripShelfProps) {
+export function TripShelf({ active, onOpenTrip, onAllTrips, onAsk }: TripShelfProps) {
   const [reloads, setReloads] = useState(0);
-  const shelf = useTripShelf(reloads);
+  const shelf = useTripShelf(active, reloads);
   return (
     <section className="home-shelf" aria-labelledby="home-shelf-heading">
       <div className="home-section-head">

@@ -1,4 +1,12 @@
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import {
+  Component,
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useState,
+} from 'react';
 
 export type OverlayName = 'trips' | 'ledger' | 'social';
 
@@ -26,28 +34,76 @@ function lazyScreen<P>(
   return screen as LazyExoticComponent<ComponentType<P>>;
 }
 
+interface FailureProps {
+  onRetry: () => void;
+  onClose?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A screen that could not be fetched (the network went away) or that broke while drawing is
+ * replaced by a notice, instead of taking the whole workspace down with it.
+ */
+class OverlayFailure extends Component<FailureProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    const { onRetry, onClose } = this.props;
+    return (
+      <div className="overlay-failed" role="alert">
+        <p>暂时没能打开，请检查网络后重试</p>
+        <div className="overlay-failed-actions">
+          <button type="button" onClick={onRetry}>
+            重试
+          </button>
+          {onClose && (
+            <button type="button" onClick={onClose}>
+              关闭
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
 export interface OverlaySlotProps<P extends object> {
   name: OverlayName;
   load: () => Promise<{ default: ComponentType<P> }>;
   screenProps: P;
+  /** Offered beside "重试" when the screen cannot be shown. */
+  onClose?: () => void;
 }
 
 /** A full-screen overlay loaded on first use; later work plugs its screen in through `load`. */
-export function OverlaySlot<P extends object>({ name, load, screenProps }: OverlaySlotProps<P>) {
+export function OverlaySlot<P extends object>({ name, load, screenProps, onClose }: OverlaySlotProps<P>) {
+  const [attempt, setAttempt] = useState(0);
   const Screen = lazyScreen(load) as unknown as ComponentType<P>;
   const waiting = OVERLAY_WAITING[name];
+  const retry = () => {
+    // A failed fetch stays failed inside its lazy component: the next attempt needs a fresh one.
+    lazyScreens.delete(load);
+    setAttempt((n) => n + 1);
+  };
   return (
     <div className={`overlay-slot overlay-${name}`}>
-      <Suspense
-        fallback={
-          <p className="overlay-waiting" role="status">
-            {waiting.spinner && <span className="spinner" aria-hidden="true" />}
-            {waiting.text}
-          </p>
-        }
-      >
-        <Screen {...screenProps} />
-      </Suspense>
+      <OverlayFailure key={attempt} onRetry={retry} onClose={onClose}>
+        <Suspense
+          fallback={
+            <p className="overlay-waiting" role="status">
+              {waiting.spinner && <span className="spinner" aria-hidden="true" />}
+              {waiting.text}
+            </p>
+          }
+        >
+          <Screen {...screenProps} />
+        </Suspense>
+      </OverlayFailure>
     </div>
   );
 }

@@ -47,8 +47,12 @@ export function WorkspaceOverlays({
   };
   return (
     <>
-      {shell.tripsOpen && <OverlaySlot name="trips" load={loadTrips} screenProps={trips} />}
-      {shell.ledgerOpen && <OverlaySlot name="ledger" load={loadLedger} screenProps={ledger} />}
+      {shell.tripsOpen && (
+        <OverlaySlot name="trips" load={loadTrips} screenProps={trips} onClose={trips.onClose} />
+      )}
+      {shell.ledgerOpen && (
+        <OverlaySlot name="ledger" load={loadLedger} screenProps={ledger} onClose={ledger.onClose} />
+      )}
     </>
   );
 }

@@ -1,0 +1,136 @@
+import type { SessionUser } from '@lumaro/contract';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runBackHandlers, ToastHost } from '../../shell';
+import { FakeTripService } from '../../trips/board/fakeTripService';
+import { makeTrip } from '../../trips/model/testTrip';
+import { FakeChatService, json } from '../conversation/fakeChatService';
+import { Workspace } from '../Workspace';
+
+const traveller: SessionUser = {
+  username: 'alice',
+  is_admin: false,
+  display_name: '',
+  avatar_url: '',
+  must_change_password: false,
+};
+
+// Overlays load their module on first use, which can take a while in a cold test run.
+const LOADING = { timeout: 5000 };
+
+function renderWorkspace() {
+  return render(
+    <ToastHost>
+      <Workspace user={traveller} onLogout={vi.fn()} onProfileChanged={vi.fn()} onPasswordChanged={vi.fn()} />
+    </ToastHost>,
+  );
+}
+
+/** A chat service whose trip-board requests go to a small board service for trip t1. */
+function withBoard(): FakeChatService {
+  new FakeTripService(makeTrip({ id: 't1', title: '杭州周末' })).install();
+  const board = vi.mocked(fetch).getMockImplementation();
+  const service = new FakeChatService().on('GET', '/travel/api/trips', () =>
+    json([{ id: 't1', title: '杭州周末', destination: '杭州', days: 3, role: 'owner', updated_at: '' }]),
+  );
+  return board ? service.fallback(board) : service;
+}
+
+const nav = () => screen.getByRole('navigation', { name: '主导航' });
+const home = () => screen.queryByRole('region', { name: '旅行首页' });
+
+beforeEach(() => {
+  // jsdom has no WebGL: the trips overlay's backdrop draws nothing.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+
+afterEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+
+describe('the trips overlay in the workspace', () => {
+  it('"全部行程" opens the list over the home page; "✕" closes it and clears the address', async () => {
+    withBoard().install();
+    renderWorkspace();
+    fireEvent.click(within(home() as HTMLElement).getByRole('button', { name: '全部行程' }));
+    const overlay = await screen.findByRole('region', { name: '协同行程' }, LOADING);
+    expect(window.location.hash).toBe('#trips');
+    expect(home()).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '问 AI' })).not.toBeInTheDocument();
+    expect(await within(overlay).findByRole('button', { name: /杭州周末.*打开行程/ })).toBeInTheDocument();
+
+    fireEvent.click(within(overlay).getByRole('button', { name: '关闭协同行程' }));
+    expect(screen.queryByRole('region', { name: '协同行程' })).not.toBeInTheDocument();
+    expect(window.location.hash).toBe('');
+    expect(home()).toBeInTheDocument();
+  });
+
+  it('a book on the shelf opens its board, and the address names it', async () => {
+    withBoard().install();
+    renderWorkspace();
+    fireEvent.click(await screen.findByRole('button', { name: '打开行程 杭州周末' }));
+    expect(await screen.findByRole('heading', { level: 1, name: '杭州周末' }, LOADING)).toBeInTheDocument();
+    expect(window.location.hash).toBe('#trips=t1');
+    // The board's own back button returns to the list, and the address follows.
+    fireEvent.click(screen.getByRole('button', { name: '← 返回' }));
+    expect(await screen.findByRole('heading', { name: '把旅程放在一起' })).toBeInTheDocument();
+    expect(window.location.hash).toBe('#trips');
+  });
+
+  it('"新建旅行" in the mobile layout opens the compact list with its form expanded', async () => {
+    localStorage.setItem('travel_layout_mode', 'mobile');
+    withBoard().install();
+    renderWorkspace();
+    fireEvent.click(screen.getByRole('button', { name: '新建旅行' }));
+    expect(await screen.findByRole('button', { name: '收起新建行程' }, LOADING)).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: '行程名称' })).toBeInTheDocument();
+    // Back folds the form first, then leaves the overlay.
+    act(() => {
+      runBackHandlers();
+    });
+    expect(screen.getByRole('button', { name: '新建行程' })).toBeInTheDocument();
+    act(() => {
+      runBackHandlers();
+    });
+    expect(screen.queryByRole('region', { name: '协同行程' })).not.toBeInTheDocument();
+  });
+
+  it('the board’s "旅行账本" opens the ledger on that trip’s books', async () => {
+    const service = withBoard()
+      .on('GET', '/travel/api/ledger?trip_id=t1', () => json([]))
+      .install();
+    window.history.replaceState(null, '', '/#trips=t1');
+    renderWorkspace();
+    fireEvent.click(await screen.findByRole('button', { name: '旅行账本' }, LOADING));
+    expect(await screen.findByRole('heading', { name: '杭州周末 · 我的账本' }, LOADING)).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: '协同行程' })).not.toBeInTheDocument();
+    expect(service.callsTo('GET', '/travel/api/ledger?trip_id=t1')).toHaveLength(1);
+  });
+});
+
+describe('the ledger overlay', () => {
+  it('"记账" in the bottom bar opens the ledger and marks itself current; "旅行" returns home', async () => {
+    localStorage.setItem('travel_layout_mode', 'mobile');
+    new FakeChatService().on('GET', '/travel/api/ledger', () => json([])).install();
+    renderWorkspace();
+    fireEvent.click(within(nav()).getByRole('button', { name: '记账' }));
+    expect(await screen.findByRole('region', { name: '旅行记账' }, LOADING)).toBeInTheDocument();
+    expect(within(nav()).getByRole('button', { name: '记账' })).toHaveAttribute('aria-current', 'page');
+    expect(home()).not.toBeInTheDocument();
+
+    fireEvent.click(within(nav()).getByRole('button', { name: '旅行' }));
+    expect(screen.queryByRole('region', { name: '旅行记账' })).not.toBeInTheDocument();
+    expect(home()).toBeInTheDocument();
+  });
+
+  it('a book just joined opens at start, once', async () => {
+    localStorage.setItem('travel_open_ledger', 'b7');
+    const service = new FakeChatService().install();
+    renderWorkspace();
+    expect(await screen.findByRole('region', { name: '旅行记账' }, LOADING)).toBeInTheDocument();
+    expect(localStorage.getItem('travel_open_ledger')).toBeNull();
+    await vi.waitFor(() =>
+      expect(service.calls.some((call) => call.path.startsWith('/travel/api/ledger/b7'))).toBe(true),
+    );
+  });
+});
