@@ -129,18 +129,19 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
         onRespond={tripInvitations.respond}
       />
       <div className="workspace-stage">
-        <HomePage
-          name={user.display_name || user.username}
-          trending={onboarding.trending}
-          covers={onboarding.covers}
-          bellCount={bellCount}
-          shown={homeShown}
-          inert={shell.aiOpen || dialogOpen}
-          onOpenTrip={openTrip}
-          onAllTrips={() => dispatch({ type: 'openTrips', createOnOpen: false })}
-          onNewTrip={() => dispatch({ type: 'openTrips', createOnOpen: true, boardId: null })}
-          onAsk={openAssistant}
-        />
+        {homeShown && (
+          <HomePage
+            name={user.display_name || user.username}
+            trending={onboarding.trending}
+            covers={onboarding.covers}
+            bellCount={bellCount}
+            inert={shell.aiOpen || dialogOpen}
+            onOpenTrip={openTrip}
+            onAllTrips={() => dispatch({ type: 'openTrips', createOnOpen: false })}
+            onNewTrip={() => dispatch({ type: 'openTrips', createOnOpen: true, boardId: null })}
+            onAsk={openAssistant}
+          />
+        )}
 
         <AiPanel
           open={shell.aiOpen}

@@ -21,21 +21,18 @@ function renderHome(props: Partial<HomePageProps> = {}) {
     onNewTrip: vi.fn(),
     onAsk: vi.fn(),
   };
-  const page = (changes: Partial<HomePageProps>) => (
+  render(
     <HomePage
       name="小明"
       trending={['杭州', '平潭岛', '武功山', '武汉']}
       covers={{}}
       bellCount={0}
-      shown
       inert={false}
       {...actions}
       {...props}
-      {...changes}
-    />
+    />,
   );
-  const view = render(page({}));
-  return { ...actions, reshow: (shown: boolean) => view.rerender(page({ shown })) };
+  return actions;
 }
 
 const shelf = () => screen.getByRole('region', { name: '我的旅行' });
@@ -138,25 +135,6 @@ describe('the trip shelf', () => {
     fireEvent.click(within(shelf()).getByRole('button', { name: '重新加载' }));
     expect(await within(shelf()).findByRole('button', { name: '打开行程 杭州慢周末' })).toBeInTheDocument();
     expect(within(shelf()).queryByRole('alert')).not.toBeInTheDocument();
-    expect(service.callsTo('GET', TRIPS)).toHaveLength(2);
-  });
-
-  it('reads the trips anew each time the page shows again, and not while it is hidden', async () => {
-    const service = new FakeChatService()
-      .on(
-        'GET',
-        TRIPS,
-        () => json([]),
-        () => json([trip('t1', '刚建好的行程')]),
-      )
-      .install();
-    const { reshow } = renderHome();
-    await within(shelf()).findByRole('heading', { name: '第一本旅行册，等你翻开' });
-    reshow(false);
-    expect(screen.queryByRole('region', { name: '旅行首页' })).not.toBeInTheDocument();
-    expect(service.callsTo('GET', TRIPS)).toHaveLength(1);
-    reshow(true);
-    expect(await within(shelf()).findByRole('button', { name: '打开行程 刚建好的行程' })).toBeInTheDocument();
     expect(service.callsTo('GET', TRIPS)).toHaveLength(2);
   });
 });

@@ -10,8 +10,6 @@ export interface HomePageProps {
   trending: readonly string[];
   covers: Record<string, string>;
   bellCount: number;
-  /** False while an overlay or a page covers it: it stays mounted, hidden, and reads its trips anew when shown again. */
-  shown: boolean;
   /** Neither clickable nor focusable (the AI panel or a dialog lies over it). */
   inert: boolean;
   onOpenTrip: (id: string) => void;
@@ -34,7 +32,6 @@ export function HomePage({
   trending,
   covers,
   bellCount,
-  shown,
   inert,
   onOpenTrip,
   onAllTrips,
@@ -44,13 +41,7 @@ export function HomePage({
 }: HomePageProps) {
   return (
     // Inert content is also out of the accessibility tree, as browsers treat it.
-    <section
-      className="home-page"
-      aria-label="旅行首页"
-      hidden={!shown}
-      inert={inert}
-      aria-hidden={inert || undefined}
-    >
+    <section className="home-page" aria-label="旅行首页" inert={inert} aria-hidden={inert || undefined}>
       <div className="home-page-inner">
         <div className="home-toolbar">
           <span className="home-wordmark">
@@ -90,7 +81,7 @@ export function HomePage({
           </button>
         </div>
 
-        <TripShelf active={shown} onOpenTrip={onOpenTrip} onAllTrips={onAllTrips} onAsk={onAsk} />
+        <TripShelf onOpenTrip={onOpenTrip} onAllTrips={onAllTrips} onAsk={onAsk} />
         <DestinationIdeas trending={trending} covers={covers} onAsk={onAsk} />
       </div>
     </section>

@@ -6,15 +6,14 @@ import { HOME_SHOWN_MAX } from './homeRules';
 type Shelf = { status: 'loading' } | { status: 'error' } | { status: 'ready'; trips: TripSummary[] };
 
 /**
- * The user's trips, read each time the home page shows and on every reload. Hiding the page or
+ * The user's trips, read each time the home page shows and on every reload. Leaving the page or
  * a newer read cancels the older one, whose answer is then ignored.
  */
-function useTripShelf(active: boolean, reloads: number): Shelf {
+function useTripShelf(reloads: number): Shelf {
   const [shelf, setShelf] = useState<Shelf>({ status: 'loading' });
   useEffect(() => {
     // The counter is the reason to read again.
     void reloads;
-    if (!active) return;
     const controller = new AbortController();
     setShelf({ status: 'loading' });
     fetchTripShelf(controller.signal).then(
@@ -25,7 +24,7 @@ function useTripShelf(active: boolean, reloads: number): Shelf {
       () => {},
     );
     return () => controller.abort();
-  }, [active, reloads]);
+  }, [reloads]);
   return shelf;
 }
 
@@ -63,17 +62,15 @@ function TripBook({ trip, tint, onOpen }: { trip: TripSummary; tint: number; onO
 }
 
 export interface TripShelfProps {
-  /** The home page shows. */
-  active: boolean;
   onOpenTrip: (id: string) => void;
   onAllTrips: () => void;
   onAsk: (text: string) => void;
 }
 
 /** "我的旅行": the latest four trips as books, with a way to the full list. */
-export function TripShelf({ active, onOpenTrip, onAllTrips, onAsk }: TripShelfProps) {
+export function TripShelf({ onOpenTrip, onAllTrips, onAsk }: TripShelfProps) {
   const [reloads, setReloads] = useState(0);
-  const shelf = useTripShelf(active, reloads);
+  const shelf = useTripShelf(reloads);
   return (
     <section className="home-shelf" aria-labelledby="home-shelf-heading">
       <div className="home-section-head">

@@ -65,6 +65,26 @@ describe('the trips overlay in the workspace', () => {
     expect(home()).toBeInTheDocument();
   });
 
+  it('the shelf is read again when the home page shows after the overlay', async () => {
+    const service = withBoard()
+      .on(
+        'GET',
+        '/travel/api/trips',
+        () => json([]),
+        () =>
+          json([
+            { id: 't1', title: '杭州周末', destination: '杭州', days: 3, role: 'owner', updated_at: '' },
+          ]),
+      )
+      .install();
+    renderWorkspace();
+    expect(await screen.findByRole('heading', { name: '第一本旅行册，等你翻开' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '全部行程' }));
+    fireEvent.click(await screen.findByRole('button', { name: '关闭协同行程' }, LOADING));
+    expect(await screen.findByRole('button', { name: '打开行程 杭州周末' })).toBeInTheDocument();
+    expect(service.callsTo('GET', '/travel/api/trips').length).toBeGreaterThanOrEqual(2);
+  });
+
   it('a book on the shelf opens its board, and the address names it', async () => {
     withBoard().install();
     renderWorkspace();
