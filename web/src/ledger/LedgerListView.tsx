@@ -5,10 +5,10 @@ import { formatMinor, ledgerRoleLabel } from './ledgerFormat';
 import type { LedgerScreenState } from './useLedgerScreen';
 
 /** The per-currency totals, each in its own currency. */
-export function CurrencyTotals({ totals }: { totals: Record<string, number> }) {
+export function CurrencyTotals({ totals }: { totals: Record<string, number> | undefined }) {
   return (
     <span className="currency-totals">
-      {Object.entries(totals).map(([currency, minor], index) => (
+      {Object.entries(totals ?? {}).map(([currency, minor], index) => (
         <span key={currency}>
           {index > 0 && <span aria-hidden="true"> · </span>}
           {formatMinor(minor, currency)}

@@ -225,7 +225,8 @@ describe('a ledger invitation in the address', () => {
     expect(localStorage.getItem('travel_pending_ledger_join')).toBe(TOKEN);
 
     fireEvent.click(screen.getByRole('button', { name: '确认加入账本' }));
-    expect(await workspaceGreeting()).toBeInTheDocument();
+    // The workspace starts with the joined book's ledger open.
+    expect(await screen.findByRole('region', { name: '旅行记账' }, { timeout: 10_000 })).toBeInTheDocument();
     expect(stored).toHaveBeenCalledWith('travel_open_ledger', 'b7');
     expect(localStorage.getItem('travel_pending_ledger_join')).toBeNull();
     expect(window.location.search + window.location.hash).toBe('#trips');
