@@ -95,7 +95,7 @@ describe('TripBoard, desktop', () => {
       { id: 'e2', title: '午饭', amount: 34.5, ...expense },
     ];
     service.change((trip) => ({ ...trip, title: trip.title }));
-    expect(await within(sidebar).findByText('¥1,234.5', undefined, { timeout: 4000 })).toBeInTheDocument();
+    expect(await within(sidebar).findByText('¥1,234.50', undefined, { timeout: 4000 })).toBeInTheDocument();
     expect(within(sidebar).getByText('2 笔真实记账')).toBeInTheDocument();
   });
 
@@ -270,6 +270,22 @@ describe('TripBoard, compact', () => {
     });
     expect(consumed).toBe(true);
     expect(screen.getByRole('heading', { level: 1, name: '杭州周末' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['成员与邀请', '{Escape}'],
+    ['导出攻略', 'done'],
+  ])('switching from the more sheet to "%s" and closing it gives focus back to "···"', async (name, how) => {
+    const { user } = await openBoard(makeTrip(), { compact: true });
+    const opener = screen.getByRole('button', { name: '行程更多操作' });
+    await user.click(opener);
+    await user.click(within(screen.getByRole('dialog', { name: '行程操作' })).getByRole('button', { name }));
+    const sheet = screen.getByRole('dialog', { name });
+    expect(within(sheet).getByRole('button', { name: '关闭行程操作' })).toHaveFocus();
+    if (how === 'done') await user.click(within(sheet).getByRole('button', { name: '关闭行程操作' }));
+    else await user.keyboard(how);
+    expect(screen.queryByRole('dialog', { name })).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
   });
 
   it.each([

@@ -69,8 +69,9 @@ export function dayCardTitle(title: string, day: number): string {
   return /^(day\s*\d+|第\s*\d+\s*天)$/i.test(own) ? '当天安排' : own;
 }
 
-/** Yuan with thousands separators; fen are shown only when there are any. */
+/** Yuan with thousands separators; fen, when there are any, always as two digits (¥1,234.50). */
 export function yuan(amount: number): string {
-  const cents = Math.round(amount * 100) / 100;
-  return `¥${cents.toLocaleString('en-US', { maximumFractionDigits: 2 })}`;
+  const fen = Math.round(amount * 100);
+  const digits = fen % 100 === 0 ? 0 : 2;
+  return `¥${(fen / 100).toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })}`;
 }
