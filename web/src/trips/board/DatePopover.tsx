@@ -1,14 +1,7 @@
-import {
-  type KeyboardEvent,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { datePopoverPlacement, type Placement } from './datePopoverPlacement';
+import { isTopmostLayer } from './dialogFocus';
 
 interface DatePopoverProps {
   chipRef: RefObject<HTMLButtonElement | null>;
@@ -46,8 +39,14 @@ export function DatePopover({ chipRef, value, onChange, onSave, onClose, mobile 
 
   useLayoutEffect(() => {
     place();
-    fieldRef.current?.focus({ preventScroll: true });
   }, [place]);
+
+  // The field takes focus only once the popover is placed: while it is still hidden a browser
+  // refuses to focus anything inside it.
+  const placed = placement !== null;
+  useEffect(() => {
+    if (placed) fieldRef.current?.focus({ preventScroll: true });
+  }, [placed]);
 
   useEffect(() => {
     const vv = window.visualViewport;
@@ -74,8 +73,21 @@ export function DatePopover({ chipRef, value, onChange, onSave, onClose, mobile 
       if (!target || popoverRef.current?.contains(target) || chipRef.current?.contains(target)) return;
       close();
     };
+    // Escape closes it wherever focus is (the field, its buttons or the chip) unless a layer opened
+    // above it, and goes no further.
+    const onKeyDown = (event: KeyboardEvent) => {
+      const popover = popoverRef.current;
+      if (event.key !== 'Escape' || event.isComposing || !popover || !isTopmostLayer(popover)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      close();
+    };
     document.addEventListener('pointerdown', onPointerDown, true);
-    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('keydown', onKeyDown, true);
+    };
   }, [chipRef, close]);
 
   const save = async () => {
@@ -87,20 +99,12 @@ export function DatePopover({ chipRef, value, onChange, onSave, onClose, mobile 
     if (ok) close();
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    event.stopPropagation();
-    close();
-  };
-
   return createPortal(
     <div
       ref={popoverRef}
       className="date-popover"
       role="dialog"
       aria-label="设置出发日期"
-      onKeyDown={onKeyDown}
       style={
         placement
           ? {
