@@ -35,6 +35,23 @@ export function focusableIn(container: Element): HTMLElement[] {
   );
 }
 
+// What each open dialog gives focus back to, nearest first.
+const openers = new WeakMap<Element, HTMLElement[]>();
+
+/**
+ * Where focus goes when a dialog closes: what held it before, and, should that be gone by then (a
+ * sheet opened from a button of another sheet that has closed meanwhile), whatever the dialog
+ * holding it would have given focus back to.
+ */
+function focusReturnTargets(active: Element | null): HTMLElement[] {
+  if (!(active instanceof HTMLElement)) return [];
+  for (let layer = active.closest(LAYERS); layer; layer = layer.parentElement?.closest(LAYERS) ?? null) {
+    const recorded = openers.get(layer);
+    if (recorded) return [active, ...recorded];
+  }
+  return [active];
+}
+
 interface ModalFocusOptions {
   onClose(): void;
   /** Where focus goes on opening; the first button when absent. */
@@ -53,12 +70,11 @@ export function useModalFocus(dialogRef: RefObject<HTMLElement | null>, options:
   });
 
   // Read while rendering the first time, before any child can move focus into the dialog.
-  const [previous] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
+  const [returnTargets] = useState(() => focusReturnTargets(document.activeElement));
 
   useEffect(() => {
     const dialog = dialogRef.current;
+    if (dialog) openers.set(dialog, returnTargets);
     // A field inside that took focus itself (a form that starts on its field) keeps it.
     if (dialog && !dialog.contains(document.activeElement)) {
       const target = latest.current.initialFocus?.current ?? dialog.querySelector<HTMLElement>('button');
@@ -97,7 +113,8 @@ export function useModalFocus(dialogRef: RefObject<HTMLElement | null>, options:
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
+      if (dialog) openers.delete(dialog);
+      returnTargets.find((target) => target.isConnected)?.focus({ preventScroll: true });
     };
-  }, [dialogRef, previous]);
+  }, [dialogRef, returnTargets]);
 }
