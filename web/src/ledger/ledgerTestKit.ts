@@ -7,79 +7,40 @@ import type {
   LedgerShareLink,
   PendingLedgerInvite,
 } from '@lumaro/contract';
-import { vi } from 'vitest';
+import {
+  answer,
+  type RecordedCall as BaseCall,
+  type Reply as FetchReply,
+  FetchRoutes,
+  type SentRequest,
+} from '../shell/testing/fetchRoutes';
 
 // Test support: a small fake of the travel service at the fetch boundary (under `apiFetch`).
 // Each route answers from a queue of replies (the last one repeats) and every call is recorded.
 
-export interface RecordedCall {
-  method: string;
-  path: string;
-  body: unknown;
+export { answer, deferred, json, networkDown } from '../shell/testing/fetchRoutes';
+
+export interface RecordedCall extends BaseCall {
   headers: Headers;
 }
 
-export type Reply = (call: RecordedCall) => Response | Promise<Response>;
+export type Reply = FetchReply<RecordedCall>;
 
-export function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-export const answer =
-  (body: unknown, status = 200): Reply =>
-  () =>
-    json(body, status);
-
-export const networkDown: Reply = () => Promise.reject(new TypeError('Failed to fetch'));
-
-/** A reply that waits until the test lets it go. */
-export function deferred(): { reply: Reply; resolve: (response: Response) => void } {
-  let resolve: (response: Response) => void = () => {};
-  const promise = new Promise<Response>((res) => {
-    resolve = res;
-  });
-  return { reply: () => promise, resolve };
-}
-
-export class FakeLedgerService {
-  readonly calls: RecordedCall[] = [];
-  private readonly routes = new Map<string, Reply[]>();
-
+export class FakeLedgerService extends FetchRoutes<RecordedCall> {
   constructor() {
+    super();
     this.on('GET', '/travel/api/ledger/invites/pending', answer([]));
     this.on('GET', '/travel/api/trips', answer([]));
   }
 
-  /** Replies for `METHOD path`; a path under the ledger may be given relative to `/travel/api/ledger`. */
-  on(method: string, path: string, ...replies: Reply[]): this {
-    this.routes.set(`${method} ${fullPath(path)}`, replies);
-    return this;
+  /** A path under the ledger may be given relative to `/travel/api/ledger`. */
+  protected override routePath(path: string): string {
+    return path.startsWith('/travel/') ? path : `/travel/api/ledger${path}`;
   }
 
-  install(): this {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const method = (init?.method ?? 'GET').toUpperCase();
-      const path = String(input);
-      const raw = init?.body;
-      const body = typeof raw === 'string' ? JSON.parse(raw) : raw;
-      const call = { method, path, body, headers: new Headers(init?.headers) };
-      this.calls.push(call);
-      const queue = this.routes.get(`${method} ${path}`);
-      const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
-      if (!next) return json({ detail: '未找到' }, 404);
-      return next(call);
-    });
-    return this;
+  protected override record(sent: SentRequest): RecordedCall {
+    return { ...super.record(sent), headers: new Headers(sent.init?.headers) };
   }
-
-  callsTo(method: string, path: string): RecordedCall[] {
-    const wanted = fullPath(path);
-    return this.calls.filter((call) => call.method === method && call.path === wanted);
-  }
-}
-
-function fullPath(path: string): string {
-  return path.startsWith('/travel/') ? path : `/travel/api/ledger${path}`;
 }
 
 // Small fixtures.

@@ -1,33 +1,18 @@
 import type { ChatMessage, Conversation } from '@lumaro/contract';
-import { vi } from 'vitest';
+import {
+  FetchRoutes,
+  json,
+  type RecordedCall,
+  type Reply,
+  type SentRequest,
+} from '../../shell/testing/fetchRoutes';
 
 // Test support: answers the client's requests at the fetch boundary the way the travel service
 // does, and records what was asked. Each route takes a queue of replies; the last one repeats.
 
-export interface RecordedCall {
-  method: string;
-  path: string;
-  body: unknown;
-}
+export { deferred, json, networkDown, type RecordedCall } from '../../shell/testing/fetchRoutes';
 
-type Reply = (call: RecordedCall) => Response | Promise<Response>;
-
-export function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-/** A reply that waits until the test lets it go. */
-export function deferred(): { reply: Reply; resolve: (response: Response) => void; reject: () => void } {
-  let resolve: (response: Response) => void = () => {};
-  let reject: () => void = () => {};
-  const promise = new Promise<Response>((res, rej) => {
-    resolve = res;
-    reject = () => rej(new TypeError('Failed to fetch'));
-  });
-  return { reply: () => promise, resolve, reject };
-}
-
-export const networkDown: Reply = () => Promise.reject(new TypeError('Failed to fetch'));
+type FetchAnswer = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 export function userMessage(id: string, content: string, extra: Partial<ChatMessage> = {}): ChatMessage {
   return { id, role: 'user', content, ...extra };
@@ -50,12 +35,11 @@ export const messagesAnswer =
   () =>
     json({ messages, running });
 
-export class FakeChatService {
-  readonly calls: RecordedCall[] = [];
-  private readonly routes = new Map<string, Reply[]>();
-  private otherwise: ((input: RequestInfo | URL, init?: RequestInit) => Promise<Response>) | null = null;
+export class FakeChatService extends FetchRoutes {
+  private otherwise: FetchAnswer | null = null;
 
   constructor() {
+    super();
     // Defaults of a fresh account: no conversations, trips or invitations yet.
     this.on('GET', '/travel/api/chat/conversations', () => json([]));
     this.on('GET', '/travel/api/trips', () => json([]));
@@ -64,34 +48,12 @@ export class FakeChatService {
   }
 
   /** Requests no route answers go to another test service (a trip board's, say) instead of a 404. */
-  fallback(answer: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>): this {
+  fallback(answer: FetchAnswer): this {
     this.otherwise = answer;
     return this;
   }
 
-  on(method: string, path: string, ...replies: Reply[]): this {
-    this.routes.set(`${method} ${path}`, replies);
-    return this;
-  }
-
-  install(): this {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const method = (init?.method ?? 'GET').toUpperCase();
-      const path = String(input);
-      const raw = init?.body;
-      const body = typeof raw === 'string' ? JSON.parse(raw) : raw;
-      const call = { method, path, body };
-      this.calls.push(call);
-      const queue = this.routes.get(`${method} ${path}`);
-      const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
-      if (next) return next(call);
-      if (this.otherwise) return this.otherwise(input, init);
-      return json({ detail: '未找到' }, 404);
-    });
-    return this;
-  }
-
-  callsTo(method: string, path: string): RecordedCall[] {
-    return this.calls.filter((call) => call.method === method && call.path === path);
+  protected override unrouted(call: RecordedCall, sent: SentRequest): Response | Promise<Response> {
+    return this.otherwise ? this.otherwise(sent.input, sent.init) : super.unrouted(call, sent);
   }
 }

@@ -1,37 +1,26 @@
 import type { Stop, Trip } from '@lumaro/contract';
-import { vi } from 'vitest';
+import {
+  type RecordedCall as BaseCall,
+  FetchRoutes,
+  json,
+  notFound,
+  type SentRequest,
+} from '../../shell/testing/fetchRoutes';
+import { makeStop } from '../model/testTrip';
 
 // Test support: a small travel service for one trip at the fetch boundary. It keeps the trip,
 // answers the board's reads, applies the trip-level changes (moving the change marker as the
 // service does) and records every request. A test may put its own replies in front of any route.
 
-export interface RecordedCall {
-  method: string;
+export { deferred, json, networkDown } from '../../shell/testing/fetchRoutes';
+
+export interface RecordedCall extends BaseCall {
   /** Path without the query. */
   path: string;
   query: URLSearchParams;
-  body: unknown;
 }
 
-type Reply = (call: RecordedCall) => Response | Promise<Response>;
-
-export function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-/** A reply that waits until the test lets it go. */
-export function deferred(): { reply: Reply; resolve: (response: Response) => void } {
-  let resolve: (response: Response) => void = () => {};
-  const promise = new Promise<Response>((res) => {
-    resolve = res;
-  });
-  return { reply: () => promise, resolve };
-}
-
-export const networkDown: Reply = () => Promise.reject(new TypeError('Failed to fetch'));
-
-export class FakeTripService {
-  readonly calls: RecordedCall[] = [];
+export class FakeTripService extends FetchRoutes<RecordedCall> {
   trip: Trip;
   lists: Record<'issues' | 'suggestions' | 'comments' | 'expenses' | 'events', unknown[]> = {
     issues: [],
@@ -40,11 +29,11 @@ export class FakeTripService {
     expenses: [],
     events: [],
   };
-  private readonly overrides = new Map<string, Reply[]>();
   private version = 1;
   private nextStop = 1;
 
   constructor(trip: Trip) {
+    super();
     this.trip = trip;
   }
 
@@ -52,39 +41,23 @@ export class FakeTripService {
     return `/travel/api/trips/${this.trip.id}`;
   }
 
-  /** Replies for `METHOD path` (path under the trip, "" for the trip itself), used in turn; the last repeats. */
-  on(method: string, path: string, ...replies: Reply[]): this {
-    this.overrides.set(`${method} ${this.base}${path}`, replies);
-    return this;
-  }
-
   /** Another companion's change: the trip and its marker move. */
   change(update: (trip: Trip) => Trip): void {
     this.trip = this.touched(update(this.trip));
   }
 
-  callsTo(method: string, path: string): RecordedCall[] {
-    return this.calls.filter((call) => call.method === method && call.path === `${this.base}${path}`);
+  /** Routes are named under the trip, "" for the trip itself. */
+  protected override routePath(path: string): string {
+    return `${this.base}${path}`;
   }
 
-  install(): this {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const url = new URL(String(input), 'http://localhost');
-      const method = (init?.method ?? 'GET').toUpperCase();
-      const raw = init?.body;
-      const call: RecordedCall = {
-        method,
-        path: url.pathname,
-        query: url.searchParams,
-        body: typeof raw === 'string' ? JSON.parse(raw) : raw,
-      };
-      this.calls.push(call);
-      const queue = this.overrides.get(`${method} ${url.pathname}`);
-      const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
-      if (next) return next(call);
-      return this.answer(call);
-    });
-    return this;
+  protected override record(sent: SentRequest): RecordedCall {
+    const url = new URL(sent.url, 'http://localhost');
+    return { method: sent.method, path: url.pathname, query: url.searchParams, body: sent.body };
+  }
+
+  protected override unrouted(call: RecordedCall): Response {
+    return this.answer(call);
   }
 
   private touched(trip: Trip): Trip {
@@ -108,20 +81,14 @@ export class FakeTripService {
     if (key === 'POST /stops') {
       const body = call.body as Partial<Stop> & { day: number };
       const order = this.trip.stops.filter((stop) => stop.day === body.day).length;
-      const stop: Stop = {
-        id: `s${this.nextStop++}`,
-        day: body.day,
-        order_no: order,
+      const stop = makeStop(`s${this.nextStop++}`, body.day, order, {
         name: body.name ?? '',
         note: body.note ?? '',
         start_time: body.start_time ?? '',
         stay_min: body.stay_min ?? null,
         transport: body.transport ?? '',
         ticket_price: body.ticket_price ?? null,
-        location: '',
-        tags: [],
-        nav: null,
-      };
+      });
       this.trip = this.touched({ ...this.trip, stops: [...this.trip.stops, stop] });
       return json(stop);
     }
@@ -143,6 +110,6 @@ export class FakeTripService {
     if (key === 'POST /invite') return json({ ok: true });
     if (key === 'POST /share') return json({ short_code: 'abc123' });
     if (key === 'DELETE /share') return json({ ok: true });
-    return json({ detail: '未找到' }, 404);
+    return notFound();
   }
 }

@@ -4,50 +4,32 @@ import { render } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { vi } from 'vitest';
 import { ToastHost } from '../../shell';
+import { notFound, spyOnFetch } from '../../shell/testing/fetchRoutes';
 import type { BoardApi } from '../board/boardApi';
+import { makeStop, makeTrip } from '../model/testTrip';
 
+export { json } from '../../shell/testing/fetchRoutes';
+
+/** A stop on day 1 (first of its day unless placed by `tripWith`), named after its id. */
 export function stop(id: string, fields: Partial<Stop> = {}): Stop {
-  return {
-    id,
-    day: 1,
-    order_no: 0,
-    name: id,
-    note: '',
-    start_time: '',
-    stay_min: null,
-    transport: '',
-    ticket_price: null,
-    location: '',
-    tags: [],
-    nav: null,
-    ...fields,
-  };
+  return makeStop(id, 1, 0, fields);
 }
 
 /** A trip whose stops are placed on their days in the order given. */
 export function tripWith(stops: Stop[], fields: Partial<Trip> = {}): Trip {
   const perDay = new Map<number, number>();
-  return {
-    id: 't1',
+  return makeTrip({
     title: '吉隆坡三日',
     destination: '吉隆坡',
-    days: 3,
-    start_date: null,
-    day_titles: {},
     members: [{ username: 'ann', role: 'owner', online: true, editing_day: 1 }],
-    ai_status: null,
-    ai_review: null,
     updated_at: '2025-05-01T10:00:00Z',
-    source_conversation_id: null,
-    hotel_recommendations: [],
-    budget: null,
     ...fields,
     stops: stops.map((s) => {
       const order = perDay.get(s.day) ?? 0;
       perDay.set(s.day, order + 1);
       return { ...s, order_no: order };
     }),
-  };
+  });
 }
 
 export type BoardOperations = {
@@ -131,14 +113,10 @@ export function renderWithBoard(
 
 /** Answers fetches by path; anything unlisted is a 404. */
 export function answerFetch(routes: Record<string, (init?: RequestInit) => Response | Promise<Response>>) {
-  return vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+  return spyOnFetch(async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const path = url.split('?')[0] ?? url;
     const route = routes[path];
-    return route ? route(init) : new Response(JSON.stringify({ detail: '不存在' }), { status: 404 });
+    return route ? route(init) : notFound('不存在');
   });
-}
-
-export function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }

@@ -1,6 +1,6 @@
 import type { Stop, Trip } from '@lumaro/contract';
 
-// Small builders for trips and stops in tests of the board and its parts.
+// Small builders for trips and stops in tests; the other kits' fixtures start from these.
 
 export function makeStop(id: string, day: number, order_no: number, extra: Partial<Stop> = {}): Stop {
   return {
