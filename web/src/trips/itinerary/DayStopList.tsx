@@ -5,9 +5,10 @@ import { isNotedStay, itineraryOfDay } from '../model';
 import { FoldMenu } from './FoldMenu';
 import { PlaceDetailsSheet } from './PlaceDetailsSheet';
 import { StopNavLink } from './StopNavLink';
+import { StopOrderEntries } from './StopOrderEntries';
 import { StopThumbnail } from './StopThumbnail';
 import { compactCostText, locationWarning, stopTimeRange } from './stopFacts';
-import { useStopActions } from './useStopActions';
+import { type StopActions, useStopActions } from './useStopActions';
 import './DayStopList.css';
 
 interface CardProps {
@@ -16,7 +17,7 @@ interface CardProps {
   index: number;
   count: number;
   timeRange: string;
-  actions: ReturnType<typeof useStopActions>;
+  actions: StopActions;
   onOpenDetails(stop: Stop): void;
 }
 
@@ -89,39 +90,7 @@ function StopCard({ board, stop, index, count, timeRange, actions, onOpenDetails
                 导航
               </StopNavLink>
             )}
-            <button
-              type="button"
-              aria-label={`上移 ${stop.name}`}
-              disabled={index === 0}
-              onClick={() => {
-                close();
-                void actions.moveUp(stop);
-              }}
-            >
-              上移
-            </button>
-            <button
-              type="button"
-              aria-label={`下移 ${stop.name}`}
-              disabled={index === count - 1}
-              onClick={() => {
-                close();
-                void actions.moveDown(stop);
-              }}
-            >
-              下移
-            </button>
-            <button
-              type="button"
-              className="danger"
-              aria-label={`删除 ${stop.name}`}
-              onClick={() => {
-                close();
-                actions.remove(stop);
-              }}
-            >
-              删除地点
-            </button>
+            <StopOrderEntries stop={stop} index={index} count={count} actions={actions} close={close} />
           </>
         )}
       </FoldMenu>

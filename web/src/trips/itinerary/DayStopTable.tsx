@@ -5,8 +5,9 @@ import { isNotedStay, itineraryOfDay } from '../model';
 import { FoldMenu } from './FoldMenu';
 import { PlaceDetailsSheet } from './PlaceDetailsSheet';
 import { StopNavLink } from './StopNavLink';
+import { StopOrderEntries } from './StopOrderEntries';
 import { costText, locationWarning, stopTimeRange } from './stopFacts';
-import { useStopActions } from './useStopActions';
+import { type StopActions, useStopActions } from './useStopActions';
 import './DayStopTable.css';
 
 /** Carries the dragged stop's id, so a drop also works when it started in another day's table. */
@@ -19,7 +20,7 @@ interface RowProps {
   count: number;
   timeRange: string;
   dropTarget: boolean;
-  actions: ReturnType<typeof useStopActions>;
+  actions: StopActions;
   onOpenDetails(stop: Stop): void;
   onDragStart(stop: Stop, event: DragEvent): void;
   onDragEnd(): void;
@@ -97,41 +98,7 @@ const StopRow = memo(function StopRow({
         </button>
         <FoldMenu label={`更多操作 ${stop.name}`} text="更多">
           {(close) => (
-            <>
-              <button
-                type="button"
-                aria-label={`上移 ${stop.name}`}
-                disabled={index === 0}
-                onClick={() => {
-                  close();
-                  void actions.moveUp(stop);
-                }}
-              >
-                上移
-              </button>
-              <button
-                type="button"
-                aria-label={`下移 ${stop.name}`}
-                disabled={index === count - 1}
-                onClick={() => {
-                  close();
-                  void actions.moveDown(stop);
-                }}
-              >
-                下移
-              </button>
-              <button
-                type="button"
-                className="danger"
-                aria-label={`删除 ${stop.name}`}
-                onClick={() => {
-                  close();
-                  actions.remove(stop);
-                }}
-              >
-                删除地点
-              </button>
-            </>
+            <StopOrderEntries stop={stop} index={index} count={count} actions={actions} close={close} />
           )}
         </FoldMenu>
       </td>

@@ -1,3 +1,4 @@
+import './FoldMenu.css';
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 
 interface FoldMenuProps {

@@ -23,8 +23,15 @@ const DELETE_TEXTS = {
 
 const REORDER_FAILED_MS = 3000;
 
+export interface StopActions {
+  moveUp(stop: Stop): Promise<void>;
+  moveDown(stop: Stop): Promise<void>;
+  drop(draggedId: string, targetId: string | null): Promise<void>;
+  remove(stop: Stop): void;
+}
+
 /** Move, drop and delete of a day's stops, shared by the table and the compact list. */
-export function useStopActions(board: BoardApi, day: number, form: ItineraryForm) {
+export function useStopActions(board: BoardApi, day: number, form: ItineraryForm): StopActions {
   const { notify } = useToast();
   // Callbacks read the board as it is now, not as it was when they were made.
   const latest = useRef(board);
