@@ -21,6 +21,18 @@ export function MapCard({ board, day, panelHeight = 0, tools }: Props) {
   const { focusStop, selectStop } = board;
   const onMarker = useCallback((stopId: string) => focusStop(day, stopId), [focusStop, day]);
   const onFail = useCallback(() => setFailed(true), []);
+  const toolsRow = (
+    <div className="map-card-tools">
+      <button
+        type="button"
+        title="按每天所在城市重新搜索坐标，修复海外或同名地点误定位"
+        disabled={repairing}
+        onClick={() => void repairGeocode()}
+      >
+        {repairing ? '🌐 正在重新定位…' : '🌐 重新定位'}
+      </button>
+    </div>
+  );
 
   return (
     <section className={board.compact ? 'map-card compact' : 'map-card'} aria-label="当天路线">
@@ -30,6 +42,7 @@ export function MapCard({ board, day, panelHeight = 0, tools }: Props) {
         <button type="button" className="map-card-overview" onClick={() => selectStop(null)}>
           全览
         </button>
+        {board.compact ? toolsRow : null}
       </header>
       <div className="map-card-body">
         {!failed ? (
@@ -57,16 +70,7 @@ export function MapCard({ board, day, panelHeight = 0, tools }: Props) {
           </p>
         )}
       </div>
-      <div className="map-card-tools">
-        <button
-          type="button"
-          title="按每天所在城市重新搜索坐标，修复海外或同名地点误定位"
-          disabled={repairing}
-          onClick={() => void repairGeocode()}
-        >
-          {repairing ? '🌐 正在重新定位…' : '🌐 重新定位'}
-        </button>
-      </div>
+      {board.compact ? null : toolsRow}
       {abroad && <p className="map-card-credit">海外坐标数据 © OpenStreetMap contributors</p>}
     </section>
   );
