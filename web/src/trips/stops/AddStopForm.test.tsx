@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddStopForm } from './AddStopForm';
 
 function rates(body: unknown, status = 200) {
@@ -146,5 +146,50 @@ describe('rates of the dialogs', () => {
     open();
     await waitFor(() => expect(fetch).toHaveBeenCalledWith('/travel/api/fx/rates', expect.anything()));
     expect(screen.getAllByRole('option')).toHaveLength(15);
+  });
+});
+
+describe('the drawer on a phone', () => {
+  /** The part of an 844 px window a phone shows; the on-screen keyboard shrinks it. */
+  class FakeViewport extends EventTarget {
+    height = 844;
+    offsetTop = 0;
+    scale = 1;
+    change(fields: Partial<Pick<FakeViewport, 'height' | 'offsetTop' | 'scale'>>) {
+      Object.assign(this, fields);
+      this.dispatchEvent(new Event('resize'));
+    }
+  }
+
+  function onPhone() {
+    const viewport = new FakeViewport();
+    vi.stubGlobal('innerHeight', 844);
+    vi.stubGlobal('visualViewport', viewport);
+    return viewport;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('stays inside what the keyboard leaves visible, so that 保存 can be reached', () => {
+    const viewport = onPhone();
+    open();
+    const layer = screen.getByRole('dialog', { name: '添加 Day 3 地点' }).parentElement as HTMLElement;
+    expect(layer.style.height).toBe('');
+    act(() => viewport.change({ height: 460, offsetTop: 120 }));
+    expect(layer.style.top).toBe('120px');
+    expect(layer.style.height).toBe('460px');
+    act(() => viewport.change({ height: 844, offsetTop: 0 }));
+    expect(layer.style.height).toBe('');
+    expect(layer.style.top).toBe('');
+  });
+
+  it('keeps the whole window while the page is pinch-zoomed', () => {
+    const viewport = onPhone();
+    open();
+    const layer = screen.getByRole('dialog', { name: '添加 Day 3 地点' }).parentElement as HTMLElement;
+    act(() => viewport.change({ height: 422, offsetTop: 200, scale: 2 }));
+    expect(layer.style.height).toBe('');
   });
 });

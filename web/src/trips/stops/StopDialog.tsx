@@ -6,6 +6,7 @@ import { NAME_MAX_LENGTH, placeCardText, type StopFormValues } from './stopForm'
 import { TransportPills } from './TransportPills';
 import { durationText } from './timeRules';
 import type { FxRates } from './useFxRates';
+import { useVisibleArea } from './useVisibleArea';
 import './StopDialog.css';
 
 export type StopDialogVariant = 'edit' | 'add';
@@ -40,18 +41,20 @@ export function StopDialog({ variant, day, initial, rates, onSave, onClose, onDe
   const texts = TEXTS[variant];
   const [values, setValues] = useState(initial);
   const [moreOpen, setMoreOpen] = useState(variant === 'edit' && initial.note.trim() !== '');
+  const layerRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const titleId = useId();
   const ids = { name: useId(), start: useId(), end: useId(), keyword: useId(), note: useId(), more: useId() };
 
   useModalFocus(drawerRef, { onClose, initialFocus: variant === 'add' ? nameRef : undefined });
+  useVisibleArea(layerRef);
 
   const set = (change: Partial<StopFormValues>) => setValues((current) => ({ ...current, ...change }));
   const canSave = values.name.trim() !== '';
 
   return createPortal(
-    <div className="stop-dialog-layer">
+    <div ref={layerRef} className="stop-dialog-layer">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a click beside the drawer is a pointer shortcut for "取消" */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape does the same from the keyboard */}
       <div className="stop-dialog-mask" data-testid="stop-dialog-mask" onClick={onClose} />
