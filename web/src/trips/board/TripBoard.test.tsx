@@ -1,6 +1,7 @@
 import type { Trip } from '@lumaro/contract';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { runBackHandlers, ToastHost } from '../../shell';
 import { makeStop, makeTrip } from '../model/testTrip';
@@ -368,5 +369,44 @@ describe('TripBoard, compact', () => {
     await user.click(screen.getByRole('button', { name: '行程更多操作' }));
     await user.click(screen.getByRole('button', { name: '导出攻略' }));
     expect(screen.getByRole('checkbox', { name: '行李清单' })).not.toBeChecked();
+  });
+});
+
+describe('TripBoard, polling', () => {
+  it.each([false, true])('a poll that brings nothing new draws nothing (compact: %s)', async (compact) => {
+    vi.useFakeTimers();
+    try {
+      const trip = makeTrip({
+        members,
+        stops: [makeStop('a', 1, 0, { name: '西湖', location: '120.1,30.2' })],
+      });
+      const service = new FakeTripService(trip).install();
+      let commits = 0;
+      render(
+        <ToastHost>
+          <Profiler id="board" onRender={() => commits++}>
+            <TripBoard
+              tripId={trip.id}
+              username="alice"
+              compact={compact}
+              onBack={() => {}}
+              openChatSignal={0}
+            />
+          </Profiler>
+        </ToastHost>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByRole('heading', { name: trip.title })).toBeInTheDocument();
+      const settled = commits;
+      await act(() => vi.advanceTimersByTimeAsync(2500 * 3));
+      expect(service.callsTo('GET', '').length).toBeGreaterThanOrEqual(4);
+      expect(commits).toBe(settled);
+      // A companion coming online is news: the board draws it.
+      service.trip = { ...service.trip, members: members.map((member) => ({ ...member, online: true })) };
+      await act(() => vi.advanceTimersByTimeAsync(2500));
+      expect(commits).toBeGreaterThan(settled);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
