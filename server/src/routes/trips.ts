@@ -21,7 +21,7 @@ import { STOP_TAGS } from '../trips/stopRules';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from '../trips/stops';
 import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_DAYS } from '../trips/texts';
 import { type Actor, createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from '../trips/trips';
-import { readTrip } from '../trips/tripView';
+import { readTrip, readTripJson } from '../trips/tripView';
 import type { ServiceContext } from './context';
 
 // Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
@@ -166,7 +166,7 @@ export function tripRoutes(app: FastifyInstance, context: ServiceContext): void 
     return { id: await createTrip(db, actorOf(request), trip, now()) };
   });
 
-  app.get('/trips/:id', signedIn, async (request): Promise<Trip> => {
+  app.get('/trips/:id', signedIn, async (request, reply): Promise<string> => {
     const { id } = parse(tripParams, request.params);
     const { editing_day } = parse(tripQuery, request.query);
     const user = currentUser(request);
@@ -174,7 +174,9 @@ export function tripRoutes(app: FastifyInstance, context: ServiceContext): void 
     // Boards poll this every 2.5 s: the presence write is also the membership check.
     if (!(await recordPresence(db, id, user.id, editing_day, time)))
       throw notFound(TRIP_ACCESS_TEXTS.notFound);
-    return readTrip(db, id, time);
+    // A `Trip`, already written as JSON.
+    reply.type('application/json; charset=utf-8');
+    return readTripJson(db, id, time);
   });
 
   app.patch('/trips/:id', signedIn, async (request): Promise<Trip> => {

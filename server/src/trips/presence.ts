@@ -1,5 +1,6 @@
 // Who is looking at a board, and at which day: written by every board poll, outside any change.
 import type { Db } from '../db/connection';
+import { compiledQuery } from './compiledQuery';
 
 /** Boards poll every 2.5 s: a member missing four polls in a row counts as gone. */
 export const ONLINE_WINDOW_MS = 10_000;
@@ -9,6 +10,17 @@ export function isOnline(lastSeenAt: string | null, now: Date): boolean {
   const seen = Date.parse(lastSeenAt);
   return Number.isFinite(seen) && now.getTime() - seen <= ONLINE_WINDOW_MS;
 }
+
+const touchMember = compiledQuery<unknown, [string, number, string, number | null]>((db, slot) =>
+  db
+    .updateTable('trip_members')
+    .set((eb) => ({
+      last_seen_at: slot<string>(2),
+      editing_day: eb.fn.coalesce(eb.val(slot<number | null>(3)), eb.ref('editing_day')),
+    }))
+    .where('trip_id', '=', slot<string>(0))
+    .where('user_id', '=', slot<number>(1)),
+);
 
 /**
  * One UPDATE of the member's own row. It never touches the trip, so the change marker the companions'
@@ -22,15 +34,6 @@ export async function recordPresence(
   editingDay: number | undefined,
   now: Date,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('trip_members')
-    .set(
-      editingDay === undefined
-        ? { last_seen_at: now.toISOString() }
-        : { last_seen_at: now.toISOString(), editing_day: editingDay },
-    )
-    .where('trip_id', '=', tripId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  const result = await touchMember(db, tripId, userId, now.toISOString(), editingDay ?? null);
+  return (result.numAffectedRows ?? 0n) > 0n;
 }

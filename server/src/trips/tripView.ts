@@ -2,9 +2,10 @@
 import type { HotelRecommendation, Stop, StopNav, Trip, TripAiStatus, TripMember } from '@lumaro/contract';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection';
-import type { StopsTable } from '../db/tripSchema';
+import type { StopsTable, TripMembersTable, TripsTable } from '../db/tripSchema';
 import { notFound } from '../http/errors';
 import { TRIP_ACCESS_TEXTS } from './access';
+import { compiledQuery } from './compiledQuery';
 import { isOnline } from './presence';
 
 /** A JSON column as written by us; a damaged text reads as the fallback rather than failing the trip. */
@@ -104,21 +105,34 @@ export async function readStop(db: Db, tripId: string, stopId: string): Promise<
 
 const AI_STATUSES: readonly string[] = ['seeding', 'locating', 'copilot', 'reviewing', 'failed', 'partial'];
 
-/** The whole trip; members owner first, then by joining; stops by day and position. */
-export async function readTrip(db: Db, tripId: string, now: Date): Promise<Trip> {
-  const trip = await db.selectFrom('trips').selectAll().where('id', '=', tripId).executeTakeFirst();
-  if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
-  const members = await db
-    .selectFrom('trip_members as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['u.username', 'm.role', 'm.last_seen_at', 'm.editing_day'])
-    .where('m.trip_id', '=', tripId)
-    // 'owner' sorts after 'editor', the only other role.
-    .orderBy('m.role', 'desc')
-    .orderBy('m.joined_at')
-    .orderBy('u.id')
-    .execute();
-  const stops = await db
+/** A trip's stops as of one change marker, mapped and serialised once for every poll that follows. */
+interface StopsSnapshot {
+  updatedAt: string;
+  stops: readonly Stop[];
+  json: string;
+}
+
+/**
+ * Every change of a stop moves the trip's marker in its own transaction, so stops read under one marker
+ * stay valid until it moves; boards poll every 2.5 s and mostly find it unchanged. Kept per database and
+ * for the most recently polled trips only.
+ */
+const SNAPSHOT_LIMIT = 256;
+const snapshots = new WeakMap<Db, Map<string, StopsSnapshot>>();
+
+async function stopsSnapshot(db: Db, tripId: string, updatedAt: string): Promise<StopsSnapshot> {
+  let byTrip = snapshots.get(db);
+  if (!byTrip) {
+    byTrip = new Map();
+    snapshots.set(db, byTrip);
+  }
+  const cached = byTrip.get(tripId);
+  byTrip.delete(tripId);
+  if (cached?.updatedAt === updatedAt) {
+    byTrip.set(tripId, cached);
+    return cached;
+  }
+  const rows = await db
     .selectFrom('stops')
     .select(STOP_COLUMNS)
     .where('trip_id', '=', tripId)
@@ -126,14 +140,55 @@ export async function readTrip(db: Db, tripId: string, now: Date): Promise<Trip>
     .orderBy('order_no')
     .orderBy('id')
     .execute();
-  return {
+  // Frozen: the same objects answer many requests.
+  const stops = Object.freeze(rows.map((row) => Object.freeze(toStop(row))));
+  const snapshot = { updatedAt, stops, json: JSON.stringify(stops) };
+  byTrip.set(tripId, snapshot);
+  if (byTrip.size > SNAPSHOT_LIMIT) {
+    const oldest = byTrip.keys().next().value;
+    if (oldest !== undefined) byTrip.delete(oldest);
+  }
+  return snapshot;
+}
+
+type TripHead = Omit<Trip, 'stops'>;
+
+const tripRow = compiledQuery<Selectable<TripsTable>, [string]>((db, slot) =>
+  db.selectFrom('trips').selectAll().where('id', '=', slot<string>(0)),
+);
+
+const memberRows = compiledQuery<
+  Pick<Selectable<TripMembersTable>, 'role' | 'last_seen_at' | 'editing_day'> & { username: string },
+  [string]
+>((db, slot) =>
+  db
+    .selectFrom('trip_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.username', 'm.role', 'm.last_seen_at', 'm.editing_day'])
+    .where('m.trip_id', '=', slot<string>(0))
+    // 'owner' sorts after 'editor', the only other role.
+    .orderBy('m.role', 'desc')
+    .orderBy('m.joined_at')
+    .orderBy('u.id'),
+);
+
+/** The trip row and its members (owner first, then by joining), with the stops of its current marker. */
+async function readTripParts(
+  db: Db,
+  tripId: string,
+  now: Date,
+): Promise<{ head: TripHead; snapshot: StopsSnapshot }> {
+  const [trip] = (await tripRow(db, tripId)).rows;
+  if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
+  const members = (await memberRows(db, tripId)).rows;
+  const snapshot = await stopsSnapshot(db, tripId, trip.updated_at);
+  const head: TripHead = {
     id: trip.id,
     title: trip.title,
     destination: trip.destination,
     days: trip.days,
     start_date: trip.start_date || null,
     day_titles: readDayTitles(trip.day_titles),
-    stops: stops.map(toStop),
     members: members.map(
       (member): TripMember => ({
         username: member.username,
@@ -152,4 +207,17 @@ export async function readTrip(db: Db, tripId: string, now: Date): Promise<Trip>
     hotel_recommendations: readHotels(trip.hotel_recommendations),
     budget: trip.budget,
   };
+  return { head, snapshot };
+}
+
+/** The whole trip; stops by day and position. */
+export async function readTrip(db: Db, tripId: string, now: Date): Promise<Trip> {
+  const { head, snapshot } = await readTripParts(db, tripId, now);
+  return { ...head, stops: [...snapshot.stops] };
+}
+
+/** The whole trip as the JSON text of `Trip`, for the board poll: the stops' part is written once per marker. */
+export async function readTripJson(db: Db, tripId: string, now: Date): Promise<string> {
+  const { head, snapshot } = await readTripParts(db, tripId, now);
+  return `${JSON.stringify(head).slice(0, -1)},"stops":${snapshot.json}}`;
 }
