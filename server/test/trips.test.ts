@@ -1,7 +1,9 @@
+import type { Stop, Trip } from '@lumaro/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers/server';
 import {
   addStop,
+  dayNames,
   getTrip,
   joinTrip,
   newTrip,
@@ -102,6 +104,62 @@ describe('the trip as a board reads it', () => {
       [1, 1, '雷峰塔'],
       [2, 0, '灵隐寺'],
     ]);
+  });
+
+  // Boards poll the same trip again and again; every kind of change must show in the very next answer.
+  it.each([
+    [
+      'an added stop',
+      (id: string) => addStop(member, id, { day: 1, name: '断桥' }),
+      ['雷峰塔', '灵隐寺', '西湖', '断桥'],
+    ],
+    [
+      'a renamed stop',
+      (id: string, [first]: Stop[]) =>
+        member.call(`/trips/${id}/stops/${first?.id}`, { method: 'PATCH', body: { name: '断桥' } }),
+      ['断桥', '灵隐寺', '西湖'],
+    ],
+    [
+      'a deleted stop',
+      (id: string, [first]: Stop[]) => member.call(`/trips/${id}/stops/${first?.id}`, { method: 'DELETE' }),
+      ['灵隐寺', '西湖'],
+    ],
+    [
+      'a reorder',
+      (id: string, [, , third]: Stop[]) =>
+        member.call(`/trips/${id}/stops/reorder`, { body: { day: 1, ordered_ids: [third?.id] } }),
+      ['西湖', '雷峰塔', '灵隐寺'],
+    ],
+    [
+      'the day ordered by distance',
+      (id: string) => member.call(`/trips/${id}/ai/order?day=1`, { method: 'POST' }),
+      ['雷峰塔', '西湖', '灵隐寺'],
+    ],
+  ])('shows %s in the next poll of every member', async (_name, change, names) => {
+    const id = await newTrip(owner);
+    await joinTrip(owner, member, id);
+    const stops: Stop[] = [];
+    for (const name of ['雷峰塔', '灵隐寺', '西湖']) stops.push(await addStop(owner, id, { day: 1, name }));
+    const before = await getTrip(owner, id, 1);
+    await getTrip(member, id, 1);
+
+    await change(id, stops);
+    for (const user of [owner, member]) {
+      const after = await getTrip(user, id, 1);
+      expect(after.updated_at).not.toBe(before.updated_at);
+      expect(dayNames(after, 1)).toEqual(names);
+    }
+  });
+
+  it('answers the poll as JSON that reads back to the same trip as the answer of a change', async () => {
+    const id = await newTrip(owner);
+    await addStop(owner, id, { day: 1, name: '西湖' });
+    const patched = await owner.call(`/trips/${id}`, { method: 'PATCH', body: { title: '湖边' } });
+    const polled = await owner.call(`/trips/${id}`);
+    expect(polled.headers.get('content-type')).toMatch(/^application\/json/);
+    const { members: _a, ...pollRest } = polled.body as Trip;
+    const { members: _b, ...patchRest } = patched.body as Trip;
+    expect(pollRest).toEqual(patchRest);
   });
 
   it('reads stored hotel recommendations as a list, leaving out fields of the wrong kind', async () => {
