@@ -23,7 +23,7 @@ export function BoardSidebar({
       </section>
       <section className="sidebar-card">
         <h3>行程天数</h3>
-        <DayStepper days={trip.days} setDays={engine.setDays} />
+        <DayStepper days={trip.days} setDays={engine.setDays} plus="+" />
       </section>
       <ul className="sidebar-days">
         {dayList(trip).map((day) => {

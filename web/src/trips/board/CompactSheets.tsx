@@ -15,6 +15,7 @@ function MoreSheet({ board, engine, dispatch, routeTools, props }: BoardScreenPa
       <div className="sheet-list">
         <button
           type="button"
+          disabled={board.trip.ai_status === 'seeding'}
           onClick={() => {
             close();
             board.openAddStop(day);
@@ -76,7 +77,7 @@ function MoreSheet({ board, engine, dispatch, routeTools, props }: BoardScreenPa
         ))}
       </div>
       <h3 className="sheet-heading">行程天数</h3>
-      <DayStepper days={board.trip.days} setDays={engine.setDays} />
+      <DayStepper days={board.trip.days} setDays={engine.setDays} plus="＋" />
     </ActionSheet>
   );
 }

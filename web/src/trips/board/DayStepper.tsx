@@ -1,7 +1,14 @@
 import { MAX_DAYS, MIN_DAYS } from './useTripBoard';
 
-/** "−  {days} 天  ＋": sets the number of days, within 1 to 30. */
-export function DayStepper({ days, setDays }: { days: number; setDays(days: number): Promise<void> }) {
+interface DayStepperProps {
+  days: number;
+  setDays(days: number): Promise<void>;
+  /** The sidebar's plus is "+", the compact sheet's the wide "＋". */
+  plus: '+' | '＋';
+}
+
+/** "−  {days} 天  +": sets the number of days, within 1 to 30. */
+export function DayStepper({ days, setDays, plus }: DayStepperProps) {
   return (
     <div className="day-stepper">
       <button
@@ -21,7 +28,7 @@ export function DayStepper({ days, setDays }: { days: number; setDays(days: numb
         disabled={days >= MAX_DAYS}
         onClick={() => void setDays(days + 1)}
       >
-        ＋
+        {plus}
       </button>
     </div>
   );

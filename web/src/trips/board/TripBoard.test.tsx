@@ -113,6 +113,7 @@ describe('TripBoard, desktop', () => {
 
   it('adds a day from the sidebar stepper', async () => {
     const { service, user } = await openBoard(makeTrip({ days: 2 }));
+    expect(screen.getByRole('button', { name: '增加一天' })).toHaveTextContent(/^\+$/);
     await user.click(screen.getByRole('button', { name: '增加一天' }));
     expect(service.callsTo('PATCH', '')[0]?.body).toEqual({ days: 3 });
     expect(await screen.findByText('行程已调整为 3 天')).toBeInTheDocument();
@@ -298,6 +299,16 @@ describe('TripBoard, compact', () => {
     const sheet = screen.getByRole('dialog', { name: '行程操作' });
     expect(within(sheet).getByRole('button', { name: disabled })).toBeDisabled();
     expect(within(sheet).getByText(`${days} 天`)).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: '增加一天' })).toHaveTextContent(/^＋$/);
+  });
+
+  it('while the AI drafts, every add-stop button of the compact board is disabled', async () => {
+    const trip = makeTrip({ ai_status: 'seeding', ai_review: '正在安排 Day 1…' });
+    const { user } = await openBoard(trip, { compact: true });
+    expect(screen.getByRole('button', { name: '＋ 添加' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '行程更多操作' }));
+    const sheet = screen.getByRole('dialog', { name: '行程操作' });
+    expect(within(sheet).getByRole('button', { name: '添加地点' })).toBeDisabled();
   });
 
   it('lists the members with role and presence', async () => {
