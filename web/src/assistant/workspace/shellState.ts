@@ -118,6 +118,27 @@ function closeAreaDialogs(state: ShellState): Pick<ShellState, 'dialogs' | 'trac
   };
 }
 
+/**
+ * Moving to one area of the shell: the page and the other full-screen areas give way and a narrow
+ * shell collapses; `changes` says what the area itself sets.
+ */
+function showArea(
+  state: ShellState,
+  changes: Partial<ShellState>,
+  { keepDialogs = false }: { keepDialogs?: boolean } = {},
+): ShellState {
+  return {
+    ...state,
+    ...(keepDialogs ? {} : closeAreaDialogs(state)),
+    page: null,
+    ledgerOpen: false,
+    socialOpen: false,
+    tripsOpen: false,
+    collapsed: true,
+    ...changes,
+  };
+}
+
 export function shellReducer(state: ShellState, action: ShellAction): ShellState {
   switch (action.type) {
     case 'openAssistant':
@@ -126,68 +147,31 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
     case 'closeAssistant':
       return { ...state, aiOpen: false };
     case 'goTravelHome':
-      return {
-        ...state,
-        ...closeAreaDialogs(state),
-        page: null,
-        ledgerOpen: false,
-        socialOpen: false,
-        tripsOpen: false,
-        boardId: null,
-        aiOpen: false,
-        collapsed: true,
-      };
+      return showArea(state, { boardId: null, aiOpen: false });
     case 'openTrips':
-      return {
-        ...state,
-        ...closeAreaDialogs(state),
-        page: null,
-        ledgerOpen: false,
-        socialOpen: false,
+      return showArea(state, {
         tripsOpen: true,
         boardId: action.boardId === undefined ? state.boardId : action.boardId,
         createOnOpen: action.createOnOpen ?? false,
-        collapsed: true,
-      };
+      });
     case 'closeTrips':
       return { ...state, tripsOpen: false, boardId: null, createOnOpen: false };
     case 'setBoard':
       return { ...state, boardId: action.boardId };
     case 'openLedger':
-      return {
-        ...state,
-        ...closeAreaDialogs(state),
-        page: null,
-        socialOpen: false,
-        tripsOpen: false,
+      // The trip's board stays chosen, so the trips overlay returns to it.
+      return showArea(state, {
         collapsed: state.layoutMode === 'mobile' ? true : state.collapsed,
         ledgerBookId: null,
         ledgerTrip: action.trip ?? null,
         ledgerOpen: true,
-      };
+      });
     case 'closeLedger':
       return { ...state, ledgerOpen: false };
     case 'openHistory':
-      return {
-        ...state,
-        ...closeAreaDialogs(state),
-        page: 'history',
-        ledgerOpen: false,
-        socialOpen: false,
-        tripsOpen: false,
-        boardId: null,
-        collapsed: true,
-      };
+      return showArea(state, { page: 'history', boardId: null });
     case 'openAccount':
-      return {
-        ...state,
-        page: 'account',
-        ledgerOpen: false,
-        socialOpen: false,
-        tripsOpen: false,
-        aiOpen: false,
-        collapsed: true,
-      };
+      return showArea(state, { page: 'account', aiOpen: false }, { keepDialogs: true });
     case 'closePage':
       return { ...state, page: null };
     case 'openSocialHub':

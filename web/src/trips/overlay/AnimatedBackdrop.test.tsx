@@ -64,10 +64,28 @@ function manualFrames() {
         callback(now);
       }
     },
+    /** Time passes without frames (the tab is away). */
+    elapse(ms: number) {
+      now += ms;
+    },
     get waiting() {
       return pending !== null;
     },
   };
+}
+
+/** The last value the drawing was given for a uniform. */
+const lastUniform = (gl: ReturnType<typeof fakeWebGl>, name: string) =>
+  [...gl.uniform1f.mock.calls, ...gl.uniform2f.mock.calls]
+    .filter(([location]) => (location as { name: string }).name === name)
+    .map(([, value]) => value as number)
+    .at(-1);
+
+function setPageHidden(hidden: boolean) {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(hidden ? 'hidden' : 'visible');
+  act(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
 
 function setReducedMotion(reduced: boolean) {
@@ -114,6 +132,30 @@ describe('the animated backdrop', () => {
     view.unmount();
     expect(frames.waiting).toBe(false);
     expect(gl.loseContext).toHaveBeenCalled();
+  });
+
+  it('draws nothing while the page is hidden and resumes where it left off', () => {
+    setReducedMotion(false);
+    const gl = fakeWebGl();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      gl as unknown as WebGLRenderingContext,
+    );
+    const frames = manualFrames();
+    render(<AnimatedBackdrop />);
+    frames.run(3);
+    const shown = lastUniform(gl, 'uTime') as number;
+    expect(shown).toBeGreaterThan(0);
+
+    setPageHidden(true);
+    expect(frames.waiting).toBe(false);
+    frames.elapse(10 * 60_000);
+    setPageHidden(false);
+    expect(frames.waiting).toBe(true);
+    frames.run(2);
+    expect(gl.drawArrays).toHaveBeenCalledTimes(5);
+    // Ten minutes away do not jump the bands ahead.
+    expect(lastUniform(gl, 'uTime')).toBeGreaterThan(shown);
+    expect(lastUniform(gl, 'uTime')).toBeLessThan(shown + 0.1);
   });
 
   it.each([

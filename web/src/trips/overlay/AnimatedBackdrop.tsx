@@ -90,9 +90,13 @@ function startDrawing(canvas: HTMLCanvasElement): (() => void) | null {
   };
   window.addEventListener('pointermove', onPointer, { passive: true });
 
-  const started = performance.now();
   let frame = 0;
+  let last: number | null = null;
+  // Seconds of animation shown so far: a tab that was away picks up where it left off.
+  let clock = 0;
   const draw = (now: number) => {
+    if (last !== null) clock += Math.min(now - last, 100) / 1000;
+    last = now;
     // Soft bands need few pixels: half resolution keeps the drawing cheap on large screens.
     const width = Math.max(1, Math.round(canvas.clientWidth / 2));
     const height = Math.max(1, Math.round(canvas.clientHeight / 2));
@@ -104,15 +108,29 @@ function startDrawing(canvas: HTMLCanvasElement): (() => void) | null {
     eased.x += (target.x - eased.x) * 0.03;
     eased.y += (target.y - eased.y) * 0.03;
     context.uniform2f(size, width, height);
-    context.uniform1f(time, (now - started) / 1000);
+    context.uniform1f(time, clock);
     context.uniform2f(pointer, eased.x, eased.y);
     context.drawArrays(context.TRIANGLES, 0, 3);
     frame = requestAnimationFrame(draw);
   };
-  frame = requestAnimationFrame(draw);
+
+  // No frames at all while the page is hidden, whatever the browser does with frame requests then.
+  const pause = () => {
+    cancelAnimationFrame(frame);
+    frame = 0;
+  };
+  const resume = () => {
+    if (frame !== 0 || document.visibilityState === 'hidden') return;
+    last = null;
+    frame = requestAnimationFrame(draw);
+  };
+  const onVisibility = () => (document.visibilityState === 'hidden' ? pause() : resume());
+  document.addEventListener('visibilitychange', onVisibility);
+  resume();
 
   return () => {
-    cancelAnimationFrame(frame);
+    pause();
+    document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('pointermove', onPointer);
     context.getExtension('WEBGL_lose_context')?.loseContext();
   };
