@@ -1,7 +1,7 @@
 import { useId, useRef } from 'react';
-import { createPortal } from 'react-dom';
 import type { ConfirmRequest } from './boardApi';
 import { useModalFocus } from './dialogFocus';
+import { ModalMask } from './ModalMask';
 import './ConfirmDialog.css';
 
 export interface ConfirmDialogProps {
@@ -19,15 +19,8 @@ export function ConfirmDialog({ request, onClose }: ConfirmDialogProps) {
   useModalFocus(dialogRef, { onClose, initialFocus: cancelRef });
   const danger = request.danger === true;
 
-  return createPortal(
-    // biome-ignore lint/a11y/noStaticElementInteractions: a click beside the dialog is a pointer shortcut for "取消"
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape cancels through the keyboard contract
-    <div
-      className="modal-mask board-confirm-mask"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
+  return (
+    <ModalMask className="board-confirm-mask" onClose={onClose}>
       <div
         ref={dialogRef}
         className={`board-confirm${danger ? ' danger' : ''}`}
@@ -63,7 +56,6 @@ export function ConfirmDialog({ request, onClose }: ConfirmDialogProps) {
           </button>
         </div>
       </div>
-    </div>,
-    document.body,
+    </ModalMask>
   );
 }

@@ -210,6 +210,18 @@ export function useTripBoard({
     [sendTripChange],
   );
 
+  // Day titles and the day count are sent directly: their toasts, not the message line, report the outcome.
+  const patchTrip = useCallback(
+    async (body: Partial<Pick<Trip, 'day_titles' | 'days'>>) => {
+      try {
+        return (await apiFetch(tripUrl(tripId), jsonInit('PATCH', body))).ok;
+      } catch {
+        return false;
+      }
+    },
+    [tripId],
+  );
+
   const tripRef = useRef(trip);
   tripRef.current = trip;
 
@@ -218,13 +230,7 @@ export function useTripBoard({
       const shown = tripRef.current;
       if (!shown) return false;
       const dayTitles = { ...(shown.day_titles ?? {}), [String(day)]: title.trim() };
-      let ok = false;
-      try {
-        ok = (await apiFetch(tripUrl(tripId), jsonInit('PATCH', { day_titles: dayTitles }))).ok;
-      } catch {
-        ok = false;
-      }
-      if (!ok) {
+      if (!(await patchTrip({ day_titles: dayTitles }))) {
         notify('更新失败，请重试', 'info');
         return false;
       }
@@ -232,19 +238,13 @@ export function useTripBoard({
       notify('标题已更新', 'info');
       return true;
     },
-    [tripId, notify, updateShownTrip],
+    [patchTrip, notify, updateShownTrip],
   );
 
   const setDays = useCallback(
     async (days: number) => {
       if (!Number.isInteger(days) || days < MIN_DAYS || days > MAX_DAYS) return;
-      let ok = false;
-      try {
-        ok = (await apiFetch(tripUrl(tripId), jsonInit('PATCH', { days }))).ok;
-      } catch {
-        ok = false;
-      }
-      if (!ok) {
+      if (!(await patchTrip({ days }))) {
         notify('调整失败，请重试', 'info');
         return;
       }
@@ -252,7 +252,7 @@ export function useTripBoard({
       if (shownDayRef.current > days) setShownDay(days);
       notify(`行程已调整为 ${days} 天`, 'info');
     },
-    [tripId, notify, loadTrip, setShownDay],
+    [patchTrip, notify, loadTrip, setShownDay],
   );
 
   const saveStartDate = useCallback(

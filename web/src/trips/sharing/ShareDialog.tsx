@@ -1,8 +1,8 @@
 import type { TripShareLink } from '@lumaro/contract';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { apiFetch, copyText, isAndroidShell, shareViaShell, useToast } from '../../shell';
 import { useModalFocus } from '../board/dialogFocus';
+import { ModalMask } from '../board/ModalMask';
 import { jsonInit, tripUrl } from '../board/tripRequests';
 import { invitationText, shareLink } from './shareText';
 import './ShareDialog.css';
@@ -102,15 +102,8 @@ export function ShareDialog({ tripId, title, destination, username, onClose }: S
     }
   };
 
-  return createPortal(
-    // biome-ignore lint/a11y/noStaticElementInteractions: a click beside the dialog is a pointer shortcut for "✕"
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it through the keyboard contract
-    <div
-      className="modal-mask share-mask"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
+  return (
+    <ModalMask className="share-mask" onClose={onClose}>
       <div
         ref={dialogRef}
         className="share-dialog"
@@ -152,8 +145,7 @@ export function ShareDialog({ tripId, title, destination, username, onClose }: S
           </div>
         ) : null}
       </div>
-    </div>,
-    document.body,
+    </ModalMask>
   );
 }
 
