@@ -1,7 +1,6 @@
-import type { SessionUser } from '@lumaro/contract';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runBackHandlers, ToastHost } from '../shell';
+import { runBackHandlers } from '../shell';
 import {
   conversation,
   deferred,
@@ -12,36 +11,12 @@ import {
   reply,
   userMessage,
 } from './conversation/fakeChatService';
-import { Workspace } from './Workspace';
+import { renderWorkspace } from './workspaceTestKit';
 
 const LIST = '/travel/api/chat/conversations';
 const messagesOf = (id: string) => `/travel/api/chat/${id}/messages`;
 
-const traveller: SessionUser = {
-  username: 'xiaoming',
-  is_admin: false,
-  display_name: '小明',
-  avatar_url: '',
-  must_change_password: false,
-};
-
 const today = new Date().toISOString();
-
-function renderWorkspace(user: SessionUser = traveller) {
-  const onLogout = vi.fn();
-  const onPasswordChanged = vi.fn();
-  const view = render(
-    <ToastHost>
-      <Workspace
-        user={user}
-        onLogout={onLogout}
-        onProfileChanged={vi.fn()}
-        onPasswordChanged={onPasswordChanged}
-      />
-    </ToastHost>,
-  );
-  return { ...view, onLogout, onPasswordChanged };
-}
 
 const panel = () => screen.getByRole('region', { name: 'maro AI' });
 const historyPage = () => screen.getByRole('region', { name: '历史记录' });
@@ -335,7 +310,7 @@ describe('account page and layout', () => {
 
   it('shows the password banner only while the default password is in use', () => {
     new FakeChatService().install();
-    renderWorkspace({ ...traveller, must_change_password: true });
+    renderWorkspace({ must_change_password: true });
     expect(screen.getByRole('button', { name: '立即修改' })).toBeInTheDocument();
   });
 });

@@ -1,7 +1,5 @@
-import type { SessionUser } from '@lumaro/contract';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ToastHost } from '../../shell';
 import {
   conversation,
   deferred,
@@ -11,27 +9,11 @@ import {
   reply,
   userMessage,
 } from '../conversation/fakeChatService';
-import { Workspace } from '../Workspace';
+import { renderWorkspace } from '../workspaceTestKit';
 import { coversPath } from './homeRules';
 
 const ONBOARDING = '/travel/api/onboarding';
 const DEFAULT_COVERS = coversPath(['杭州', '平潭岛', '武功山', '武汉', '天堂寨']);
-
-const traveller: SessionUser = {
-  username: 'xiaoming',
-  is_admin: false,
-  display_name: '小明',
-  avatar_url: '',
-  must_change_password: false,
-};
-
-function renderWorkspace() {
-  return render(
-    <ToastHost>
-      <Workspace user={traveller} onLogout={vi.fn()} onProfileChanged={vi.fn()} onPasswordChanged={vi.fn()} />
-    </ToastHost>,
-  );
-}
 
 const ideaNames = () =>
   within(screen.getByRole('region', { name: '下一站灵感' }))

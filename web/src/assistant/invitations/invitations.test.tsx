@@ -1,42 +1,12 @@
-import type { SessionUser } from '@lumaro/contract';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHost } from '../../shell';
-import { FakeTripService } from '../../trips/board/fakeTripService';
-import { makeTrip } from '../../trips/model/testTrip';
 import { FakeChatService, json, networkDown } from '../conversation/fakeChatService';
-import { Workspace } from '../Workspace';
+import { OVERLAY_LOADING as LOADING, renderWorkspace, withTripBoard } from '../workspaceTestKit';
 
 const JOIN = '/travel/api/trips/join';
 const PENDING = '/travel/api/trips/invites/pending';
 const respondPath = (tripId: string) => `/travel/api/trips/${tripId}/invites/respond`;
 
-const traveller: SessionUser = {
-  username: 'xiaoming',
-  is_admin: false,
-  display_name: '小明',
-  avatar_url: '',
-  must_change_password: false,
-};
-
-function renderWorkspace() {
-  return render(
-    <ToastHost>
-      <Workspace user={traveller} onLogout={vi.fn()} onProfileChanged={vi.fn()} onPasswordChanged={vi.fn()} />
-    </ToastHost>,
-  );
-}
-
-/** A chat service whose trip-board requests go to a small board service for one trip. */
-function withBoard(id: string, title: string): FakeChatService {
-  new FakeTripService(makeTrip({ id, title })).install();
-  const board = vi.mocked(fetch).getMockImplementation();
-  const service = new FakeChatService();
-  return board ? service.fallback(board) : service;
-}
-
-// The trips module is loaded on first use, which can take a while in a cold test run.
-const LOADING = { timeout: 5000 };
 const boardTitle = (title: string) => screen.findByRole('heading', { level: 1, name: title }, LOADING);
 const tripsOverlay = () => screen.findByRole('region', { name: '协同行程' }, LOADING);
 const invitationCards = () => screen.queryByRole('region', { name: '协同行程邀请' });
@@ -54,7 +24,7 @@ afterEach(() => {
 describe('a stored trip link', () => {
   it('is redeemed at start and opens that trip', async () => {
     localStorage.setItem('travel_pending_join', 'abc123');
-    const service = withBoard('t9', '厦门三日')
+    const service = withTripBoard({ id: 't9', title: '厦门三日' })
       .on('POST', JOIN, () => json({ trip_id: 't9' }))
       .install();
     renderWorkspace();
@@ -95,7 +65,7 @@ describe('pending trip invitations', () => {
   const invitation = { trip_id: 't5', inviter: '阿杰', title: '川西自驾' };
 
   it('accepting opens the trips overlay on that trip', async () => {
-    const service = withBoard('t5', '川西自驾')
+    const service = withTripBoard({ id: 't5', title: '川西自驾' })
       .on('GET', PENDING, () => json([invitation]))
       .on('POST', respondPath('t5'), () => json({ ok: true }))
       .install();

@@ -1,41 +1,17 @@
-import type { SessionUser } from '@lumaro/contract';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runBackHandlers, ToastHost } from '../../shell';
-import { FakeTripService } from '../../trips/board/fakeTripService';
-import { makeTrip } from '../../trips/model/testTrip';
+import { runBackHandlers } from '../../shell';
 import { FakeChatService, json } from '../conversation/fakeChatService';
-import { Workspace } from '../Workspace';
-
-const traveller: SessionUser = {
-  username: 'alice',
-  is_admin: false,
-  display_name: '',
-  avatar_url: '',
-  must_change_password: false,
-};
-
-// Overlays load their module on first use, which can take a while in a cold test run.
-const LOADING = { timeout: 5000 };
-
-function renderWorkspace() {
-  return render(
-    <ToastHost>
-      <Workspace user={traveller} onLogout={vi.fn()} onProfileChanged={vi.fn()} onPasswordChanged={vi.fn()} />
-    </ToastHost>,
-  );
-}
+import { OVERLAY_LOADING as LOADING, renderWorkspace, withTripBoard } from '../workspaceTestKit';
 
 /** A chat service whose trip-board requests go to a small board service for trip t1. */
-function withBoard(): FakeChatService {
-  new FakeTripService(makeTrip({ id: 't1', title: '杭州周末' })).install();
-  const board = vi.mocked(fetch).getMockImplementation();
-  const service = new FakeChatService().on('GET', '/travel/api/trips', () =>
+const withBoard = () =>
+  withTripBoard({ id: 't1', title: '杭州周末' }).on('GET', '/travel/api/trips', () =>
     json([{ id: 't1', title: '杭州周末', destination: '杭州', days: 3, role: 'owner', updated_at: '' }]),
   );
-  return board ? service.fallback(board) : service;
-}
 
+// The board's trip is alice's own.
+const renderAlice = () => renderWorkspace({ username: 'alice', display_name: '' });
 const nav = () => screen.getByRole('navigation', { name: '主导航' });
 const home = () => screen.queryByRole('region', { name: '旅行首页' });
 
@@ -51,7 +27,7 @@ afterEach(() => {
 describe('the trips overlay in the workspace', () => {
   it('"全部行程" opens the list over the home page; "✕" closes it and clears the address', async () => {
     withBoard().install();
-    renderWorkspace();
+    renderAlice();
     fireEvent.click(within(home() as HTMLElement).getByRole('button', { name: '全部行程' }));
     const overlay = await screen.findByRole('region', { name: '协同行程' }, LOADING);
     expect(window.location.hash).toBe('#trips');
@@ -77,7 +53,7 @@ describe('the trips overlay in the workspace', () => {
           ]),
       )
       .install();
-    renderWorkspace();
+    renderAlice();
     expect(await screen.findByRole('heading', { name: '第一本旅行册，等你翻开' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '全部行程' }));
     fireEvent.click(await screen.findByRole('button', { name: '关闭协同行程' }, LOADING));
@@ -87,7 +63,8 @@ describe('the trips overlay in the workspace', () => {
 
   it('a book on the shelf opens its board, and the address names it', async () => {
     withBoard().install();
-    renderWorkspace();
+    renderAlice();
+    const entries = window.history.length;
     fireEvent.click(await screen.findByRole('button', { name: '打开行程 杭州周末' }));
     expect(await screen.findByRole('heading', { level: 1, name: '杭州周末' }, LOADING)).toBeInTheDocument();
     expect(window.location.hash).toBe('#trips=t1');
@@ -95,12 +72,14 @@ describe('the trips overlay in the workspace', () => {
     fireEvent.click(screen.getByRole('button', { name: '← 返回' }));
     expect(await screen.findByRole('heading', { name: '把旅程放在一起' })).toBeInTheDocument();
     expect(window.location.hash).toBe('#trips');
+    // The address follows without adding steps to the browser's back button.
+    expect(window.history.length).toBe(entries);
   });
 
   it('"新建旅行" in the mobile layout opens the compact list with its form expanded', async () => {
     localStorage.setItem('travel_layout_mode', 'mobile');
     withBoard().install();
-    renderWorkspace();
+    renderAlice();
     fireEvent.click(screen.getByRole('button', { name: '新建旅行' }));
     expect(await screen.findByRole('button', { name: '收起新建行程' }, LOADING)).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: '行程名称' })).toBeInTheDocument();
@@ -120,7 +99,7 @@ describe('the trips overlay in the workspace', () => {
       .on('GET', '/travel/api/ledger?trip_id=t1', () => json([]))
       .install();
     window.history.replaceState(null, '', '/#trips=t1');
-    renderWorkspace();
+    renderAlice();
     fireEvent.click(await screen.findByRole('button', { name: '旅行账本' }, LOADING));
     expect(await screen.findByRole('heading', { name: '杭州周末 · 我的账本' }, LOADING)).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: '协同行程' })).not.toBeInTheDocument();
@@ -132,7 +111,7 @@ describe('the ledger overlay', () => {
   it('"记账" in the bottom bar opens the ledger and marks itself current; "旅行" returns home', async () => {
     localStorage.setItem('travel_layout_mode', 'mobile');
     new FakeChatService().on('GET', '/travel/api/ledger', () => json([])).install();
-    renderWorkspace();
+    renderAlice();
     fireEvent.click(within(nav()).getByRole('button', { name: '记账' }));
     expect(await screen.findByRole('region', { name: '旅行记账' }, LOADING)).toBeInTheDocument();
     expect(within(nav()).getByRole('button', { name: '记账' })).toHaveAttribute('aria-current', 'page');
@@ -146,7 +125,7 @@ describe('the ledger overlay', () => {
   it('a book just joined opens at start, once', async () => {
     localStorage.setItem('travel_open_ledger', 'b7');
     const service = new FakeChatService().install();
-    renderWorkspace();
+    renderAlice();
     expect(await screen.findByRole('region', { name: '旅行记账' }, LOADING)).toBeInTheDocument();
     expect(localStorage.getItem('travel_open_ledger')).toBeNull();
     await vi.waitFor(() =>
