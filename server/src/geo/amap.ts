@@ -1,12 +1,15 @@
 // The map provider's web service (AMap): place search and details, and the static map picture.
 import type { PlaceFact, PlacePhoto } from '@lumaro/contract';
 import type { Logger } from '../http/logger';
+import { readCapped } from './cappedBody';
 import type { StoredPlace } from './types';
 
 export const AMAP_DEFAULT_BASE = 'https://restapi.amap.com';
 export const AMAP_SOURCE_LABEL = '高德地图';
 const TIMEOUT_MS = 5000;
 const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+/** A place search answers a few kilobytes; anything far larger is not an answer of the provider's. */
+const MAX_ANSWER_BYTES = 1024 * 1024;
 
 export interface AmapPoi {
   id: string;
@@ -137,7 +140,12 @@ export function createAmapClient(options: AmapClientOptions): AmapClient {
     if (!res) return { kind: 'error' };
     let body: Record<string, unknown>;
     try {
-      body = record(await res.json());
+      const bytes = await readCapped(res, MAX_ANSWER_BYTES);
+      if (!bytes) {
+        fail(what, 'answer too large');
+        return { kind: 'error' };
+      }
+      body = record(JSON.parse(bytes.toString('utf8')));
     } catch {
       fail(what, 'unreadable answer');
       return { kind: 'error' };
@@ -184,8 +192,8 @@ export function createAmapClient(options: AmapClientOptions): AmapClient {
         await res.body?.cancel();
         return null;
       }
-      const bytes = Buffer.from(await res.arrayBuffer());
-      if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES) return null;
+      const bytes = await readCapped(res, MAX_PICTURE_BYTES);
+      if (!bytes || bytes.length === 0) return null;
       return bytes;
     },
   };

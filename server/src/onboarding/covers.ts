@@ -1,5 +1,6 @@
 // Cover photos of destinations from an encyclopedia's page summaries (the Wikipedia REST shape:
 // GET {base}/page/summary/{title} → {thumbnail: {source}}), remembered so each name is asked rarely.
+import { readCapped } from '../geo/cappedBody';
 
 export interface CoverPhotosOptions {
   /** Base address of the page-summary service, e.g. https://zh.wikipedia.org/api/rest_v1. */
@@ -98,13 +99,10 @@ export class CoverPhotos {
         signal: AbortSignal.timeout(this.options.timeoutMs ?? TIMEOUT_MS),
       });
       if (res.ok) {
-        const length = Number(res.headers.get('content-length') ?? 0);
-        if (length <= MAX_SUMMARY_BYTES) {
-          const text = await res.text();
-          if (text.length <= MAX_SUMMARY_BYTES) {
-            photo = photoOfSummary(JSON.parse(text));
-            ttl = ANSWER_TTL_MS;
-          }
+        const bytes = await readCapped(res, MAX_SUMMARY_BYTES);
+        if (bytes) {
+          photo = photoOfSummary(JSON.parse(bytes.toString('utf8')));
+          ttl = ANSWER_TTL_MS;
         }
       } else if (res.status < 500) {
         // The encyclopedia has no such page (or refuses it): a firm answer, kept for the day.

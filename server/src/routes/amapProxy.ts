@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { readCapped } from '../geo/cappedBody';
 import { MESSAGES } from '../http/errors';
 import { pathOnly } from '../http/logger';
 import type { ServiceContext } from './context';
@@ -45,8 +46,8 @@ export function amapProxyRoutes(app: FastifyInstance, context: ServiceContext): 
       logger.error(`map proxy ${pathOnly(request.url)} failed: ${why}`);
       return reply.code(502).send({ detail: PROXY_TEXTS.unavailable });
     }
-    const bytes = Buffer.from(await upstream.arrayBuffer());
-    if (bytes.length > MAX_BYTES) {
+    const bytes = await readCapped(upstream, MAX_BYTES);
+    if (!bytes) {
       logger.error(`map proxy ${pathOnly(request.url)} failed: answer too large`);
       return reply.code(502).send({ detail: PROXY_TEXTS.unavailable });
     }
