@@ -1,8 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import type { MapCardProps, RouteTools } from '../board/boardApi';
 import { dayColour, mapPoints } from '../model';
+import { fitMargins } from './mapMath';
 import { RouteMap } from './RouteMap';
 import { StaticRouteMap } from './StaticRouteMap';
+import { useElementSize } from './useElementSize';
 import { useRouteTools } from './useRouteTools';
 import './MapCard.css';
 
@@ -21,6 +23,19 @@ export function MapCard({ board, day, panelHeight = 0, tools }: Props) {
   const { focusStop, selectStop } = board;
   const onMarker = useCallback((stopId: string) => focusStop(day, stopId), [focusStop, day]);
   const onFail = useCallback(() => setFailed(true), []);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const bodySize = useElementSize(bodyRef);
+  // On the compact board the day panel covers the map's lower part: the hint, the empty text and
+  // the static picture keep to the part left free, as the fitted markers do.
+  const free = fitMargins({
+    compact: board.compact,
+    windowHeight: window.innerHeight,
+    mapHeight: bodySize.height,
+    panelHeight,
+  });
+  const bodyStyle = board.compact
+    ? ({ '--map-free-top': `${free.top}px`, '--map-free-bottom': `${free.bottom}px` } as CSSProperties)
+    : undefined;
   const toolsRow = (
     <div className="map-card-tools">
       <button
@@ -44,7 +59,7 @@ export function MapCard({ board, day, panelHeight = 0, tools }: Props) {
         </button>
         {board.compact ? toolsRow : null}
       </header>
-      <div className="map-card-body">
+      <div ref={bodyRef} className="map-card-body" style={bodyStyle}>
         {!failed ? (
           <>
             <RouteMap
