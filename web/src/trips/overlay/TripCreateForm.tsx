@@ -8,6 +8,11 @@ export interface TripDraft {
 
 export const EMPTY_DRAFT: TripDraft = { name: '', destination: '', prompt: '' };
 
+const FIELDS: { key: 'name' | 'destination'; label: string; placeholder: string }[] = [
+  { key: 'name', label: '行程名称', placeholder: '例如：杭州的慢周末' },
+  { key: 'destination', label: '目的地', placeholder: '例如：杭州' },
+];
+
 interface TripCreateFormProps {
   draft: TripDraft;
   onChange: (draft: TripDraft) => void;
@@ -28,22 +33,16 @@ export function TripCreateForm({ draft, onChange, busy, onCreate }: TripCreateFo
       <h3 id={`${id}-heading`} className="trip-create-heading">
         新建一份行程
       </h3>
-      <label className="trip-create-field">
-        <span>行程名称</span>
-        <input
-          value={draft.name}
-          placeholder="例如：杭州的慢周末"
-          onChange={(event) => onChange({ ...draft, name: event.target.value })}
-        />
-      </label>
-      <label className="trip-create-field">
-        <span>目的地</span>
-        <input
-          value={draft.destination}
-          placeholder="例如：杭州"
-          onChange={(event) => onChange({ ...draft, destination: event.target.value })}
-        />
-      </label>
+      {FIELDS.map(({ key, label, placeholder }) => (
+        <label key={key} className="trip-create-field">
+          <span>{label}</span>
+          <input
+            value={draft[key]}
+            placeholder={placeholder}
+            onChange={(event) => onChange({ ...draft, [key]: event.target.value })}
+          />
+        </label>
+      ))}
       <details className="trip-create-ai">
         <summary>想让 AI 先安排一版？（可选）</summary>
         <textarea
