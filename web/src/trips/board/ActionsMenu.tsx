@@ -1,5 +1,6 @@
 import type { Trip } from '@lumaro/contract';
 import { InviteRow, ShareButton } from '../sharing';
+import { BoardFold } from './BoardFold';
 import type { BoardApi } from './boardApi';
 
 interface ActionsMenuProps {
@@ -52,13 +53,16 @@ export function ActionsMenuContent({ board, trip, owner, onOpenSource }: Actions
 export function ActionsMenu(props: ActionsMenuProps) {
   if (!hasTripActions(props.owner, props.trip, Boolean(props.onOpenSource))) return null;
   return (
-    <details className="board-fold actions-menu">
-      <summary aria-label="行程操作">
-        <span aria-hidden="true">•••</span> 行程操作
-      </summary>
-      <div className="board-fold-panel">
-        <ActionsMenuContent {...props} />
-      </div>
-    </details>
+    <BoardFold
+      className="actions-menu"
+      summaryLabel="行程操作"
+      summary={
+        <>
+          <span aria-hidden="true">•••</span> 行程操作
+        </>
+      }
+    >
+      <ActionsMenuContent {...props} />
+    </BoardFold>
   );
 }

@@ -1,4 +1,5 @@
 import type { Dispatch, SetStateAction } from 'react';
+import { BoardFold } from './BoardFold';
 
 /** What the guide exports include; one record per open board, all ticked at start. */
 export interface ExportOptions {
@@ -71,11 +72,8 @@ function ExportChoices({ options, setOptions }: Omit<ExportMenuProps, 'unfolded'
 export function ExportMenu({ options, setOptions, unfolded = false }: ExportMenuProps) {
   if (unfolded) return <ExportChoices options={options} setOptions={setOptions} />;
   return (
-    <details className="board-fold export-menu">
-      <summary>导出攻略</summary>
-      <div className="board-fold-panel">
-        <ExportChoices options={options} setOptions={setOptions} />
-      </div>
-    </details>
+    <BoardFold className="export-menu" summary="导出攻略">
+      <ExportChoices options={options} setOptions={setOptions} />
+    </BoardFold>
   );
 }

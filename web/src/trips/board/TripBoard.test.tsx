@@ -76,6 +76,27 @@ describe('TripBoard, desktop', () => {
     expect(await screen.findByText('已发出邀请，等待对方接受')).toBeInTheDocument();
   });
 
+  it('the header fold-outs fold up on a press elsewhere or Escape, but stay open under the share dialog', async () => {
+    const { user } = await openBoard(makeTrip({ members }));
+    const menu = screen.getByText('行程操作').closest('details') as HTMLDetailsElement;
+    const summary = within(menu).getByLabelText('行程操作');
+    await user.click(summary);
+    expect(menu.open).toBe(true);
+    await user.click(within(menu).getByRole('button', { name: '🔗 分享' }));
+    const share = await screen.findByRole('dialog', { name: '🔗 分享协同行程' });
+    await user.click(within(share).getByText(/拿到链接的人都能加入/));
+    await user.click(within(share).getByRole('button', { name: '关闭分享窗口' }));
+    expect(menu.open).toBe(true);
+    await user.keyboard('{Escape}');
+    expect(menu.open).toBe(false);
+    expect(summary).toHaveFocus();
+    const exports = screen.getByText('导出攻略').closest('details') as HTMLDetailsElement;
+    await user.click(screen.getByText('导出攻略'));
+    expect(exports.open).toBe(true);
+    await user.click(screen.getByText('一起规划 · 一起出发'));
+    expect(exports.open).toBe(false);
+  });
+
   it('names each member with presence and the day an online member views', async () => {
     await openBoard(makeTrip({ members }));
     const list = screen.getByRole('list', { name: '同行成员' });

@@ -3,6 +3,11 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 const LAYERS = '[role="dialog"], [role="alertdialog"], .modal-mask';
 const FOCUSABLE = 'button, input, select, textarea, summary, a[href]';
 
+/** Whether an element lies inside a dialog or a modal mask. */
+export function isInsideLayer(element: Element): boolean {
+  return element.closest(LAYERS) !== null;
+}
+
 /** Shown on screen: connected and neither it nor an ancestor hidden. */
 export function isDisplayed(element: Element): boolean {
   if (!element.isConnected) return false;
