@@ -140,6 +140,32 @@ describe('AI draft of a trip with the built-in planner', () => {
     expect(trip.day_titles['1']).toMatch(/^杭州 · /);
   });
 
+  it('adds only what still fits to a trip that is nearly full', async () => {
+    const { server, owner } = await start();
+    const id = await createTrip(server, owner, { destination: '杭州' });
+    const time = new Date().toISOString();
+    const rows = Array.from({ length: 997 }, (_, i) => ({
+      id: `bulk${String(i).padStart(18, '0')}`,
+      trip_id: id,
+      day: 3 + (i % 30),
+      order_no: Math.floor(i / 30),
+      name: `地点 ${i}`,
+      created_at: time,
+      updated_at: time,
+    }));
+    for (let i = 0; i < rows.length; i += 200) {
+      await server.database.db
+        .insertInto('stops')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    }
+
+    expect((await seed(server, owner.token, id, '杭州两天')).status).toBe(202);
+    const { trip } = await waitForDraft(server, id);
+    expect(trip.stops).toHaveLength(1000);
+    expect(itinerary(trip, 1)).toHaveLength(3);
+  });
+
   it('lets a member draft, but not a stranger or a signed-out visitor; bad prompts change nothing', async () => {
     const { server, owner } = await start();
     const member = await registerUser(server);

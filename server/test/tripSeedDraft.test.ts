@@ -88,7 +88,7 @@ describe('reading a model’s plan', () => {
     expect(plan.days).toHaveLength(30);
     const stop = plan.days[0]?.stops[0];
     expect(Array.from(plan.days[0]?.title ?? '')).toHaveLength(40);
-    expect(Array.from(stop?.name ?? '')).toHaveLength(60);
+    expect(Array.from(stop?.name ?? '')).toHaveLength(50);
     expect(Array.from(stop?.note ?? '')).toHaveLength(300);
     expect(stop?.stay_min).toBeNull();
     expect(stop?.ticket_price).toBeNull();

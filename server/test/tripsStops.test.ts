@@ -123,6 +123,30 @@ describe('adding a stop', () => {
     expect(geocoder.calls).toEqual([]);
   });
 
+  it('takes no more stops once the trip holds a thousand, and tells why', async () => {
+    const time = new Date().toISOString();
+    const rows = Array.from({ length: 999 }, (_, i) => ({
+      id: `bulk${String(i).padStart(18, '0')}`,
+      trip_id: tripId,
+      day: 1 + (i % 30),
+      order_no: Math.floor(i / 30),
+      name: `地点 ${i}`,
+      created_at: time,
+      updated_at: time,
+    }));
+    for (let i = 0; i < rows.length; i += 200) {
+      await server.database.db
+        .insertInto('stops')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    }
+    await addStop(user, tripId, { day: 2, name: '第一千个' });
+    const refused = await user.call(`/trips/${tripId}/stops`, { body: { day: 2, name: '西湖' } });
+    expect(refused.status).toBe(422);
+    expect(refused.body.detail).toContain('上限');
+    expect((await getTrip(user, tripId)).stops).toHaveLength(1000);
+  });
+
   it('looks the place up before writing: other requests answer while a lookup waits', async () => {
     const release = geocoder.hold('灵隐寺');
     const adding = addStop(user, tripId, { day: 1, name: '灵隐寺' });

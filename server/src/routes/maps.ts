@@ -34,6 +34,8 @@ const orderQuery = z.object({
 
 /** An <img> sends no sign-in, so the picture is public and limited per address instead. */
 const STATIC_MAP_LIMIT = { max: 120, timeWindow: '1 minute' };
+/** A repair asks the geocoder once per stop; a member has no reason to start many in a row. */
+const REPAIR_LIMIT = { max: 10, timeWindow: '1 minute' };
 /** The picture is drawn by us from the query alone; nothing in it may load or run anything. */
 const STATIC_MAP_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
@@ -70,7 +72,8 @@ export function mapRoutes(app: FastifyInstance, context: ServiceContext): void {
 
   app.post(
     '/trips/:id/geocode/repair',
-    { preHandler: app.requireUser },
+    // Every stop of the trip is looked up again, at the provider when one is set.
+    { preHandler: app.requireUser, config: { rateLimit: REPAIR_LIMIT } },
     async (request): Promise<GeocodeRepairResult> => {
       const user = currentUser(request);
       const { id } = parse(tripParams, request.params);

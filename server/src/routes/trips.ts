@@ -19,7 +19,13 @@ import { recordPresence } from '../trips/presence';
 import { listComments, listEvents, listExpenses, listSuggestions } from '../trips/sideLists';
 import { STOP_TAGS } from '../trips/stopRules';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from '../trips/stops';
-import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_DAYS } from '../trips/texts';
+import {
+  DEFAULT_TRIP_DAYS,
+  DEFAULT_TRIP_TITLE,
+  MAX_STOP_DAY,
+  MAX_TRIP_DAYS,
+  MAX_TRIP_STOPS,
+} from '../trips/texts';
 import { type Actor, createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from '../trips/trips';
 import { readTrip, readTripJson } from '../trips/tripView';
 import type { ServiceContext } from './context';
@@ -137,7 +143,7 @@ const changeStopBody = createStopBody.partial();
 
 const reorderBody = z.object({
   day: stopDay,
-  ordered_ids: z.array(z.string().max(64)).min(1, '至少 1 个地点').max(500, '地点过多'),
+  ordered_ids: z.array(z.string().max(64)).min(1, '至少 1 个地点').max(MAX_TRIP_STOPS, '地点过多'),
 });
 
 const OK: OkResponse = { ok: true };

@@ -3,14 +3,14 @@ import type { Stop } from '@lumaro/contract';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
 import type { GeoContext, Geocoder } from '../geo/types';
-import { notFound } from '../http/errors';
+import { notFound, unprocessable } from '../http/errors';
 import type { Logger } from '../http/logger';
 import { requireMember } from './access';
 import { reorderText, stopAddedText, stopChangedText, stopDeletedText } from './changeText';
 import { recordTripChange } from './events';
 import { compactDay, reorderStops } from './reorder';
 import { changedStopPlan, newStopPlan } from './stopRules';
-import { TRIP_TEXTS } from './texts';
+import { MAX_TRIP_STOPS, TRIP_TEXTS } from './texts';
 import type { Actor } from './trips';
 import { readDayTitles, readStop, readStringList } from './tripView';
 
@@ -90,12 +90,13 @@ async function requireStop(db: Db, tripId: string, stopId: string) {
   return { ...row, tags: readStringList(row.tags) };
 }
 
-async function dayLength(db: Db, tripId: string, day: number, except?: string): Promise<number> {
+/** How many stops the trip has, on one day when given, leaving one stop out when given. */
+async function stopCount(db: Db, tripId: string, day?: number, except?: string): Promise<number> {
   let query = db
     .selectFrom('stops')
     .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('trip_id', '=', tripId)
-    .where('day', '=', day);
+    .where('trip_id', '=', tripId);
+  if (day !== undefined) query = query.where('day', '=', day);
   if (except) query = query.where('id', '!=', except);
   const row = await query.executeTakeFirstOrThrow();
   return Number(row.count);
@@ -138,6 +139,7 @@ export async function addStop(
   const id = newId();
   await db.transaction().execute(async (trx) => {
     await requireMember(trx, tripId, actor.id);
+    if ((await stopCount(trx, tripId)) >= MAX_TRIP_STOPS) throw unprocessable(TRIP_TEXTS.tooManyStops);
     const now = services.now();
     await trx
       .insertInto('stops')
@@ -145,7 +147,7 @@ export async function addStop(
         id,
         trip_id: tripId,
         day: input.day,
-        order_no: await dayLength(trx, tripId, input.day),
+        order_no: await stopCount(trx, tripId, input.day),
         ...plainColumns(input),
         name: input.name,
         ...place,
@@ -199,7 +201,7 @@ export async function changeStop(
         ...(place ?? {}),
         tags: JSON.stringify(plan.tags),
         day,
-        order_no: moved ? await dayLength(trx, tripId, day, stopId) : stored.order_no,
+        order_no: moved ? await stopCount(trx, tripId, day, stopId) : stored.order_no,
         updated_at: now.toISOString(),
       })
       .where('id', '=', stopId)

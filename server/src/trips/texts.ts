@@ -4,6 +4,7 @@ export const TRIP_TEXTS = {
   stopNotFound: '地点不存在或已被删除',
   reorderForeign: '调整顺序失败：有地点不属于这个行程',
   reorderDuplicate: '调整顺序失败：同一个地点出现了多次',
+  tooManyStops: '这个行程的地点已达上限（1000 个），先删掉一些再添加吧',
   linkInvalid: '分享链接已失效或无法加入',
   userNotFound: '没有找到这个用户',
   alreadyMember: '对方已经是行程成员了',
@@ -16,3 +17,5 @@ export const DEFAULT_TRIP_DAYS = 2;
 export const MAX_TRIP_DAYS = 30;
 /** Stops may lie beyond the planned days (the board shows such a day too), but not without bound. */
 export const MAX_STOP_DAY = 60;
+/** Every stop is looked up again by the coordinate repair and listed in a reorder: their number is bounded. */
+export const MAX_TRIP_STOPS = 1000;

@@ -32,7 +32,8 @@ export function clockOf(value: string): string {
 }
 
 const stopSchema = z.object({
-  name: text(60).pipe(z.string().min(1)),
+  // As long as a member may write a stop's name, so that the drafted stop can be edited and saved.
+  name: text(50).pipe(z.string().min(1)),
   start_time: z.string().optional().default('').transform(clockOf),
   stay_min: amount(24 * 60),
   transport: text(20).optional().default(''),

@@ -4,6 +4,7 @@ import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import type { GeoHit } from '../../geo/types';
 import { moveTripMarker, recordTripChange } from '../events';
+import { MAX_TRIP_STOPS } from '../texts';
 import type { DraftDay } from './draft';
 import { SEED_AUTHOR, SEED_TEXTS } from './texts';
 
@@ -126,9 +127,16 @@ export async function writeDraftDay(
       .where('day', '=', day)
       .executeTakeFirst();
     const start = last?.last === null || last?.last === undefined ? 0 : Number(last.last) + 1;
+    // A draft over a trip that is already full adds only what still fits.
+    const held = await trx
+      .selectFrom('stops')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('trip_id', '=', tripId)
+      .executeTakeFirstOrThrow();
+    const room = Math.max(0, MAX_TRIP_STOPS - Number(held.count));
     const time = now.toISOString();
     const written: NewStop[] = [];
-    for (const [i, stop] of draft.stops.entries()) {
+    for (const [i, stop] of draft.stops.slice(0, room).entries()) {
       const id = newId();
       await trx
         .insertInto('stops')
