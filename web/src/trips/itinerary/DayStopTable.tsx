@@ -84,13 +84,13 @@ const StopRow = memo(function StopRow({
       </td>
       <td className="stop-row-actions">
         {stop.nav && (
-          <StopNavLink nav={stop.nav} name={stop.name} className="stop-nav">
+          <StopNavLink nav={stop.nav} name={stop.name} className="stop-nav row-pill">
             <span aria-hidden="true">➤</span> 导航
           </StopNavLink>
         )}
         <button
           type="button"
-          className="stop-edit"
+          className="stop-edit row-pill"
           aria-label={`编辑 ${stop.name}`}
           onClick={() => board.openStopEditor(stop)}
         >
