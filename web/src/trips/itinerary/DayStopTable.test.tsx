@@ -192,6 +192,16 @@ describe('dragging rows', () => {
     });
   });
 
+  it('never marks the dragged row itself as a drop target', () => {
+    renderWithBoard((board) => <DayStopTable board={board} day={1} />, dayTrip());
+    const dragged = rowOf('机场');
+    fireEvent.dragStart(dragged);
+    fireEvent.dragOver(rowOf('双子塔'));
+    fireEvent.dragOver(dragged);
+    expect(dragged).not.toHaveClass('drop-target');
+    expect(rowOf('双子塔')).not.toHaveClass('drop-target');
+  });
+
   it.each([
     ['onto the row right below', '独立广场', '机场'],
     ['onto itself', '双子塔', '双子塔'],

@@ -143,7 +143,8 @@ export function DayStopTable({ board, day }: DayItineraryProps) {
   const onDragOverRow = useCallback((stop: Stop, event: DragEvent) => {
     event.preventDefault();
     event.stopPropagation();
-    setDropTargetId(stop.id);
+    // A row is no place to drop itself, so it is never marked as one.
+    setDropTargetId(stop.id === draggedRef.current ? null : stop.id);
   }, []);
 
   const onDragLeaveRow = useCallback((stop: Stop, event: DragEvent) => {
