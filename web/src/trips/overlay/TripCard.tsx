@@ -36,7 +36,9 @@ export function TripCard({ trip, onOpen, onRemove }: TripCardProps) {
         <strong>{trip.days}</strong>天
       </span>
       <button type="button" className="trip-card-open" onClick={() => onOpen(trip.id)}>
-        <span className="trip-card-title">{trip.title}</span>
+        <span className="trip-card-title" title={trip.title}>
+          {trip.title}
+        </span>
         <span className="trip-card-line">{tripCardLine(trip.destination, trip.days, trip.role)}</span>
         <span className="trip-card-hint">打开行程 →</span>
       </button>
