@@ -296,20 +296,25 @@ describe('TripBoard, compact', () => {
   });
 
   it.each([
-    ['成员与邀请', '{Escape}'],
-    ['导出攻略', 'done'],
-  ])('switching from the more sheet to "%s" and closing it gives focus back to "···"', async (name, how) => {
-    const { user } = await openBoard(makeTrip(), { compact: true });
-    const opener = screen.getByRole('button', { name: '行程更多操作' });
-    await user.click(opener);
-    await user.click(within(screen.getByRole('dialog', { name: '行程操作' })).getByRole('button', { name }));
-    const sheet = screen.getByRole('dialog', { name });
-    expect(within(sheet).getByRole('button', { name: '关闭行程操作' })).toHaveFocus();
-    if (how === 'done') await user.click(within(sheet).getByRole('button', { name: '关闭行程操作' }));
-    else await user.keyboard(how);
-    expect(screen.queryByRole('dialog', { name })).not.toBeInTheDocument();
-    expect(opener).toHaveFocus();
-  });
+    ['成员与邀请', '成员与邀请', 'Escape'],
+    ['导出攻略', '导出攻略', 'done'],
+    ['添加地点', '添加 Day 1 地点', 'Escape'],
+  ])(
+    'from the more sheet "%s" opens "%s"; closing it gives focus back to "···"',
+    async (button, name, how) => {
+      const { user } = await openBoard(makeTrip(), { compact: true });
+      const opener = screen.getByRole('button', { name: '行程更多操作' });
+      await user.click(opener);
+      const more = screen.getByRole('dialog', { name: '行程操作' });
+      await user.click(within(more).getByRole('button', { name: button }));
+      const next = screen.getByRole('dialog', { name });
+      expect(next).toContainElement(document.activeElement as HTMLElement);
+      if (how === 'done') await user.click(within(next).getByRole('button', { name: '关闭行程操作' }));
+      else await user.keyboard('{Escape}');
+      expect(screen.queryByRole('dialog', { name })).not.toBeInTheDocument();
+      expect(opener).toHaveFocus();
+    },
+  );
 
   it.each([
     [1, '减少一天'],
