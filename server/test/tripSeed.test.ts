@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Geocoder } from '../src/geo/types';
+import { readSeedTrip, writeDraftDay } from '../src/trips/seed/seedStore';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
 import { startServer, type TestServer } from './helpers/server';
 import {
@@ -264,6 +265,31 @@ describe('progress of a draft', () => {
     expect(trip.ai_status).toBeNull();
     expect(trip.stops.length).toBe(midway?.stops.length);
     expect(trip.stops.some((s) => s.location !== '')).toBe(true);
+  });
+
+  it('fills in only the trip fields no companion changed since the draft began', async () => {
+    const { server, owner } = await start();
+    const id = await createTrip(server, owner, { title: '新行程' });
+    const basis = await readSeedTrip(server.database.db, id);
+    if (!basis) throw new Error('no trip');
+    // While the plan is being made, a companion names the trip and sets the budget.
+    const patched = await server.request(`/travel/api/trips/${id}`, {
+      token: owner.token,
+      method: 'PATCH',
+      body: { title: '我们的成都', budget: 1500 },
+    });
+    expect(patched.status).toBe(200);
+
+    const fields = { title: '成都三日', destination: '成都', days: 3, budget: 3000 };
+    const day = { title: '宽窄巷子', stops: [] };
+    await writeDraftDay(server.database.db, id, 1, day, { fields, basis }, new Date());
+    const trip = await readTrip(server, id);
+    expect([trip?.title, trip?.budget, trip?.destination, trip?.days]).toEqual([
+      '我们的成都',
+      1500,
+      '成都',
+      3,
+    ]);
   });
 
   it.each(['seeding', 'locating', 'copilot', 'reviewing'])(

@@ -111,7 +111,8 @@ export class SeedJobs {
           if (!(await this.status(tripId, 'seeding', SEED_TEXTS.arrangingDay(i + 1)))) return;
           await sleep(DAY_PAUSE_MS * this.context.pacing, undefined, { signal });
         }
-        created.push(...(await writeDraftDay(db, tripId, i + 1, day, i === 0 ? fields : null, now())));
+        const first = i === 0 ? { fields, basis: trip } : null;
+        created.push(...(await writeDraftDay(db, tripId, i + 1, day, first, now())));
         written += 1;
       }
       signal.throwIfAborted();

@@ -22,6 +22,8 @@ export class TripGone extends Error {
 export interface SeedTrip {
   title: string;
   destination: string;
+  days: number;
+  budget: number | null;
   start_date: string | null;
   day_titles: Record<string, string>;
 }
@@ -57,7 +59,7 @@ function dayTitlesOf(json: string): Record<string, string> {
 export async function readSeedTrip(db: Db, tripId: string): Promise<SeedTrip | null> {
   const row = await db
     .selectFrom('trips')
-    .select(['title', 'destination', 'start_date', 'day_titles'])
+    .select(['title', 'destination', 'days', 'budget', 'start_date', 'day_titles'])
     .where('id', '=', tripId)
     .executeTakeFirst();
   return row ? { ...row, day_titles: dayTitlesOf(row.day_titles) } : null;
@@ -101,25 +103,41 @@ export async function setSeedStatus(
   });
 }
 
+/** The trip's own fields a draft fills in, and what they were when the draft began. */
+export interface DraftFields {
+  fields: TripFields;
+  basis: Pick<SeedTrip, keyof TripFields>;
+}
+
 /**
  * Writes one drafted day: its stops after those the day already has, its title where the day has none,
- * and, with the first day, the trip's own fields. One transaction and one change-log line.
+ * and, with the first day, the trip's own fields, each only when no companion changed it since the draft
+ * began. One transaction and one change-log line.
  */
 export async function writeDraftDay(
   db: Db,
   tripId: string,
   day: number,
   draft: DraftDay,
-  fields: TripFields | null,
+  tripFields: DraftFields | null,
   now: Date,
 ): Promise<NewStop[]> {
   return db.transaction().execute(async (trx) => {
     const trip = await trx
       .selectFrom('trips')
-      .select('day_titles')
+      .select(['day_titles', 'title', 'destination', 'days', 'budget'])
       .where('id', '=', tripId)
       .executeTakeFirst();
     if (!trip) throw new TripGone();
+    const fields: TripFields = {};
+    if (tripFields) {
+      const { fields: drafted, basis } = tripFields;
+      if (drafted.title !== undefined && trip.title === basis.title) fields.title = drafted.title;
+      if (drafted.destination !== undefined && trip.destination === basis.destination)
+        fields.destination = drafted.destination;
+      if (drafted.days !== undefined && trip.days === basis.days) fields.days = drafted.days;
+      if (drafted.budget !== undefined && trip.budget === basis.budget) fields.budget = drafted.budget;
+    }
     const last = await trx
       .selectFrom('stops')
       .select((eb) => eb.fn.max('order_no').as('last'))
