@@ -78,6 +78,7 @@ function mapProps(overrides: Partial<Parameters<typeof AmapRouteMap>[0]> = {}) {
     selectedStopId: null,
     compact: false,
     panelHeight: 0,
+    fitRequest: 0,
     onMarker: vi.fn(),
     onFail: vi.fn(),
     ...overrides,
@@ -147,6 +148,11 @@ describe('the provider map', () => {
 
     rerender(<AmapRouteMap {...props} selectedStopId="c" />);
     expect(map.setFitView).toHaveBeenLastCalledWith([markers[1]], true, [60, 60, 60, 60], 15);
+    // "全览" fits the whole day again, also when nothing was selected and the user moved the map.
+    rerender(<AmapRouteMap {...props} />);
+    map.setFitView.mockClear();
+    rerender(<AmapRouteMap {...props} fitRequest={1} />);
+    expect(map.setFitView).toHaveBeenCalledWith(map.overlays, true, [60, 60, 60, 60], 17);
 
     // New points: what was drawn before goes, the new drawing comes.
     rerender(<AmapRouteMap {...props} points={[points[0] as MapPoint]} />);

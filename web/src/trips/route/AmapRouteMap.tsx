@@ -42,6 +42,7 @@ export function AmapRouteMap({
   selectedStopId,
   compact,
   panelHeight,
+  fitRequest,
   onMarker,
   onFail,
 }: AmapRouteMapProps) {
@@ -116,6 +117,7 @@ export function AmapRouteMap({
     };
   }, [sdk, drawKey]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `fitRequest` is the signal of "全览"
   useEffect(() => {
     if (!sdk || !drawn || drawn.markers.size === 0) return;
     const container = containerRef.current;
@@ -129,7 +131,7 @@ export function AmapRouteMap({
     const selected = selectedStopId ? drawn.markers.get(selectedStopId) : undefined;
     if (selected) sdk.map.setFitView([selected], true, avoid, SELECTED_MAX_ZOOM);
     else sdk.map.setFitView(drawn.all, true, avoid, FIT_MAX_ZOOM);
-  }, [sdk, drawn, selectedStopId, compact, panelHeight]);
+  }, [sdk, drawn, selectedStopId, compact, panelHeight, fitRequest]);
 
   return <div ref={containerRef} className="route-map amap-route-map" />;
 }

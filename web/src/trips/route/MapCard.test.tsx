@@ -91,6 +91,24 @@ describe('the route card with our own map', () => {
     expect(Math.abs(a.left - b.left) + 26).toBeGreaterThan(400);
   });
 
+  it('returns to the whole day with 全览 after the map was moved by hand', async () => {
+    renderWithBoard(
+      (board) => <MapCard board={board} day={1} />,
+      tripWith([located('a', '双子塔', '101.7117,3.1579'), located('b', '独立广场', '101.6934,3.1488')]),
+    );
+    const fitted = markerPosition('1. 双子塔');
+    const map = document.querySelector('.svg-route-map') as HTMLElement;
+    fireEvent.pointerDown(map, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(map, { pointerId: 1, clientX: 180, clientY: 150 });
+    fireEvent.pointerUp(map, { pointerId: 1, clientX: 180, clientY: 150 });
+    await userEvent.click(screen.getByRole('button', { name: '放大地图' }));
+    expect(markerPosition('1. 双子塔')).not.toEqual(fitted);
+    await userEvent.click(screen.getByRole('button', { name: '全览' }));
+    const back = markerPosition('1. 双子塔');
+    expect(back.left).toBeCloseTo(fitted.left, 6);
+    expect(back.top).toBeCloseTo(fitted.top, 6);
+  });
+
   it('can be dragged and zoomed', async () => {
     renderWithBoard(
       (board) => <MapCard board={board} day={1} />,

@@ -18,11 +18,16 @@ export function MapCard({ board, day, panelHeight = 0, tools }: Props) {
   const ownTools = useRouteTools(board);
   const { repairing, repairGeocode } = tools ?? ownTools;
   const [failed, setFailed] = useState(false);
+  const [fitRequest, setFitRequest] = useState(0);
   const points = useMemo(() => mapPoints(board.trip, day), [board.trip, day]);
   const abroad = board.trip.stops.some((stop) => stop.nav && stop.nav.domestic === false);
   const { focusStop, selectStop } = board;
   const onMarker = useCallback((stopId: string) => focusStop(day, stopId), [focusStop, day]);
   const onFail = useCallback(() => setFailed(true), []);
+  const showWholeDay = () => {
+    selectStop(null);
+    setFitRequest((n) => n + 1);
+  };
   const bodyRef = useRef<HTMLDivElement>(null);
   const bodySize = useElementSize(bodyRef);
   // On the compact board the day panel covers the map's lower part: the hint, the empty text and
@@ -54,7 +59,7 @@ export function MapCard({ board, day, panelHeight = 0, tools }: Props) {
       <header className="map-card-head">
         <h3>当天路线</h3>
         <span className="map-card-count">{points.length} 个地点</span>
-        <button type="button" className="map-card-overview" onClick={() => selectStop(null)}>
+        <button type="button" className="map-card-overview" onClick={showWholeDay}>
           全览
         </button>
         {board.compact ? toolsRow : null}
@@ -68,6 +73,7 @@ export function MapCard({ board, day, panelHeight = 0, tools }: Props) {
               selectedStopId={board.selectedStopId}
               compact={board.compact}
               panelHeight={panelHeight}
+              fitRequest={fitRequest}
               onMarker={onMarker}
               onFail={onFail}
             />

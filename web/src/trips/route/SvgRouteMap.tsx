@@ -40,6 +40,7 @@ export function SvgRouteMap({
   selectedStopId,
   compact,
   panelHeight,
+  fitRequest,
   onMarker,
 }: RouteMapProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -54,8 +55,8 @@ export function SvgRouteMap({
   sizeRef.current = size;
 
   const pointsKey = placed.map((p) => `${p.id}@${p.lng},${p.lat}`).join(';');
-  // Fit again when the points, the selection, the panel or the box change.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `world` changes exactly when `pointsKey` does
+  // Fit again when the points, the selection, the panel or the box change, and on "全览".
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `world` changes exactly when `pointsKey` does; `fitRequest` is a signal
   useEffect(() => {
     if (world.length === 0) return;
     const selected = selectedStopId ? world.filter((w) => w.point.id === selectedStopId) : [];
@@ -75,7 +76,7 @@ export function SvgRouteMap({
         maxZoom,
       ),
     );
-  }, [pointsKey, selectedStopId, compact, panelHeight, size]);
+  }, [pointsKey, selectedStopId, compact, panelHeight, size, fitRequest]);
 
   // The wheel must be able to refuse the page's own scrolling, which React's passive listener cannot.
   useEffect(() => {

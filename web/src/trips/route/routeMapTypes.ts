@@ -10,6 +10,8 @@ export interface RouteMapProps {
   compact: boolean;
   /** Compact board: height of the day panel lying over the map's lower part. */
   panelHeight: number;
+  /** Counts the presses of "全览": each one fits the view again, also after the user moved it by hand. */
+  fitRequest: number;
   /** A marker was clicked. */
   onMarker(stopId: string): void;
 }
