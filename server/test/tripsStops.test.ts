@@ -247,3 +247,31 @@ describe('deleting a stop', () => {
     expect(await lastAction()).toBe('删除了「雷峰塔」');
   });
 });
+
+describe('searching the coordinates again while a companion edits', () => {
+  it.each([
+    ['keeps it off the map', { no_location: true }, '', ['no_location']],
+    ['renames it', { name: '雷峰塔', location: '雷峰塔' }, PLACES.雷峰塔, []],
+  ])(
+    'leaves the stop as a companion made it who %s during the lookup',
+    async (_name, edit, location, tags) => {
+      const stop = await addStop(user, tripId, { day: 1, name: '灵隐寺' });
+      // Unlocated as far as the repair knows, and found by it.
+      await server.database.db
+        .updateTable('stops')
+        .set({ location: '', nav: null })
+        .where('id', '=', stop.id)
+        .execute();
+      const release = geocoder.hold('灵隐寺');
+      const repair = user.call(`/trips/${tripId}/geocode/repair`, { method: 'POST' });
+      while (geocoder.calls.filter((call) => call.keyword === '灵隐寺').length < 2)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      expect((await patchStop(stop, edit)).status).toBe(200);
+      release();
+      expect((await repair).body).toMatchObject({ updated: 0 });
+
+      const [after] = (await getTrip(user, tripId)).stops;
+      expect([after?.location, after?.tags]).toEqual([location, tags]);
+    },
+  );
+});

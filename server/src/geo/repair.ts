@@ -113,6 +113,7 @@ export async function repairTrip(
         .where('location_query', '=', fix.stop.location_query)
         .where('name', '=', fix.stop.name)
         .where('day', '=', fix.stop.day)
+        .where('tags', 'not like', '%"no_location"%')
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) continue;
       if (fix.kind === 'update') updated += 1;
