@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedBackdrop } from './AnimatedBackdrop';
 
@@ -156,6 +157,32 @@ describe('the animated backdrop', () => {
     // Ten minutes away do not jump the bands ahead.
     expect(lastUniform(gl, 'uTime')).toBeGreaterThan(shown);
     expect(lastUniform(gl, 'uTime')).toBeLessThan(shown + 0.1);
+  });
+
+  it('still draws, on one canvas, when started twice in a row (as React’s development checks do)', () => {
+    setReducedMotion(false);
+    const lost = new WeakSet<HTMLCanvasElement>();
+    const contexts: ReturnType<typeof fakeWebGl>[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      // A context given up stays lost on its canvas: nothing compiles there any more.
+      const gl = fakeWebGl({ compiles: !lost.has(this) });
+      gl.loseContext.mockImplementation(() => lost.add(this));
+      contexts.push(gl);
+      return gl as unknown as WebGLRenderingContext;
+    } as unknown as HTMLCanvasElement['getContext']);
+    const frames = manualFrames();
+    const { container } = render(
+      <StrictMode>
+        <AnimatedBackdrop />
+      </StrictMode>,
+    );
+    frames.run(2);
+    const canvases = container.querySelectorAll('canvas');
+    expect(canvases).toHaveLength(1);
+    expect(canvases[0]).toBeVisible();
+    expect(contexts.at(-1)?.drawArrays).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -137,22 +137,24 @@ function startDrawing(canvas: HTMLCanvasElement): (() => void) | null {
 }
 
 export function AnimatedBackdrop() {
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const holder = useRef<HTMLDivElement | null>(null);
   const enabled = !isAndroidShell() && !reducedMotion();
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!enabled || !canvas) return;
+    const parent = holder.current;
+    if (!enabled || !parent) return;
+    // A fresh canvas for every start: a context given up at the last stop stays lost on its canvas.
+    const canvas = document.createElement('canvas');
+    parent.append(canvas);
     const stop = startDrawing(canvas);
     // A context without a working program would show as a black sheet.
     if (!stop) canvas.hidden = true;
-    return stop ?? undefined;
+    return () => {
+      stop?.();
+      canvas.remove();
+    };
   }, [enabled]);
 
   if (!enabled) return null;
-  return (
-    <div className="trips-backdrop" aria-hidden="true">
-      <canvas ref={canvasRef} />
-    </div>
-  );
+  return <div ref={holder} className="trips-backdrop" aria-hidden="true" />;
 }
