@@ -220,6 +220,15 @@ describe('changing a stop', () => {
     expect((await getTrip(user, tripId)).stops).toEqual([stop]);
   });
 
+  it('keeps a stop found by an address on the map when the editor sends back the name it offered', async () => {
+    const stop = await addStop(user, tripId, { day: 1, name: '晚饭', location: '西湖' });
+    geocoder.calls.length = 0;
+    const body = { name: '晚饭', location: '晚饭', no_location: false, note: '靠窗的位置', start_time: '18:00' };
+    const res = await patchStop(stop, body);
+    expect(res.body).toMatchObject({ note: '靠窗的位置', location: PLACES.西湖 });
+    expect(geocoder.calls).toEqual([]);
+  });
+
   it('answers 404 for a stop of another trip, which stays unchanged', async () => {
     const otherTrip = await newTrip(user);
     const foreign = await addStop(user, otherTrip, { day: 1, name: '西湖' });

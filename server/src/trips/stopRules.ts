@@ -64,6 +64,10 @@ export function changedStopPlan(stored: StoredLocation, input: LocationInput): L
   if (noLocation) return { tags, noLocation, keyword: null };
   const name = input.name ?? stored.name;
   const foundByName = stored.location_query === '' || stored.location_query === plainStopName(stored.name);
+  // The stop editor offers the stop's name as the search text. Sent back as it was offered for a stop
+  // found by an address of its own, it is no new search text: the found place stays.
+  const offeredName = input.location?.trim() === plainStopName(stored.name);
+  if (offeredName && !foundByName && stored.location !== '') return { tags, noLocation, keyword: null };
   const keyword =
     input.location !== undefined || foundByName ? lookupKeyword(input.location, name) : stored.location_query;
   if (keyword === '') return { tags, noLocation, keyword: null };
