@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
-import { type RequestOptions, startServer, type TestServer } from './helpers/server';
+import { startServer, type TestServer } from './helpers/server';
+import { ledgerClient } from './ledger.support';
 
 let server: TestServer;
 const clock = { t: Date.parse('2026-12-22T08:00:00Z') };
@@ -14,14 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const ledger = (token: string, path: string, options: RequestOptions = {}) =>
-  server.request(`/travel/api/ledger${path}`, { ...options, token });
-
-async function ok(token: string, path: string, options: RequestOptions = {}) {
-  const res = await ledger(token, path, options);
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${res.text}`);
-  return res.body;
-}
+const { ledger, ok } = ledgerClient(() => server);
 
 async function userId(username: string): Promise<number> {
   const row = await server.database.db

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
-import { type RequestOptions, startServer, type TestServer } from './helpers/server';
+import { startServer, type TestServer } from './helpers/server';
+import { ledgerClient } from './ledger.support';
 
 let server: TestServer;
 let owner: string;
@@ -16,20 +17,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const ledger = (token: string, path: string, options: RequestOptions = {}) =>
-  server.request(`/travel/api/ledger${path}`, { ...options, token });
-
-async function ok(token: string, path: string, options: RequestOptions = {}) {
-  const res = await ledger(token, path, options);
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${res.text}`);
-  return res.body;
-}
+const { ledger, ok, addMember } = ledgerClient(() => server);
 
 /** A book of the owner's with the second user as editor. */
 async function sharedBook(): Promise<string> {
   const { id } = await ok(owner, '', { body: { title: '曼谷', trip_id: null } });
-  await ok(owner, `/${id}/members`, { body: { username: editorName, role: 'editor' } });
-  await ok(editor, `/${id}/invites/respond`, { body: { accept: true } });
+  await addMember(owner, id, { token: editor, username: editorName }, 'editor');
   return id;
 }
 

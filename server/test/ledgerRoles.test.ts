@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
 import { type RequestOptions, startServer, type TestServer } from './helpers/server';
+import { ledgerClient } from './ledger.support';
 
 type Actor = 'owner' | 'editor' | 'viewer' | 'removed' | 'invited' | 'stranger' | 'signedOut';
 const ACTORS: Actor[] = ['signedOut', 'stranger', 'invited', 'removed', 'viewer', 'editor', 'owner'];
@@ -21,15 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function call(token: string | undefined, path: string, options: RequestOptions = {}) {
-  return server.request(`/travel/api/ledger${path}`, { ...options, token });
-}
-
-async function ok(token: string, path: string, options: RequestOptions = {}) {
-  const res = await call(token, path, options);
-  if (res.status !== 200) throw new Error(`${options.method ?? 'GET'} ${path}: ${res.status} ${res.text}`);
-  return res.body;
-}
+const { ledger: call, ok } = ledgerClient(() => server);
 
 interface Book {
   id: string;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
-import { type RequestOptions, startServer, type TestServer } from './helpers/server';
+import { startServer, type TestServer } from './helpers/server';
+import { ledgerClient } from './ledger.support';
 
 let server: TestServer;
 const clock = { t: Date.parse('2026-12-22T08:00:00Z') };
@@ -11,14 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const ledger = (token: string | undefined, path: string, options: RequestOptions = {}) =>
-  server.request(`/travel/api/ledger${path}`, { ...options, token });
-
-async function ok(token: string, path: string, options: RequestOptions = {}) {
-  const res = await ledger(token, path, options);
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${res.text}`);
-  return res.body;
-}
+const { ledger, ok, addMember } = ledgerClient(() => server);
 
 async function ownerWithBook(title = '京都红叶') {
   const owner = await registerUser(server);
@@ -102,8 +96,7 @@ describe('invitations by user name', () => {
   it("changes a member's role", async () => {
     const { owner, book } = await ownerWithBook();
     const friend = await registerUser(server);
-    await ok(owner.token, `/${book}/members`, { body: { username: friend.username, role: 'viewer' } });
-    await ok(friend.token, `/${book}/invites/respond`, { body: { accept: true } });
+    await addMember(owner.token, book, friend, 'viewer');
     const member = (await ok(owner.token, `/${book}/members`))[1];
     await ok(owner.token, `/${book}/members/${member.id}`, { method: 'PATCH', body: { role: 'editor' } });
     expect(await roleOf(friend.token, book)).toBe('editor');
@@ -234,6 +227,58 @@ describe('joining by link', () => {
     expect(await ok(friend.token, '/invites/pending')).toEqual([]);
     const members = await ok(owner.token, `/${book}/members`);
     expect(members).toHaveLength(2);
+  });
+
+  describe('after the owner removed a member', () => {
+    /** A friend who joined by the link and was then removed by the owner. */
+    async function removedFriend(how: 'link' | 'invitation') {
+      const { owner, book, token } = await linked('editor');
+      const friend = await registerUser(server);
+      if (how === 'link') await ok(friend.token, '/join', { body: { token } });
+      else await addMember(owner.token, book, friend, 'viewer');
+      const member = (await ok(owner.token, `/${book}/members`))[1];
+      await ok(owner.token, `/${book}/members/${member.id}`, { method: 'DELETE' });
+      return { owner, book, token, friend };
+    }
+
+    it.each(['link', 'invitation'] as const)(
+      'the link still out cannot bring back one who came by %s',
+      async (how) => {
+        const { owner, book, token, friend } = await removedFriend(how);
+        const res = await ledger(friend.token, '/join', { body: { token } });
+        expect({ status: res.status, detail: res.body.detail }).toEqual({
+          status: 403,
+          detail: '你已被创建者移出这个账本，如需重新加入，请联系创建者邀请',
+        });
+        expect(await roleOf(friend.token, book)).toBe(404);
+        expect(await ok(owner.token, `/${book}/members`)).toHaveLength(1);
+        // Everybody else may still use it.
+        const newcomer = await registerUser(server);
+        expect(await ok(newcomer.token, '/join', { body: { token } })).toEqual({ id: book });
+      },
+    );
+
+    it('an invitation by name lets them back, and then the link works too', async () => {
+      const { owner, book, token, friend } = await removedFriend('link');
+      await ok(owner.token, `/${book}/members`, { body: { username: friend.username, role: 'viewer' } });
+      expect(await ok(friend.token, '/join', { body: { token } })).toEqual({ id: book });
+      expect(await roleOf(friend.token, book)).toBe('editor');
+    });
+
+    it('a regenerated link lets them join again', async () => {
+      const { owner, book, friend } = await removedFriend('link');
+      const fresh = (await ok(owner.token, `/${book}/share`, { body: { role: 'viewer' } })).token;
+      expect(await ok(friend.token, '/join', { body: { token: fresh } })).toEqual({ id: book });
+      expect(await roleOf(friend.token, book)).toBe('viewer');
+    });
+
+    it('one who left on their own may come back by the link', async () => {
+      const { book, token } = await linked('viewer');
+      const friend = await registerUser(server);
+      await ok(friend.token, '/join', { body: { token } });
+      await ok(friend.token, `/${book}/leave`, { method: 'POST' });
+      expect(await ok(friend.token, '/join', { body: { token } })).toEqual({ id: book });
+    });
   });
 
   it('leaves the owner the owner', async () => {

@@ -47,6 +47,14 @@ export interface LedgerShareLinksTable {
   expires_at: string;
 }
 
+/** A member the owner removed: the link of that moment no longer lets them back in. */
+export interface LedgerLinkRemovalsTable {
+  book_id: string;
+  user_id: number;
+  token: string;
+  removed_at: string;
+}
+
 export interface FxRateCacheTable {
   source_key: string;
   base: string;
@@ -56,11 +64,12 @@ export interface FxRateCacheTable {
   fetched_at: string;
 }
 
-/** The ledger tables (books, members, entries, share links) and the rate cache. */
+/** The ledger tables (books, members, entries, share links, removals) and the rate cache. */
 export interface LedgerTables {
   ledger_books: LedgerBooksTable;
   ledger_members: LedgerMembersTable;
   ledger_entries: LedgerEntriesTable;
   ledger_share_links: LedgerShareLinksTable;
+  ledger_link_removals: LedgerLinkRemovalsTable;
   fx_rate_cache: FxRateCacheTable;
 }

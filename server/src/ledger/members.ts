@@ -40,6 +40,12 @@ export async function inviteMember(
     .executeTakeFirst();
   if (existing)
     throw conflict(existing.status === 'pending' ? LEDGER_TEXTS.alreadyInvited : LEDGER_TEXTS.alreadyMember);
+  // The owner asks them back: a link they were removed under no longer stands in the way.
+  await db
+    .deleteFrom('ledger_link_removals')
+    .where('book_id', '=', bookId)
+    .where('user_id', '=', user.id)
+    .execute();
   await db
     .insertInto('ledger_members')
     .values({
@@ -57,7 +63,7 @@ export async function inviteMember(
 async function memberOfBook(db: Db, bookId: string, memberId: string) {
   const row = await db
     .selectFrom('ledger_members')
-    .select(['id', 'role'])
+    .select(['id', 'role', 'user_id'])
     .where('id', '=', memberId)
     .where('book_id', '=', bookId)
     .executeTakeFirst();
@@ -72,10 +78,26 @@ export async function changeMemberRole(db: Db, bookId: string, memberId: string,
   await db.updateTable('ledger_members').set({ role }).where('id', '=', memberId).execute();
 }
 
-/** Removes a member or withdraws an invitation; the entries they wrote stay in the book. */
-export async function removeMember(db: Db, bookId: string, memberId: string) {
-  await memberOfBook(db, bookId, memberId);
+/**
+ * Removes a member or withdraws an invitation; the entries they wrote stay in the book. The book's
+ * current link is noted against them, so that the link they may still hold cannot bring them back
+ * (a regenerated link or a new invitation by name can). In the change's transaction.
+ */
+export async function removeMember(db: Db, bookId: string, memberId: string, now: Date) {
+  const member = await memberOfBook(db, bookId, memberId);
   await db.deleteFrom('ledger_members').where('id', '=', memberId).execute();
+  const link = await db
+    .selectFrom('ledger_share_links')
+    .select('token')
+    .where('book_id', '=', bookId)
+    .executeTakeFirst();
+  if (!link) return;
+  const removal = { token: link.token, removed_at: now.toISOString() };
+  await db
+    .insertInto('ledger_link_removals')
+    .values({ book_id: bookId, user_id: member.user_id, ...removal })
+    .onConflict((conflict) => conflict.columns(['book_id', 'user_id']).doUpdateSet(removal))
+    .execute();
 }
 
 /** A non-owner leaves; their entries stay. */

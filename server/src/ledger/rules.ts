@@ -45,6 +45,7 @@ export const LEDGER_TEXTS = {
   ownerFixed: '不能更改或移除账本创建者',
   inviteNotFound: '没有找到这条账本邀请',
   linkInvalid: '链接无效或已过期',
+  removedByOwner: '你已被创建者移出这个账本，如需重新加入，请联系创建者邀请',
 } as const;
 
 const AMOUNT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { LedgerJoined, LedgerLinkPreview, LedgerShareLink } from '@lumaro/contract';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
-import { notFound } from '../http/errors';
+import { forbidden, notFound } from '../http/errors';
 import type { GrantedRole } from './members';
 import { displayText } from './people';
 import { higherRole, LEDGER_TEXTS } from './rules';
@@ -45,11 +45,18 @@ export async function makeLink(
     .values({ book_id: bookId, ...row })
     .onConflict((conflict) => conflict.column('book_id').doUpdateSet(row))
     .execute();
+  await forgetRemovals(db, bookId);
   return link;
 }
 
 export async function revokeLink(db: Db, bookId: string): Promise<void> {
   await db.deleteFrom('ledger_share_links').where('book_id', '=', bookId).execute();
+  await forgetRemovals(db, bookId);
+}
+
+/** Removals only ever concern the link of their moment; once it is gone they mean nothing. */
+async function forgetRemovals(db: Db, bookId: string): Promise<void> {
+  await db.deleteFrom('ledger_link_removals').where('book_id', '=', bookId).execute();
 }
 
 async function validLink(db: Db, token: string, now: Date) {
@@ -73,7 +80,8 @@ export async function previewLink(db: Db, token: string, now: Date): Promise<Led
 
 /**
  * Joins the book behind a valid link. A member joining again changes nothing; a pending invitee
- * becomes a member with the higher of the invited and the link's role. In the change's transaction.
+ * becomes a member with the higher of the invited and the link's role; someone the owner removed
+ * while this link was out stays out. In the change's transaction.
  */
 export async function joinByLink(db: Db, token: string, userId: number, now: Date): Promise<LedgerJoined> {
   const link = await validLink(db, token, now);
@@ -84,6 +92,14 @@ export async function joinByLink(db: Db, token: string, userId: number, now: Dat
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (!member) {
+    const removed = await db
+      .selectFrom('ledger_link_removals')
+      .select('user_id')
+      .where('book_id', '=', link.book_id)
+      .where('user_id', '=', userId)
+      .where('token', '=', token)
+      .executeTakeFirst();
+    if (removed) throw forbidden(LEDGER_TEXTS.removedByOwner);
     await db
       .insertInto('ledger_members')
       .values({

@@ -284,7 +284,7 @@ export function ledgerRoutes(app: FastifyInstance, context: ServiceContext): voi
     const { bookId, memberId } = parse(memberParams, request.params);
     await change(async (db) => {
       await requireBookOwner(db, bookId, user.id);
-      await removeMember(db, bookId, memberId);
+      await removeMember(db, bookId, memberId, now());
     });
     return OK;
   });
