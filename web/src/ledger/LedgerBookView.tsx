@@ -18,16 +18,23 @@ function totalText(converting: boolean, conversion: LedgerConversion | null): st
   return formatMinor(conversion.total_minor, conversion.target_currency);
 }
 
-/** Where the rates came from; the built-in reference rates are not the daily source's. */
-function rateSourceText(conversion: LedgerConversion, fetchedAt: string): string {
-  const source = conversion.source === 'bundled' ? '内置参考汇率' : 'Frankfurter';
-  return `${source} · 查询于 ${formatDateTime(fetchedAt)}`;
+/**
+ * Where the rates came from. Only rates the service says it fetched from the daily source are
+ * credited to Frankfurter; the shipped table is named as such, and a source the client does not
+ * know is credited to nobody.
+ */
+export function rateSourceText(conversion: LedgerConversion): string | null {
+  if (conversion.source === 'bundled') return '内置参考汇率 · 非实时行情';
+  if (!conversion.fetched_at) return null;
+  const source = conversion.source === 'frankfurter' ? 'Frankfurter' : '参考汇率';
+  return `${source} · 查询于 ${formatDateTime(conversion.fetched_at)}`;
 }
 
 function ConversionDetails({ state, book }: { state: LedgerScreenState; book: ShownBook }) {
   const { conversion, converting, busy, actions } = state;
   const target = conversion?.target_currency ?? book.target_currency;
   const rates = conversion?.items.filter((item) => item.currency !== target) ?? [];
+  const source = conversion ? rateSourceText(conversion) : null;
   return (
     <details className="conversion-details">
       <summary>汇率与原币明细</summary>
@@ -42,9 +49,7 @@ function ConversionDetails({ state, book }: { state: LedgerScreenState; book: Sh
           ))}
         </ul>
       )}
-      {conversion?.fetched_at && (
-        <p className="ledger-hint">{rateSourceText(conversion, conversion.fetched_at)}</p>
-      )}
+      {source && <p className="ledger-hint">{source}</p>}
       <p className="ledger-hint">参考汇率按日更新，实际换汇或刷卡金额可能不同。</p>
       <button
         type="button"

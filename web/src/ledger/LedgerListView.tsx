@@ -37,7 +37,7 @@ const BookCard = memo(function BookCard({ book, onOpen }: { book: LedgerBook; on
 });
 
 export function LedgerListView({ state, android }: { state: LedgerScreenState; android: boolean }) {
-  const { tripFilter, books, loading, actions } = state;
+  const { tripFilter, books, showLoading, actions } = state;
   return (
     <div className="ledger-list-view">
       <LedgerInvitations onJoined={actions.invitationAccepted} />
@@ -56,7 +56,9 @@ export function LedgerListView({ state, android }: { state: LedgerScreenState; a
           </button>
         )}
       </div>
-      {!loading && books.length === 0 && <p className="ledger-empty">还没有账本，为下一趟旅行建一个吧。</p>}
+      {!showLoading && books.length === 0 && (
+        <p className="ledger-empty">还没有账本，为下一趟旅行建一个吧。</p>
+      )}
       {books.length > 0 && (
         <ul className="book-list">
           {books.map((book) => (

@@ -172,6 +172,25 @@ describe('an open book', () => {
     ).toEqual(['餐饮MYR 45.00', '交通CNY 25.50']);
   });
 
+  it.each([
+    ['the daily source', { source: 'frankfurter' }, /^Frankfurter · 查询于 2026\/5\/3 \d{2}:00:00$/],
+    ['the shipped table', { source: 'bundled', fetched_at: undefined }, /^内置参考汇率 · 非实时行情$/],
+    ['the shipped table, even with a time', { source: 'bundled' }, /^内置参考汇率 · 非实时行情$/],
+    ['a source the client does not know', { source: 'ecb' }, /^参考汇率 · 查询于 2026\/5\/3/],
+    ['the daily source without a query time', { source: 'frankfurter', fetched_at: undefined }, null],
+  ])('credits the rates of %s correctly', async (_label, fields, line) => {
+    bookService(malaysia, { ...converted, ...fields }).install();
+    renderScreen({ initialBookId: 'b1' });
+    await screen.findByText('CNY 123.45', { selector: '.ledger-total' });
+    const details = screen.getByText('汇率与原币明细').closest('details') as HTMLElement;
+    const hints = [...details.querySelectorAll('.ledger-hint')].map((hint) => hint.textContent ?? '');
+    expect(hints.at(-1)).toBe('参考汇率按日更新，实际换汇或刷卡金额可能不同。');
+    const sourceLines = hints.slice(0, -1);
+    if (line === null) expect(sourceLines).toEqual([]);
+    else expect(sourceLines).toEqual([expect.stringMatching(line)]);
+    if (fields.source !== 'frankfurter') expect(details).not.toHaveTextContent('Frankfurter');
+  });
+
   it('shows no rate lines when every entry is in the target currency', async () => {
     const local = book('b3', { entries: [entry('e1'), entry('e2')] });
     bookService(
@@ -394,6 +413,24 @@ describe('periodic refresh', () => {
     await act(async () => vi.advanceTimersByTime(15_000));
     expect(reads()).toBe(4);
     visibility.mockRestore();
+  });
+
+  it('a refresh in the background changes nothing on screen while it runs', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const pending = deferred();
+    const service = new FakeLedgerService().on('GET', '', answer([]), pending.reply).install();
+    renderScreen();
+    expect(await screen.findByText('还没有账本，为下一趟旅行建一个吧。')).toBeInTheDocument();
+    const refresh = screen.getByRole('button', { name: '刷新账本' });
+    expect(refresh).toBeEnabled();
+
+    await act(async () => vi.advanceTimersByTime(15_000));
+    expect(service.callsTo('GET', '')).toHaveLength(2);
+    expect(screen.getByText('还没有账本，为下一趟旅行建一个吧。')).toBeInTheDocument();
+    expect(refresh).toBeEnabled();
+    expect(screen.queryByText('正在加载…')).not.toBeInTheDocument();
+    await act(async () => pending.resolve(json([])));
+    expect(screen.getByText('还没有账本，为下一趟旅行建一个吧。')).toBeInTheDocument();
   });
 });
 

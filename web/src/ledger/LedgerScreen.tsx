@@ -16,7 +16,7 @@ interface HeaderProps {
 }
 
 function LedgerHeader({ state, android, onClose }: HeaderProps) {
-  const { tripFilter, bookId, detail, busy, loading, actions } = state;
+  const { tripFilter, bookId, detail, busy, showLoading, actions } = state;
   return (
     <header className="ledger-header">
       <div className="ledger-heading">
@@ -38,7 +38,7 @@ function LedgerHeader({ state, android, onClose }: HeaderProps) {
           type="button"
           className="ledger-button"
           aria-label="刷新账本"
-          disabled={busy || loading}
+          disabled={busy || showLoading}
           onClick={actions.refresh}
         >
           {android ? '↻' : '刷新账本'}
