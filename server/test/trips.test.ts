@@ -1,5 +1,5 @@
 import type { Stop, Trip } from '@lumaro/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers/server';
 import {
   addStop,
@@ -7,21 +7,16 @@ import {
   getTrip,
   joinTrip,
   newTrip,
-  startTripsServer,
   type TripUser,
-  tripUser,
+  useOwnerAndMember,
 } from './helpers/trips';
 
 let server: TestServer;
 let owner: TripUser;
 let member: TripUser;
-
-beforeAll(async () => {
-  ({ server } = await startTripsServer());
-  owner = await tripUser(server);
-  member = await tripUser(server);
+useOwnerAndMember((pair) => {
+  ({ server, owner, member } = pair);
 });
-afterAll(() => server.close());
 
 const events = async (user: TripUser, tripId: string) =>
   (await user.call(`/trips/${tripId}/events`)).body.map((event: { action: string }) => event.action);

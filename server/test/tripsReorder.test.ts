@@ -1,7 +1,6 @@
 import type { Stop } from '@lumaro/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { planReorder } from '../src/trips/reorder';
-import type { TestServer } from './helpers/server';
 import {
   addStop,
   dayNames,
@@ -9,9 +8,8 @@ import {
   joinTrip,
   newTrip,
   positionsAreDense,
-  startTripsServer,
   type TripUser,
-  tripUser,
+  useOwnerAndMember,
 } from './helpers/trips';
 
 describe('planning a reorder', () => {
@@ -57,16 +55,11 @@ describe('planning a reorder', () => {
 });
 
 describe('reordering over the service', () => {
-  let server: TestServer;
   let owner: TripUser;
   let member: TripUser;
-
-  beforeAll(async () => {
-    ({ server } = await startTripsServer());
-    owner = await tripUser(server);
-    member = await tripUser(server);
+  useOwnerAndMember((pair) => {
+    ({ owner, member } = pair);
   });
-  afterAll(() => server.close());
 
   async function tripWithStops(): Promise<{ id: string; stops: Stop[] }> {
     const id = await newTrip(owner);

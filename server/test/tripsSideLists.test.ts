@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers/server';
-import { addStop, joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
+import { addStop, joinTrip, newTrip, type TripUser, useOwnerAndMember } from './helpers/trips';
 
 let server: TestServer;
 let owner: TripUser;
 let member: TripUser;
-
-beforeAll(async () => {
-  ({ server } = await startTripsServer());
-  owner = await tripUser(server);
-  member = await tripUser(server);
+useOwnerAndMember((pair) => {
+  ({ server, owner, member } = pair);
 });
-afterAll(() => server.close());
 
 const userId = async (user: TripUser) =>
   (

@@ -1,4 +1,5 @@
 import type { Stop, StopWrite, Trip } from '@lumaro/contract';
+import { afterAll, beforeAll } from 'vitest';
 import type { GeoContext, Geocoder, GeoHit } from '../../src/geo/types';
 import { OPEN_CODE, registerUser } from './accounts';
 import { type Answer, type RequestOptions, type StartOptions, startServer, type TestServer } from './server';
@@ -96,6 +97,26 @@ export async function tripUser(server: TestServer, username?: string): Promise<T
     token: account.token,
     call: (path, options = {}) => server.request(`/travel/api${path}`, { ...options, token: account.token }),
   };
+}
+
+export interface OwnerAndMember {
+  server: TestServer;
+  owner: TripUser;
+  member: TripUser;
+}
+
+/**
+ * For the tests of one file (or describe block): the service with two users, started before them and
+ * closed after them. `take` receives them once they are there.
+ */
+export function useOwnerAndMember(take: (pair: OwnerAndMember) => void): void {
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    const { server } = await startTripsServer();
+    started = server;
+    take({ server, owner: await tripUser(server), member: await tripUser(server) });
+  });
+  afterAll(() => started?.close());
 }
 
 /** Creates a trip and answers its id. */
