@@ -3,6 +3,7 @@ import type { Geocoder } from '../src/geo/types';
 import { readSeedTrip, writeDraftDay } from '../src/trips/seed/seedStore';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
 import { startServer, type TestServer } from './helpers/server';
+import { insertStops } from './helpers/trips';
 import {
   addMember,
   addStop,
@@ -144,22 +145,7 @@ describe('AI draft of a trip with the built-in planner', () => {
   it('adds only what still fits to a trip that is nearly full', async () => {
     const { server, owner } = await start();
     const id = await createTrip(server, owner, { destination: '杭州' });
-    const time = new Date().toISOString();
-    const rows = Array.from({ length: 997 }, (_, i) => ({
-      id: `bulk${String(i).padStart(18, '0')}`,
-      trip_id: id,
-      day: 3 + (i % 30),
-      order_no: Math.floor(i / 30),
-      name: `地点 ${i}`,
-      created_at: time,
-      updated_at: time,
-    }));
-    for (let i = 0; i < rows.length; i += 200) {
-      await server.database.db
-        .insertInto('stops')
-        .values(rows.slice(i, i + 200))
-        .execute();
-    }
+    await insertStops(server, id, 997, 3);
 
     expect((await seed(server, owner.token, id, '杭州两天')).status).toBe(202);
     const { trip } = await waitForDraft(server, id);

@@ -5,6 +5,7 @@ import {
   addStop,
   dayNames,
   getTrip,
+  insertStops,
   newTrip,
   PLACES,
   positionsAreDense,
@@ -124,22 +125,7 @@ describe('adding a stop', () => {
   });
 
   it('takes no more stops once the trip holds a thousand, and tells why', async () => {
-    const time = new Date().toISOString();
-    const rows = Array.from({ length: 999 }, (_, i) => ({
-      id: `bulk${String(i).padStart(18, '0')}`,
-      trip_id: tripId,
-      day: 1 + (i % 30),
-      order_no: Math.floor(i / 30),
-      name: `地点 ${i}`,
-      created_at: time,
-      updated_at: time,
-    }));
-    for (let i = 0; i < rows.length; i += 200) {
-      await server.database.db
-        .insertInto('stops')
-        .values(rows.slice(i, i + 200))
-        .execute();
-    }
+    await insertStops(server, tripId, 999);
     await addStop(user, tripId, { day: 2, name: '第一千个' });
     const refused = await user.call(`/trips/${tripId}/stops`, { body: { day: 2, name: '西湖' } });
     expect(refused.status).toBe(422);
@@ -223,7 +209,13 @@ describe('changing a stop', () => {
   it('keeps a stop found by an address on the map when the editor sends back the name it offered', async () => {
     const stop = await addStop(user, tripId, { day: 1, name: '晚饭', location: '西湖' });
     geocoder.calls.length = 0;
-    const body = { name: '晚饭', location: '晚饭', no_location: false, note: '靠窗的位置', start_time: '18:00' };
+    const body = {
+      name: '晚饭',
+      location: '晚饭',
+      no_location: false,
+      note: '靠窗的位置',
+      start_time: '18:00',
+    };
     const res = await patchStop(stop, body);
     expect(res.body).toMatchObject({ note: '靠窗的位置', location: PLACES.西湖 });
     expect(geocoder.calls).toEqual([]);

@@ -167,3 +167,28 @@ export function positionsAreDense(trip: Trip): boolean {
     return positions.every((position, index) => position === index);
   });
 }
+
+/** `count` plain stops written straight into the table (a trip filled to its limit), spread from `firstDay` over 30 days. */
+export async function insertStops(
+  server: TestServer,
+  tripId: string,
+  count: number,
+  firstDay = 1,
+): Promise<void> {
+  const time = new Date().toISOString();
+  const rows = Array.from({ length: count }, (_, i) => ({
+    id: `bulk${String(i).padStart(18, '0')}`,
+    trip_id: tripId,
+    day: firstDay + (i % 30),
+    order_no: Math.floor(i / 30),
+    name: `地点 ${i}`,
+    created_at: time,
+    updated_at: time,
+  }));
+  for (let i = 0; i < rows.length; i += 200) {
+    await server.database.db
+      .insertInto('stops')
+      .values(rows.slice(i, i + 200))
+      .execute();
+  }
+}
