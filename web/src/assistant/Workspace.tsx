@@ -137,7 +137,7 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
             bellCount={bellCount}
             inert={shell.aiOpen || dialogOpen}
             onOpenTrip={openTrip}
-            onAllTrips={() => dispatch({ type: 'openTrips', createOnOpen: false })}
+            onAllTrips={() => dispatch({ type: 'openTrips', createOnOpen: false, boardId: null })}
             onNewTrip={() => dispatch({ type: 'openTrips', createOnOpen: true, boardId: null })}
             onAsk={openAssistant}
           />

@@ -37,6 +37,14 @@ export function BoardCompact(parts: BoardScreenParts) {
   const toolsColumn = useRef<HTMLDivElement>(null);
   const inTools = nav.view === 'tool';
   const height = panelHeight(nav.panelLevel, boardHeight);
+  // A stop chosen for the map while the panel is fully up would zoom behind the panel: lower it a level.
+  const selected = board.selectedStopId;
+  const panelTop = nav.panelLevel === 2;
+  const panelTopRef = useRef(panelTop);
+  panelTopRef.current = panelTop;
+  useEffect(() => {
+    if (selected && panelTopRef.current) dispatch({ type: 'dragPanel', direction: -1 });
+  }, [selected, dispatch]);
 
   return (
     <div ref={measureBoard} className={`trip-board compact view-${nav.view}`}>

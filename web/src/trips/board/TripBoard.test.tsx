@@ -361,6 +361,17 @@ describe('TripBoard, compact', () => {
     expect(panel).toHaveClass('level-0');
   });
 
+  it('choosing a stop for the map while the panel is fully up lowers the panel, so the map shows it', async () => {
+    const stops = [makeStop('s1', 1, 0, { name: '西湖', start_time: '09:00', location: '120.14,30.24' })];
+    const { user } = await openBoard(makeTrip({ stops }), { compact: true });
+    const panel = screen.getByRole('region', { name: '当天行程面板' });
+    await user.click(screen.getByRole('button', { name: '展开行程面板' }));
+    expect(panel).toHaveClass('level-2');
+    await user.click(screen.getByRole('button', { name: '更多操作 西湖' }));
+    await user.click(screen.getByRole('button', { name: '在地图上看' }));
+    expect(panel).toHaveClass('level-1');
+  });
+
   it.each([
     [-30, 'level-2'],
     [30, 'level-0'],
