@@ -1,8 +1,9 @@
 import type { LedgerTripRef, TripSummary } from '@lumaro/contract';
-import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useCallback, useEffect, useState } from 'react';
 import { API_BASE, apiFetch } from '../shell';
+import { EditorFooter, useEditorSave } from './editorSave';
 import { LedgerDialog } from './LedgerDialog';
-import { ledgerRequest, messageOf } from './ledgerRequest';
+import { ledgerRequest } from './ledgerRequest';
 
 export interface BookEditorValues {
   /** Null for a new book. */
@@ -51,9 +52,7 @@ export function BookEditor({ initial, onCancel, onSaved }: BookEditorProps) {
   const [tripId, setTripId] = useState(initial.trip?.id ?? '');
   const [trips, setTrips] = useState<TripsState>({ kind: 'loading' });
   const [tripsAttempt, setTripsAttempt] = useState(0);
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { error, saving, run } = useEditorSave();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt number is what reads the trips again
   useEffect(() => {
@@ -72,21 +71,15 @@ export function BookEditor({ initial, onCancel, onSaved }: BookEditorProps) {
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
-    if (savingRef.current || title.trim() === '') return;
-    savingRef.current = true;
-    setSaving(true);
-    setError('');
+    if (title.trim() === '') return;
     const body = { title, trip_id: tripId === '' ? null : tripId };
-    try {
-      if (initial.id === null) await ledgerRequest('', 'POST', body);
-      else await ledgerRequest(`/${encodeURIComponent(initial.id)}`, 'PATCH', body);
-      onSaved();
-    } catch (failure) {
-      setError(messageOf(failure, '保存失败'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await run(
+      () =>
+        initial.id === null
+          ? ledgerRequest('', 'POST', body)
+          : ledgerRequest(`/${encodeURIComponent(initial.id)}`, 'PATCH', body),
+      onSaved,
+    );
   };
 
   const heading = initial.id === null ? '新建账本' : '编辑账本';
@@ -124,19 +117,7 @@ export function BookEditor({ initial, onCancel, onSaved }: BookEditorProps) {
             </button>
           </div>
         )}
-        {error && (
-          <p className="ledger-form-error" role="alert">
-            {error}
-          </p>
-        )}
-        <div className="ledger-dialog-actions">
-          <button type="button" className="ledger-button" disabled={saving} onClick={onCancel}>
-            取消
-          </button>
-          <button type="submit" className="ledger-button primary" disabled={saving || title.trim() === ''}>
-            {saving ? '保存中…' : '保存'}
-          </button>
-        </div>
+        <EditorFooter error={error} saving={saving} canSave={title.trim() !== ''} onCancel={onCancel} />
       </form>
     </LedgerDialog>
   );

@@ -1,6 +1,7 @@
 import type { LedgerEntryWrite } from '@lumaro/contract';
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { AMOUNT_RULE_MESSAGE, isValidAmountText } from './amountRule';
+import { EditorFooter, useEditorSave } from './editorSave';
 import { LedgerDialog } from './LedgerDialog';
 import {
   currencyOptionText,
@@ -10,7 +11,7 @@ import {
   localDateText,
   minorToAmountText,
 } from './ledgerFormat';
-import { ledgerRequest, messageOf } from './ledgerRequest';
+import { ledgerRequest } from './ledgerRequest';
 import { newEntryId, type ShownEntry } from './ledgerRules';
 
 export interface EntryEditorProps {
@@ -62,9 +63,7 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
   // One id per opening: a retried save of the same new entry stores it once.
   const [entryId] = useState(newEntryId);
   const [fields, setFields] = useState(() => initialFields(entry, defaultCurrency));
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { error, setError, saving, savingRef, run } = useEditorSave();
 
   const set = (name: keyof EntryFields) => (event: { target: { value: string } }) =>
     setFields((previous) => ({ ...previous, [name]: event.target.value }));
@@ -76,22 +75,16 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
       setError(AMOUNT_RULE_MESSAGE);
       return;
     }
-    setError('');
-    savingRef.current = true;
-    setSaving(true);
     const body: LedgerEntryWrite = { id: entryId, ...fields };
     if (entry?.version !== undefined) body.version = entry.version;
     const book = encodeURIComponent(bookId);
-    try {
-      if (entry) await ledgerRequest(`/${book}/entries/${encodeURIComponent(entry.id)}`, 'PATCH', body);
-      else await ledgerRequest(`/${book}/entries`, 'POST', body);
-      onClose();
-    } catch (failure) {
-      setError(messageOf(failure, '保存失败'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await run(
+      () =>
+        entry
+          ? ledgerRequest(`/${book}/entries/${encodeURIComponent(entry.id)}`, 'PATCH', body)
+          : ledgerRequest(`/${book}/entries`, 'POST', body),
+      onClose,
+    );
   };
 
   const title = entry ? '编辑账单' : '记一笔';
@@ -155,23 +148,12 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
           备注
           <textarea rows={3} maxLength={500} placeholder="选填" value={fields.note} onChange={set('note')} />
         </label>
-        {error && (
-          <p className="ledger-form-error" role="alert">
-            {error}
-          </p>
-        )}
-        <div className="ledger-dialog-actions">
-          <button type="button" className="ledger-button" disabled={saving} onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="submit"
-            className="ledger-button primary"
-            disabled={saving || fields.amount.trim() === ''}
-          >
-            {saving ? '保存中…' : '保存'}
-          </button>
-        </div>
+        <EditorFooter
+          error={error}
+          saving={saving}
+          canSave={fields.amount.trim() !== ''}
+          onCancel={onClose}
+        />
       </form>
     </LedgerDialog>
   );

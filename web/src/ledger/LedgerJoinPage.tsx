@@ -47,7 +47,9 @@ export function LedgerJoinPage({
     setPreview(null);
     setError('');
     readPreview(token, controller.signal).then(
-      (answer) => setPreview(answer),
+      (answer) => {
+        if (!controller.signal.aborted) setPreview(answer);
+      },
       (failure) => {
         if (!controller.signal.aborted) setError(messageOf(failure, '链接无效'));
       },
