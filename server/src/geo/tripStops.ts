@@ -2,7 +2,7 @@
 import type { Db } from '../db/connection';
 import { notFound } from '../http/errors';
 import { TRIP_ACCESS_TEXTS } from '../trips/access';
-import { readDayTitles, readJson, readStringList } from '../trips/tripView';
+import { isRecord, readDayTitles, readJson, readStringList, STOP_COLUMNS } from '../trips/tripView';
 import { type City, cityOfDay } from './cities';
 import type { GeoContext, StoredPlace } from './types';
 
@@ -33,9 +33,6 @@ export interface RouteTrip {
   stops: RouteStop[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function readPlace(column: string | null): StoredPlace | null {
   const value = readJson(column, null);
   if (!isRecord(value) || typeof value.name !== 'string') return null;
@@ -65,20 +62,7 @@ export async function loadRouteTrip(db: Db, tripId: string): Promise<RouteTrip> 
   if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
   const rows = await db
     .selectFrom('stops')
-    .select([
-      'id',
-      'day',
-      'order_no',
-      'name',
-      'note',
-      'start_time',
-      'stay_min',
-      'location',
-      'location_query',
-      'tags',
-      'nav',
-      'place',
-    ])
+    .select([...STOP_COLUMNS, 'location_query', 'place'])
     .where('trip_id', '=', tripId)
     .orderBy('day')
     .orderBy('order_no')
