@@ -105,6 +105,19 @@ describe('the trips overlay in the workspace', () => {
     expect(screen.queryByRole('region', { name: '协同行程' })).not.toBeInTheDocument();
     expect(service.callsTo('GET', '/travel/api/ledger?trip_id=t1')).toHaveLength(1);
   });
+
+  it('"全部行程" shows the list even when a board was open before the ledger', async () => {
+    withBoard()
+      .on('GET', '/travel/api/ledger?trip_id=t1', () => json([]))
+      .install();
+    window.history.replaceState(null, '', '/#trips=t1');
+    renderAlice();
+    fireEvent.click(await screen.findByRole('button', { name: '旅行账本' }, LOADING));
+    fireEvent.click(await screen.findByRole('button', { name: '关闭旅行记账' }, LOADING));
+    fireEvent.click(within(home() as HTMLElement).getByRole('button', { name: '全部行程' }));
+    expect(await screen.findByRole('heading', { name: '把旅程放在一起' }, LOADING)).toBeInTheDocument();
+    expect(window.location.hash).toBe('#trips');
+  });
 });
 
 describe('the ledger overlay', () => {
