@@ -4,6 +4,7 @@ import type { Db } from '../db/connection';
 import { conflict, notFound, unprocessable } from '../http/errors';
 import { requireOwner } from './access';
 import { recordTripChange } from './events';
+import { joinAsEditor } from './membership';
 import { TRIP_TEXTS } from './texts';
 import type { Actor } from './trips';
 
@@ -71,18 +72,6 @@ export async function respondToInvitation(
       .where('user_id', '=', actor.id)
       .executeTakeFirst();
     if (removed.numDeletedRows === 0n) throw notFound(TRIP_TEXTS.inviteNotFound);
-    if (!accept) return;
-    const member = await trx
-      .selectFrom('trip_members')
-      .select('role')
-      .where('trip_id', '=', tripId)
-      .where('user_id', '=', actor.id)
-      .executeTakeFirst();
-    if (member) return;
-    await trx
-      .insertInto('trip_members')
-      .values({ trip_id: tripId, user_id: actor.id, role: 'editor', joined_at: now.toISOString() })
-      .execute();
-    await recordTripChange(trx, { tripId, username: actor.username, action: '接受邀请加入了行程', now });
+    if (accept) await joinAsEditor(trx, tripId, actor, '接受邀请加入了行程', now);
   });
 }

@@ -5,6 +5,7 @@ import type { Db } from '../db/connection';
 import { notFound } from '../http/errors';
 import { requireOwner } from './access';
 import { recordTripChange } from './events';
+import { joinAsEditor } from './membership';
 import { TRIP_TEXTS } from './texts';
 import type { Actor } from './trips';
 
@@ -63,25 +64,7 @@ export async function joinByShortCode(db: Db, actor: Actor, code: string, now: D
       .where('short_code', '=', code)
       .executeTakeFirst();
     if (!link) throw notFound(TRIP_TEXTS.linkInvalid);
-    const tripId = link.trip_id;
-    const member = await trx
-      .selectFrom('trip_members')
-      .select('role')
-      .where('trip_id', '=', tripId)
-      .where('user_id', '=', actor.id)
-      .executeTakeFirst();
-    if (member) return { trip_id: tripId };
-    await trx
-      .insertInto('trip_members')
-      .values({ trip_id: tripId, user_id: actor.id, role: 'editor', joined_at: now.toISOString() })
-      .execute();
-    // A waiting invitation to the same trip has been answered by joining.
-    await trx
-      .deleteFrom('trip_invites')
-      .where('trip_id', '=', tripId)
-      .where('user_id', '=', actor.id)
-      .execute();
-    await recordTripChange(trx, { tripId, username: actor.username, action: '通过分享链接加入了行程', now });
-    return { trip_id: tripId };
+    await joinAsEditor(trx, link.trip_id, actor, '通过分享链接加入了行程', now);
+    return { trip_id: link.trip_id };
   });
 }

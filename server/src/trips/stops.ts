@@ -1,5 +1,5 @@
 // Stops of a trip: adding, changing, deleting and reordering, each with its place lookup and log line.
-import type { Stop } from '@lumaro/contract';
+import type { Stop, StopWrite } from '@lumaro/contract';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
 import type { GeoContext, Geocoder } from '../geo/types';
@@ -22,18 +22,7 @@ export interface StopServices {
 }
 
 /** The fields a member writes; location text and the map switch are read by the place rules. */
-export interface StopInput {
-  day?: number;
-  name?: string;
-  note?: string;
-  start_time?: string;
-  stay_min?: number | null;
-  transport?: string;
-  ticket_price?: number | null;
-  location?: string;
-  no_location?: boolean;
-  tags?: string[];
-}
+export type StopInput = StopWrite;
 
 /** What a lookup leaves in the stop's place columns. */
 interface PlaceColumns {
@@ -121,6 +110,13 @@ function plainColumns(input: StopInput) {
   return columns;
 }
 
+/** The stop as just written; a companion may have deleted it since. */
+async function writtenStop(db: Db, tripId: string, stopId: string): Promise<Stop> {
+  const stop = await readStop(db, tripId, stopId);
+  if (!stop) throw notFound(TRIP_TEXTS.stopNotFound);
+  return stop;
+}
+
 /** Appends the stop at the end of its day. */
 export async function addStop(
   services: StopServices,
@@ -159,9 +155,7 @@ export async function addStop(
     const action = stopAddedText(input.day, input.name);
     await recordTripChange(trx, { tripId, username: actor.username, action, now });
   });
-  const stop = await readStop(db, tripId, id);
-  if (!stop) throw notFound(TRIP_TEXTS.stopNotFound);
-  return stop;
+  return writtenStop(db, tripId, id);
 }
 
 /** Changes the given fields; a new day puts the stop at that day's end and closes the old day's gap. */
@@ -215,9 +209,7 @@ export async function changeStop(
     });
     await recordTripChange(trx, { tripId, username: actor.username, action, now });
   });
-  const stop = await readStop(db, tripId, stopId);
-  if (!stop) throw notFound(TRIP_TEXTS.stopNotFound);
-  return stop;
+  return writtenStop(db, tripId, stopId);
 }
 
 /** Removes the stop; its day's positions stay dense. */
