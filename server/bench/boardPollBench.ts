@@ -2,6 +2,7 @@
 // sends the same bytes, measured in the same run on the same machine.
 import type { Trip } from '@lumaro/contract';
 import type { Geocoder } from '../src/geo/types';
+import { hitAtLocation } from '../test/helpers/geoHits';
 import { benchUser, load, loadBare, perSecond, report, runBench, sampleBytes, withService } from './benchKit';
 
 const DAYS = 10;
@@ -14,26 +15,7 @@ const everywhere: Geocoder = {
   async locate(keyword) {
     const n = [...keyword].reduce((sum, ch) => sum + (ch.codePointAt(0) ?? 0), 0);
     const location = `${(120 + (n % 100) / 1000).toFixed(6)},${(30 + (n % 37) / 1000).toFixed(6)}`;
-    return {
-      location,
-      nav: {
-        domestic: true,
-        amap: `https://uri.amap.com/marker?position=${location}&name=${encodeURIComponent(keyword)}`,
-        apple: `https://maps.apple.com/?ll=${location}&q=${encodeURIComponent(keyword)}`,
-        google: `https://www.google.com/maps/search/?api=1&query=${location}`,
-      },
-      place: {
-        source: 'bench',
-        name: keyword,
-        city: '杭州',
-        address: '',
-        description: '',
-        description_source: '',
-        facts: [],
-        photos: [],
-        source_url: '',
-      },
-    };
+    return hitAtLocation(location, keyword, '杭州', 'bench');
   },
 };
 

@@ -4,6 +4,7 @@ import type { Destination } from '../src/ai/knowledge/types';
 import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
 import { newId } from '../src/chat/ids';
 import type { GeoContext, Geocoder, GeoHit } from '../src/geo/types';
+import { hitAtLocation } from './helpers/geoHits';
 import type { TestServer } from './helpers/server';
 
 export interface TripOwner {
@@ -126,27 +127,7 @@ export async function seed(server: TestServer, token: string, tripId: string, pr
 }
 
 function hitAt(name: string, city: string, lng: number, lat: number): GeoHit {
-  const location = `${lng},${lat}`;
-  return {
-    location,
-    nav: {
-      domestic: true,
-      amap: `https://uri.amap.com/marker?position=${location}`,
-      apple: `https://maps.apple.com/?ll=${lat},${lng}`,
-      google: `https://www.google.com/maps/search/?api=1&query=${lat},${lng}`,
-    },
-    place: {
-      source: 'knowledge',
-      name,
-      city,
-      address: '',
-      description: '',
-      description_source: '',
-      facts: [],
-      photos: [],
-      source_url: '',
-    },
-  };
+  return hitAtLocation(`${lng},${lat}`, name, city, 'knowledge');
 }
 
 function placeIn(destination: Destination, keyword: string): GeoHit | null {

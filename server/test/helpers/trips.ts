@@ -2,6 +2,7 @@ import type { Stop, StopWrite, Trip } from '@lumaro/contract';
 import { afterAll, beforeAll } from 'vitest';
 import type { GeoContext, Geocoder, GeoHit } from '../../src/geo/types';
 import { OPEN_CODE, registerUser } from './accounts';
+import { hitAtLocation } from './geoHits';
 import { type Answer, type RequestOptions, type StartOptions, startServer, type TestServer } from './server';
 
 /**
@@ -35,26 +36,7 @@ export class TableGeocoder implements Geocoder {
     const location = this.table[`${keyword}@${city}`] ?? this.table[keyword];
     if (location === 'fail') throw new Error('provider unreachable');
     if (!location) return null;
-    return {
-      location,
-      nav: {
-        domestic: true,
-        amap: `https://uri.amap.com/marker?position=${location}`,
-        apple: `https://maps.apple.com/?ll=${location}`,
-        google: `https://www.google.com/maps?q=${location}`,
-      },
-      place: {
-        source: 'table',
-        name: keyword,
-        city,
-        address: '',
-        description: '',
-        description_source: '',
-        facts: [],
-        photos: [],
-        source_url: '',
-      },
-    };
+    return hitAtLocation(location, keyword, city, 'table');
   }
 }
 
