@@ -6,7 +6,7 @@ import { plainStopName } from '../trips/stopRules';
 import { TRIP_TEXTS } from '../trips/texts';
 import type { AmapClient } from './amap';
 import { knowledgeRecord, knowledgeSpotOf } from './knowledgePlaces';
-import { loadRouteTrip } from './tripStops';
+import { loadRouteStop } from './tripStops';
 import type { StoredPlace } from './types';
 
 const MAX_EXCERPT_PARAGRAPHS = 3;
@@ -57,9 +57,10 @@ export async function placeDetails(
   tripId: string,
   stopId: string,
 ): Promise<PlaceDetails> {
-  const trip = await loadRouteTrip(db, tripId);
-  const stop = trip.stops.find((s) => s.id === stopId);
-  if (!stop) throw notFound(TRIP_TEXTS.stopNotFound);
+  // Thumbnails ask for every stop of a day: one stop is read, not the whole trip.
+  const found = await loadRouteStop(db, tripId, stopId);
+  if (!found) throw notFound(TRIP_TEXTS.stopNotFound);
+  const { stop, sourceConversationId } = found;
   let place = stop.place;
   let status = 'ok';
   const spot = place ? knowledgeSpotOf(place) : null;
@@ -70,8 +71,8 @@ export async function placeDetails(
     else if (fresh.kind === 'error') status = 'temporary_error';
   }
   const details = fromPlace(place, status);
-  if (!trip.source_conversation_id) return { ...details, guide_excerpt: '' };
-  const guide = await latestGuide(db, trip.source_conversation_id);
+  if (!sourceConversationId) return { ...details, guide_excerpt: '' };
+  const guide = await latestGuide(db, sourceConversationId);
   const names = [plainStopName(stop.name), ...(place?.name ? [place.name] : [])];
   return { ...details, guide_excerpt: guideExcerpt(guide, [...new Set(names)]) };
 }

@@ -75,6 +75,28 @@ export async function loadRouteTrip(db: Db, tripId: string): Promise<RouteTrip> 
   };
 }
 
+/** One stop of the trip with the trip's source guide, without reading the other stops; null when not there. */
+export async function loadRouteStop(
+  db: Db,
+  tripId: string,
+  stopId: string,
+): Promise<{ stop: RouteStop; sourceConversationId: string | null } | null> {
+  const row = await db
+    .selectFrom('stops as s')
+    .innerJoin('trips as t', 't.id', 's.trip_id')
+    .select([...STOP_COLUMNS.map((column) => `s.${column}` as const), 's.location_query', 's.place'])
+    .select('t.source_conversation_id')
+    .where('s.trip_id', '=', tripId)
+    .where('s.id', '=', stopId)
+    .executeTakeFirst();
+  if (!row) return null;
+  const { source_conversation_id, ...stop } = row;
+  return {
+    stop: { ...stop, tags: readStringList(stop.tags), place: readPlace(stop.place) },
+    sourceConversationId: source_conversation_id,
+  };
+}
+
 export function dayContext(
   trip: Pick<RouteTrip, 'title' | 'destination' | 'day_titles'>,
   day: number,
