@@ -157,13 +157,16 @@ export async function bookTotals(db: Db, bookId: string): Promise<Record<string,
   return summarise(await currencySums(db, [bookId])).totals;
 }
 
-export async function bookTarget(db: Db, bookId: string): Promise<string> {
-  const row = await db
+/** The book's own settings: the currency of its total and its linked trip. */
+export async function bookSettings(
+  db: Db,
+  bookId: string,
+): Promise<{ target_currency: string; trip_id: string | null }> {
+  return db
     .selectFrom('ledger_books')
-    .select('target_currency')
+    .select(['target_currency', 'trip_id'])
     .where('id', '=', bookId)
     .executeTakeFirstOrThrow();
-  return row.target_currency;
 }
 
 /** A new book with its creator as owner; run inside the change's transaction. */
@@ -201,15 +204,6 @@ export async function createBook(
     })
     .execute();
   return id;
-}
-
-export async function currentTripId(db: Db, bookId: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('ledger_books')
-    .select('trip_id')
-    .where('id', '=', bookId)
-    .executeTakeFirstOrThrow();
-  return row.trip_id;
 }
 
 export async function updateBook(

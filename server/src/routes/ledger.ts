@@ -21,11 +21,10 @@ import { parse } from '../http/validate';
 import { requireBookMember, requireBookOwner, requireEntryWriter } from '../ledger/access';
 import {
   bookDetail,
-  bookTarget,
+  bookSettings,
   bookTitle,
   bookTotals,
   createBook,
-  currentTripId,
   deleteBook,
   listBooks,
   requireLinkableTrip,
@@ -162,7 +161,7 @@ export function ledgerRoutes(app: FastifyInstance, context: ServiceContext): voi
     return change(async (db) => {
       await requireBookOwner(db, bookId, user.id);
       const title = bookTitle(body.title);
-      const linked = await currentTripId(db, bookId);
+      const linked = (await bookSettings(db, bookId)).trip_id;
       const tripId = body.trip_id === undefined ? linked : body.trip_id;
       // A link to a trip the owner can no longer see may be kept as it is, not made anew.
       if (tripId !== null && tripId !== linked) await requireLinkableTrip(db, tripId, user.id);
@@ -198,7 +197,7 @@ export function ledgerRoutes(app: FastifyInstance, context: ServiceContext): voi
     const { refresh } = parse(conversionQuery, request.query);
     const [totals, target] = await change(async (db) => {
       await requireBookMember(db, bookId, user.id);
-      return [await bookTotals(db, bookId), await bookTarget(db, bookId)] as const;
+      return [await bookTotals(db, bookId), (await bookSettings(db, bookId)).target_currency] as const;
     });
     // The source may be slow; it is asked outside any transaction.
     const snapshot = await rates.snapshot({ refresh: refresh === 'true' });

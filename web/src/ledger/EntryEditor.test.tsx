@@ -142,3 +142,28 @@ describe('recording entries on the screen', () => {
     expect(service.callsTo('POST', '/b1/entries')[0]?.body).toMatchObject({ amount: '5', currency: 'JPY' });
   });
 });
+
+describe('an entry from outside the lists', () => {
+  it('keeps a currency and category the lists do not know, offered first, when saved unchanged', async () => {
+    const service = new FakeLedgerService()
+      .on('PATCH', '/b1/entries/e7', answer({ ok: true }))
+      .install();
+    const old = entry('e7', { currency: 'CHF', category: '小费', amount_minor: 1250 });
+    const { onClose } = renderEditor({ entry: old });
+    const currencies = within(screen.getByLabelText('币种')).getAllByRole('option');
+    expect(currencies.map((option) => option.textContent).slice(0, 3)).toEqual([
+      'CHF',
+      'CNY · 人民币',
+      'MYR · 马币',
+    ]);
+    expect(screen.getByLabelText('币种')).toHaveValue('CHF');
+    expect(screen.getByLabelText('分类')).toHaveValue('小费');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(service.callsTo('PATCH', '/b1/entries/e7')[0]?.body).toMatchObject({
+      amount: '12.50',
+      currency: 'CHF',
+      category: '小费',
+    });
+  });
+});

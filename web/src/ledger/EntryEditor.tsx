@@ -1,16 +1,10 @@
 import type { LedgerEntryWrite } from '@lumaro/contract';
 import { type FormEvent, useState } from 'react';
 import { AMOUNT_RULE_MESSAGE, isValidAmountText } from './amountRule';
+import { CurrencyOptions } from './CurrencyOptions';
 import { EditorFooter, useEditorSave } from './editorSave';
 import { LedgerDialog } from './LedgerDialog';
-import {
-  currencyOptionText,
-  DEFAULT_LEDGER_CATEGORY,
-  LEDGER_CATEGORIES,
-  LEDGER_CURRENCIES,
-  localDateText,
-  minorToAmountText,
-} from './ledgerFormat';
+import { DEFAULT_LEDGER_CATEGORY, LEDGER_CATEGORIES, localDateText, minorToAmountText } from './ledgerFormat';
 import { ledgerRequest } from './ledgerRequest';
 import { newEntryId, type ShownEntry } from './ledgerRules';
 
@@ -54,7 +48,7 @@ function initialFields(entry: ShownEntry | null, defaultCurrency: string): Entry
   };
 }
 
-/** Options of a list, plus the current value when the list does not know it (an older entry). */
+/** Categories of the list, plus the current one when the list does not know it (an older entry). */
 function withCurrent(values: readonly string[], current: string): string[] {
   return values.includes(current) ? [...values] : [current, ...values];
 }
@@ -88,10 +82,6 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
   };
 
   const title = entry ? '编辑账单' : '记一笔';
-  const currencies = withCurrent(
-    LEDGER_CURRENCIES.map((currency) => currency.code),
-    fields.currency,
-  );
   const categories = withCurrent(LEDGER_CATEGORIES, fields.category);
 
   return (
@@ -113,11 +103,7 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
           <label className="ledger-field">
             币种
             <select value={fields.currency} onChange={set('currency')}>
-              {currencies.map((code) => (
-                <option key={code} value={code}>
-                  {currencyOptionText(code)}
-                </option>
-              ))}
+              <CurrencyOptions current={fields.currency} />
             </select>
           </label>
           <label className="ledger-field">

@@ -1,14 +1,8 @@
 import type { LedgerConversion } from '@lumaro/contract';
+import { CurrencyOptions } from './CurrencyOptions';
 import { LedgerEntries } from './LedgerEntries';
 import { CurrencyTotals } from './LedgerListView';
-import {
-  currencyOptionText,
-  formatDateTime,
-  formatMinor,
-  formatRate,
-  LEDGER_CURRENCIES,
-  ledgerRoleLabel,
-} from './ledgerFormat';
+import { formatDateTime, formatMinor, formatRate, ledgerRoleLabel } from './ledgerFormat';
 import type { ShownBook } from './useLedgerData';
 import type { LedgerScreenState } from './useLedgerScreen';
 
@@ -89,8 +83,6 @@ function ConversionAlerts({ state }: { state: LedgerScreenState }) {
 function SummaryBox({ state, book }: { state: LedgerScreenState; book: ShownBook }) {
   const { conversion, converting, busy, actions } = state;
   const canEdit = book.role === 'owner' || book.role === 'editor';
-  const currencies: string[] = LEDGER_CURRENCIES.map((currency) => currency.code);
-  if (!currencies.includes(book.target_currency)) currencies.unshift(book.target_currency);
   return (
     <div className="ledger-summary">
       <p className="ledger-summary-count">累计支出 · {book.count} 笔</p>
@@ -102,11 +94,7 @@ function SummaryBox({ state, book }: { state: LedgerScreenState; book: ShownBook
           disabled={book.role !== 'owner' || busy || converting}
           onChange={(event) => void actions.changeCurrency(event.target.value)}
         >
-          {currencies.map((code) => (
-            <option key={code} value={code}>
-              {currencyOptionText(code)}
-            </option>
-          ))}
+          <CurrencyOptions current={book.target_currency} />
         </select>
       </label>
       <p className="ledger-total" aria-live="polite">
