@@ -39,7 +39,7 @@ describe('GET /trips/{id}/stops/{sid}/details', () => {
   });
   afterAll(() => server.close());
 
-  it('describes a knowledge place in Markdown with its facts', async () => {
+  it('describes a knowledge place in Markdown, its facts in the description rather than under the provider’s name', async () => {
     const tripId = await newTrip(user, { title: '成都', destination: '成都' });
     const stop = await addStop(user, tripId, {
       day: 1,
@@ -54,13 +54,11 @@ describe('GET /trips/{id}/stops/{sid}/details', () => {
       description_source: 'Lumaro 目的地资料',
       guide_excerpt: '',
       source_url: '',
-      facts: [
-        { label: '地址', value: '成华区·熊猫大道' },
-        { label: '开放时间', value: '07:30–18:00' },
-        { label: '建议游玩', value: '约 3 小时' },
-        { label: '门票', value: '约 ¥55' },
-      ],
+      facts: [],
     });
+    expect(res.body.description).toContain('- **位置**：成都·成华区·熊猫大道');
+    expect(res.body.description).toContain('- **开放时间**：07:30–18:00');
+    expect(res.body.description).toContain('- **建议游玩**：约 3 小时');
     expect(res.body.description).toContain('- **门票**：约 ¥55');
     expect(res.body.description).toContain('实名购票');
   });

@@ -21,7 +21,8 @@ function fromPlace(place: StoredPlace | null, status: string): Omit<PlaceDetails
     status,
     description: place?.description ?? '',
     description_source: place?.description ? (place.description_source ?? '') : '',
-    facts: place?.facts ?? [],
+    // The sheet shows facts under the map provider's name; our own places list theirs in the description.
+    facts: place?.source === 'amap' ? place.facts : [],
     source_url: place?.source_url ?? '',
   };
 }
