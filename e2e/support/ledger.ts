@@ -34,9 +34,22 @@ export async function startSignedIn(page: Page, user: LedgerUser): Promise<void>
   }, user.token);
 }
 
+/** iPhone browsers as they name themselves: Safari, and WeChat's in-app browser. */
+export const IPHONE_AGENTS = {
+  Safari:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  WeChat:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47(0x18002f2c) NetType/WIFI Language/zh_CN',
+} as const;
+
 /** Another device: a browser context with its own storage and a phone-sized window. */
-export async function freshPhone(browser: Browser, service: RunningService) {
-  const context = await browser.newContext({ baseURL: service.origin, locale: 'zh-CN', viewport: PHONE });
+export async function freshPhone(browser: Browser, service: RunningService, userAgent?: string) {
+  const context = await browser.newContext({
+    baseURL: service.origin,
+    locale: 'zh-CN',
+    viewport: PHONE,
+    ...(userAgent ? { userAgent } : {}),
+  });
   const page = await context.newPage();
   return { context, page };
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import {
   freshPhone,
+  IPHONE_AGENTS,
   ledgerApi,
   ledgerScreen,
   PASSWORD,
@@ -119,7 +120,7 @@ test.describe('travel ledgers', () => {
     await expect(page.getByRole('heading', { level: 1, name: '家庭海岛游' })).toBeVisible();
     await expect(page.getByText('邀请你加入，权限为「只读」。')).toBeVisible();
     await expect(page.getByText('加入后可以查看账单、统计和汇率，不可修改账单。')).toBeVisible();
-    // Android phone, not an iPhone: no offer to open the iOS app.
+    // Not an iPhone: no offer to open the iOS app.
     await expect(page.getByRole('link', { name: '在 App 中打开' })).toHaveCount(0);
     await checkA11y(page);
 
@@ -150,5 +151,33 @@ test.describe('travel ledgers', () => {
     await expect(ledger.region.getByRole('combobox', { name: '汇总币种' })).toBeDisabled();
     await checkA11y(page);
     await phone.context.close();
+  });
+
+  test('on an iPhone the link offers the iOS app in Safari, and the way to Safari inside WeChat', async ({
+    request,
+    service,
+    browser,
+  }) => {
+    const owner = await registerLedgerUser(request, service, 'own');
+    const api = ledgerApi(request, owner);
+    const token = await api.shareLink(await api.createBook('冲绳自驾'), 'editor');
+
+    const safari = await freshPhone(browser, service, IPHONE_AGENTS.Safari);
+    await safari.page.goto(`/travel/?ledger_join=${token}`);
+    await expect(safari.page.getByRole('heading', { level: 1, name: '冲绳自驾' })).toBeVisible();
+    const appLink = safari.page.getByRole('link', { name: '在 App 中打开' });
+    await expect(appLink).toHaveAttribute('href', `maro://ledger/join?token=${token}`);
+    await expect(safari.page.getByRole('region', { name: '微信打开 App 指引' })).toHaveCount(0);
+    await expect(safari.page.getByText('加入后可以查看、添加、修改和删除账单。')).toBeVisible();
+    await safari.context.close();
+
+    const wechat = await freshPhone(browser, service, IPHONE_AGENTS.WeChat);
+    await wechat.page.goto(`/travel/?ledger_join=${token}`);
+    const guide = wechat.page.getByRole('region', { name: '微信打开 App 指引' });
+    await expect(guide.getByRole('heading', { name: '用 App 打开，请先切换到 Safari' })).toBeVisible();
+    await expect(wechat.page.getByRole('link', { name: '在 App 中打开' })).toHaveCount(0);
+    // The web join stays usable below the guidance.
+    await expect(wechat.page.getByRole('button', { name: '登录或注册后加入' })).toBeEnabled();
+    await wechat.context.close();
   });
 });
