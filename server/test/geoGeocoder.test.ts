@@ -50,6 +50,8 @@ describe('finding a stop within its day city', () => {
     ['【杭州】雷峰塔景区', '杭州', '雷峰塔'],
     ['武侯祠', '成都', '成都武侯祠博物馆'],
     ['故宫', '北京', '故宫博物院'],
+    // A wider sight travellers name is found through the place that stands for it.
+    ['西湖', '杭州', '断桥残雪'],
   ])('"%s" in %s is %s', async (keyword, destination, name) => {
     expect((await geocoder.locate(keyword, context({ destination })))?.place.name).toBe(name);
   });

@@ -23,15 +23,17 @@ export interface KnowledgeSpot {
 }
 
 function spotsOf(destination: Destination): KnowledgeSpot[] {
-  const spots: KnowledgeSpot[] = destination.places.map((place) => ({
-    destination,
-    name: place.name,
-    lng: place.lng,
-    lat: place.lat,
-    place,
-    rank: 0,
-    note: place.note,
-  }));
+  const spots: KnowledgeSpot[] = destination.places.flatMap((place) =>
+    [place.name, ...(place.aliases ?? [])].map((name) => ({
+      destination,
+      name,
+      lng: place.lng,
+      lat: place.lat,
+      place,
+      rank: 0 as const,
+      note: place.note,
+    })),
+  );
   for (const hotel of destination.hotels)
     spots.push({ destination, name: hotel.name, lng: hotel.lng, lat: hotel.lat, rank: 1, note: hotel.note });
   for (const food of destination.foods) {

@@ -65,6 +65,8 @@ export interface Place {
   note: string;
   /** Booking advice, when tickets must be reserved ahead ("需提前 7 天在官方小程序预约"). */
   booking?: string;
+  /** Names travellers use for the wider sight this place stands for ("西湖" for 断桥残雪), for map lookups. */
+  aliases?: string[];
 }
 
 export interface Food {

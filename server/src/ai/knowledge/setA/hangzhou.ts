@@ -31,6 +31,7 @@ export const hangzhou: Destination = {
       bestTime: 'morning',
       tags: ['拍照', '自然', '省钱', '老人'],
       note: '白堤起点，白娘子传说的发生地，清晨人少时看湖景最好。',
+      aliases: ['西湖', '西湖景区', '杭州西湖'],
     },
     {
       name: '白堤·孤山',
