@@ -1,3 +1,4 @@
+import { readCapped } from '../net/cappedBody';
 import { FX_CODES } from './currencies';
 
 /** What a Frankfurter-shaped source said: units of each currency per one unit of `base`. */
@@ -30,24 +31,6 @@ export function latestAddress(sourceUrl: string): URL {
   address.pathname = `${address.pathname.replace(/\/+$/, '')}/latest`;
   address.searchParams.set('base', 'EUR');
   return address;
-}
-
-async function readCapped(response: Response): Promise<string> {
-  const reader = response.body?.getReader();
-  if (!reader) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_BODY_BYTES) {
-      await reader.cancel();
-      throw new RateFetchError('rate answer too large');
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** Checks a source's answer and keeps the currencies we quote. */
@@ -100,7 +83,9 @@ export async function fetchSourceRates(
   }
   let text: string;
   try {
-    text = await readCapped(response);
+    const bytes = await readCapped(response, MAX_BODY_BYTES);
+    if (bytes === null) throw new RateFetchError('rate answer too large');
+    text = bytes.toString('utf8');
   } catch (error) {
     if (error instanceof RateFetchError) throw error;
     throw new RateFetchError(signal.aborted ? 'rate source timed out' : 'rate answer was cut off');

@@ -1,7 +1,7 @@
 // The map provider's web service (AMap): place search and details, and the static map picture.
 import type { PlaceFact, PlacePhoto } from '@lumaro/contract';
 import type { Logger } from '../http/logger';
-import { readCapped } from './cappedBody';
+import { readCapped } from '../net/cappedBody';
 import type { StoredPlace } from './types';
 
 export const AMAP_DEFAULT_BASE = 'https://restapi.amap.com';

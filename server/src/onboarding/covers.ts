@@ -1,6 +1,6 @@
 // Cover photos of destinations from an encyclopedia's page summaries (the Wikipedia REST shape:
 // GET {base}/page/summary/{title} → {thumbnail: {source}}), remembered so each name is asked rarely.
-import { readCapped } from '../geo/cappedBody';
+import { readCapped } from '../net/cappedBody';
 
 export interface CoverPhotosOptions {
   /** Base address of the page-summary service, e.g. https://zh.wikipedia.org/api/rest_v1. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { readCapped } from '../geo/cappedBody';
 import { MESSAGES } from '../http/errors';
 import { pathOnly } from '../http/logger';
+import { readCapped } from '../net/cappedBody';
 import type { ServiceContext } from './context';
 
 const TIMEOUT_MS = 10_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCapped } from '../src/geo/cappedBody';
+import { readCapped } from '../src/net/cappedBody';
 
 /** An answer streamed in chunks of `chunk` bytes, remembering how many were pulled and whether it was cancelled. */
 function streamed(chunks: number, chunk: number, headers: Record<string, string> = {}) {
