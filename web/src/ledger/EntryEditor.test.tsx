@@ -145,9 +145,7 @@ describe('recording entries on the screen', () => {
 
 describe('an entry from outside the lists', () => {
   it('keeps a currency and category the lists do not know, offered first, when saved unchanged', async () => {
-    const service = new FakeLedgerService()
-      .on('PATCH', '/b1/entries/e7', answer({ ok: true }))
-      .install();
+    const service = new FakeLedgerService().on('PATCH', '/b1/entries/e7', answer({ ok: true })).install();
     const old = entry('e7', { currency: 'CHF', category: '小费', amount_minor: 1250 });
     const { onClose } = renderEditor({ entry: old });
     const currencies = within(screen.getByLabelText('币种')).getAllByRole('option');
