@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { apiFetch, saveToken } from './api';
@@ -226,7 +226,10 @@ describe('a ledger invitation in the address', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '确认加入账本' }));
     // The workspace starts with the joined book's ledger open.
-    expect(await screen.findByRole('region', { name: '旅行记账' }, { timeout: 10_000 })).toBeInTheDocument();
+    // The overlay may be drawn anew while the workspace starts, so the region is looked up each time.
+    await waitFor(() => expect(screen.getByRole('region', { name: '旅行记账' })).toBeInTheDocument(), {
+      timeout: 10_000,
+    });
     expect(stored).toHaveBeenCalledWith('travel_open_ledger', 'b7');
     expect(localStorage.getItem('travel_pending_ledger_join')).toBeNull();
     expect(window.location.search + window.location.hash).toBe('#trips');
