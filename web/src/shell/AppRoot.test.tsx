@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { apiFetch, saveToken } from './api';
@@ -193,6 +193,26 @@ describe('a ledger invitation in the address', () => {
   const TOKEN = 'L'.repeat(43);
   const preview = { title: '曼谷之旅', inviter: '小红', role: 'viewer' };
 
+  const joinedBook = {
+    id: 'b7',
+    title: '曼谷之旅',
+    role: 'viewer',
+    count: 0,
+    trip: null,
+    totals: {},
+    target_currency: 'CNY',
+    entries: [],
+    by_category: [],
+  };
+  const joinedConversion = {
+    total_minor: 0,
+    target_currency: 'CNY',
+    stale: false,
+    missing: [],
+    items: [],
+    source: 'bundled',
+  };
+
   function ledgerService(
     other: (path: string, init?: RequestInit) => Promise<Response> = async () => json({}),
   ) {
@@ -203,6 +223,8 @@ describe('a ledger invitation in the address', () => {
       if (path === '/travel/api/auth/login') return json(me);
       if (path === '/travel/api/auth/me') return json(me);
       if (path === '/travel/api/chat/conversations') return json([]);
+      if (path === '/travel/api/ledger/b7') return json(joinedBook);
+      if (path.startsWith('/travel/api/ledger/b7/conversion')) return json(joinedConversion);
       return other(path, init);
     });
   }
@@ -226,10 +248,9 @@ describe('a ledger invitation in the address', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '确认加入账本' }));
     // The workspace starts with the joined book's ledger open.
-    // The overlay may be drawn anew while the workspace starts, so the region is looked up each time.
-    await waitFor(() => expect(screen.getByRole('region', { name: '旅行记账' })).toBeInTheDocument(), {
-      timeout: 10_000,
-    });
+    // The workspace starts with the joined book open in the ledger.
+    const ledger = await screen.findByRole('region', { name: '旅行记账' }, { timeout: 10_000 });
+    expect(await within(ledger).findByRole('heading', { level: 2, name: '曼谷之旅' })).toBeInTheDocument();
     expect(stored).toHaveBeenCalledWith('travel_open_ledger', 'b7');
     expect(localStorage.getItem('travel_pending_ledger_join')).toBeNull();
     expect(window.location.search + window.location.hash).toBe('#trips');
