@@ -140,8 +140,8 @@ describe('opening in the iOS app', () => {
       .on('GET', `/shared/${encodeURIComponent(token)}`, answer(viewerPreview))
       .install();
     renderPage({ token, signedIn: true });
-    // The web join works regardless.
-    expect(await screen.findByRole('button', { name: '确认加入账本' })).toBeEnabled();
+    // The web join works regardless, once the preview is in.
+    await waitFor(() => expect(screen.getByRole('button', { name: '确认加入账本' })).toBeEnabled());
     expect(appLink()).not.toBeInTheDocument();
     expect(weChatGuide()).not.toBeInTheDocument();
   });
