@@ -2,6 +2,7 @@ import type { Trip } from '@lumaro/contract';
 import { InviteRow, ShareButton } from '../sharing';
 import { BoardFold } from './BoardFold';
 import type { BoardApi } from './boardApi';
+import './ActionsMenu.css';
 
 interface ActionsMenuProps {
   board: Pick<BoardApi, 'sendTripChange' | 'showMessage' | 'username' | 'tripId'>;

@@ -11,6 +11,7 @@ import { StatusArea } from './StatusArea';
 import { ToolPanel } from './ToolPanel';
 import { ToolSelect } from './ToolSelect';
 import { toolTab } from './tools';
+import './BoardCompact.css';
 
 function useElementHeight(): [(element: HTMLElement | null) => void, number] {
   const [element, setElement] = useState<HTMLElement | null>(null);

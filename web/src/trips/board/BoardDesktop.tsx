@@ -11,6 +11,7 @@ import { FloatingAddButton } from './FloatingAddButton';
 import { ToolPanel } from './ToolPanel';
 import { ToolSelect } from './ToolSelect';
 import { useNarrowWindow } from './useNarrowWindow';
+import './BoardDesktop.css';
 
 /** Windows of 900 px or less: one column at a time. */
 function NarrowSwitch({ nav, dispatch }: Pick<BoardScreenParts, 'nav' | 'dispatch'>) {

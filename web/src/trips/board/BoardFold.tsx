@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { isInsideLayer } from './dialogFocus';
+import './BoardFold.css';
 
 interface BoardFoldProps {
   className: string;

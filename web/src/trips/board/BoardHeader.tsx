@@ -4,6 +4,7 @@ import { StartDateChip } from './DatePopover';
 import { ExportMenu } from './ExportMenu';
 import { MemberAvatars } from './MemberAvatars';
 import { StatusArea } from './StatusArea';
+import './BoardHeader.css';
 
 /** The desktop header: back, exports, ledger, the trip's identity, status, members and actions. */
 export function BoardHeader({

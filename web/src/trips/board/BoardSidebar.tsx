@@ -2,6 +2,7 @@ import { dayDateLabel, dayList, itineraryOfDay, shortDayDate } from '../model';
 import { yuan } from './boardNavigation';
 import type { BoardScreenParts } from './boardScreen';
 import { DayStepper } from './DayStepper';
+import './BoardSidebar.css';
 
 /** Expenses, the day count and one button per day. */
 export function BoardSidebar({

@@ -1,5 +1,6 @@
 import type { BoardScreenParts } from './boardScreen';
 import { BOARD_TOOL_TABS } from './tools';
+import './BoardTabs.css';
 
 /** The desktop tab row: the day view, then one tab per tool. */
 export function BoardTabs({

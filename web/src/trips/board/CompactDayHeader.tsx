@@ -5,6 +5,7 @@ import type { BoardScreenParts } from './boardScreen';
 import { StartDateChip } from './DatePopover';
 import { memberInitial } from './MemberAvatars';
 import { StatusArea } from './StatusArea';
+import './CompactDayHeader.css';
 
 /** The head of the compact day panel: facts, members, status, day tabs and the day card. */
 export function CompactDayHeader({

@@ -6,6 +6,8 @@ import type { BoardScreenParts } from './boardScreen';
 import { DayStepper } from './DayStepper';
 import { ExportMenu } from './ExportMenu';
 import { BOARD_TOOL_TABS } from './tools';
+import './BoardField.css';
+import './CompactSheets.css';
 
 function MoreSheet({ board, engine, dispatch, routeTools, props }: BoardScreenParts) {
   const close = () => dispatch({ type: 'openSheet', sheet: null });
@@ -123,7 +125,7 @@ function TitleSheet({ board, engine, dispatch }: BoardScreenParts) {
   return (
     <ActionSheet title="修改当天标题" onClose={close}>
       <form className="sheet-title-form" onSubmit={(event) => void submit(event)}>
-        <label>
+        <label className="board-field">
           当天标题
           <input ref={field} value={text} onChange={(event) => setText(event.target.value)} />
         </label>

@@ -2,6 +2,8 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { createPortal } from 'react-dom';
 import { datePopoverPlacement, type Placement } from './datePopoverPlacement';
 import { isTopmostLayer } from './dialogFocus';
+import './BoardField.css';
+import './DatePopover.css';
 
 interface DatePopoverProps {
   chipRef: RefObject<HTMLButtonElement | null>;
@@ -116,7 +118,7 @@ export function DatePopover({ chipRef, value, onChange, onSave, onClose, mobile 
           : { visibility: 'hidden' }
       }
     >
-      <label className="date-popover-label">
+      <label className="board-field date-popover-label">
         出发日期
         <input
           ref={fieldRef}

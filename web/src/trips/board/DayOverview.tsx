@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { dayDateLabel, dayHeading, dayTitle, isAiBusy, itineraryOfDay } from '../model';
 import type { BoardScreenParts } from './boardScreen';
+import './DayOverview.css';
 
 /** The head of the desktop itinerary column: the day's title (editable), its facts and actions. */
 export function DayOverview({

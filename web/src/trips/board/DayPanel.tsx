@@ -1,5 +1,6 @@
 import { type Dispatch, type ReactNode, type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import { type NavigationAction, PANEL_DRAG_PX, type PanelLevel } from './boardNavigation';
+import './DayPanel.css';
 
 interface DayPanelProps {
   level: PanelLevel;

@@ -1,4 +1,5 @@
 import { MAX_DAYS, MIN_DAYS } from './useTripBoard';
+import './DayStepper.css';
 
 interface DayStepperProps {
   days: number;

@@ -1,5 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { BoardFold } from './BoardFold';
+import './ExportMenu.css';
 
 /** What the guide exports include; one record per open board, all ticked at start. */
 export interface ExportOptions {

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import type { TripToolId } from './tools';
 import { TOOL_ADD_LABELS } from './tools';
+import './FloatingAddButton.css';
 
 /** The first field of a tool's inline add form: a form marked `data-add-form`. */
 const ADD_FIELD = 'form[data-add-form] input, form[data-add-form] textarea, form[data-add-form] select';

@@ -1,4 +1,5 @@
 import type { TripMember } from '@lumaro/contract';
+import './MemberAvatars.css';
 
 /** The tooltip of a member: the name, and where an online member is looking. */
 export function memberTooltip(member: TripMember): string {

@@ -1,5 +1,6 @@
 import type { Trip } from '@lumaro/contract';
 import { aiStatusText } from '../model';
+import './StatusArea.css';
 
 /** The trip's AI status line and the board message. */
 export function StatusArea({

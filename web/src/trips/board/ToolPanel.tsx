@@ -1,5 +1,6 @@
 import { ChangeLog, CheckCentre } from '../checks';
 import type { BoardScreenParts } from './boardScreen';
+import './ToolPanel.css';
 
 /** The active tool. */
 export function ToolPanel({

@@ -1,6 +1,7 @@
 import type { Dispatch } from 'react';
 import type { BoardNavigation, NavigationAction } from './boardNavigation';
 import { BOARD_TOOL_TABS, type TripToolId } from './tools';
+import './ToolSelect.css';
 
 /** The select "选择工具" of the narrow and compact tool views. */
 export function ToolSelect({
