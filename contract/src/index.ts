@@ -4,3 +4,4 @@ export * from './chat';
 export * from './common';
 export * from './ledger';
 export * from './trips';
+export * from './tripTools';

@@ -35,8 +35,12 @@ import { mapRoutes } from './routes/maps';
 import { onboardingRoutes } from './routes/onboarding';
 import { rootRoutes } from './routes/rootRoutes';
 import { tripAiRoutes } from './routes/tripAi';
+import { tripExpenseRoutes } from './routes/tripExpenses';
+import { tripFoodRoutes } from './routes/tripFoods';
+import { tripPackingRoutes } from './routes/tripPacking';
 import { tripSharingRoutes } from './routes/tripSharing';
 import { tripRoutes } from './routes/trips';
+import { tripTipRoutes } from './routes/tripTips';
 import { uploadRoutes } from './routes/uploads';
 import { UPLOAD_MAX_BYTES } from './uploads/uploads';
 
@@ -183,6 +187,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       tripRoutes(api, service);
       tripSharingRoutes(api, service);
       tripAiRoutes(api, service);
+      tripExpenseRoutes(api, service);
+      tripPackingRoutes(api, service);
+      tripFoodRoutes(api, service);
+      tripTipRoutes(api, service);
       mapRoutes(api, service);
       onboardingRoutes(api, service);
       fxRoutes(api, service);

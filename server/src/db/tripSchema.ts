@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { Flag } from './schema';
 
 export interface TripsTable {
   id: string;
@@ -110,6 +111,57 @@ export interface TripExpensesTable {
   updated_at: string;
 }
 
+export interface TripPackingItemsTable {
+  id: string;
+  trip_id: string;
+  name: string;
+  category: Generated<string>;
+  position: number;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TripPackingMarksTable {
+  item_id: string;
+  username: string;
+  state: 'packed' | 'unpacked';
+  marked_by: string | null;
+  updated_at: string;
+}
+
+export interface TripFoodsTable {
+  id: string;
+  trip_id: string;
+  day: number | null;
+  meal_type: string;
+  category: string;
+  name: string;
+  city: Generated<string>;
+  address: Generated<string>;
+  price_fen: number | null;
+  rating_tenths: number | null;
+  business_hours: Generated<string>;
+  /** JSON array text of dishes. */
+  recommend_food: Generated<string>;
+  note: Generated<string>;
+  is_favorite: Generated<Flag>;
+  checked_in: Generated<Flag>;
+  position: number;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TripTipsTable {
+  id: string;
+  trip_id: string;
+  content: string;
+  level: 'important' | 'notice';
+  created_by: string | null;
+  created_at: string;
+}
+
 export interface TripTables {
   trips: TripsTable;
   trip_members: TripMembersTable;
@@ -120,4 +172,8 @@ export interface TripTables {
   trip_suggestions: TripSuggestionsTable;
   trip_comments: TripCommentsTable;
   trip_expenses: TripExpensesTable;
+  trip_packing_items: TripPackingItemsTable;
+  trip_packing_marks: TripPackingMarksTable;
+  trip_foods: TripFoodsTable;
+  trip_tips: TripTipsTable;
 }

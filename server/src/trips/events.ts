@@ -26,6 +26,15 @@ export function eventTime(now: Date): string {
  */
 export async function recordTripChange(trx: Kysely<Database>, change: TripChange): Promise<string> {
   const marker = await moveTripMarker(trx, change.tripId, change.now);
+  await recordTripEvent(trx, change);
+  return marker;
+}
+
+/**
+ * Writes the change-log line only. For the tools whose lists the board does not reload on the marker
+ * (packing, foods, reminders): moving it would make every board read the whole trip again for nothing.
+ */
+export async function recordTripEvent(trx: Kysely<Database>, change: TripChange): Promise<void> {
   await trx
     .insertInto('trip_events')
     .values({
@@ -35,7 +44,6 @@ export async function recordTripChange(trx: Kysely<Database>, change: TripChange
       created_at: eventTime(change.now),
     })
     .execute();
-  return marker;
 }
 
 /** Moves `updated_at` without a change-log line (AI progress, presence never calls this). */

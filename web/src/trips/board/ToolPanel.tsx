@@ -1,4 +1,10 @@
+import type { Stop } from '@lumaro/contract';
 import { ChangeLog, CheckCentre } from '../checks';
+import { TripExpensesPanel } from '../expenses';
+import { FoodCentre } from '../food';
+import { dayList, stopsOfDay } from '../model';
+import { PackingPanel } from '../packing';
+import { PitfallPanel } from '../tips';
 import type { BoardScreenParts } from './boardScreen';
 import './ToolPanel.css';
 
@@ -8,7 +14,9 @@ export function ToolPanel({
   engine,
   nav,
   routeTools,
-}: Pick<BoardScreenParts, 'board' | 'engine' | 'nav' | 'routeTools'>) {
+  owner,
+}: Pick<BoardScreenParts, 'board' | 'engine' | 'nav' | 'routeTools' | 'owner'>) {
+  const { trip, tripId, username } = board;
   switch (nav.tool) {
     case 'assistant':
       return (
@@ -19,7 +27,53 @@ export function ToolPanel({
     case 'log':
       return (
         <div className="tool-panel">
-          <ChangeLog tripId={board.tripId} marker={board.trip.updated_at} />
+          <ChangeLog tripId={tripId} marker={trip.updated_at} />
+        </div>
+      );
+    case 'money':
+      return (
+        <div className="tool-panel">
+          <TripExpensesPanel
+            expenses={engine.lists.expenses}
+            members={trip.members.map((member) => member.username)}
+            tripId={tripId}
+            username={username}
+            onChanged={() => void board.reloadAll()}
+          />
+        </div>
+      );
+    case 'packing':
+      return (
+        <div className="tool-panel">
+          <PackingPanel
+            tripId={tripId}
+            active
+            username={username}
+            members={trip.members}
+            isOwner={owner}
+            invite={(name) => board.sendTripChange('/invite', 'POST', { username: name })}
+          />
+        </div>
+      );
+    case 'food':
+      return (
+        <div className="tool-panel">
+          <FoodCentre
+            tripId={tripId}
+            active
+            days={dayList(trip)}
+            stopsOfDay={(day) => stopsOfDay(trip, day)}
+            editStop={board.openStopEditor}
+            deleteStop={(stop: Stop) =>
+              void board.sendTripChange(`/stops/${encodeURIComponent(stop.id)}`, 'DELETE')
+            }
+          />
+        </div>
+      );
+    case 'tips':
+      return (
+        <div className="tool-panel">
+          <PitfallPanel tripId={tripId} active />
         </div>
       );
     default:

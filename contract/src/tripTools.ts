@@ -1,0 +1,127 @@
+// The board's tools: shared expenses with their settlement, the packing list, foods and pitfall reminders.
+
+/** The six expense categories, in the order of the category selector and the filter row. */
+export const EXPENSE_CATEGORIES = ['餐饮', '交通', '门票', '住宿', '购物', '其他'] as const;
+export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
+
+/** Body of `POST /trips/{id}/expenses` and `PATCH /trips/{id}/expenses/{expenseId}`. */
+export interface ExpenseWrite {
+  /** Yuan, greater than 0, at most two decimals. */
+  amount: number;
+  title: string;
+  category: ExpenseCategory;
+  /** A member's user name. */
+  payer: string;
+  /** "YYYY-MM-DD" or "". */
+  spent_at: string;
+  /** Members sharing the expense; empty means every member, equally. */
+  participant_usernames: string[];
+}
+
+/** One row of the settlement; yuan. A balance of zero or more: the others owe this member. */
+export interface MemberBalance {
+  username: string;
+  paid: number;
+  share: number;
+  balance: number;
+}
+
+export interface SettlementTransfer {
+  from: string;
+  to: string;
+  amount: number;
+}
+
+/** `GET /trips/{id}/expenses/summary`. */
+export interface ExpenseSummary {
+  count: number;
+  total: number;
+  per_person: MemberBalance[];
+  transfers: SettlementTransfer[];
+  /** The whole settlement as plain Chinese text, ready to paste into a chat. */
+  text: string;
+}
+
+export const PACKING_STATES = ['na', 'packed', 'unpacked'] as const;
+export type PackingState = (typeof PACKING_STATES)[number];
+
+export interface PackingItem {
+  id: string;
+  name: string;
+  /** Empty counts as "通用". */
+  category: string;
+  /** User name → mark; a missing entry counts as `na`. */
+  states: Record<string, PackingState>;
+  /** User name → who set that companion's mark, when somebody else did. */
+  marked_by: Record<string, string>;
+}
+
+/** `GET /trips/{id}/packing`. */
+export interface PackingList {
+  /** The companions, the list's columns. */
+  members: string[];
+  items: PackingItem[];
+  /** Common items suited to the trip. */
+  templates: string[];
+}
+
+/** Body of `POST /trips/{id}/packing`; `PATCH` takes any of the two. */
+export interface PackingItemWrite {
+  name: string;
+  category: string;
+}
+
+/** Body of `PUT /trips/{id}/packing/{itemId}/state`; `member` "" means the signed-in user's own mark. */
+export interface PackingMarkWrite {
+  state: PackingState;
+  member: string;
+}
+
+export const FOOD_MEALS = ['早餐', '午餐', '下午茶', '晚餐', '夜宵', '待定'] as const;
+export type FoodMeal = (typeof FOOD_MEALS)[number];
+export const FOOD_KINDS = ['小吃', '正餐', '甜点', '饮品', '其他'] as const;
+export type FoodKind = (typeof FOOD_KINDS)[number];
+export type FoodStatus = 'planned' | 'checked_in';
+
+/** Body of `POST /trips/{id}/foods` and `PATCH /trips/{id}/foods/{foodId}`. */
+export interface FoodWrite {
+  /** Null (or 0) means not yet scheduled. */
+  day: number | null;
+  meal_type: FoodMeal;
+  category: FoodKind;
+  name: string;
+  city: string;
+  address: string;
+  /** Yuan per person, not negative. */
+  price: number | null;
+  /** 0 to 5. */
+  rating: number | null;
+  business_hours: string;
+  recommend_food: string[];
+  note: string;
+  status: FoodStatus;
+  is_favorite: boolean;
+  checked_in: boolean;
+}
+
+export interface FoodItem extends FoodWrite {
+  id: string;
+  /** Set by the service: favourites and the best rated. */
+  is_top: boolean;
+}
+
+export const PITFALL_LEVELS = ['important', 'notice'] as const;
+export type PitfallLevel = (typeof PITFALL_LEVELS)[number];
+
+export interface PitfallNote {
+  id: string;
+  content: string;
+  level: PitfallLevel;
+  created_by?: string;
+}
+
+/** Body of `POST /trips/{id}/tips`. */
+export interface PitfallWrite {
+  content: string;
+  level: PitfallLevel;
+}

@@ -1,0 +1,6 @@
+import type { TripExpensesPanelProps } from '../tools';
+
+export function TripExpensesPanel(props: TripExpensesPanelProps) {
+  void props;
+  return null;
+}

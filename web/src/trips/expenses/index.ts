@@ -1,0 +1,1 @@
+export { TripExpensesPanel } from './TripExpensesPanel';

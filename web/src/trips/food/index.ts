@@ -1,0 +1,1 @@
+export { FoodCentre } from './FoodCentre';

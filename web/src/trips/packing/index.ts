@@ -1,0 +1,1 @@
+export { PackingPanel } from './PackingPanel';

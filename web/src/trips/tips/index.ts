@@ -1,0 +1,1 @@
+export { PitfallPanel } from './PitfallPanel';

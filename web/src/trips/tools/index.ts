@@ -1,0 +1,8 @@
+export type {
+  FoodCentreProps,
+  PackingPanelProps,
+  PitfallPanelProps,
+  TripExpensesPanelProps,
+} from './toolProps';
+export { TOOL_ADD_BUTTON_ATTRIBUTE } from './toolProps';
+export { type TripModuleKind, type TripModuleLoader, useTripModuleLoader } from './useTripModuleLoader';
