@@ -1,0 +1,47 @@
+// The settlement of a trip's expenses as the board reads it, amounts in yuan.
+import type { ExpenseSummary } from '@lumaro/contract';
+import type { Db } from '../../db/connection';
+import { notFound } from '../../http/errors';
+import { TRIP_ACCESS_TEXTS } from '../access';
+import { readStringList } from '../tripView';
+import { billText } from './billText';
+import { yuanOfFen } from './money';
+import { settle } from './settlement';
+import { memberNames } from './store';
+
+export async function readExpenseSummary(db: Db, tripId: string): Promise<ExpenseSummary> {
+  const trip = await db.selectFrom('trips').select('title').where('id', '=', tripId).executeTakeFirst();
+  if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
+  const rows = await db
+    .selectFrom('trip_expenses')
+    .select(['amount_fen', 'payer', 'participants'])
+    .where('trip_id', '=', tripId)
+    // The order written: who appears first among those who left, and ties of the transfers, stay put.
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  const settlement = settle(
+    await memberNames(db, tripId),
+    rows.map((row) => ({
+      amountFen: row.amount_fen,
+      payer: row.payer,
+      participants: readStringList(row.participants),
+    })),
+  );
+  return {
+    count: settlement.count,
+    total: yuanOfFen(settlement.totalFen),
+    per_person: settlement.people.map((person) => ({
+      username: person.username,
+      paid: yuanOfFen(person.paidFen),
+      share: yuanOfFen(person.shareFen),
+      balance: yuanOfFen(person.balanceFen),
+    })),
+    transfers: settlement.transfers.map((transfer) => ({
+      from: transfer.from,
+      to: transfer.to,
+      amount: yuanOfFen(transfer.amountFen),
+    })),
+    text: billText(trip.title, settlement),
+  };
+}
