@@ -1,6 +1,183 @@
-import type { TripExpensesPanelProps } from '../tools';
+import type { ExpenseSummary, TripExpense } from '@lumaro/contract';
+import { useRef, useState } from 'react';
+import { useToast } from '../../shell';
+import { TOOL_ADD_BUTTON_ATTRIBUTE, type TripExpensesPanelProps } from '../tools';
+import { ExpenseEditor } from './ExpenseEditor';
+import { deleteExpense, fetchSummary, saveExpense } from './expenseRequests';
+import {
+  ALL_CATEGORIES,
+  type CategoryFilter,
+  centsYuan,
+  type ExpenseForm,
+  expenseLine,
+  expensesTotal,
+  filterExpenses,
+  formFromExpense,
+  localDateText,
+  newExpenseForm,
+  usedCategories,
+  wholeYuan,
+} from './expenseRules';
+import { MemberStrip } from './MemberStrip';
+import { SettlementDialog } from './SettlementDialog';
+import { useMemberBalances } from './useMemberBalances';
+import './TripExpensesPanel.css';
 
-export function TripExpensesPanel(props: TripExpensesPanelProps) {
-  void props;
-  return null;
+/** The open editor; each opening is its own session, so a late answer closes only its own editor. */
+interface EditorSession {
+  session: number;
+  form: ExpenseForm;
+}
+
+/** The board's "记账" tool: the trip's shared expenses, each companion's position and the settlement. */
+export function TripExpensesPanel({
+  expenses,
+  members,
+  tripId,
+  username,
+  onChanged,
+}: TripExpensesPanelProps) {
+  const { notify } = useToast();
+  const [balances, refreshBalances] = useMemberBalances(tripId, expenses.length);
+  const [filter, setFilter] = useState<CategoryFilter>(ALL_CATEGORIES);
+  const [editor, setEditor] = useState<EditorSession | null>(null);
+  const [settlement, setSettlement] = useState<ExpenseSummary | null>(null);
+  const [deleting, setDeleting] = useState<ReadonlySet<string>>(() => new Set());
+  const sessions = useRef(0);
+  const settling = useRef(false);
+
+  const categories = usedCategories(expenses);
+  const filterEntries: CategoryFilter[] = [ALL_CATEGORIES, ...categories];
+  // Without the filter row there is no way back to "全部", so the filter then applies to nothing.
+  const shown = categories.length > 0 ? filterExpenses(expenses, filter) : expenses;
+
+  const openEditor = (form: ExpenseForm) => setEditor({ session: ++sessions.current, form });
+
+  const save = async (session: number, form: ExpenseForm): Promise<boolean> => {
+    const ok = await saveExpense(tripId, form);
+    if (!ok) {
+      notify('保存失败，请检查金额和分摊成员', 'error');
+      return false;
+    }
+    onChanged();
+    void refreshBalances();
+    notify(form.id ? '账目已更新' : '账目已添加', 'success');
+    setEditor((current) => (current?.session === session ? null : current));
+    return true;
+  };
+
+  const remove = async (expense: TripExpense) => {
+    if (!window.confirm(`删除「${expense.title}」？`)) return;
+    setDeleting((current) => new Set(current).add(expense.id));
+    const ok = await deleteExpense(tripId, expense.id);
+    setDeleting((current) => {
+      const next = new Set(current);
+      next.delete(expense.id);
+      return next;
+    });
+    if (!ok) {
+      notify('删除失败，请重试', 'error');
+      return;
+    }
+    onChanged();
+    void refreshBalances();
+  };
+
+  const settle = async () => {
+    if (settling.current) return;
+    settling.current = true;
+    const summary = await fetchSummary(tripId);
+    settling.current = false;
+    if (summary) setSettlement(summary);
+  };
+
+  return (
+    <section className="trip-expenses" aria-label="记账">
+      <h3 className="trip-expenses-head">
+        🧾 记账本{' '}
+        <span className="trip-expenses-count">
+          {expenses.length} 笔 · 共 ¥{wholeYuan(expensesTotal(expenses))}
+        </span>
+      </h3>
+
+      {balances.length > 0 ? <MemberStrip balances={balances} username={username} /> : null}
+
+      <div className="trip-expenses-toolbar">
+        <button
+          type="button"
+          className="trip-expenses-add"
+          {...{ [TOOL_ADD_BUTTON_ATTRIBUTE]: '' }}
+          onClick={() => openEditor(newExpenseForm(username, localDateText()))}
+        >
+          + 记一笔
+        </button>
+        {expenses.length > 0 ? (
+          <button type="button" className="trip-expenses-settle" onClick={() => void settle()}>
+            💰 一键结算
+          </button>
+        ) : null}
+      </div>
+
+      {categories.length > 0 ? (
+        <fieldset className="trip-expenses-filters" aria-label="按类别筛选">
+          {filterEntries.map((entry) => (
+            <button
+              key={entry}
+              type="button"
+              className={`trip-expenses-filter${entry === filter ? ' active' : ''}`}
+              aria-pressed={entry === filter}
+              onClick={() => setFilter(entry)}
+            >
+              {entry}
+            </button>
+          ))}
+        </fieldset>
+      ) : null}
+
+      {shown.length === 0 ? (
+        <p className="trip-expenses-empty">还没有账目，点「记一笔」开始。</p>
+      ) : (
+        <ul className="trip-expenses-list">
+          {shown.map((expense) => (
+            <li key={expense.id} className="trip-expense">
+              <div className="trip-expense-main">
+                <strong className="trip-expense-title">{expense.title}</strong>
+                <span className="trip-expense-line">{expenseLine(expense)}</span>
+              </div>
+              <span className="trip-expense-amount">¥{centsYuan(expense.amount)}</span>
+              <div className="trip-expense-actions">
+                <button
+                  type="button"
+                  className="trip-expense-edit"
+                  onClick={() => openEditor(formFromExpense(expense))}
+                >
+                  修改
+                </button>
+                <button
+                  type="button"
+                  className="trip-expense-delete"
+                  aria-label="删除"
+                  disabled={deleting.has(expense.id)}
+                  onClick={() => void remove(expense)}
+                >
+                  ×
+                </button>
+              </div>
+            </li>
+          ))}
+        </ul>
+      )}
+
+      {editor ? (
+        <ExpenseEditor
+          key={editor.session}
+          initial={editor.form}
+          members={members}
+          onSave={(form) => save(editor.session, form)}
+          onClose={() => setEditor(null)}
+        />
+      ) : null}
+      {settlement ? <SettlementDialog summary={settlement} onClose={() => setSettlement(null)} /> : null}
+    </section>
+  );
 }

@@ -1,0 +1,162 @@
+import { EXPENSE_CATEGORIES, type ExpenseCategory } from '@lumaro/contract';
+import { useId, useRef, useState } from 'react';
+import { useModalFocus } from '../board/dialogFocus';
+import { ModalMask } from '../board/ModalMask';
+import { canSave, type ExpenseForm, isSharing, payerChoices, splitNote, toggleShare } from './expenseRules';
+import './ExpenseDialog.css';
+import './ExpenseEditor.css';
+
+export interface ExpenseEditorProps {
+  /** The form as opened; the editor works on its own copy. */
+  initial: ExpenseForm;
+  /** User names in the trip's member order. */
+  members: string[];
+  /** Sends the form; yields whether the service took it (the panel then closes the editor). */
+  onSave(form: ExpenseForm): Promise<boolean>;
+  onClose(): void;
+}
+
+/** Adding or changing one expense, over a dimmed backdrop. */
+export function ExpenseEditor({ initial, members, onSave, onClose }: ExpenseEditorProps) {
+  const [form, setForm] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  const dialogRef = useRef<HTMLFormElement>(null);
+  const titleRef = useRef<HTMLInputElement>(null);
+  const ids = useId();
+  // A new expense starts where one types first; an edited one on its close button.
+  useModalFocus(dialogRef, { onClose, initialFocus: initial.id ? undefined : titleRef });
+
+  const set = <K extends keyof ExpenseForm>(key: K, value: ExpenseForm[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
+  const ready = canSave(form, saving);
+
+  const submit = async () => {
+    if (!ready) return;
+    setSaving(true);
+    const ok = await onSave(form);
+    // On success the panel closes the editor; on failure the form stays as it was for another try.
+    if (!ok) setSaving(false);
+  };
+
+  return (
+    <ModalMask className="expense-editor-mask" onClose={onClose}>
+      <form
+        ref={dialogRef}
+        className="expense-editor"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={`${ids}-head`}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <div className="expense-editor-head">
+          <h2 id={`${ids}-head`}>{initial.id ? '修改账目' : '记一笔'}</h2>
+          <button type="button" className="expense-editor-close" aria-label="关闭" onClick={onClose}>
+            ✕
+          </button>
+        </div>
+        <div className="expense-editor-body">
+          <div className="expense-editor-pair">
+            <div className="expense-field">
+              <label htmlFor={`${ids}-payer`}>谁付的</label>
+              <select
+                id={`${ids}-payer`}
+                value={form.payer}
+                onChange={(event) => set('payer', event.target.value)}
+              >
+                {payerChoices(members, form.payer).map((name) => (
+                  <option key={name} value={name}>
+                    {name}
+                  </option>
+                ))}
+              </select>
+            </div>
+            <div className="expense-field">
+              <label htmlFor={`${ids}-category`}>类别</label>
+              <select
+                id={`${ids}-category`}
+                value={form.category}
+                onChange={(event) => set('category', event.target.value as ExpenseCategory)}
+              >
+                {EXPENSE_CATEGORIES.map((category) => (
+                  <option key={category} value={category}>
+                    {category}
+                  </option>
+                ))}
+              </select>
+            </div>
+          </div>
+          <div className="expense-field">
+            <label htmlFor={`${ids}-title`}>事项</label>
+            <input
+              id={`${ids}-title`}
+              ref={titleRef}
+              type="text"
+              value={form.title}
+              placeholder="花在哪了，如 晚餐"
+              onChange={(event) => set('title', event.target.value)}
+            />
+          </div>
+          <div className="expense-editor-pair">
+            <div className="expense-field">
+              <label htmlFor={`${ids}-amount`}>金额</label>
+              <span className="expense-amount-input">
+                <span aria-hidden="true">¥</span>
+                <input
+                  id={`${ids}-amount`}
+                  type="number"
+                  inputMode="decimal"
+                  min={0}
+                  step={0.01}
+                  value={form.amount}
+                  placeholder="0.00"
+                  onChange={(event) => set('amount', event.target.value)}
+                />
+              </span>
+            </div>
+            <div className="expense-field">
+              <label htmlFor={`${ids}-date`}>日期</label>
+              <input
+                id={`${ids}-date`}
+                type="date"
+                value={form.spent_at}
+                onChange={(event) => set('spent_at', event.target.value)}
+              />
+            </div>
+          </div>
+          <fieldset className="expense-split">
+            <legend>
+              分摊 <span className="expense-split-note">{splitNote(form.parts)}</span>
+            </legend>
+            <div className="expense-split-chips">
+              {members.map((member) => {
+                const on = isSharing(form.parts, member);
+                return (
+                  <button
+                    key={member}
+                    type="button"
+                    className={`expense-chip${on ? ' active' : ''}`}
+                    aria-pressed={on}
+                    onClick={() => set('parts', toggleShare(form.parts, members, member))}
+                  >
+                    {member}
+                  </button>
+                );
+              })}
+            </div>
+          </fieldset>
+        </div>
+        <div className="expense-editor-foot">
+          <button type="button" className="expense-editor-cancel" onClick={onClose}>
+            取消
+          </button>
+          <button type="submit" className="expense-editor-save" disabled={!ready}>
+            {saving ? '保存中…' : '保存'}
+          </button>
+        </div>
+      </form>
+    </ModalMask>
+  );
+}

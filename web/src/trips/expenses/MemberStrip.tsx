@@ -1,0 +1,25 @@
+import type { MemberBalance } from '@lumaro/contract';
+import { balanceText, wholeYuan } from './expenseRules';
+
+/** One card per companion: what they advanced and whether they are owed or owe, in whole yuan. */
+export function MemberStrip({ balances, username }: { balances: MemberBalance[]; username: string }) {
+  return (
+    <ul className="expense-strip" aria-label="成员收支">
+      {balances.map((row) => {
+        const result = balanceText(row.balance, wholeYuan);
+        return (
+          <li key={row.username} className="expense-strip-card">
+            <span className="expense-strip-name">
+              {row.username}
+              {row.username === username ? '（我）' : ''}
+            </span>
+            <span className="expense-strip-paid">垫付 ¥{wholeYuan(row.paid)}</span>
+            <span className={`expense-strip-balance ${result.owed ? 'positive' : 'negative'}`}>
+              {result.text}
+            </span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
