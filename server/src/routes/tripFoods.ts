@@ -1,8 +1,184 @@
-import type { FastifyInstance } from 'fastify';
+import { FOOD_KINDS, FOOD_MEALS, type FoodItem, type OkResponse } from '@lumaro/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { currentUser } from '../http/auth';
+import { parse } from '../http/validate';
+import { requireMember } from '../trips/access';
+import {
+  addFood,
+  changeFood,
+  deleteFood,
+  FOOD_TEXTS,
+  type FoodFields,
+  hasAtMostDecimals,
+  listFoods,
+  MAX_DISH_LENGTH,
+  MAX_DISHES,
+  MAX_FOOD_DAY,
+  MAX_PRICE_YUAN,
+  MAX_RATING,
+  ratingToTenths,
+  yuanToFen,
+} from '../trips/foods';
+import type { Actor } from '../trips/trips';
 import type { ServiceContext } from './context';
 
-/** The trip's food centre. */
+const tripParams = z.object({ id: z.string() });
+const foodParams = z.object({ id: z.string(), foodId: z.string() });
+
+// 0 is how the board says "not yet scheduled", like null.
+const day = z
+  .number({ error: FOOD_TEXTS.day })
+  .int(FOOD_TEXTS.day)
+  .min(0, FOOD_TEXTS.day)
+  .max(MAX_FOOD_DAY, FOOD_TEXTS.day)
+  .nullable()
+  .transform((value) => (value === 0 ? null : value));
+
+// An empty choice is the same as none: the editor's defaults.
+const choice = <T extends readonly [string, ...string[]]>(values: T, fallback: T[number], message: string) =>
+  z.preprocess(
+    (value) => (value === '' || value === null ? fallback : value),
+    z.enum(values, { error: message }),
+  );
+
+/** A missing field gets the form's own words; a value of the wrong type the usual ones. */
+const blankWhenMissing = (message: string) => (issue: { input?: unknown }) =>
+  issue.input === undefined ? message : undefined;
+
+const text = (max: number, message: string) => z.string().trim().max(max, message);
+
+const price = z
+  .number()
+  .min(0, FOOD_TEXTS.priceNegative)
+  .max(MAX_PRICE_YUAN, FOOD_TEXTS.priceTooHigh)
+  .refine((value) => hasAtMostDecimals(value, 2), FOOD_TEXTS.priceDecimals)
+  .transform(yuanToFen)
+  .nullable();
+
+const rating = z
+  .number()
+  .min(0, FOOD_TEXTS.ratingRange)
+  .max(MAX_RATING, FOOD_TEXTS.ratingRange)
+  .refine((value) => hasAtMostDecimals(value, 1), FOOD_TEXTS.ratingDecimals)
+  .transform(ratingToTenths)
+  .nullable();
+
+// Pieces are trimmed and empty ones dropped before counting, as the editor splits a pasted list.
+const dishes = z
+  .array(z.string().trim().max(MAX_DISH_LENGTH, FOOD_TEXTS.dishTooLong))
+  .transform((list) => list.filter((dish) => dish !== ''))
+  .pipe(z.array(z.string()).max(MAX_DISHES, FOOD_TEXTS.tooManyDishes));
+
+const fields = {
+  day,
+  meal_type: choice(FOOD_MEALS, '待定', FOOD_TEXTS.meal),
+  category: choice(FOOD_KINDS, '正餐', FOOD_TEXTS.kind),
+  name: z
+    .string({ error: blankWhenMissing(FOOD_TEXTS.nameBlank) })
+    .trim()
+    .min(1, FOOD_TEXTS.nameBlank)
+    .max(50, FOOD_TEXTS.nameTooLong),
+  city: text(50, FOOD_TEXTS.cityTooLong),
+  address: text(200, FOOD_TEXTS.addressTooLong),
+  price,
+  rating,
+  business_hours: text(50, FOOD_TEXTS.hoursTooLong),
+  recommend_food: dishes,
+  note: text(500, FOOD_TEXTS.noteTooLong),
+  is_favorite: z.boolean(),
+  checked_in: z.boolean(),
+  // Never stored: it follows `checked_in`, and stands for it only in a body that leaves `checked_in` out.
+  status: z
+    .unknown()
+    .transform((value) => (value === 'checked_in' ? true : value === 'planned' ? false : undefined))
+    .optional(),
+};
+
+const createBody = z.object({
+  day: fields.day.default(null),
+  meal_type: fields.meal_type.default('待定'),
+  category: fields.category.default('正餐'),
+  name: fields.name,
+  city: fields.city.default(''),
+  address: fields.address.default(''),
+  price: fields.price.default(null),
+  rating: fields.rating.default(null),
+  business_hours: fields.business_hours.default(''),
+  recommend_food: fields.recommend_food.default([]),
+  note: fields.note.default(''),
+  is_favorite: fields.is_favorite.default(false),
+  checked_in: fields.checked_in.optional(),
+  status: fields.status,
+});
+
+const changeBody = z.object({
+  day: fields.day.optional(),
+  meal_type: fields.meal_type.optional(),
+  category: fields.category.optional(),
+  name: fields.name.optional(),
+  city: fields.city.optional(),
+  address: fields.address.optional(),
+  price: fields.price.optional(),
+  rating: fields.rating.optional(),
+  business_hours: fields.business_hours.optional(),
+  recommend_food: fields.recommend_food.optional(),
+  note: fields.note.optional(),
+  is_favorite: fields.is_favorite.optional(),
+  checked_in: fields.checked_in.optional(),
+  status: fields.status,
+});
+
+/** The checked body with price and rating under their stored names (fen, tenths). */
+function storedPatch({ price, rating, status, ...rest }: z.output<typeof changeBody>): Partial<FoodFields> {
+  const patch: Partial<FoodFields> = { ...rest };
+  if (price !== undefined) patch.price_fen = price;
+  if (rating !== undefined) patch.rating_tenths = rating;
+  if (rest.checked_in === undefined && status !== undefined) patch.checked_in = status;
+  return patch;
+}
+
+function storedFood({ price, rating, status, ...rest }: z.output<typeof createBody>): FoodFields {
+  return { ...rest, price_fen: price, rating_tenths: rating, checked_in: rest.checked_in ?? status ?? false };
+}
+
+const OK: OkResponse = { ok: true };
+
+const actorOf = (request: FastifyRequest): Actor => {
+  const user = currentUser(request);
+  return { id: user.id, username: user.username };
+};
+
+/** The trip's food centre: any member reads and changes every food. */
 export function tripFoodRoutes(app: FastifyInstance, context: ServiceContext): void {
-  void app;
-  void context;
+  const signedIn = { preHandler: app.requireUser };
+  const { db, now } = context;
+
+  app.get('/trips/:id/foods', signedIn, async (request): Promise<FoodItem[]> => {
+    const { id } = parse(tripParams, request.params);
+    await requireMember(db, id, currentUser(request).id);
+    return listFoods(db, id);
+  });
+
+  app.post('/trips/:id/foods', signedIn, async (request): Promise<FoodItem> => {
+    const { id } = parse(tripParams, request.params);
+    const actor = actorOf(request);
+    await requireMember(db, id, actor.id);
+    const food = storedFood(parse(createBody, request.body ?? {}));
+    return addFood(db, actor, id, food, now());
+  });
+
+  app.patch('/trips/:id/foods/:foodId', signedIn, async (request): Promise<FoodItem> => {
+    const { id, foodId } = parse(foodParams, request.params);
+    const actor = actorOf(request);
+    await requireMember(db, id, actor.id);
+    const patch = storedPatch(parse(changeBody, request.body ?? {}));
+    return changeFood(db, actor, id, foodId, patch, now());
+  });
+
+  app.delete('/trips/:id/foods/:foodId', signedIn, async (request): Promise<OkResponse> => {
+    const { id, foodId } = parse(foodParams, request.params);
+    await deleteFood(db, actorOf(request), id, foodId, now());
+    return OK;
+  });
 }

@@ -1,8 +1,55 @@
-import type { FastifyInstance } from 'fastify';
+import { type OkResponse, PITFALL_LEVELS, type PitfallNote } from '@lumaro/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { currentUser } from '../http/auth';
+import { parse } from '../http/validate';
+import { requireMember } from '../trips/access';
+import { addTip, deleteTip, listTips, MAX_TIP_LENGTH, TIP_TEXTS } from '../trips/tips';
+import type { Actor } from '../trips/trips';
 import type { ServiceContext } from './context';
 
-/** The trip's pitfall reminders. */
+const tripParams = z.object({ id: z.string() });
+const tipParams = z.object({ id: z.string(), tipId: z.string() });
+
+const createBody = z.object({
+  content: z
+    // A missing text gets the add row's words; a value of the wrong type the usual ones.
+    .string({ error: (issue) => (issue.input === undefined ? TIP_TEXTS.contentBlank : undefined) })
+    .trim()
+    .min(1, TIP_TEXTS.contentBlank)
+    .max(MAX_TIP_LENGTH, TIP_TEXTS.contentTooLong),
+  // The add row's default level when a hand-written request leaves it out.
+  level: z.enum(PITFALL_LEVELS, { error: TIP_TEXTS.level }).default('notice'),
+});
+
+const OK: OkResponse = { ok: true };
+
+const actorOf = (request: FastifyRequest): Actor => {
+  const user = currentUser(request);
+  return { id: user.id, username: user.username };
+};
+
+/** The trip's pitfall reminders: any member reads, adds and deletes every reminder. */
 export function tripTipRoutes(app: FastifyInstance, context: ServiceContext): void {
-  void app;
-  void context;
+  const signedIn = { preHandler: app.requireUser };
+  const { db, now } = context;
+
+  app.get('/trips/:id/tips', signedIn, async (request): Promise<PitfallNote[]> => {
+    const { id } = parse(tripParams, request.params);
+    await requireMember(db, id, currentUser(request).id);
+    return listTips(db, id);
+  });
+
+  app.post('/trips/:id/tips', signedIn, async (request): Promise<PitfallNote> => {
+    const { id } = parse(tripParams, request.params);
+    const actor = actorOf(request);
+    await requireMember(db, id, actor.id);
+    return addTip(db, actor, id, parse(createBody, request.body ?? {}), now());
+  });
+
+  app.delete('/trips/:id/tips/:tipId', signedIn, async (request): Promise<OkResponse> => {
+    const { id, tipId } = parse(tipParams, request.params);
+    await deleteTip(db, actorOf(request), id, tipId, now());
+    return OK;
+  });
 }

@@ -1,0 +1,2 @@
+export * from './texts';
+export { addTip, deleteTip, listTips } from './tips';
