@@ -316,7 +316,7 @@ describe('the status', () => {
     expect((await foods(tripId))[0]).toMatchObject(expected);
   });
 
-  it('moves to checked_in when a companion checks in and back to planned when unmarked', async () => {
+  it('moves to checked_in when a companion checks in, back to planned when unmarked', async () => {
     const tripId = await sharedTrip();
     const food = await addFood(owner, tripId, { name: '蟹黄面' });
     const path = `/trips/${tripId}/foods/${food.id}`;
@@ -325,6 +325,9 @@ describe('the status', () => {
     expect((await foods(tripId))[0]).toMatchObject({ checked_in: true, status: 'checked_in' });
     const off = await owner.call(path, { method: 'PATCH', body: { checked_in: false } });
     expect(off.body).toMatchObject({ checked_in: false, status: 'planned' });
+    const byStatus = await member.call(path, { method: 'PATCH', body: { status: 'checked_in' } });
+    expect(byStatus.body).toMatchObject({ checked_in: true, status: 'checked_in' });
+    expect((await foods(tripId))[0]).toMatchObject({ checked_in: true, status: 'checked_in' });
   });
 });
 
