@@ -1,0 +1,52 @@
+import type { AddRowState } from './usePackingPanel';
+
+interface PackingAddRowProps {
+  row: AddRowState;
+  categories: string[];
+  onChange(row: AddRowState): void;
+  onAdd(name: string, category: string): void;
+}
+
+/** The inline add row: category, name (Enter adds), 确定 and 取消. */
+export function PackingAddRow({ row, categories, onChange, onAdd }: PackingAddRowProps) {
+  return (
+    <form
+      className="packing-add-row"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onAdd(row.name, row.category);
+      }}
+    >
+      <label className="packing-field">
+        <span>分类</span>
+        <select value={row.category} onChange={(event) => onChange({ ...row, category: event.target.value })}>
+          {categories.map((category) => (
+            <option key={category} value={category}>
+              {category}
+            </option>
+          ))}
+        </select>
+      </label>
+      <input
+        className="packing-input packing-add-name"
+        aria-label="物品名"
+        placeholder="物品名"
+        maxLength={100}
+        // biome-ignore lint/a11y/noAutofocus: the row opens to take a name at once
+        autoFocus
+        value={row.name}
+        onChange={(event) => onChange({ ...row, name: event.target.value })}
+      />
+      <button type="submit" className="packing-button primary">
+        确定
+      </button>
+      <button
+        type="button"
+        className="packing-button"
+        onClick={() => onChange({ ...row, open: false, name: '' })}
+      >
+        取消
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,146 @@
+import { useId, useState } from 'react';
+import { PackingModal } from './PackingModal';
+
+interface PackingCategoryDialogProps {
+  categories: string[];
+  counts: Map<string, number>;
+  busy: boolean;
+  onAdd(name: string): boolean;
+  /** Yields whether the editing ends. */
+  onRename(from: string, to: string): Promise<boolean>;
+  onDelete(category: string): void;
+  onClose(): void;
+}
+
+function RenameRow({
+  category,
+  count,
+  busy,
+  onRename,
+  onCancel,
+}: {
+  category: string;
+  count: number;
+  busy: boolean;
+  onRename(to: string): void;
+  onCancel(): void;
+}) {
+  const [name, setName] = useState(category);
+  return (
+    <form
+      className="packing-category-row editing"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!busy) onRename(name);
+      }}
+    >
+      <input
+        className="packing-input"
+        aria-label={`新名称：${category}`}
+        maxLength={50}
+        // biome-ignore lint/a11y/noAutofocus: the row turns into its name field when 修改 is pressed
+        autoFocus
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+      />
+      <span className="packing-category-count">{count} 个物品</span>
+      <button type="submit" className="packing-button primary" disabled={busy}>
+        保存
+      </button>
+      <button type="button" className="packing-button" onClick={onCancel}>
+        取消
+      </button>
+    </form>
+  );
+}
+
+/** "管理分类": every category with its count, renaming, deletion, and a new local category. */
+export function PackingCategoryDialog(props: PackingCategoryDialogProps) {
+  const { categories, counts, busy } = props;
+  const [editing, setEditing] = useState<string | null>(null);
+  const [draft, setDraft] = useState('');
+  const currentId = useId();
+  const newId = useId();
+
+  const rename = async (from: string, to: string) => {
+    if (await props.onRename(from, to)) setEditing((current) => (current === from ? null : current));
+  };
+
+  return (
+    <PackingModal
+      title="管理分类"
+      className="packing-categories"
+      onClose={props.onClose}
+      closeLabel="关闭管理分类"
+    >
+      <section className="packing-modal-section" aria-labelledby={currentId}>
+        <h3 id={currentId}>当前分类</h3>
+        <ul className="packing-category-list">
+          {categories.map((category) => {
+            const count = counts.get(category) ?? 0;
+            return (
+              <li key={category}>
+                {editing === category ? (
+                  <RenameRow
+                    category={category}
+                    count={count}
+                    busy={busy}
+                    onRename={(to) => void rename(category, to)}
+                    onCancel={() => setEditing(null)}
+                  />
+                ) : (
+                  <div className="packing-category-row">
+                    <span className="packing-category-name">{category}</span>
+                    <span className="packing-category-count">{count} 个物品</span>
+                    <button
+                      type="button"
+                      className="packing-button"
+                      title={`修改分类 ${category}`}
+                      aria-label={`修改分类 ${category}`}
+                      disabled={busy}
+                      onClick={() => setEditing(category)}
+                    >
+                      修改
+                    </button>
+                    <button
+                      type="button"
+                      className="packing-button danger subtle"
+                      title={`删除分类 ${category}`}
+                      aria-label={`删除分类 ${category}`}
+                      disabled={busy}
+                      onClick={() => props.onDelete(category)}
+                    >
+                      删除
+                    </button>
+                  </div>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      </section>
+      <section className="packing-modal-section" aria-labelledby={newId}>
+        <h3 id={newId}>新增分类</h3>
+        <form
+          className="packing-category-add"
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (props.onAdd(draft)) setDraft('');
+          }}
+        >
+          <input
+            className="packing-input"
+            aria-label="新分类名称"
+            placeholder="例如：电子产品"
+            maxLength={50}
+            value={draft}
+            onChange={(event) => setDraft(event.target.value)}
+          />
+          <button type="submit" className="packing-button primary" disabled={!draft.trim()}>
+            确定添加
+          </button>
+        </form>
+      </section>
+    </PackingModal>
+  );
+}

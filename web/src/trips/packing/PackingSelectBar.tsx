@@ -1,0 +1,51 @@
+interface PackingSelectBarProps {
+  count: number;
+  allSelected: boolean;
+  categories: string[];
+  moveTarget: string;
+  busy: boolean;
+  onMoveTarget(category: string): void;
+  onSelectAll(): void;
+  onMove(): void;
+  onDelete(): void;
+  onDone(): void;
+}
+
+/** Multi-select mode: the count, select-all, move to a category, delete, and 完成. */
+export function PackingSelectBar(props: PackingSelectBarProps) {
+  const none = props.count === 0;
+  return (
+    <section className="packing-select-bar" aria-label="多选操作">
+      <span className="packing-select-count" aria-live="polite">
+        已选 {props.count} 件
+      </span>
+      <button type="button" className="packing-button" onClick={props.onSelectAll}>
+        {props.allSelected ? '取消全选' : '全选'}
+      </button>
+      <label className="packing-field">
+        <span>移动到分类</span>
+        <select value={props.moveTarget} onChange={(event) => props.onMoveTarget(event.target.value)}>
+          {props.categories.map((category) => (
+            <option key={category} value={category}>
+              {category}
+            </option>
+          ))}
+        </select>
+      </label>
+      <button type="button" className="packing-button" disabled={none || props.busy} onClick={props.onMove}>
+        移到分类
+      </button>
+      <button
+        type="button"
+        className="packing-button danger"
+        disabled={none || props.busy}
+        onClick={props.onDelete}
+      >
+        删除
+      </button>
+      <button type="button" className="packing-button primary" onClick={props.onDone}>
+        完成
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { useBackHandler } from '../../shell';
+import { isDisplayed } from '../board/dialogFocus';
+
+/** Marks the masks of the panel's own dialogs, so that the panel knows them from the board's. */
+export const PACKING_LAYER_ATTRIBUTE = 'data-packing-layer';
+
+const FOREIGN_LAYERS = '[role="dialog"], [role="alertdialog"], .modal-mask';
+
+/** Above the board's own back step (the compact tool view returning to the day). */
+const PACKING_BACK_PRIORITY = 36;
+
+/**
+ * A dialog of the board or the workspace opened over the panel (sharing, export) keeps its own
+ * Escape: the panel only takes the key while nothing but its own layers lies on top.
+ */
+function foreignLayerOnTop(): boolean {
+  const layers = [...document.querySelectorAll(FOREIGN_LAYERS)].filter(isDisplayed);
+  const top = layers.at(-1);
+  return top !== undefined && top.closest(`[${PACKING_LAYER_ATTRIBUTE}]`) === null;
+}
+
+/**
+ * While the panel is shown it owns the Escape key: every press stops here, before any other
+ * listener, and closes the panel's topmost layer when one is open. The back key closes the same.
+ */
+export function usePackingEscape(active: boolean, closeTopmost: () => boolean): void {
+  const latest = useRef(closeTopmost);
+  useEffect(() => {
+    latest.current = closeTopmost;
+  });
+
+  useEffect(() => {
+    if (!active) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing || foreignLayerOnTop()) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      latest.current();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [active]);
+
+  useBackHandler(() => active && latest.current(), PACKING_BACK_PRIORITY);
+}
