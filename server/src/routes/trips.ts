@@ -14,6 +14,7 @@ import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { notFound } from '../http/errors';
 import { parse } from '../http/validate';
+import { isCalendarDate } from '../ledger/rules';
 import { requireMember, TRIP_ACCESS_TEXTS } from '../trips/access';
 import { recordPresence } from '../trips/presence';
 import { listComments, listEvents, listExpenses, listSuggestions } from '../trips/sideLists';
@@ -50,15 +51,6 @@ const createBody = z.object({
   destination: z.string().trim().max(50, '目的地最多 50 个字').default(''),
   days: tripDays.default(DEFAULT_TRIP_DAYS),
 });
-
-/** A calendar date that exists, "YYYY-MM-DD". */
-function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const built = new Date(Date.UTC(year, month - 1, date));
-  return built.getUTCFullYear() === year && built.getUTCMonth() === month - 1 && built.getUTCDate() === date;
-}
 
 const startDate = z
   .string()

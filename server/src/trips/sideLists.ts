@@ -1,7 +1,8 @@
 // The board's side lists, read from their own tables: change log, copilot suggestions, comments, expenses.
 import type { AiSuggestion, StopComment, SuggestionChange, TripEvent, TripExpense } from '@lumaro/contract';
 import type { Db } from '../db/connection';
-import { readJson, readStringList } from './tripView';
+import { toTripExpense } from './expenses';
+import { readJson } from './tripView';
 
 export const EVENT_LIMIT = 200;
 
@@ -66,9 +67,5 @@ export async function listExpenses(db: Db, tripId: string): Promise<TripExpense[
     .orderBy('created_at', 'desc')
     .orderBy('id')
     .execute();
-  return rows.map(({ amount_fen, participants, ...expense }) => ({
-    ...expense,
-    amount: amount_fen / 100,
-    participant_usernames: readStringList(participants),
-  }));
+  return rows.map(toTripExpense);
 }
