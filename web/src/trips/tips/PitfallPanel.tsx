@@ -1,6 +1,117 @@
-import type { PitfallPanelProps } from '../tools';
+import type { PitfallLevel, PitfallNote } from '@lumaro/contract';
+import { useId, useRef, useState } from 'react';
+import { useToast } from '../../shell';
+import { type PitfallPanelProps, useTripModuleLoader } from '../tools';
+import { addPitfall, deletePitfall } from './pitfallRequests';
+import { isImportant, PITFALL_LEVEL_CHOICES, pitfallBadge } from './pitfallRules';
+import './PitfallPanel.css';
 
-export function PitfallPanel(props: PitfallPanelProps) {
-  void props;
-  return null;
+const NO_TIPS: PitfallNote[] = [];
+/** The service keeps reminders up to this length. */
+const CONTENT_MAX_LENGTH = 200;
+
+/** The board's warning tool: short reminders companions leave each other, important ones first. */
+export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
+  const { notify } = useToast();
+  const { data, reload } = useTripModuleLoader<PitfallNote[]>(tripId, 'tips', active, NO_TIPS);
+  const tips = Array.isArray(data) ? data : NO_TIPS;
+  const [content, setContent] = useState('');
+  const [level, setLevel] = useState<PitfallLevel>('notice');
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
+  const adding = useRef(false);
+  const titleId = useId();
+
+  const add = async () => {
+    const typed = content;
+    const text = typed.trim();
+    if (text === '' || adding.current) return;
+    adding.current = true;
+    const ok = await addPitfall(tripId, { content: text, level });
+    adding.current = false;
+    if (!ok) {
+      notify('添加失败，请重试', 'info');
+      return;
+    }
+    // Whatever was typed while the reminder was on its way stays.
+    setContent((current) => (current === typed ? '' : current));
+    await reload();
+  };
+
+  const remove = async (tip: PitfallNote) => {
+    setRemoving((ids) => new Set(ids).add(tip.id));
+    // A refusal leaves the reminder where it is; there is nothing the user could do about it.
+    if (await deletePitfall(tripId, tip.id)) await reload();
+    setRemoving((ids) => {
+      const rest = new Set(ids);
+      rest.delete(tip.id);
+      return rest;
+    });
+  };
+
+  return (
+    <section className="pitfall-panel" aria-labelledby={titleId}>
+      <header className="pitfall-head">
+        <h2 id={titleId}>{'⚠️ 避坑提醒 '}</h2>
+        <p>重要的会排在前面</p>
+      </header>
+      {tips.length === 0 ? (
+        <p className="pitfall-empty">还没有提醒。踩过的坑记下来，同行的人就不用再踩。</p>
+      ) : (
+        <ul className="pitfall-list">
+          {tips.map((tip) => (
+            <li key={tip.id} className={`pitfall${isImportant(tip) ? ' important' : ''}`}>
+              <span className="pitfall-badge">{pitfallBadge(tip)}</span>
+              <div className="pitfall-text">
+                <strong>{tip.content}</strong>
+                {tip.created_by && <span className="pitfall-author">{tip.created_by}</span>}
+              </div>
+              <button
+                type="button"
+                className="pitfall-delete"
+                aria-label="删除"
+                disabled={removing.has(tip.id)}
+                onClick={() => void remove(tip)}
+              >
+                ×
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <form
+        className="pitfall-add"
+        data-add-form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void add();
+        }}
+      >
+        {/* The reminder field comes first: the board's floating add button focuses a form's first field. */}
+        <input
+          className="pitfall-field"
+          type="text"
+          aria-label="提醒内容"
+          maxLength={CONTENT_MAX_LENGTH}
+          placeholder="如「清明上河园周一闭园」"
+          value={content}
+          onChange={(event) => setContent(event.target.value)}
+        />
+        <select
+          className="pitfall-level"
+          aria-label="级别"
+          value={level}
+          onChange={(event) => setLevel(event.target.value as PitfallLevel)}
+        >
+          {PITFALL_LEVEL_CHOICES.map((choice) => (
+            <option key={choice.level} value={choice.level}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+        <button type="submit" className="pitfall-submit">
+          添加
+        </button>
+      </form>
+    </section>
+  );
 }
