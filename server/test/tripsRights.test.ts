@@ -20,13 +20,33 @@ interface Fixture {
   tripId: string;
   stopId: string;
   invitee: string;
+  /** One entry of each of the board's tools: expense, packing item, food, reminder. */
+  expenseId: string;
+  itemId: string;
+  foodId: string;
+  tipId: string;
+}
+
+async function created(user: TripUser, path: string, body: unknown): Promise<string> {
+  const res = await user.call(path, { body });
+  expect(res.status).toBe(200);
+  return (res.body as { id: string }).id;
 }
 
 async function fixture(): Promise<Fixture> {
   const tripId = await newTrip(owner);
   await joinTrip(owner, member, tripId);
   const stop = await addStop(owner, tripId, { day: 1, name: '西湖' });
-  return { tripId, stopId: stop.id, invitee: (await tripUser(server)).username };
+  const expense = { amount: 88, title: '晚餐', category: '餐饮', participant_usernames: [] };
+  return {
+    tripId,
+    stopId: stop.id,
+    invitee: (await tripUser(server)).username,
+    expenseId: await created(owner, `/trips/${tripId}/expenses`, expense),
+    itemId: await created(owner, `/trips/${tripId}/packing`, { name: '充电宝', category: '' }),
+    foodId: await created(owner, `/trips/${tripId}/foods`, { name: '知味观', day: 1 }),
+    tipId: await created(owner, `/trips/${tripId}/tips`, { content: '周一闭馆', level: 'important' }),
+  };
 }
 
 interface Row {
@@ -77,6 +97,63 @@ const ROWS: Row[] = [
     body: (f) => ({ username: f.invitee }),
     expect: { owner: 200, member: 403 },
   },
+  // The board's tools: every companion uses them alike.
+  { method: 'GET', path: '/trips/{id}/expenses/summary', expect: { owner: 200, member: 200 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/expenses',
+    body: () => ({ amount: 12.5, title: '咖啡', category: '餐饮', participant_usernames: [] }),
+    expect: { owner: 200, member: 200 },
+  },
+  {
+    method: 'PATCH',
+    path: '/trips/{id}/expenses/{eid}',
+    body: () => ({ title: '夜宵' }),
+    expect: { owner: 200, member: 200 },
+  },
+  { method: 'DELETE', path: '/trips/{id}/expenses/{eid}', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}/packing', expect: { owner: 200, member: 200 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/packing',
+    body: () => ({ name: '雨伞', category: '' }),
+    expect: { owner: 200, member: 200 },
+  },
+  {
+    method: 'PATCH',
+    path: '/trips/{id}/packing/{pid}',
+    body: () => ({ category: '电子产品' }),
+    expect: { owner: 200, member: 200 },
+  },
+  {
+    method: 'PUT',
+    path: '/trips/{id}/packing/{pid}/state',
+    body: () => ({ state: 'packed', member: '' }),
+    expect: { owner: 200, member: 200 },
+  },
+  { method: 'DELETE', path: '/trips/{id}/packing/{pid}', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}/foods', expect: { owner: 200, member: 200 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/foods',
+    body: () => ({ name: '奎元馆', day: 2, meal_type: '午餐' }),
+    expect: { owner: 200, member: 200 },
+  },
+  {
+    method: 'PATCH',
+    path: '/trips/{id}/foods/{fid}',
+    body: () => ({ is_favorite: true }),
+    expect: { owner: 200, member: 200 },
+  },
+  { method: 'DELETE', path: '/trips/{id}/foods/{fid}', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}/tips', expect: { owner: 200, member: 200 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/tips',
+    body: () => ({ content: '景区限流', level: 'notice' }),
+    expect: { owner: 200, member: 200 },
+  },
+  { method: 'DELETE', path: '/trips/{id}/tips/{tid}', expect: { owner: 200, member: 200 } },
   { method: 'GET', path: '/trips/{id}/stops/{sid}/details', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/ai/order?day=1', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/geocode/repair', expect: { owner: THROUGH } },
@@ -99,7 +176,13 @@ const CASES = ROWS.flatMap((row) =>
 describe('who may use which trip path', () => {
   it.each(CASES)('%s as %s → %s', async (_name, who, status, row) => {
     const f = await fixture();
-    const path = `/travel/api${row.path.replace('{id}', f.tripId).replace('{sid}', f.stopId)}`;
+    const path = `/travel/api${row.path
+      .replace('{id}', f.tripId)
+      .replace('{sid}', f.stopId)
+      .replace('{eid}', f.expenseId)
+      .replace('{pid}', f.itemId)
+      .replace('{fid}', f.foodId)
+      .replace('{tid}', f.tipId)}`;
     const token = {
       owner: owner.token,
       member: member.token,
@@ -144,6 +227,18 @@ describe('who may use which trip path', () => {
       .executeTakeFirst();
     await stranger.call(`/trips/${f.tripId}`, { method: 'PATCH', body: { days: 9 } });
     await stranger.call(`/trips/${f.tripId}/stops/${f.stopId}`, { method: 'DELETE' });
+    for (const path of [
+      `/expenses/${f.expenseId}`,
+      `/packing/${f.itemId}`,
+      `/foods/${f.foodId}`,
+      `/tips/${f.tipId}`,
+    ]) {
+      await stranger.call(`/trips/${f.tripId}${path}`, { method: 'DELETE' });
+    }
+    await stranger.call(`/trips/${f.tripId}/packing/${f.itemId}/state`, {
+      method: 'PUT',
+      body: { state: 'packed', member: '' },
+    });
     const after = await server.database.db
       .selectFrom('trips')
       .select(['updated_at', 'days'])
@@ -156,5 +251,14 @@ describe('who may use which trip path', () => {
       .where('trip_id', '=', f.tripId)
       .execute();
     expect(stops).toHaveLength(1);
+    const db = server.database.db;
+    const kept = await Promise.all([
+      db.selectFrom('trip_expenses').select('id').where('trip_id', '=', f.tripId).execute(),
+      db.selectFrom('trip_packing_items').select('id').where('trip_id', '=', f.tripId).execute(),
+      db.selectFrom('trip_packing_marks').select('item_id').where('item_id', '=', f.itemId).execute(),
+      db.selectFrom('trip_foods').select('id').where('trip_id', '=', f.tripId).execute(),
+      db.selectFrom('trip_tips').select('id').where('trip_id', '=', f.tripId).execute(),
+    ]);
+    expect(kept.map((rows) => rows.length)).toEqual([1, 1, 0, 1, 1]);
   });
 });
