@@ -9,7 +9,6 @@ import {
   type CategoryFilter,
   centsYuan,
   type ExpenseForm,
-  expenseLine,
   expensesTotal,
   filterExpenses,
   formFromExpense,
@@ -142,7 +141,15 @@ export function TripExpensesPanel({
             <li key={expense.id} className="trip-expense">
               <div className="trip-expense-main">
                 <strong className="trip-expense-title">{expense.title}</strong>
-                <span className="trip-expense-line">{expenseLine(expense)}</span>
+                <span className="trip-expense-line">
+                  {expense.payer} 付 · {expense.category}
+                  {expense.spent_at ? (
+                    <>
+                      {' · '}
+                      <span className="trip-expense-date">{expense.spent_at}</span>
+                    </>
+                  ) : null}
+                </span>
               </div>
               <span className="trip-expense-amount">¥{centsYuan(expense.amount)}</span>
               <div className="trip-expense-actions">

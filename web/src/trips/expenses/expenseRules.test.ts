@@ -5,7 +5,6 @@ import {
   canSave,
   centsYuan,
   expenseBody,
-  expenseLine,
   expensesTotal,
   filterExpenses,
   formFromExpense,
@@ -183,12 +182,5 @@ describe('money and lists', () => {
     expect(usedCategories([expense('b', { category: '娱乐' })])).toEqual([]);
     expect(filterExpenses(list, '购物').map((e) => e.id)).toEqual(['a', 'd']);
     expect(filterExpenses(list, '全部').map((e) => e.id)).toEqual(['a', 'b', 'c', 'd']);
-  });
-
-  it.each([
-    ['', 'bob 付 · 交通'],
-    ['2026-05-02', 'bob 付 · 交通 · 2026-05-02'],
-  ])('date %j lists as %s', (spent_at, line) => {
-    expect(expenseLine(expense('e', { payer: 'bob', category: '交通', spent_at }))).toBe(line);
   });
 });

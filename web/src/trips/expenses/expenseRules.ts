@@ -132,9 +132,3 @@ export function filterExpenses(
 ): readonly TripExpense[] {
   return filter === ALL_CATEGORIES ? expenses : expenses.filter((expense) => expense.category === filter);
 }
-
-/** The line under an expense's title. */
-export function expenseLine(expense: TripExpense): string {
-  const line = `${expense.payer} 付 · ${expense.category}`;
-  return expense.spent_at ? `${line} · ${expense.spent_at}` : line;
-}
