@@ -46,10 +46,23 @@ describe('PackingPanel: the list', () => {
     expect(screen.queryByText(/还没有物品/)).not.toBeInTheDocument();
   });
 
-  it('says how to begin when the list is empty', async () => {
-    new FakePackingService().install();
+  it.each([
+    [
+      'an empty list',
+      (held: ReturnType<typeof deferred>) =>
+        held.resolve(json({ members: ['alice'], items: [], templates: [] })),
+    ],
+    ['a failed read', (held: ReturnType<typeof deferred>) => held.reject()],
+  ])('says how to begin once the first read brings %s, not before', async (_case, settle) => {
+    const held = deferred();
+    new FakePackingService().install().on('GET', '', held.reply);
     renderPanel();
+    await act(async () => {});
+    expect(screen.queryByText(/还没有物品/)).not.toBeInTheDocument();
+    expect(screen.getByRole('region', { name: '行李清单' })).toHaveAttribute('aria-busy', 'true');
+    await act(async () => settle(held));
     expect(await screen.findByText('还没有物品，用下面的常见清单或「添加物品」加起。')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: '行李清单' })).toHaveAttribute('aria-busy', 'false');
     expect(screen.queryByRole('group')).not.toBeInTheDocument();
   });
 

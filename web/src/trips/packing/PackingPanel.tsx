@@ -81,7 +81,7 @@ export function PackingPanel(props: PackingPanelProps) {
   const { username } = props;
 
   return (
-    <section className="packing-panel" aria-label="行李清单">
+    <section className="packing-panel" aria-label="行李清单" aria-busy={!panel.settled}>
       <div className="packing-head">
         <h2 className="packing-title">🧳 行李清单</h2>{' '}
         <span className="packing-note">可以替同伴勾，会记下是谁勾的</span>
@@ -106,7 +106,7 @@ export function PackingPanel(props: PackingPanelProps) {
           onAdd={(name, category) => void panel.addItem(name, category)}
         />
       ) : null}
-      {list.items.length === 0 ? (
+      {panel.settled && list.items.length === 0 ? (
         <p className="packing-empty">还没有物品，用下面的常见清单或「添加物品」加起。</p>
       ) : null}
       <PackingFilters

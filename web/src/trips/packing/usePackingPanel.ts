@@ -58,7 +58,7 @@ export function usePackingPanel({
 }: Pick<PackingPanelProps, 'tripId' | 'active' | 'username'>) {
   const { notify } = useToast();
   const send = usePackingRequests(tripId);
-  const { list, latest, reload, updateItem } = useShownPackingList(tripId, active);
+  const { list, latest, settled, reload, updateItem } = useShownPackingList(tripId, active);
 
   const [localCategories, setLocalCategories] = useState<string[]>([]);
   const [addRow, setAddRow] = useState<AddRowState>(CLOSED_ADD_ROW);
@@ -296,6 +296,7 @@ export function usePackingPanel({
 
   return {
     list,
+    settled,
     categories,
     categoryFilter: filter,
     setCategoryFilter,

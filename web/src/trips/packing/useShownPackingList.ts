@@ -8,6 +8,8 @@ export interface ShownPackingList {
   list: PackingList;
   /** The same, for work that runs on after a render (a confirmed action, a batch). */
   latest(): PackingList;
+  /** False until the first read has answered (or failed): an empty list is not yet known to be empty. */
+  settled: boolean;
   reload(): Promise<void>;
   /** Changes one shown item until the next load replaces the whole list. */
   updateItem(itemId: string, update: (item: PackingItem) => PackingItem): void;
@@ -15,7 +17,12 @@ export interface ShownPackingList {
 
 /** The trip's packing list as loaded, plus the edits shown before the next load brings them back. */
 export function useShownPackingList(tripId: string, active: boolean): ShownPackingList {
-  const { data, reload } = useTripModuleLoader(tripId, 'packing', active, EMPTY_PACKING_LIST);
+  const { data, loading, reload } = useTripModuleLoader(tripId, 'packing', active, EMPTY_PACKING_LIST);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    if (loading) setStarted(true);
+  }, [loading]);
+  const settled = data !== EMPTY_PACKING_LIST || (started && !loading);
   // Local edits belong to one loaded list: a newer load is the service's view and replaces them.
   const [edited, setEdited] = useState<{ base: PackingList; list: PackingList } | null>(null);
   const list = edited && edited.base === data ? edited.list : data;
@@ -40,5 +47,5 @@ export function useShownPackingList(tripId: string, active: boolean): ShownPacki
 
   const latest = useCallback(() => shown.current, []);
 
-  return { list, latest, reload, updateItem };
+  return { list, latest, settled, reload, updateItem };
 }
