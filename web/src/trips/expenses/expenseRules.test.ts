@@ -1,4 +1,3 @@
-import type { TripExpense } from '@lumaro/contract';
 import { describe, expect, it } from 'vitest';
 import {
   balanceText,
@@ -17,17 +16,9 @@ import {
   usedCategories,
   wholeYuan,
 } from './expenseRules';
+import { makeExpense } from './expensesTestKit';
 
-const expense = (id: string, extra: Partial<TripExpense> = {}): TripExpense => ({
-  id,
-  title: id,
-  amount: 10,
-  category: '餐饮',
-  payer: 'alice',
-  spent_at: '',
-  participant_usernames: [],
-  ...extra,
-});
+const expense = makeExpense;
 
 const three = ['alice', 'bob', 'carol'];
 
