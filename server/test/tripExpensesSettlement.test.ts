@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { billText } from '../src/trips/expenses/billText';
-import { fenOfYuan } from '../src/trips/expenses/money';
 import { type SettledExpense, type Settlement, settle, splitExpense } from '../src/trips/expenses/settlement';
+import { fenOfYuan, scaledOf } from '../src/trips/toolKit';
 
 /** [payer, fen, sharers] — a compact expense. */
 type Spent = [string, number, string[]];
@@ -319,6 +319,20 @@ describe('reading an amount in yuan', () => {
 
   it.each([12.345, 0.001, 1e-7, 0.1 + 0.2])('refuses %d: more than two decimals', (yuan) => {
     expect(fenOfYuan(yuan)).toBeNull();
+  });
+
+  // Ratings use the same reading with one decimal.
+  it.each([
+    [4.8, 1, 48],
+    [0.7, 1, 7],
+    [5, 1, 50],
+    [0, 1, 0],
+    [4.55, 1, null],
+    [0.1 + 0.2, 1, null],
+    [-1, 2, null],
+    [1e21, 2, null],
+  ])('%d with at most %i decimals reads as %s', (value, places, whole) => {
+    expect(scaledOf(value, places)).toBe(whole);
   });
 });
 

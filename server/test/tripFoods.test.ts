@@ -177,6 +177,8 @@ describe('adding a food', () => {
     ['a negative price', { name: '面', price: -1 }, 'price：人均价格不能为负数'],
     ['a price above 100000', { name: '面', price: 100000.01 }, 'price：人均价格最多 100000 元'],
     ['a price with three decimals', { name: '面', price: 12.345 }, 'price：人均价格最多两位小数'],
+    // 0.1 + 0.2 is not 0.3 in floating point: its digits are what is stored, so it is refused.
+    ['a price of 0.1 + 0.2', { name: '面', price: 0.1 + 0.2 }, 'price：人均价格最多两位小数'],
     ['a price as text', { name: '面', price: '80' }, 'price：应为数字'],
     ['a rating above 5', { name: '面', rating: 5.1 }, 'rating：评分应在 0 到 5 之间'],
     ['a negative rating', { name: '面', rating: -0.1 }, 'rating：评分应在 0 到 5 之间'],

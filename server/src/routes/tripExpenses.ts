@@ -12,10 +12,10 @@ import {
   EXPENSE_TEXTS,
   EXPENSE_TITLE_MAX,
   type ExpenseInput,
-  fenOfYuan,
   MAX_EXPENSE_FEN,
   readExpenseSummary,
 } from '../trips/expenses';
+import { exactDecimal } from '../trips/toolKit';
 import type { Actor } from '../trips/trips';
 import type { ServiceContext } from './context';
 
@@ -24,12 +24,14 @@ const tripParams = z.object({ id: z.string() });
 const expenseParams = z.object({ id: z.string(), expenseId: z.string() });
 
 // Yuan on the wire, fen from here on.
-const amount = z
-  .number({ error: EXPENSE_TEXTS.amountNumber })
-  .gt(0, EXPENSE_TEXTS.amountPositive)
-  .max(MAX_EXPENSE_FEN / 100, EXPENSE_TEXTS.amountTooLarge)
-  .refine((yuan) => fenOfYuan(yuan) !== null, EXPENSE_TEXTS.amountDecimals)
-  .transform((yuan) => fenOfYuan(yuan) ?? 0);
+const amount = exactDecimal(
+  z
+    .number({ error: EXPENSE_TEXTS.amountNumber })
+    .gt(0, EXPENSE_TEXTS.amountPositive)
+    .max(MAX_EXPENSE_FEN / 100, EXPENSE_TEXTS.amountTooLarge),
+  2,
+  EXPENSE_TEXTS.amountDecimals,
+);
 
 const fields = {
   amount,

@@ -10,16 +10,14 @@ import {
   deleteFood,
   FOOD_TEXTS,
   type FoodFields,
-  hasAtMostDecimals,
   listFoods,
   MAX_DISH_LENGTH,
   MAX_DISHES,
   MAX_FOOD_DAY,
   MAX_PRICE_YUAN,
   MAX_RATING,
-  ratingToTenths,
-  yuanToFen,
 } from '../trips/foods';
+import { exactDecimal } from '../trips/toolKit';
 import type { Actor } from '../trips/trips';
 import type { ServiceContext } from './context';
 
@@ -48,21 +46,18 @@ const blankWhenMissing = (message: string) => (issue: { input?: unknown }) =>
 
 const text = (max: number, message: string) => z.string().trim().max(max, message);
 
-const price = z
-  .number()
-  .min(0, FOOD_TEXTS.priceNegative)
-  .max(MAX_PRICE_YUAN, FOOD_TEXTS.priceTooHigh)
-  .refine((value) => hasAtMostDecimals(value, 2), FOOD_TEXTS.priceDecimals)
-  .transform(yuanToFen)
-  .nullable();
+// Yuan per person on the wire, fen from here on; a rating in tenths of a point.
+const price = exactDecimal(
+  z.number().min(0, FOOD_TEXTS.priceNegative).max(MAX_PRICE_YUAN, FOOD_TEXTS.priceTooHigh),
+  2,
+  FOOD_TEXTS.priceDecimals,
+).nullable();
 
-const rating = z
-  .number()
-  .min(0, FOOD_TEXTS.ratingRange)
-  .max(MAX_RATING, FOOD_TEXTS.ratingRange)
-  .refine((value) => hasAtMostDecimals(value, 1), FOOD_TEXTS.ratingDecimals)
-  .transform(ratingToTenths)
-  .nullable();
+const rating = exactDecimal(
+  z.number().min(0, FOOD_TEXTS.ratingRange).max(MAX_RATING, FOOD_TEXTS.ratingRange),
+  1,
+  FOOD_TEXTS.ratingDecimals,
+).nullable();
 
 // Pieces are trimmed and empty ones dropped before counting, as the editor splits a pasted list.
 const dishes = z

@@ -1,5 +1,5 @@
 // The settlement as a plain-text bill in Chinese, for companions to paste into their group chat.
-import { yuanText } from './money';
+import { yuanText } from '../toolKit';
 import type { Settlement } from './settlement';
 
 export const SQUARE_TEXT = '已两清，无需转账';

@@ -1,4 +1,3 @@
-export { fenOfYuan, MAX_EXPENSE_FEN } from './money';
 export {
   addExpense,
   changeExpense,
@@ -8,4 +7,4 @@ export {
   toTripExpense,
 } from './store';
 export { readExpenseSummary } from './summary';
-export { EXPENSE_TEXTS, EXPENSE_TITLE_MAX } from './texts';
+export { EXPENSE_TEXTS, EXPENSE_TITLE_MAX, MAX_EXPENSE_FEN } from './texts';

@@ -7,9 +7,9 @@ import type { TripExpensesTable } from '../../db/tripSchema';
 import { conflict, notFound, unprocessable } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripChange } from '../events';
+import { yuanOfFen } from '../toolKit';
 import type { Actor } from '../trips';
 import { readStringList } from '../tripView';
-import { yuanOfFen } from './money';
 import {
   EXPENSE_TEXTS,
   expenseAddedText,

@@ -3,9 +3,9 @@ import type { ExpenseSummary } from '@lumaro/contract';
 import type { Db } from '../../db/connection';
 import { notFound } from '../../http/errors';
 import { TRIP_ACCESS_TEXTS } from '../access';
+import { yuanOfFen } from '../toolKit';
 import { readStringList } from '../tripView';
 import { billText } from './billText';
-import { yuanOfFen } from './money';
 import { settle } from './settlement';
 import { memberNames } from './store';
 

@@ -1,7 +1,9 @@
 // What the expense paths say: refusals, limits and the change log's sentences.
-import { yuanText } from './money';
+import { yuanText } from '../toolKit';
 
 export const EXPENSE_TITLE_MAX = 50;
+/** The largest single expense, in fen (9 999 999.99 yuan). */
+export const MAX_EXPENSE_FEN = 999_999_999;
 /** Expenses per trip: the summary reads them all on every board change. */
 export const MAX_TRIP_EXPENSES = 1000;
 

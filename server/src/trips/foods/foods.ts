@@ -7,6 +7,7 @@ import type { TripFoodsTable } from '../../db/tripSchema';
 import { conflict, notFound } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripEvent } from '../events';
+import { unscaled, yuanOfFen } from '../toolKit';
 import type { Actor } from '../trips';
 import { readStringList } from '../tripView';
 import { foodAddedText, foodChangedText, foodDeletedText, topRule } from './rules';
@@ -83,8 +84,8 @@ function itemOf(id: string, fields: FoodFields, isTop: boolean): FoodItem {
   return {
     id,
     ...rest,
-    price: price_fen === null ? null : price_fen / 100,
-    rating: rating_tenths === null ? null : rating_tenths / 10,
+    price: price_fen === null ? null : yuanOfFen(price_fen),
+    rating: rating_tenths === null ? null : unscaled(rating_tenths, 1),
     status: fields.checked_in ? 'checked_in' : 'planned',
     is_top: isTop,
   };

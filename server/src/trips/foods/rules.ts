@@ -1,18 +1,4 @@
-// Pure rules of the food centre: exact money and ratings, which foods stand out, the change-log sentences.
-
-/**
- * Whether `value` has at most `places` decimals. Read through the scaled value with a tolerance far
- * below one unit, because 0.29 * 100 is 28.999… in floating point and must still count as 29 fen.
- */
-export function hasAtMostDecimals(value: number, places: number): boolean {
-  const scaled = value * 10 ** places;
-  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
-}
-
-/** Yuan (at most two decimals, already checked) as whole fen. */
-export const yuanToFen = (yuan: number): number => Math.round(yuan * 100);
-/** A rating of 0–5 with one decimal as whole tenths. */
-export const ratingToTenths = (rating: number): number => Math.round(rating * 10);
+// Pure rules of the food centre: which foods stand out, the change-log sentences.
 
 export interface TopFacts {
   is_favorite: boolean;

@@ -1,0 +1,1 @@
+export { exactDecimal, fenOfYuan, scaledOf, unscaled, yuanOfFen, yuanText } from './decimals';
