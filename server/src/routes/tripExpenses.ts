@@ -1,5 +1,5 @@
 import { EXPENSE_CATEGORIES, type ExpenseSummary, type OkResponse, type TripExpense } from '@lumaro/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { parse } from '../http/validate';
@@ -15,13 +15,10 @@ import {
   MAX_EXPENSE_FEN,
   readExpenseSummary,
 } from '../trips/expenses';
-import { exactDecimal } from '../trips/toolKit';
-import type { Actor } from '../trips/trips';
+import { actorOf, exactDecimal, OK, toolRowParams, tripParams } from '../trips/toolKit';
 import type { ServiceContext } from './context';
 
-// Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
-const tripParams = z.object({ id: z.string() });
-const expenseParams = z.object({ id: z.string(), expenseId: z.string() });
+const expenseParams = toolRowParams('expenseId');
 
 // Yuan on the wire, fen from here on.
 const amount = exactDecimal(
@@ -74,13 +71,6 @@ function input(body: z.output<typeof changeBody>): ExpenseInput {
     participants: body.participant_usernames,
   };
 }
-
-const actorOf = (request: FastifyRequest): Actor => {
-  const user = currentUser(request);
-  return { id: user.id, username: user.username };
-};
-
-const OK: OkResponse = { ok: true };
 
 /** The trip's shared expenses and their settlement; any member reads and changes every expense. */
 export function tripExpenseRoutes(app: FastifyInstance, context: ServiceContext): void {

@@ -1,5 +1,5 @@
 import { FOOD_KINDS, FOOD_MEALS, type FoodItem, type OkResponse } from '@lumaro/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { parse } from '../http/validate';
@@ -17,12 +17,10 @@ import {
   MAX_PRICE_YUAN,
   MAX_RATING,
 } from '../trips/foods';
-import { exactDecimal } from '../trips/toolKit';
-import type { Actor } from '../trips/trips';
+import { actorOf, exactDecimal, OK, toolRowParams, tripParams } from '../trips/toolKit';
 import type { ServiceContext } from './context';
 
-const tripParams = z.object({ id: z.string() });
-const foodParams = z.object({ id: z.string(), foodId: z.string() });
+const foodParams = toolRowParams('foodId');
 
 // 0 is how the board says "not yet scheduled", like null.
 const day = z
@@ -136,13 +134,6 @@ function storedPatch({ price, rating, status, ...rest }: z.output<typeof changeB
 function storedFood({ price, rating, status, ...rest }: z.output<typeof createBody>): FoodFields {
   return { ...rest, price_fen: price, rating_tenths: rating, checked_in: rest.checked_in ?? status ?? false };
 }
-
-const OK: OkResponse = { ok: true };
-
-const actorOf = (request: FastifyRequest): Actor => {
-  const user = currentUser(request);
-  return { id: user.id, username: user.username };
-};
 
 /** The trip's food centre: any member reads and changes every food. */
 export function tripFoodRoutes(app: FastifyInstance, context: ServiceContext): void {

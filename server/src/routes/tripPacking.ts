@@ -1,5 +1,5 @@
 import { type OkResponse, PACKING_STATES, type PackingItem, type PackingList } from '@lumaro/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { parse } from '../http/validate';
@@ -14,12 +14,10 @@ import {
   readPackingList,
   setPackingMark,
 } from '../trips/packing';
-import type { Actor } from '../trips/trips';
+import { actorOf, OK, toolRowParams, tripParams } from '../trips/toolKit';
 import type { ServiceContext } from './context';
 
-// Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
-const tripParams = z.object({ id: z.string() });
-const itemParams = z.object({ id: z.string(), itemId: z.string() });
+const itemParams = toolRowParams('itemId');
 
 const itemName = z
   .string()
@@ -35,13 +33,6 @@ const markBody = z.object({
   state: z.enum(PACKING_STATES, { error: PACKING_TEXTS.unknownState }),
   member: z.string().trim().max(64).default(''),
 });
-
-const OK: OkResponse = { ok: true };
-
-const actorOf = (request: FastifyRequest): Actor => {
-  const user = currentUser(request);
-  return { id: user.id, username: user.username };
-};
 
 /** The trip's shared packing list and each companion's marks; any member may change any of it. */
 export function tripPackingRoutes(app: FastifyInstance, context: ServiceContext): void {

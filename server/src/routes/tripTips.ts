@@ -1,15 +1,14 @@
 import { type OkResponse, PITFALL_LEVELS, type PitfallNote } from '@lumaro/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { parse } from '../http/validate';
 import { requireMember } from '../trips/access';
 import { addTip, deleteTip, listTips, MAX_TIP_LENGTH, TIP_TEXTS } from '../trips/tips';
-import type { Actor } from '../trips/trips';
+import { actorOf, OK, toolRowParams, tripParams } from '../trips/toolKit';
 import type { ServiceContext } from './context';
 
-const tripParams = z.object({ id: z.string() });
-const tipParams = z.object({ id: z.string(), tipId: z.string() });
+const tipParams = toolRowParams('tipId');
 
 const createBody = z.object({
   content: z
@@ -21,13 +20,6 @@ const createBody = z.object({
   // The add row's default level when a hand-written request leaves it out.
   level: z.enum(PITFALL_LEVELS, { error: TIP_TEXTS.level }).default('notice'),
 });
-
-const OK: OkResponse = { ok: true };
-
-const actorOf = (request: FastifyRequest): Actor => {
-  const user = currentUser(request);
-  return { id: user.id, username: user.username };
-};
 
 /** The trip's pitfall reminders: any member reads, adds and deletes every reminder. */
 export function tripTipRoutes(app: FastifyInstance, context: ServiceContext): void {

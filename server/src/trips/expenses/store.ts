@@ -7,7 +7,7 @@ import type { TripExpensesTable } from '../../db/tripSchema';
 import { conflict, notFound, unprocessable } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripChange } from '../events';
-import { yuanOfFen } from '../toolKit';
+import { memberNames, yuanOfFen } from '../toolKit';
 import type { Actor } from '../trips';
 import { readStringList } from '../tripView';
 import {
@@ -54,21 +54,6 @@ export function toTripExpense(row: ExpenseRow): TripExpense {
     spent_at: row.spent_at,
     participant_usernames: readStringList(row.participants),
   };
-}
-
-/** The trip's current members' user names in member order: owner first, then by joining. */
-export async function memberNames(db: Db, tripId: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('trip_members as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select('u.username')
-    .where('m.trip_id', '=', tripId)
-    // 'owner' sorts after 'editor', the only other role.
-    .orderBy('m.role', 'desc')
-    .orderBy('m.joined_at')
-    .orderBy('u.id')
-    .execute();
-  return rows.map((row) => row.username);
 }
 
 async function requireExpense(db: Db, tripId: string, expenseId: string): Promise<ExpenseRow> {

@@ -3,11 +3,10 @@ import type { ExpenseSummary } from '@lumaro/contract';
 import type { Db } from '../../db/connection';
 import { notFound } from '../../http/errors';
 import { TRIP_ACCESS_TEXTS } from '../access';
-import { yuanOfFen } from '../toolKit';
+import { memberNames, yuanOfFen } from '../toolKit';
 import { readStringList } from '../tripView';
 import { billText } from './billText';
 import { settle } from './settlement';
-import { memberNames } from './store';
 
 export async function readExpenseSummary(db: Db, tripId: string): Promise<ExpenseSummary> {
   const trip = await db.selectFrom('trips').select('title').where('id', '=', tripId).executeTakeFirst();

@@ -6,8 +6,9 @@ import type { Db } from '../../db/connection';
 import { conflict, unprocessable } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripEvent } from '../events';
+import { memberNames } from '../toolKit';
 import type { Actor } from '../trips';
-import { packingMembers, readPackingItem, requirePackingItem } from './packingList';
+import { readPackingItem, requirePackingItem } from './packingList';
 import {
   GENERAL_CATEGORY,
   itemAddedText,
@@ -126,7 +127,7 @@ export async function setPackingMark(
     const item = await requirePackingItem(trx, tripId, itemId);
     const own = mark.member === '' || mark.member === actor.username;
     const member = own ? actor.username : mark.member;
-    if (!own && !(await packingMembers(trx, tripId)).includes(member)) {
+    if (!own && !(await memberNames(trx, tripId)).includes(member)) {
       throw unprocessable(PACKING_TEXTS.notAMember);
     }
     const markedBy = own ? null : actor.username;

@@ -4,23 +4,9 @@ import type { PackingItem, PackingList } from '@lumaro/contract';
 import type { Db } from '../../db/connection';
 import { notFound } from '../../http/errors';
 import { TRIP_ACCESS_TEXTS } from '../access';
+import { memberNames } from '../toolKit';
 import { packingTemplates } from './templates';
 import { PACKING_TEXTS } from './texts';
-
-/** The trip's current members' user names: the owner first, then in the order they joined. */
-export async function packingMembers(db: Db, tripId: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('trip_members as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select('u.username')
-    .where('m.trip_id', '=', tripId)
-    // 'owner' sorts after 'editor', the only other role.
-    .orderBy('m.role', 'desc')
-    .orderBy('m.joined_at')
-    .orderBy('u.id')
-    .execute();
-  return rows.map((row) => row.username);
-}
 
 interface ItemRow {
   id: string;
@@ -69,7 +55,7 @@ export async function readPackingList(db: Db, tripId: string): Promise<PackingLi
       .where('id', '=', tripId)
       .executeTakeFirst();
     if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
-    const members = await packingMembers(trx, tripId);
+    const members = await memberNames(trx, tripId);
     const rows = await trx
       .selectFrom('trip_packing_items')
       .select(['id', 'name', 'category'])
@@ -96,7 +82,7 @@ export async function requirePackingItem(db: Db, tripId: string, itemId: string)
 /** One item as the list shows it, with the current members' marks. */
 export async function readPackingItem(db: Db, tripId: string, itemId: string): Promise<PackingItem> {
   const row = await requirePackingItem(db, tripId, itemId);
-  const [item] = await withMarks(db, tripId, [row], await packingMembers(db, tripId), itemId);
+  const [item] = await withMarks(db, tripId, [row], await memberNames(db, tripId), itemId);
   if (!item) throw notFound(PACKING_TEXTS.itemNotFound);
   return item;
 }

@@ -1,0 +1,21 @@
+// What the tool routes (expenses, packing, foods, reminders) share: their path parameters, the actor of
+// a request and the plain success answer.
+import type { OkResponse } from '@lumaro/contract';
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { currentUser } from '../../http/auth';
+import type { Actor } from '../trips';
+
+// Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
+export const tripParams = z.object({ id: z.string() });
+
+/** The trip id and the id of one row of a tool, under the path's name for it (`expenseId`, `itemId`…). */
+export const toolRowParams = <K extends string>(key: K) =>
+  z.object({ id: z.string() }).extend({ [key]: z.string() } as Record<K, z.ZodString>);
+
+export function actorOf(request: FastifyRequest): Actor {
+  const user = currentUser(request);
+  return { id: user.id, username: user.username };
+}
+
+export const OK: OkResponse = { ok: true };
