@@ -68,11 +68,29 @@ export async function createTrip(
   return id;
 }
 
+/** Makes `friend` a companion of the trip: the owner invites them by name and they accept. */
+export async function addCompanion(
+  request: APIRequestContext,
+  owner: Traveller,
+  friend: Traveller,
+  tripId: string,
+): Promise<void> {
+  await api(request, owner).post(`/trips/${tripId}/invite`, { username: friend.username });
+  await api(request, friend).post(`/trips/${tripId}/invites/respond`, { accept: true });
+}
+
 /** The board as a user sees it. */
 export function board(page: Page) {
   return {
     addStopButton: page.getByRole('button', { name: '＋ 添加地点' }).first(),
     dialog: (name: RegExp | string) => page.getByRole('dialog', { name }),
+    /** Opens a tool from the desktop tab row. */
+    async openTool(label: string) {
+      await page
+        .getByRole('navigation', { name: '行程日期与工具导航' })
+        .getByRole('button', { name: new RegExp(label) })
+        .click();
+    },
     row: (name: string) =>
       page.getByRole('row').filter({ has: page.getByRole('button', { name, exact: true }) }),
     async addStop(fields: {
