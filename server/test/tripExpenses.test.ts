@@ -315,6 +315,18 @@ describe('the settlement', () => {
     ]);
   });
 
+  it('lets the odd fen of repeated splits fall on each companion in turn', async () => {
+    const id = await sharedTrip();
+    for (const title of ['早餐', '午餐', '晚餐', '夜宵'])
+      await postExpense(owner, id, { amount: 1.01, title });
+    const summary = await summaryOf(member, id);
+    expect(figures(summary)).toEqual([
+      [owner.username, 4.04, 2.02, 2.02],
+      [member.username, 0, 2.02, -2.02],
+    ]);
+    expect(summary.transfers).toEqual([{ from: member.username, to: owner.username, amount: 2.02 }]);
+  });
+
   it('lists every member at zero and no transfers for a trip without expenses', async () => {
     const id = await sharedTrip();
     const summary = await summaryOf(owner, id);

@@ -219,20 +219,51 @@ const CASES: Case[] = [
       ['f', 3333, ['a', 'f']],
       ['c', 12345, ['b', 'c', 'd', 'e', 'f']],
     ],
+    // The ¥100 leaves a fen each to a–d; the 7 fen's extra one then goes to e, the ¥33.33's to f.
     people: [
-      ['a', 10000, 3334, 6666],
+      ['a', 10000, 3333, 6667],
       ['b', 7, 4136, -4129],
-      ['c', 12345, 4139, 8206],
+      ['c', 12345, 4138, 8207],
       ['d', 0, 4138, -4138],
-      ['e', 0, 4137, -4137],
-      ['f', 3333, 5801, -2468],
+      ['e', 0, 4138, -4138],
+      ['f', 3333, 5802, -2469],
     ],
     transfers: [
       ['d', 'c', 4138],
-      ['e', 'a', 4137],
-      ['b', 'c', 4068],
-      ['f', 'a', 2468],
-      ['b', 'a', 61],
+      ['e', 'a', 4138],
+      ['b', 'c', 4069],
+      ['f', 'a', 2469],
+      ['b', 'a', 60],
+    ],
+  },
+  {
+    name: 'the remainder fen take turns: twenty ¥1.01 shared by two cost each exactly half',
+    members: ['a', 'b'],
+    spent: Array.from({ length: 20 }, (): Spent => ['a', 101, ['a', 'b']]),
+    people: [
+      ['a', 2020, 1010, 1010],
+      ['b', 0, 1010, -1010],
+    ],
+    transfers: [['b', 'a', 1010]],
+  },
+  {
+    name: 'the remainder fen take turns among three, also with a pair in between',
+    members: ['a', 'b', 'c'],
+    spent: [
+      ['c', 100, ['a', 'b', 'c']],
+      ['c', 1, ['a', 'b']],
+      ['c', 100, ['a', 'b', 'c']],
+      ['c', 100, ['a', 'b', 'c']],
+    ],
+    // a carries the first fen, b the pair's, c the second ¥1's, a the third's.
+    people: [
+      ['a', 0, 101, -101],
+      ['b', 0, 100, -100],
+      ['c', 301, 100, 201],
+    ],
+    transfers: [
+      ['a', 'c', 101],
+      ['b', 'c', 100],
     ],
   },
   {

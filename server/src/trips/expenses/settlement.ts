@@ -3,7 +3,7 @@
 export interface SettledExpense {
   amountFen: number;
   payer: string;
-  /** In the order stored; the first ones carry the remainder fen. */
+  /** In the order stored: among sharers who carried as many remainder fen so far, the earlier one takes the next. */
   participants: readonly string[];
 }
 
@@ -107,9 +107,22 @@ export function planTransfers(people: readonly { username: string; balanceFen: n
 }
 
 /**
- * The whole settlement. People: the current members in member order, then everybody who left but
- * appears in an expense, in order of first appearance (payer before participants), so a companion who
- * left keeps the money they advanced or owe.
+ * Who of the sharers takes the remainder fen of the next expense first: those who have carried the
+ * fewest remainder fen so far, the stored order among equals. Always the first sharer would put a fen
+ * on the same companion again and again: twenty ¥1.01 shared by two would cost one ¥10.20 and the
+ * other ¥10.00 instead of ¥10.10 each.
+ */
+function remainderOrder(sharers: readonly string[], carried: ReadonlyMap<string, number>): string[] {
+  return sharers
+    .map((username, index) => ({ username, index, carried: carried.get(username) ?? 0 }))
+    .sort((a, b) => a.carried - b.carried || a.index - b.index)
+    .map((sharer) => sharer.username);
+}
+
+/**
+ * The whole settlement, the expenses taken in the order given. People: the current members in member
+ * order, then everybody who left but appears in an expense, in order of first appearance (payer before
+ * participants), so a companion who left keeps the money they advanced or owe.
  */
 export function settle(members: readonly string[], expenses: readonly SettledExpense[]): Settlement {
   const people = new Map<string, PersonBalance>();
@@ -124,11 +137,17 @@ export function settle(members: readonly string[], expenses: readonly SettledExp
   for (const username of members) person(username, false);
 
   let totalFen = 0;
+  const carried = new Map<string, number>();
   for (const expense of expenses) {
     totalFen += expense.amountFen;
     person(expense.payer, true).paidFen += expense.amountFen;
-    for (const share of splitExpense(expense.amountFen, sharersOf(expense, members))) {
+    const sharers = sharersOf(expense, members);
+    const base = Math.floor(expense.amountFen / sharers.length);
+    // The people rows keep the stored order (payer, then sharers), whoever carries the remainder.
+    for (const username of sharers) person(username, true);
+    for (const share of splitExpense(expense.amountFen, remainderOrder(sharers, carried))) {
       person(share.username, true).shareFen += share.fen;
+      if (share.fen > base) carried.set(share.username, (carried.get(share.username) ?? 0) + 1);
     }
   }
   const rows = [...people.values()].map((row) => ({ ...row, balanceFen: row.paidFen - row.shareFen }));

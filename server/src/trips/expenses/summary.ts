@@ -8,14 +8,23 @@ import { readStringList } from '../tripView';
 import { billText } from './billText';
 import { settle } from './settlement';
 
+/**
+ * One consistent read: a companion who joins and records an expense between the read of the members and
+ * that of the expenses would otherwise be billed as one who left.
+ */
 export async function readExpenseSummary(db: Db, tripId: string): Promise<ExpenseSummary> {
+  return db.transaction().execute((trx) => summaryOf(trx, tripId));
+}
+
+async function summaryOf(db: Db, tripId: string): Promise<ExpenseSummary> {
   const trip = await db.selectFrom('trips').select('title').where('id', '=', tripId).executeTakeFirst();
   if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
   const rows = await db
     .selectFrom('trip_expenses')
     .select(['amount_fen', 'payer', 'participants'])
     .where('trip_id', '=', tripId)
-    // The order written: who appears first among those who left, and ties of the transfers, stay put.
+    // The order written: who appears first among those who left, who carries the next remainder fen and
+    // the ties of the transfers stay put from one read to the next.
     .orderBy('created_at')
     .orderBy('id')
     .execute();
