@@ -4,19 +4,13 @@ import type { Selectable } from 'kysely';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import type { TripExpensesTable } from '../../db/tripSchema';
-import { conflict, notFound, unprocessable } from '../../http/errors';
+import { notFound, unprocessable } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripChange } from '../events';
-import { memberNames, yuanOfFen } from '../toolKit';
+import { memberNames, requireRoom, yuanOfFen } from '../toolKit';
 import type { Actor } from '../trips';
 import { readStringList } from '../tripView';
-import {
-  EXPENSE_TEXTS,
-  expenseAddedText,
-  expenseChangedText,
-  expenseDeletedText,
-  MAX_TRIP_EXPENSES,
-} from './texts';
+import { EXPENSE_TEXTS, expenseAddedText, expenseChangedText, expenseDeletedText } from './texts';
 
 /** Checked fields of a write; on a change every one may be missing. */
 export interface ExpenseInput {
@@ -94,15 +88,6 @@ function checkedParticipants(named: readonly string[], allowed: Allowed): string
   return order.filter((username, index) => named.includes(username) && order.indexOf(username) === index);
 }
 
-async function expenseCount(db: Db, tripId: string): Promise<number> {
-  const row = await db
-    .selectFrom('trip_expenses')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('trip_id', '=', tripId)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
 export type NewExpense = ExpenseInput & { amountFen: number; title: string; category: ExpenseCategory };
 
 /** Any member records an expense; the payer defaults to the member writing it. */
@@ -115,7 +100,7 @@ export async function addExpense(
 ): Promise<TripExpense> {
   return db.transaction().execute(async (trx) => {
     await requireMember(trx, tripId, actor.id);
-    if ((await expenseCount(trx, tripId)) >= MAX_TRIP_EXPENSES) throw conflict(EXPENSE_TEXTS.tooMany);
+    await requireRoom(trx, 'trip_expenses', tripId, EXPENSE_TEXTS.tooMany);
     const allowed: Allowed = { members: await memberNames(trx, tripId) };
     const row: ExpenseRow = {
       id: newId(),

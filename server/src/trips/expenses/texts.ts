@@ -1,15 +1,13 @@
 // What the expense paths say: refusals, limits and the change log's sentences.
-import { yuanText } from '../toolKit';
+import { MAX_TOOL_ROWS, yuanText } from '../toolKit';
 
 export const EXPENSE_TITLE_MAX = 50;
 /** The largest single expense, in fen (9 999 999.99 yuan). */
 export const MAX_EXPENSE_FEN = 999_999_999;
-/** Expenses per trip: the summary reads them all on every board change. */
-export const MAX_TRIP_EXPENSES = 1000;
 
 export const EXPENSE_TEXTS = {
   notFound: '账目不存在',
-  tooMany: `这个行程的账目已达上限（${MAX_TRIP_EXPENSES} 笔），先删掉一些再记吧`,
+  tooMany: `这个行程的账目已达上限（${MAX_TOOL_ROWS} 笔），先删掉一些再记吧`,
   amountNumber: '金额应为数字',
   amountPositive: '金额应大于 0',
   amountTooLarge: '金额最多 9999999.99',

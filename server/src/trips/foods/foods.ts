@@ -1,34 +1,23 @@
 // A trip's foods: listing, adding, changing and deleting, each change with its change-log line.
-import type { FoodItem, FoodKind, FoodMeal } from '@lumaro/contract';
+import type { FoodItem, FoodKind, FoodMeal, FoodWrite } from '@lumaro/contract';
 import type { Selectable } from 'kysely';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import type { TripFoodsTable } from '../../db/tripSchema';
-import { conflict, notFound } from '../../http/errors';
+import { notFound } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripEvent } from '../events';
-import { unscaled, yuanOfFen } from '../toolKit';
+import { nextPosition, unscaled, yuanOfFen } from '../toolKit';
 import type { Actor } from '../trips';
 import { readStringList } from '../tripView';
 import { foodAddedText, foodChangedText, foodDeletedText, topRule } from './rules';
-import { FOOD_TEXTS, MAX_FOODS } from './texts';
+import { FOOD_TEXTS } from './texts';
 
 /** A food as written: money in fen, rating in tenths, `status` left out because it follows `checked_in`. */
-export interface FoodFields {
-  day: number | null;
-  meal_type: FoodMeal;
-  category: FoodKind;
-  name: string;
-  city: string;
-  address: string;
+export type FoodFields = Omit<FoodWrite, 'price' | 'rating' | 'status'> & {
   price_fen: number | null;
   rating_tenths: number | null;
-  business_hours: string;
-  recommend_food: string[];
-  note: string;
-  is_favorite: boolean;
-  checked_in: boolean;
-}
+};
 
 type FoodRow = Selectable<TripFoodsTable>;
 
@@ -134,12 +123,7 @@ export async function addFood(
   const id = newId();
   return db.transaction().execute(async (trx) => {
     await requireMember(trx, tripId, actor.id);
-    const stats = await trx
-      .selectFrom('trip_foods')
-      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('position').as('last')])
-      .where('trip_id', '=', tripId)
-      .executeTakeFirstOrThrow();
-    if (Number(stats.count) >= MAX_FOODS) throw conflict(FOOD_TEXTS.tooMany);
+    const position = await nextPosition(trx, 'trip_foods', tripId, FOOD_TEXTS.tooMany);
     const time = now.toISOString();
     await trx
       .insertInto('trip_foods')
@@ -147,8 +131,7 @@ export async function addFood(
         id,
         trip_id: tripId,
         ...columnsOf(fields),
-        // Positions only ever grow, so a deletion never makes two foods share one.
-        position: stats.last === null ? 0 : Number(stats.last) + 1,
+        position,
         created_by: actor.id,
         created_at: time,
         updated_at: time,

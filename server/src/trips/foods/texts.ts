@@ -1,7 +1,9 @@
+import { MAX_TOOL_ROWS } from '../toolKit';
+
 /** What the food centre's paths tell their users when they refuse something. */
 export const FOOD_TEXTS = {
   notFound: '美食记录不存在',
-  tooMany: '这个行程的美食记录已达上限（1000 条），先删掉一些再添加吧',
+  tooMany: `这个行程的美食记录已达上限（${MAX_TOOL_ROWS} 条），先删掉一些再添加吧`,
   nameBlank: '先写一下店名或美食名',
   nameTooLong: '名称最多 50 个字',
   day: '天数应为 1 到 60 的整数，不安排请留空',
@@ -20,7 +22,6 @@ export const FOOD_TEXTS = {
   tooManyDishes: '推荐菜最多 30 道',
 } as const;
 
-export const MAX_FOODS = 1000;
 export const MAX_FOOD_DAY = 60;
 export const MAX_PRICE_YUAN = 100_000;
 export const MAX_RATING = 5;

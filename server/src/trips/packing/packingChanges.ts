@@ -3,10 +3,10 @@
 import type { PackingItem, PackingState } from '@lumaro/contract';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
-import { conflict, unprocessable } from '../../http/errors';
+import { unprocessable } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripEvent } from '../events';
-import { memberNames } from '../toolKit';
+import { memberNames, nextPosition } from '../toolKit';
 import type { Actor } from '../trips';
 import { readPackingItem, requirePackingItem } from './packingList';
 import {
@@ -14,7 +14,6 @@ import {
   itemAddedText,
   itemChangedText,
   itemDeletedText,
-  MAX_PACKING_ITEMS,
   markText,
   PACKING_TEXTS,
 } from './texts';
@@ -36,12 +35,7 @@ export async function addPackingItem(
 ): Promise<PackingItem> {
   return db.transaction().execute(async (trx) => {
     await requireMember(trx, tripId, actor.id);
-    const { count, last } = await trx
-      .selectFrom('trip_packing_items')
-      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('position').as('last')])
-      .where('trip_id', '=', tripId)
-      .executeTakeFirstOrThrow();
-    if (Number(count) >= MAX_PACKING_ITEMS) throw conflict(PACKING_TEXTS.tooManyItems);
+    const position = await nextPosition(trx, 'trip_packing_items', tripId, PACKING_TEXTS.tooManyItems);
     const time = now.toISOString();
     const id = newId();
     const category = storedCategory(item.category);
@@ -52,7 +46,7 @@ export async function addPackingItem(
         trip_id: tripId,
         name: item.name,
         category,
-        position: last === null ? 0 : Number(last) + 1,
+        position,
         created_by: actor.id,
         created_at: time,
         updated_at: time,

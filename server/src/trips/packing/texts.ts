@@ -1,17 +1,17 @@
 // What the packing list tells its users, and the change log's sentences about it.
 import type { PackingState } from '@lumaro/contract';
+import { MAX_TOOL_ROWS } from '../toolKit';
 
 export const PACKING_TEXTS = {
   itemNotFound: '物品不存在',
   notAMember: '这个人不在行程里',
-  tooManyItems: '行李清单最多 1000 件物品，先删掉一些再添加吧',
+  tooManyItems: `行李清单最多 ${MAX_TOOL_ROWS} 件物品，先删掉一些再添加吧`,
   nameMissing: '先写一下物品名',
   nameTooLong: '物品名最多 50 个字',
   categoryTooLong: '分类最多 20 个字',
   unknownState: '勾选状态应为 na、packed 或 unpacked',
 } as const;
 
-export const MAX_PACKING_ITEMS = 1000;
 export const MAX_ITEM_NAME = 50;
 export const MAX_CATEGORY = 20;
 

@@ -3,11 +3,12 @@ import type { PitfallLevel, PitfallNote, PitfallWrite } from '@lumaro/contract';
 import { sql } from 'kysely';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
-import { conflict, notFound } from '../../http/errors';
+import { notFound } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripEvent } from '../events';
+import { requireRoom } from '../toolKit';
 import type { Actor } from '../trips';
-import { MAX_TIPS, TIP_TEXTS } from './texts';
+import { TIP_TEXTS } from './texts';
 
 /** A reminder may be long; the change log quotes its beginning. */
 const LOG_QUOTE_LENGTH = 30;
@@ -59,12 +60,7 @@ export async function addTip(
   const row: TipRow = { id: newId(), content: tip.content, level: tip.level, created_by: actor.username };
   await db.transaction().execute(async (trx) => {
     await requireMember(trx, tripId, actor.id);
-    const { count } = await trx
-      .selectFrom('trip_tips')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('trip_id', '=', tripId)
-      .executeTakeFirstOrThrow();
-    if (Number(count) >= MAX_TIPS) throw conflict(TIP_TEXTS.tooMany);
+    await requireRoom(trx, 'trip_tips', tripId, TIP_TEXTS.tooMany);
     await trx
       .insertInto('trip_tips')
       .values({ ...row, trip_id: tripId, created_at: now.toISOString() })
