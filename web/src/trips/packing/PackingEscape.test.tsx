@@ -1,26 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runBackHandlers } from '../../shell';
-import { FakePackingService, makeItem, renderPanel } from './packingTestKit';
-
-type User = ReturnType<typeof renderPanel>['user'];
+import { manage, started } from './packingTestKit';
 
 const openDialogs = () => screen.queryAllByRole('dialog').length;
 const selecting = () => screen.queryByText(/^已选/) !== null;
-
-async function started() {
-  const service = new FakePackingService({
-    items: [makeItem('T恤', '衣物'), makeItem('充电宝', '')],
-  }).install();
-  const view = renderPanel();
-  await screen.findByRole('listitem', { name: 'T恤' });
-  return { service, ...view };
-}
-
-async function manage(user: User, row: RegExp) {
-  await user.click(screen.getByRole('button', { name: '⚙ 管理' }));
-  await user.click(within(screen.getByRole('dialog', { name: '管理' })).getByRole('button', { name: row }));
-}
 
 /** Listeners the rest of the page would have: the workspace's and the board's. */
 function outsideListeners() {

@@ -3,32 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { deferred, json, networkDown } from '../../shell/testing/fetchRoutes';
 import {
   card,
+  dialog,
   FakePackingService,
   groupHeads,
   MEMBERS,
   makeItem,
+  manage,
   markButton,
+  reads,
   renderPanel,
+  started,
   toasts,
 } from './packingTestKit';
-
-type User = ReturnType<typeof renderPanel>['user'];
-
-const gets = (service: FakePackingService) => service.callsTo('GET', '').length;
-const dialog = (name: string) => screen.getByRole('dialog', { name });
-
-async function manage(user: User, row: RegExp) {
-  await user.click(screen.getByRole('button', { name: '⚙ 管理' }));
-  await user.click(within(dialog('管理')).getByRole('button', { name: row }));
-  expect(screen.queryByRole('dialog', { name: '管理' })).not.toBeInTheDocument();
-}
-
-async function started(items = [makeItem('T恤', '衣物'), makeItem('外套', '衣物'), makeItem('充电宝', '')]) {
-  const service = new FakePackingService({ items }).install();
-  const view = renderPanel();
-  await screen.findByRole('listitem', { name: items[0]?.name ?? '' });
-  return { service, ...view };
-}
 
 describe('PackingPanel: manage sheet', () => {
   it('offers its four tools, each closing the sheet before it opens', async () => {
@@ -128,7 +114,7 @@ describe('PackingPanel: multi-select', () => {
     await user.click(screen.getByRole('button', { name: '移到分类' }));
     expect(service.calls.filter((call) => call.method === 'PATCH')).toHaveLength(1);
     await act(async () => first.resolve(json({})));
-    await waitFor(() => expect(gets(service)).toBe(2));
+    await waitFor(() => expect(reads(service)).toBe(2));
     const patches = service.calls.filter((call) => call.method === 'PATCH');
     expect(patches.map((call) => [decodeURIComponent(call.path).split('/').at(-1), call.body])).toEqual([
       ['T恤', { category: '通用' }],
@@ -158,111 +144,6 @@ describe('PackingPanel: multi-select', () => {
   });
 });
 
-describe('PackingPanel: categories', () => {
-  it('adds a local category for the add row; an existing name is only information', async () => {
-    const { user, unmount, service } = await started();
-    await manage(user, /管理分类/);
-    const box = dialog('管理分类');
-    const field = within(box).getByRole('textbox', { name: '新分类名称' });
-    expect(field).toHaveAttribute('placeholder', '例如：电子产品');
-    expect(within(box).getByRole('button', { name: '确定添加' })).toBeDisabled();
-    await user.type(field, ' 衣物 {Enter}');
-    expect(toasts()).toEqual(['info: 该分类已存在']);
-    expect(field).toHaveValue(' 衣物 ');
-    await user.clear(field);
-    await user.type(field, '电子产品');
-    await user.click(within(box).getByRole('button', { name: '确定添加' }));
-    expect(toasts()).toContain('success: 分类已添加，可在添加物品时使用');
-    expect(field).toHaveValue('');
-    expect(
-      within(box)
-        .getAllByRole('listitem')
-        .map((row) => row.textContent),
-    ).toEqual(['通用1 个物品修改删除', '电子产品0 个物品修改删除', '衣物2 个物品修改删除']);
-    await user.click(within(box).getByRole('button', { name: '关闭管理分类' }));
-    await user.click(screen.getByRole('button', { name: '+ 添加物品' }));
-    expect(screen.getByRole('combobox', { name: '分类' })).toHaveValue('电子产品');
-    // Never sent: gone when the panel opens again.
-    expect(service.calls.every((call) => call.method === 'GET')).toBe(true);
-    unmount();
-    renderPanel();
-    await screen.findByRole('listitem', { name: 'T恤' });
-    await user.click(screen.getByRole('button', { name: '+ 添加物品' }));
-    expect(
-      [...(screen.getByRole('combobox', { name: '分类' }) as HTMLSelectElement).options].map((o) => o.value),
-    ).toEqual(['通用', '衣物']);
-  });
-
-  it('renames a category item by item, following the filter, then reads the list', async () => {
-    const { service, user } = await started();
-    await user.click(screen.getByRole('button', { name: '衣物 (2)' }));
-    await manage(user, /管理分类/);
-    const box = dialog('管理分类');
-    await user.click(within(box).getByRole('button', { name: '修改分类 衣物' }));
-    const field = within(box).getByRole('textbox', { name: '新名称：衣物' });
-    expect(field).toHaveFocus();
-    await user.clear(field);
-    await user.type(field, '通用{Enter}');
-    expect(toasts()).toEqual(['error: 该分类已存在']);
-    expect(field).toBeInTheDocument();
-    await user.clear(field);
-    await user.type(field, ' 服装 ');
-    await user.click(within(box).getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(gets(service)).toBe(2));
-    expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.body)).toEqual([
-      { category: '服装' },
-      { category: '服装' },
-    ]);
-    expect(within(box).queryByRole('textbox', { name: /新名称/ })).not.toBeInTheDocument();
-    await user.keyboard('{Escape}');
-    expect(groupHeads()).toEqual(['服装 2 件']);
-    expect(screen.getByRole('button', { name: '服装 (2)' })).toHaveAttribute('aria-pressed', 'true');
-  });
-
-  it.each([
-    ['an empty name', '   {Enter}'],
-    ['the same name', '{Enter}'],
-  ])('renaming to %s ends the editing without a change', async (_case, typed) => {
-    const { service, user } = await started();
-    await manage(user, /管理分类/);
-    await user.click(screen.getByRole('button', { name: '修改分类 衣物' }));
-    const field = screen.getByRole('textbox', { name: '新名称：衣物' });
-    if (typed.startsWith(' ')) await user.clear(field);
-    await user.type(field, typed);
-    expect(screen.queryByRole('textbox', { name: '新名称：衣物' })).not.toBeInTheDocument();
-    expect(service.calls.filter((call) => call.method !== 'GET')).toEqual([]);
-  });
-
-  it('Escape in the name field drops the edit and closes the dialog with the same press', async () => {
-    const { service, user } = await started();
-    await manage(user, /管理分类/);
-    await user.click(screen.getByRole('button', { name: '修改分类 衣物' }));
-    await user.type(screen.getByRole('textbox', { name: '新名称：衣物' }), '服装{Escape}');
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(service.calls.filter((call) => call.method !== 'GET')).toEqual([]);
-    await manage(user, /管理分类/);
-    expect(screen.getByRole('button', { name: '修改分类 衣物' })).toBeInTheDocument();
-  });
-
-  it('refuses to delete 通用; another category goes after asking, its items moving to 通用', async () => {
-    const { service, user } = await started();
-    await user.click(screen.getByRole('button', { name: '衣物 (2)' }));
-    await manage(user, /管理分类/);
-    await user.click(screen.getByRole('button', { name: '删除分类 通用' }));
-    expect(toasts()).toEqual(['error: 通用分类不能删除']);
-    expect(screen.queryByRole('dialog', { name: /删除分类/ })).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: '删除分类 衣物' }));
-    const ask = dialog('删除分类「衣物」？');
-    expect(ask).toHaveTextContent('该分类下的物品会保留，并自动移动到「通用」分类。');
-    await user.click(within(ask).getByRole('button', { name: '删除分类' }));
-    await waitFor(() => expect(gets(service)).toBe(2));
-    expect(service.shape()).toEqual(['T恤@通用', '外套@通用', '充电宝@']);
-    await user.keyboard('{Escape}');
-    expect(groupHeads()).toEqual(['通用 3 件']);
-    expect(screen.queryByRole('button', { name: /^衣物/ })).not.toBeInTheDocument();
-  });
-});
-
 describe('PackingPanel: item editor', () => {
   it('saves the trimmed name and category, merged into the card without a reload', async () => {
     const { service, user } = await started();
@@ -281,7 +162,7 @@ describe('PackingPanel: item editor', () => {
     expect(toasts()).toEqual(['success: 物品已更新']);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(groupHeads()).toEqual(['衣物 3 件']);
-    expect(gets(service)).toBe(1);
+    expect(reads(service)).toBe(1);
   });
 
   it('stays open when the change is refused', async () => {
@@ -311,7 +192,7 @@ describe('PackingPanel: item editor', () => {
     await waitFor(() =>
       expect(screen.queryAllByRole('dialog', { name: '编辑物品' })).toHaveLength(editorLeft ? 1 : 0),
     );
-    expect(gets(service)).toBe(editorLeft ? 1 : 2);
+    expect(reads(service)).toBe(editorLeft ? 1 : 2);
   });
 });
 
@@ -344,7 +225,7 @@ describe('PackingPanel: batch entry', () => {
       { name: '水杯', category: '通用' },
     ]);
     expect(toasts()).toEqual(['error: 添加失败，请重试']);
-    await waitFor(() => expect(gets(service)).toBe(2));
+    await waitFor(() => expect(reads(service)).toBe(2));
     await manage(user, /批量维护/);
     expect(
       within(dialog('批量维护'))

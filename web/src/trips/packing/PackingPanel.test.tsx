@@ -8,11 +8,10 @@ import {
   makeItem,
   markButton,
   PACKING,
+  reads,
   renderPanel,
   toasts,
 } from './packingTestKit';
-
-const gets = (service: FakePackingService) => service.callsTo('GET', '').length;
 
 describe('PackingPanel: the list', () => {
   it('groups items by category, an item without one under 通用, with one mark per companion', async () => {
@@ -130,7 +129,7 @@ describe('PackingPanel: marks', () => {
     ]);
     await user.click(markButton('充电宝', 'alice'));
     expect(markButton('充电宝', 'alice')).toHaveTextContent('已带');
-    expect(gets(service)).toBe(1);
+    expect(reads(service)).toBe(1);
   });
 
   it('ticks for a companion with their name and records the ticker; back to undecided forgets them', async () => {
@@ -173,7 +172,7 @@ describe('PackingPanel: marks', () => {
     await user.click(markButton('雨伞', 'bob'));
     await waitFor(() => expect(toasts()).toEqual([`error: ${message}`]));
     await waitFor(() => expect(markButton('雨伞', 'bob')).toHaveTextContent(/^bob 未定$/));
-    expect(gets(service)).toBe(2);
+    expect(reads(service)).toBe(2);
   });
 });
 
@@ -209,7 +208,7 @@ describe('PackingPanel: adding', () => {
     await user.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(toasts()).toEqual(['error: 添加失败，请重试']));
     expect(screen.getByRole('textbox', { name: '物品名' })).toHaveValue('牙刷');
-    expect(gets(service)).toBe(1);
+    expect(reads(service)).toBe(1);
     await user.click(screen.getByRole('button', { name: '取消' }));
     await user.click(screen.getByRole('button', { name: '+ 添加物品' }));
     expect(screen.getByRole('textbox', { name: '物品名' })).toHaveValue('');
@@ -248,7 +247,7 @@ describe('PackingPanel: adding', () => {
   it('reads the list of the trip it is given', async () => {
     const service = new FakePackingService().install();
     renderPanel();
-    await waitFor(() => expect(gets(service)).toBe(1));
+    await waitFor(() => expect(reads(service)).toBe(1));
     expect(service.calls[0]?.path).toBe(PACKING);
   });
 });

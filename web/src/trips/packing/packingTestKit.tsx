@@ -1,7 +1,7 @@
 import type { PackingItem, PackingList, PackingMarkWrite, TripMember } from '@lumaro/contract';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { ToastHost } from '../../shell';
 import { FetchRoutes, json, type RecordedCall } from '../../shell/testing/fetchRoutes';
 import type { PackingPanelProps } from '../tools';
@@ -119,4 +119,28 @@ export function toasts(): string[] {
     const kind = ['error', 'success', 'info'].find((name) => toast.classList.contains(name));
     return `${kind}: ${toast.querySelector('.toast-message')?.textContent ?? ''}`;
   });
+}
+
+export type PanelUser = ReturnType<typeof renderPanel>['user'];
+
+/** How often the panel has read the list. */
+export const reads = (service: FakePackingService) => service.callsTo('GET', '').length;
+
+export const dialog = (name: string) => screen.getByRole('dialog', { name });
+
+/** Opens one row of the manage sheet, which closes on the way. */
+export async function manage(user: PanelUser, row: RegExp) {
+  await user.click(screen.getByRole('button', { name: '⚙ 管理' }));
+  await user.click(within(dialog('管理')).getByRole('button', { name: row }));
+  expect(screen.queryByRole('dialog', { name: '管理' })).not.toBeInTheDocument();
+}
+
+/** The panel over a service holding these items, once they are shown. */
+export async function started(
+  items = [makeItem('T恤', '衣物'), makeItem('外套', '衣物'), makeItem('充电宝', '')],
+) {
+  const service = new FakePackingService({ items }).install();
+  const view = renderPanel();
+  await screen.findByRole('listitem', { name: items[0]?.name ?? '' });
+  return { service, ...view };
 }
