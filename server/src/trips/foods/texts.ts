@@ -1,3 +1,4 @@
+import { MAX_STOP_DAY } from '../texts';
 import { MAX_TOOL_ROWS } from '../toolKit';
 
 /** What the food centre's paths tell their users when they refuse something. */
@@ -6,7 +7,7 @@ export const FOOD_TEXTS = {
   tooMany: `这个行程的美食记录已达上限（${MAX_TOOL_ROWS} 条），先删掉一些再添加吧`,
   nameBlank: '先写一下店名或美食名',
   nameTooLong: '名称最多 50 个字',
-  day: '天数应为 1 到 60 的整数，不安排请留空',
+  day: `天数应为 1 到 ${MAX_STOP_DAY} 的整数，不安排请留空`,
   meal: '餐次应为早餐、午餐、下午茶、晚餐、夜宵或待定',
   kind: '类型应为小吃、正餐、甜点、饮品或其他',
   cityTooLong: '城市最多 50 个字',
@@ -22,7 +23,8 @@ export const FOOD_TEXTS = {
   tooManyDishes: '推荐菜最多 30 道',
 } as const;
 
-export const MAX_FOOD_DAY = 60;
+/** A food is planned on a day of the board, as far as a stop can be. */
+export const MAX_FOOD_DAY = MAX_STOP_DAY;
 export const MAX_PRICE_YUAN = 100_000;
 export const MAX_RATING = 5;
 export const MAX_DISHES = 30;
