@@ -1,3 +1,5 @@
+import { useId } from 'react';
+import { CategorySelect } from './CategorySelect';
 import type { AddRowState } from './usePackingPanel';
 
 interface PackingAddRowProps {
@@ -9,6 +11,7 @@ interface PackingAddRowProps {
 
 /** The inline add row: category, name (Enter adds), 确定 and 取消. */
 export function PackingAddRow({ row, categories, onChange, onAdd }: PackingAddRowProps) {
+  const pickerId = useId();
   return (
     <form
       className="packing-add-row"
@@ -17,16 +20,15 @@ export function PackingAddRow({ row, categories, onChange, onAdd }: PackingAddRo
         onAdd(row.name, row.category);
       }}
     >
-      <label className="packing-field">
-        <span>分类</span>
-        <select value={row.category} onChange={(event) => onChange({ ...row, category: event.target.value })}>
-          {categories.map((category) => (
-            <option key={category} value={category}>
-              {category}
-            </option>
-          ))}
-        </select>
-      </label>
+      <span className="packing-field">
+        <label htmlFor={pickerId}>分类</label>
+        <CategorySelect
+          id={pickerId}
+          value={row.category}
+          categories={categories}
+          onChange={(category) => onChange({ ...row, category })}
+        />
+      </span>
       <input
         className="packing-input packing-add-name"
         aria-label="物品名"

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { CategorySelect } from './CategorySelect';
 import { PackingModal } from './PackingModal';
 import {
   addBatchRow,
@@ -44,23 +45,15 @@ export function PackingBatchDialog({
       <p className="packing-hint">一小行就是一个物品；每行可以单独选择分类。</p>
       <ol ref={rowsRef} className="packing-batch-rows">
         {batch.rows.map((row, index) => {
-          const options = categories.includes(row.category) ? categories : [...categories, row.category];
           return (
             <li key={row.key} className="packing-batch-row">
-              <select
+              <CategorySelect
                 className="packing-select"
                 aria-label={`第 ${index + 1} 行分类`}
                 value={row.category}
-                onChange={(event) =>
-                  onChange((state) => updateBatchRow(state, row.key, { category: event.target.value }))
-                }
-              >
-                {options.map((category) => (
-                  <option key={category} value={category}>
-                    {category}
-                  </option>
-                ))}
-              </select>
+                categories={categories}
+                onChange={(category) => onChange((state) => updateBatchRow(state, row.key, { category }))}
+              />
               <input
                 className="packing-input"
                 aria-label={`第 ${index + 1} 行物品名`}

@@ -1,5 +1,6 @@
 import type { PackingItem } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
+import { CategorySelect } from './CategorySelect';
 import { PackingModal } from './PackingModal';
 import { categoryOf } from './packingRules';
 
@@ -18,7 +19,6 @@ export function PackingItemEditor({ item, categories, onSave, onDelete, onClose 
   const nameRef = useRef<HTMLInputElement>(null);
   const nameId = useId();
   const categoryId = useId();
-  const options = categories.includes(category) ? categories : [...categories, category];
 
   return (
     <PackingModal title="编辑物品" className="packing-editor" onClose={onClose} initialFocus={nameRef}>
@@ -43,18 +43,13 @@ export function PackingItemEditor({ item, categories, onSave, onDelete, onClose 
         <label className="packing-form-label" htmlFor={categoryId}>
           分类
         </label>
-        <select
+        <CategorySelect
           id={categoryId}
           className="packing-select"
           value={category}
-          onChange={(event) => setCategory(event.target.value)}
-        >
-          {options.map((option) => (
-            <option key={option} value={option}>
-              {option}
-            </option>
-          ))}
-        </select>
+          categories={categories}
+          onChange={setCategory}
+        />
         <div className="packing-modal-foot">
           <button type="button" className="packing-button danger subtle" onClick={() => onDelete(item)}>
             删除

@@ -1,3 +1,6 @@
+import { useId } from 'react';
+import { CategorySelect } from './CategorySelect';
+
 interface PackingSelectBarProps {
   count: number;
   allSelected: boolean;
@@ -14,6 +17,7 @@ interface PackingSelectBarProps {
 /** Multi-select mode: the count, select-all, move to a category, delete, and 完成. */
 export function PackingSelectBar(props: PackingSelectBarProps) {
   const none = props.count === 0;
+  const pickerId = useId();
   return (
     <section className="packing-select-bar" aria-label="多选操作">
       <span className="packing-select-count" aria-live="polite">
@@ -22,16 +26,15 @@ export function PackingSelectBar(props: PackingSelectBarProps) {
       <button type="button" className="packing-button" onClick={props.onSelectAll}>
         {props.allSelected ? '取消全选' : '全选'}
       </button>
-      <label className="packing-field">
-        <span>移动到分类</span>
-        <select value={props.moveTarget} onChange={(event) => props.onMoveTarget(event.target.value)}>
-          {props.categories.map((category) => (
-            <option key={category} value={category}>
-              {category}
-            </option>
-          ))}
-        </select>
-      </label>
+      <span className="packing-field">
+        <label htmlFor={pickerId}>移动到分类</label>
+        <CategorySelect
+          id={pickerId}
+          value={props.moveTarget}
+          categories={props.categories}
+          onChange={props.onMoveTarget}
+        />
+      </span>
       <button type="button" className="packing-button" disabled={none || props.busy} onClick={props.onMove}>
         移到分类
       </button>
