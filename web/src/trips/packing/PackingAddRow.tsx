@@ -1,8 +1,9 @@
-import { useId } from 'react';
+import { type RefObject, useId } from 'react';
 import { CategorySelect } from './CategorySelect';
 import type { AddRowState } from './usePackingPanel';
 
 interface PackingAddRowProps {
+  nameRef: RefObject<HTMLInputElement | null>;
   row: AddRowState;
   categories: string[];
   onChange(row: AddRowState): void;
@@ -10,7 +11,7 @@ interface PackingAddRowProps {
 }
 
 /** The inline add row: category, name (Enter adds), 确定 and 取消. */
-export function PackingAddRow({ row, categories, onChange, onAdd }: PackingAddRowProps) {
+export function PackingAddRow({ nameRef, row, categories, onChange, onAdd }: PackingAddRowProps) {
   const pickerId = useId();
   return (
     <form
@@ -30,6 +31,7 @@ export function PackingAddRow({ row, categories, onChange, onAdd }: PackingAddRo
         />
       </span>
       <input
+        ref={nameRef}
         className="packing-input packing-add-name"
         aria-label="物品名"
         placeholder="物品名"

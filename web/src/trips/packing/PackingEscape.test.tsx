@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runBackHandlers } from '../../shell';
-import { manage, started } from './packingTestKit';
+import { FakePackingService, makeItem, manage, renderPanel, started } from './packingTestKit';
 
 const openDialogs = () => screen.queryAllByRole('dialog').length;
 const selecting = () => screen.queryByText(/^已选/) !== null;
@@ -38,6 +38,21 @@ describe('PackingPanel: Escape and the back key', () => {
     expect(listeners.documentCapture).not.toHaveBeenCalled();
     fireEvent.keyDown(document.body, { key: 'Enter' });
     expect(listeners.documentCapture).toHaveBeenCalledTimes(1);
+  });
+
+  it('still takes Escape when the screen around it is itself a dialog', async () => {
+    new FakePackingService({ items: [makeItem('T恤', '')] }).install();
+    const screenAround = document.createElement('div');
+    screenAround.setAttribute('role', 'dialog');
+    const { user } = renderPanel({}, screenAround);
+    await screen.findByRole('listitem', { name: 'T恤' });
+    await user.click(screen.getByRole('button', { name: '⚙ 管理' }));
+    listeners = outsideListeners();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: '管理' })).not.toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(listeners.windowBubble).not.toHaveBeenCalled();
+    screenAround.remove();
   });
 
   it('lets the page have Escape again once the panel is gone', async () => {

@@ -209,6 +209,9 @@ describe('PackingPanel: adding', () => {
     await waitFor(() => expect(toasts()).toEqual(['error: 添加失败，请重试']));
     expect(screen.getByRole('textbox', { name: '物品名' })).toHaveValue('牙刷');
     expect(reads(service)).toBe(1);
+    await user.click(screen.getByRole('combobox', { name: '分类' }));
+    await user.click(screen.getByRole('button', { name: '+ 添加物品' }));
+    expect(screen.getByRole('textbox', { name: '物品名' })).toHaveFocus();
     await user.click(screen.getByRole('button', { name: '取消' }));
     await user.click(screen.getByRole('button', { name: '+ 添加物品' }));
     expect(screen.getByRole('textbox', { name: '物品名' })).toHaveValue('');

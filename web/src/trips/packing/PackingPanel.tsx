@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { PackingPanelProps } from '../tools';
 import { PackingAddRow } from './PackingAddRow';
 import { PackingBatchDialog } from './PackingBatchDialog';
@@ -76,12 +76,14 @@ function PackingDialogs({ panel, props }: { panel: PackingPanelState; props: Pac
 /** The board's packing tool: one shared list, a tri-state mark per item and companion. */
 export function PackingPanel(props: PackingPanelProps) {
   const panel = usePackingPanel(props);
-  usePackingEscape(props.active, panel.closeTopmost);
+  const panelRef = useRef<HTMLElement>(null);
+  const addNameRef = useRef<HTMLInputElement>(null);
+  usePackingEscape(panelRef, props.active, panel.closeTopmost);
   const { list, selecting } = panel;
   const { username } = props;
 
   return (
-    <section className="packing-panel" aria-label="行李清单" aria-busy={!panel.settled}>
+    <section ref={panelRef} className="packing-panel" aria-label="行李清单" aria-busy={!panel.settled}>
       <div className="packing-head">
         <h2 className="packing-title">🧳 行李清单</h2>{' '}
         <span className="packing-note">可以替同伴勾，会记下是谁勾的</span>
@@ -90,7 +92,11 @@ export function PackingPanel(props: PackingPanelProps) {
         <button
           type="button"
           className="packing-button primary"
-          onClick={() => panel.setAddRow((row) => ({ ...row, open: true }))}
+          onClick={() => {
+            // Pressed again while the row is open: back to its name field.
+            addNameRef.current?.focus();
+            panel.setAddRow((row) => ({ ...row, open: true }));
+          }}
         >
           + 添加物品
         </button>
@@ -100,6 +106,7 @@ export function PackingPanel(props: PackingPanelProps) {
       </div>
       {panel.addRow.open ? (
         <PackingAddRow
+          nameRef={addNameRef}
           row={panel.addRow}
           categories={panel.categories}
           onChange={panel.setAddRow}

@@ -80,7 +80,8 @@ export const MEMBERS: TripMember[] = [
   { username: 'bob', role: 'editor', online: false, editing_day: null },
 ];
 
-export function renderPanel(props: Partial<PackingPanelProps> = {}) {
+/** `inside`: an element the panel is drawn in (a screen of its own around it). */
+export function renderPanel(props: Partial<PackingPanelProps> = {}, inside?: HTMLElement) {
   const invite = vi.fn(async (_name: string) => true);
   const view = render(
     <ToastHost>
@@ -94,6 +95,7 @@ export function renderPanel(props: Partial<PackingPanelProps> = {}) {
         {...props}
       />
     </ToastHost>,
+    inside ? { container: document.body.appendChild(inside) } : {},
   );
   return { invite, user: userEvent.setup(), unmount: view.unmount };
 }

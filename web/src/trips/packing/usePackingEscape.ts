@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { useBackHandler } from '../../shell';
 import { isDisplayed } from '../board/dialogFocus';
 
@@ -12,10 +12,13 @@ const PACKING_BACK_PRIORITY = 36;
 
 /**
  * A dialog of the board or the workspace opened over the panel (sharing, export) keeps its own
- * Escape: the panel only takes the key while nothing but its own layers lies on top.
+ * Escape: the panel only takes the key while nothing but its own layers lies on top. A layer the
+ * panel itself sits in is beneath it.
  */
-function foreignLayerOnTop(): boolean {
-  const layers = [...document.querySelectorAll(FOREIGN_LAYERS)].filter(isDisplayed);
+function foreignLayerOnTop(panel: Element | null): boolean {
+  const layers = [...document.querySelectorAll(FOREIGN_LAYERS)].filter(
+    (layer) => !(panel && layer.contains(panel)) && isDisplayed(layer),
+  );
   const top = layers.at(-1);
   return top !== undefined && top.closest(`[${PACKING_LAYER_ATTRIBUTE}]`) === null;
 }
@@ -24,7 +27,11 @@ function foreignLayerOnTop(): boolean {
  * While the panel is shown it owns the Escape key: every press stops here, before any other
  * listener, and closes the panel's topmost layer when one is open. The back key closes the same.
  */
-export function usePackingEscape(active: boolean, closeTopmost: () => boolean): void {
+export function usePackingEscape(
+  panel: RefObject<HTMLElement | null>,
+  active: boolean,
+  closeTopmost: () => boolean,
+): void {
   const latest = useRef(closeTopmost);
   useEffect(() => {
     latest.current = closeTopmost;
@@ -33,14 +40,14 @@ export function usePackingEscape(active: boolean, closeTopmost: () => boolean): 
   useEffect(() => {
     if (!active) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.isComposing || foreignLayerOnTop()) return;
+      if (event.key !== 'Escape' || event.isComposing || foreignLayerOnTop(panel.current)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
       latest.current();
     };
     window.addEventListener('keydown', onKeyDown, true);
     return () => window.removeEventListener('keydown', onKeyDown, true);
-  }, [active]);
+  }, [active, panel]);
 
   useBackHandler(() => active && latest.current(), PACKING_BACK_PRIORITY);
 }
