@@ -1,26 +1,20 @@
 import type { ExpenseSummary, TripExpense } from '@lumaro/contract';
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './helpers/server';
+import { describe, expect, it } from 'vitest';
 import { expenseBody, expenseState, postExpense } from './helpers/tripExpenses';
-import { joinTrip, newTrip, type TripUser, tripUser, useOwnerAndMember } from './helpers/trips';
+import { joinTrip, type TripUser, tripUser } from './helpers/trips';
+import {
+  fillToCap,
+  member,
+  NOT_ON_TRIP,
+  owner,
+  readList,
+  server,
+  sharedTrip,
+  stranger,
+  useTripTools,
+} from './helpers/tripTools';
 
-let server: TestServer;
-let owner: TripUser;
-let member: TripUser;
-let stranger: TripUser;
-useOwnerAndMember((pair) => {
-  ({ server, owner, member } = pair);
-});
-beforeAll(async () => {
-  stranger = await tripUser(server);
-});
-
-/** A trip of the owner with the member in it. */
-async function sharedTrip(title = '杭州周末'): Promise<string> {
-  const id = await newTrip(owner, { title });
-  await joinTrip(owner, member, id);
-  return id;
-}
+useTripTools();
 
 const summaryOf = async (user: TripUser, id: string): Promise<ExpenseSummary> => {
   const res = await user.call(`/trips/${id}/expenses/summary`);
@@ -28,8 +22,7 @@ const summaryOf = async (user: TripUser, id: string): Promise<ExpenseSummary> =>
   return res.body;
 };
 
-const listed = async (user: TripUser, id: string): Promise<TripExpense[]> =>
-  (await user.call(`/trips/${id}/expenses`)).body;
+const listed = (user: TripUser, id: string) => readList<TripExpense[]>(user, id, 'expenses');
 
 /** The expense's payer and split as `who` sees them in the summary: username → [paid, share, balance]. */
 const figures = (summary: ExpenseSummary) =>
@@ -136,7 +129,7 @@ describe('recording shared expenses', () => {
   it('refuses a 1001st expense of a trip and writes nothing', async () => {
     const id = await sharedTrip();
     const time = new Date().toISOString();
-    const rows = Array.from({ length: 1000 }, (_, i) => ({
+    await fillToCap(server, 'trip_expenses', (i) => ({
       id: `fill${String(i).padStart(6, '0')}`,
       trip_id: id,
       title: `第 ${i} 笔`,
@@ -146,12 +139,6 @@ describe('recording shared expenses', () => {
       created_at: time,
       updated_at: time,
     }));
-    for (let i = 0; i < rows.length; i += 200) {
-      await server.database.db
-        .insertInto('trip_expenses')
-        .values(rows.slice(i, i + 200))
-        .execute();
-    }
     const before = await expenseState(server, id);
     const res = await owner.call(`/trips/${id}/expenses`, { body: expenseBody(owner.username) });
     expect(res.status).toBe(409);
@@ -242,7 +229,7 @@ describe('who may read and change a trip’s expenses', () => {
       body: body(stranger.username),
     });
     expect(res.status).toBe(404);
-    expect(res.body.detail).toBe('行程不存在或你没有权限访问');
+    expect(res.body.detail).toBe(NOT_ON_TRIP);
     expect(await expenseState(server, id)).toEqual(before);
   });
 
@@ -260,7 +247,7 @@ describe('who may read and change a trip’s expenses', () => {
 
   it.each(PATHS.slice(2))('%s %s: an expense of another trip is unknown here', async (method, path, body) => {
     const id = await sharedTrip();
-    const other = await sharedTrip('别的行程');
+    const other = await sharedTrip({ title: '别的行程' });
     const foreign = await postExpense(owner, other);
     const before = await expenseState(server, other);
     for (const eid of [foreign.id, 'missing', '../x']) {
@@ -282,7 +269,7 @@ describe('who may read and change a trip’s expenses', () => {
 
 describe('the settlement', () => {
   it('splits ¥100 among three to the fen and says who pays whom, in yuan and as a text bill', async () => {
-    const id = await sharedTrip('成都三日');
+    const id = await sharedTrip({ title: '成都三日' });
     const third = await tripUser(server);
     await joinTrip(owner, third, id);
     await postExpense(owner, id, { amount: 100, title: '火锅' });

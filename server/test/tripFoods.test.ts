@@ -1,62 +1,29 @@
 import type { FoodItem } from '@lumaro/contract';
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './helpers/server';
-import { joinTrip, newTrip, type TripUser, tripUser, useOwnerAndMember } from './helpers/trips';
+import { describe, expect, it } from 'vitest';
+import type { TripUser } from './helpers/trips';
+import {
+  addEntry,
+  fillToCap,
+  logLines,
+  member,
+  NOT_ON_TRIP,
+  owner,
+  readList,
+  server,
+  sharedTrip,
+  stranger,
+  tripMarker,
+  useTripTools,
+} from './helpers/tripTools';
 
-let server: TestServer;
-let owner: TripUser;
-let member: TripUser;
-let stranger: TripUser;
-useOwnerAndMember((pair) => {
-  ({ server, owner, member } = pair);
-});
-beforeAll(async () => {
-  stranger = await tripUser(server);
-});
+useTripTools();
 
-const NOT_MEMBER = '行程不存在或你没有权限访问';
 const NO_FOOD = '美食记录不存在';
 
-/** A trip of the owner's with the member on it. */
-async function sharedTrip(): Promise<string> {
-  const id = await newTrip(owner);
-  await joinTrip(owner, member, id);
-  return id;
-}
-
-async function addFood(user: TripUser, tripId: string, body: Record<string, unknown>): Promise<FoodItem> {
-  const res = await user.call(`/trips/${tripId}/foods`, { body });
-  if (res.status !== 200) throw new Error(`food not added: ${res.status} ${res.text}`);
-  return res.body as FoodItem;
-}
-
-async function foods(tripId: string): Promise<FoodItem[]> {
-  const res = await owner.call(`/trips/${tripId}/foods`);
-  expect(res.status).toBe(200);
-  return res.body as FoodItem[];
-}
-
+const addFood = (user: TripUser, tripId: string, body: Record<string, unknown>) =>
+  addEntry<FoodItem>(user, tripId, 'foods', body);
+const foods = (tripId: string) => readList<FoodItem[]>(owner, tripId, 'foods');
 const names = async (tripId: string) => (await foods(tripId)).map((food) => food.name);
-
-/** The change log's sentences, oldest first. */
-async function logLines(tripId: string): Promise<string[]> {
-  const rows = await server.database.db
-    .selectFrom('trip_events')
-    .select('action')
-    .where('trip_id', '=', tripId)
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => row.action);
-}
-
-async function marker(tripId: string): Promise<string> {
-  const row = await server.database.db
-    .selectFrom('trips')
-    .select('updated_at')
-    .where('id', '=', tripId)
-    .executeTakeFirstOrThrow();
-  return row.updated_at;
-}
 
 async function storedRow(foodId: string) {
   return server.database.db
@@ -199,18 +166,18 @@ describe('adding a food', () => {
     ['a favourite flag as text', { name: '面', is_favorite: 'yes' }, 'is_favorite：应为布尔值'],
   ])('refuses %s with a clear text and stores nothing', async (_, body, detail) => {
     const tripId = await sharedTrip();
-    const before = await logLines(tripId);
+    const before = await logLines(server, tripId);
     const res = await member.call(`/trips/${tripId}/foods`, { body });
     expect(res.status).toBe(422);
     expect(res.body).toEqual({ detail });
     expect(await foods(tripId)).toEqual([]);
-    expect(await logLines(tripId)).toEqual(before);
+    expect(await logLines(server, tripId)).toEqual(before);
   });
 
   it('refuses a 1001st food with 409 and writes nothing', async () => {
     const tripId = await sharedTrip();
     const time = new Date().toISOString();
-    const rows = Array.from({ length: 1000 }, (_, i) => ({
+    await fillToCap(server, 'trip_foods', (i) => ({
       id: `food${String(i).padStart(6, '0')}`,
       trip_id: tripId,
       meal_type: '待定',
@@ -220,18 +187,12 @@ describe('adding a food', () => {
       created_at: time,
       updated_at: time,
     }));
-    for (let i = 0; i < rows.length; i += 200) {
-      await server.database.db
-        .insertInto('trip_foods')
-        .values(rows.slice(i, i + 200))
-        .execute();
-    }
-    const before = await logLines(tripId);
+    const before = await logLines(server, tripId);
     const res = await member.call(`/trips/${tripId}/foods`, { body: { name: '再来一家' } });
     expect(res.status).toBe(409);
     expect(res.body.detail).toContain('1000');
     expect((await foods(tripId)).length).toBe(1000);
-    expect(await logLines(tripId)).toEqual(before);
+    expect(await logLines(server, tripId)).toEqual(before);
   });
 });
 
@@ -295,12 +256,12 @@ describe('changing a food', () => {
   ])('refuses %s and leaves the food as it was', async (_, patch, detail) => {
     const tripId = await sharedTrip();
     const food = await addFood(owner, tripId, full);
-    const before = await logLines(tripId);
+    const before = await logLines(server, tripId);
     const res = await member.call(`/trips/${tripId}/foods/${food.id}`, { method: 'PATCH', body: patch });
     expect(res.status).toBe(422);
     expect(res.body).toEqual({ detail });
     expect(await foods(tripId)).toEqual([food]);
-    expect(await logLines(tripId)).toEqual(before);
+    expect(await logLines(server, tripId)).toEqual(before);
   });
 });
 
@@ -367,8 +328,8 @@ describe('the highlighted foods', () => {
 describe('the change log', () => {
   it('writes one line per change without moving the trip’s change marker', async () => {
     const tripId = await sharedTrip();
-    const before = await logLines(tripId);
-    const since = await marker(tripId);
+    const before = await logLines(server, tripId);
+    const since = await tripMarker(server, tripId);
     const food = await addFood(member, tripId, { name: '南京大排档' });
     const path = `/trips/${tripId}/foods/${food.id}`;
     const steps: [string, Record<string, unknown> | null, string][] = [
@@ -385,26 +346,26 @@ describe('the change log', () => {
       const res = await member.call(path, { method, ...(body ? { body } : {}) });
       expect(res.status).toBe(200);
     }
-    expect(await logLines(tripId)).toEqual([
+    expect(await logLines(server, tripId)).toEqual([
       ...before,
       '添加了美食「南京大排档」',
       ...steps.map(([, , line]) => line),
     ]);
     const events = await member.call(`/trips/${tripId}/events`);
     expect(events.body[0]).toMatchObject({ username: member.username, action: '删除了美食「大排档」' });
-    expect(await marker(tripId)).toBe(since);
+    expect(await tripMarker(server, tripId)).toBe(since);
   });
 
   it('writes nothing for an edit that changes nothing', async () => {
     const tripId = await sharedTrip();
     const food = await addFood(owner, tripId, { name: '面', price: 12, recommend_food: ['拌川'] });
-    const before = await logLines(tripId);
+    const before = await logLines(server, tripId);
     for (const body of [{}, { name: ' 面 ', price: 12, recommend_food: ['拌川'], day: 0 }]) {
       const res = await member.call(`/trips/${tripId}/foods/${food.id}`, { method: 'PATCH', body });
       expect(res.status).toBe(200);
       expect(res.body).toEqual(food);
     }
-    expect(await logLines(tripId)).toEqual(before);
+    expect(await logLines(server, tripId)).toEqual(before);
   });
 });
 
@@ -412,7 +373,7 @@ describe('who may see and change the foods', () => {
   it('a stranger gets 404 on every path and changes nothing', async () => {
     const tripId = await sharedTrip();
     const food = await addFood(owner, tripId, { name: '鸭血粉丝汤' });
-    const before = { list: await foods(tripId), log: await logLines(tripId) };
+    const before = { list: await foods(tripId), log: await logLines(server, tripId) };
     const calls: [string, string, unknown][] = [
       ['GET', `/trips/${tripId}/foods`, undefined],
       ['POST', `/trips/${tripId}/foods`, { name: '偷偷加一家' }],
@@ -422,10 +383,10 @@ describe('who may see and change the foods', () => {
     ];
     for (const [method, path, body] of calls) {
       const res = await stranger.call(path, { method, ...(body ? { body } : {}) });
-      expect([method, path, res.status, res.body]).toEqual([method, path, 404, { detail: NOT_MEMBER }]);
+      expect([method, path, res.status, res.body]).toEqual([method, path, 404, { detail: NOT_ON_TRIP }]);
     }
     expect(await foods(tripId)).toEqual(before.list);
-    expect(await logLines(tripId)).toEqual(before.log);
+    expect(await logLines(server, tripId)).toEqual(before.log);
   });
 
   it('a signed-out caller gets 401 on every path', async () => {
@@ -447,7 +408,7 @@ describe('who may see and change the foods', () => {
   it('a food of another trip, or an unknown id, is not found and stays as it was', async () => {
     const [here, there] = [await sharedTrip(), await sharedTrip()];
     const foreign = await addFood(owner, there, { name: '别的行程的店' });
-    const before = await logLines(here);
+    const before = await logLines(server, here);
     for (const id of [foreign.id, 'no-such-food', '../../x']) {
       const path = `/trips/${here}/foods/${encodeURIComponent(id)}`;
       const patched = await member.call(path, { method: 'PATCH', body: { name: '改掉' } });
@@ -457,6 +418,6 @@ describe('who may see and change the foods', () => {
     }
     expect(await foods(there)).toEqual([foreign]);
     expect(await foods(here)).toEqual([]);
-    expect(await logLines(here)).toEqual(before);
+    expect(await logLines(server, here)).toEqual(before);
   });
 });

@@ -1,39 +1,27 @@
-import type { PackingList } from '@lumaro/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './helpers/server';
-import { joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
+import type { PackingItem, PackingList } from '@lumaro/contract';
+import { describe, expect, it } from 'vitest';
+import { joinTrip, type TripUser, tripUser } from './helpers/trips';
+import {
+  addEntry,
+  fillToCap,
+  member,
+  NOT_ON_TRIP,
+  owner,
+  readList,
+  server,
+  sharedTrip,
+  stranger,
+  tripMarker,
+  useTripTools,
+} from './helpers/tripTools';
 
-let server: TestServer;
-let owner: TripUser;
-let member: TripUser;
-let stranger: TripUser;
-
-beforeAll(async () => {
-  ({ server } = await startTripsServer());
-  [owner, member, stranger] = [await tripUser(server), await tripUser(server), await tripUser(server)];
-});
-afterAll(() => server.close());
-
-const NOT_FOUND = '行程不存在或你没有权限访问';
-
-/** A trip of the owner with the member on it. */
-async function sharedTrip(body: { title?: string; destination?: string } = {}): Promise<string> {
-  const id = await newTrip(owner, body);
-  await joinTrip(owner, member, id);
-  return id;
-}
+useTripTools();
 
 async function addItem(user: TripUser, tripId: string, name: string, category?: string): Promise<string> {
-  const res = await user.call(`/trips/${tripId}/packing`, { body: { name, category } });
-  if (res.status !== 200) throw new Error(`item not added: ${res.status} ${res.text}`);
-  return res.body.id as string;
+  return (await addEntry<PackingItem>(user, tripId, 'packing', { name, category })).id;
 }
 
-async function list(user: TripUser, tripId: string): Promise<PackingList> {
-  const res = await user.call(`/trips/${tripId}/packing`);
-  if (res.status !== 200) throw new Error(`list not read: ${res.status} ${res.text}`);
-  return res.body as PackingList;
-}
+const list = (user: TripUser, tripId: string) => readList<PackingList>(user, tripId, 'packing');
 
 const mark = (user: TripUser, tripId: string, itemId: string, body: unknown) =>
   user.call(`/trips/${tripId}/packing/${itemId}/state`, { method: 'PUT', body });
@@ -50,15 +38,6 @@ async function storedMarks(itemId: string) {
     .where('item_id', '=', itemId)
     .orderBy('username')
     .execute();
-}
-
-async function tripMarker(tripId: string): Promise<string> {
-  const row = await server.database.db
-    .selectFrom('trips')
-    .select('updated_at')
-    .where('id', '=', tripId)
-    .executeTakeFirstOrThrow();
-  return row.updated_at;
 }
 
 describe('reading and writing the packing list', () => {
@@ -118,7 +97,7 @@ describe('reading and writing the packing list', () => {
   it('refuses a list beyond 1000 items with a clear text', async () => {
     const id = await sharedTrip();
     const time = new Date().toISOString();
-    const rows = Array.from({ length: 1000 }, (_, i) => ({
+    await fillToCap(server, 'trip_packing_items', (i) => ({
       id: `bulkpack${String(i).padStart(6, '0')}`,
       trip_id: id,
       name: `物品 ${i}`,
@@ -126,12 +105,6 @@ describe('reading and writing the packing list', () => {
       created_at: time,
       updated_at: time,
     }));
-    for (let i = 0; i < rows.length; i += 200) {
-      await server.database.db
-        .insertInto('trip_packing_items')
-        .values(rows.slice(i, i + 200))
-        .execute();
-    }
     const res = await owner.call(`/trips/${id}/packing`, { body: { name: '多一件' } });
     expect(res.status).toBe(409);
     expect(res.body.detail).toBe('行李清单最多 1000 件物品，先删掉一些再添加吧');
@@ -360,7 +333,7 @@ describe('rights', () => {
       body: fillBody(body),
     });
     expect(res.status).toBe(404);
-    expect(res.body.detail).toBe(NOT_FOUND);
+    expect(res.body.detail).toBe(NOT_ON_TRIP);
     expect(await list(owner, id)).toEqual(before);
     expect(await actions(id)).toEqual(linesBefore);
   });
@@ -380,7 +353,7 @@ describe('rights', () => {
     for (const tripId of ['nosuchtrip', 'bad%20id']) {
       const res = await owner.call(`/trips/${tripId}/packing`);
       expect(res.status).toBe(404);
-      expect(res.body.detail).toBe(NOT_FOUND);
+      expect(res.body.detail).toBe(NOT_ON_TRIP);
     }
   });
 });
@@ -388,7 +361,7 @@ describe('rights', () => {
 describe('the change log', () => {
   it('writes one line per change, leaves the trip’s marker alone, and nothing for a change of nothing', async () => {
     const id = await sharedTrip();
-    const marker = await tripMarker(id);
+    const marker = await tripMarker(server, id);
     const linesBefore = await actions(id);
     const itemId = await addItem(owner, id, '充电宝', '电子');
     const steps: [TripUser, string, string, unknown][] = [
@@ -417,7 +390,7 @@ describe('the change log', () => {
     expect(await actions(id)).toHaveLength(linesBefore.length + 8);
     const events = await owner.call(`/trips/${id}/events`);
     expect(events.body[0].username).toBe(member.username);
-    expect(await tripMarker(id)).toBe(marker);
+    expect(await tripMarker(server, id)).toBe(marker);
   });
 
   it.each<[string, string, string, () => unknown]>([

@@ -1,59 +1,28 @@
 import type { PitfallNote } from '@lumaro/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './helpers/server';
-import { joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
+import { describe, expect, it } from 'vitest';
+import type { TripUser } from './helpers/trips';
+import {
+  addEntry,
+  fillToCap,
+  logLines,
+  member,
+  NOT_ON_TRIP,
+  owner,
+  readList,
+  server,
+  sharedTrip,
+  stranger,
+  tripMarker,
+  useTripTools,
+} from './helpers/tripTools';
 
-let server: TestServer;
-let owner: TripUser;
-let member: TripUser;
-let stranger: TripUser;
 /** The service's clock; each test moves it on by hand where the order depends on time. */
 let clock = Date.parse('2026-04-01T09:00:00Z');
+useTripTools({ deps: { clock: () => clock } });
 
-beforeAll(async () => {
-  ({ server } = await startTripsServer({ deps: { clock: () => clock } }));
-  [owner, member, stranger] = [await tripUser(server), await tripUser(server), await tripUser(server)];
-});
-afterAll(() => server.close());
-
-const NOT_MEMBER = '行程不存在或你没有权限访问';
-
-async function sharedTrip(): Promise<string> {
-  const id = await newTrip(owner);
-  await joinTrip(owner, member, id);
-  return id;
-}
-
-async function addTip(user: TripUser, tripId: string, body: Record<string, unknown>): Promise<PitfallNote> {
-  const res = await user.call(`/trips/${tripId}/tips`, { body });
-  if (res.status !== 200) throw new Error(`tip not added: ${res.status} ${res.text}`);
-  return res.body as PitfallNote;
-}
-
-async function tips(tripId: string): Promise<PitfallNote[]> {
-  const res = await member.call(`/trips/${tripId}/tips`);
-  expect(res.status).toBe(200);
-  return res.body as PitfallNote[];
-}
-
-async function logLines(tripId: string): Promise<string[]> {
-  const rows = await server.database.db
-    .selectFrom('trip_events')
-    .select('action')
-    .where('trip_id', '=', tripId)
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => row.action);
-}
-
-async function marker(tripId: string): Promise<string> {
-  const row = await server.database.db
-    .selectFrom('trips')
-    .select('updated_at')
-    .where('id', '=', tripId)
-    .executeTakeFirstOrThrow();
-  return row.updated_at;
-}
+const addTip = (user: TripUser, tripId: string, body: Record<string, unknown>) =>
+  addEntry<PitfallNote>(user, tripId, 'tips', body);
+const tips = (tripId: string) => readList<PitfallNote[]>(member, tripId, 'tips');
 
 describe('adding a reminder', () => {
   it('answers the stored reminder with its author and lists it', async () => {
@@ -92,17 +61,17 @@ describe('adding a reminder', () => {
     ['a null level', { content: '别买', level: null }, 'level：级别应为 important（重要）或 notice（提醒）'],
   ])('refuses %s and stores nothing', async (_, body, detail) => {
     const tripId = await sharedTrip();
-    const before = await logLines(tripId);
+    const before = await logLines(server, tripId);
     const res = await member.call(`/trips/${tripId}/tips`, { body });
     expect(res.status).toBe(422);
     expect(res.body).toEqual({ detail });
     expect(await tips(tripId)).toEqual([]);
-    expect(await logLines(tripId)).toEqual(before);
+    expect(await logLines(server, tripId)).toEqual(before);
   });
 
   it('refuses a 1001st reminder with 409 and writes nothing', async () => {
     const tripId = await sharedTrip();
-    const rows = Array.from({ length: 1000 }, (_, i) => ({
+    await fillToCap(server, 'trip_tips', (i) => ({
       id: `tip${String(i).padStart(6, '0')}`,
       trip_id: tripId,
       content: `提醒 ${i}`,
@@ -110,20 +79,14 @@ describe('adding a reminder', () => {
       created_by: owner.username,
       created_at: new Date(clock).toISOString(),
     }));
-    for (let i = 0; i < rows.length; i += 200) {
-      await server.database.db
-        .insertInto('trip_tips')
-        .values(rows.slice(i, i + 200))
-        .execute();
-    }
-    const before = await logLines(tripId);
+    const before = await logLines(server, tripId);
     const res = await member.call(`/trips/${tripId}/tips`, {
       body: { content: '再记一条', level: 'important' },
     });
     expect(res.status).toBe(409);
     expect(res.body.detail).toContain('1000');
     expect((await tips(tripId)).length).toBe(1000);
-    expect(await logLines(tripId)).toEqual(before);
+    expect(await logLines(server, tripId)).toEqual(before);
   });
 });
 
@@ -169,27 +132,27 @@ describe('deleting a reminder', () => {
   it('does not find a reminder of another trip, nor an unknown id, and changes nothing', async () => {
     const [here, there] = [await sharedTrip(), await sharedTrip()];
     const foreign = await addTip(owner, there, { content: '别的行程的提醒', level: 'notice' });
-    const before = await logLines(here);
+    const before = await logLines(server, here);
     for (const id of [foreign.id, 'no-such-tip', '../../x']) {
       const res = await member.call(`/trips/${here}/tips/${encodeURIComponent(id)}`, { method: 'DELETE' });
       expect([id, res.status, res.body]).toEqual([id, 404, { detail: '提醒不存在' }]);
     }
     expect(await tips(there)).toEqual([foreign]);
-    expect(await logLines(here)).toEqual(before);
+    expect(await logLines(server, here)).toEqual(before);
   });
 });
 
 describe('the change log', () => {
   it('writes a line for each addition and deletion without moving the trip’s change marker', async () => {
     const tripId = await sharedTrip();
-    const before = await logLines(tripId);
-    const since = await marker(tripId);
+    const before = await logLines(server, tripId);
+    const since = await tripMarker(server, tripId);
     const long = `${'一'.repeat(30)}二三`;
     const important = await addTip(member, tripId, { content: '清明上河园周一闭园', level: 'important' });
     const plain = await addTip(owner, tripId, { content: long, level: 'notice' });
     await owner.call(`/trips/${tripId}/tips/${important.id}`, { method: 'DELETE' });
     await member.call(`/trips/${tripId}/tips/${plain.id}`, { method: 'DELETE' });
-    expect(await logLines(tripId)).toEqual([
+    expect(await logLines(server, tripId)).toEqual([
       ...before,
       '添加了重要提醒「清明上河园周一闭园」',
       `添加了提醒「${'一'.repeat(30)}…」`,
@@ -199,7 +162,7 @@ describe('the change log', () => {
     const events = await owner.call(`/trips/${tripId}/events`);
     expect(events.body[0]).toMatchObject({ username: member.username });
     expect(events.body[1]).toMatchObject({ username: owner.username });
-    expect(await marker(tripId)).toBe(since);
+    expect(await tripMarker(server, tripId)).toBe(since);
   });
 });
 
@@ -207,7 +170,7 @@ describe('who may see and change the reminders', () => {
   it('a stranger gets 404 on every path and changes nothing', async () => {
     const tripId = await sharedTrip();
     const tip = await addTip(owner, tripId, { content: '带身份证', level: 'important' });
-    const before = await logLines(tripId);
+    const before = await logLines(server, tripId);
     const calls: [string, string, unknown][] = [
       ['GET', `/trips/${tripId}/tips`, undefined],
       ['POST', `/trips/${tripId}/tips`, { content: '偷偷加一条', level: 'notice' }],
@@ -216,10 +179,10 @@ describe('who may see and change the reminders', () => {
     ];
     for (const [method, path, body] of calls) {
       const res = await stranger.call(path, { method, ...(body ? { body } : {}) });
-      expect([method, path, res.status, res.body]).toEqual([method, path, 404, { detail: NOT_MEMBER }]);
+      expect([method, path, res.status, res.body]).toEqual([method, path, 404, { detail: NOT_ON_TRIP }]);
     }
     expect(await tips(tripId)).toEqual([tip]);
-    expect(await logLines(tripId)).toEqual(before);
+    expect(await logLines(server, tripId)).toEqual(before);
   });
 
   it('a signed-out caller gets 401 on every path', async () => {
