@@ -379,6 +379,23 @@ describe('FoodCentre editor', () => {
   });
 
   it.each([
+    [45.5, 4.7],
+    [12.34, 0],
+    [100000, 5],
+  ])(
+    'saves a food priced ¥%s and rated %s as it is: the number fields let it through',
+    async (price, rating) => {
+      const { service, user } = renderCentre([makeFood('f1', { name: '小笼包', day: 1, price, rating })]);
+      await user.click(
+        within(await screen.findByRole('article', { name: '小笼包' })).getByRole('button', { name: '编辑' }),
+      );
+      await user.click(within(editor('编辑美食')).getByRole('button', { name: '保存' }));
+      await expectNotice('美食已更新');
+      expect(sent(service, 'PATCH')[0]?.body).toMatchObject({ price, rating });
+    },
+  );
+
+  it.each([
     ['an addition', 'POST', FOODS, '+ 添加美食'],
     ['an edit', 'PATCH', `${FOODS}/f1`, '编辑'],
   ])('%s the service refuses keeps the editor open and says so', async (_case, method, path, opener) => {

@@ -1,13 +1,12 @@
-import { FOOD_KINDS, FOOD_MEALS, type FoodKind, type FoodMeal } from '@lumaro/contract';
-import { useId, useRef, useState } from 'react';
+import { FOOD_KINDS, FOOD_MEALS } from '@lumaro/contract';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { useModalFocus } from '../board/dialogFocus';
 import { ModalMask } from '../board/ModalMask';
 import type { FoodForm } from './foodForm';
 import './FoodEditor.css';
 
-/** The service keeps names up to this length. */
-const NAME_MAX_LENGTH = 50;
-const NOTE_MAX_LENGTH = 500;
+/** The lengths the service keeps; a longer text could only be refused after typing it. */
+const TEXT_LIMITS = { name: 50, city: 50, address: 200, hours: 50, note: 500 } as const;
 
 type TextField = Exclude<
   { [K in keyof FoodForm]-?: FoodForm[K] extends string ? K : never }[keyof FoodForm],
@@ -30,19 +29,67 @@ function dayChoices(days: number[], current: string): number[] {
   return [...days, day].sort((a, b) => a - b);
 }
 
+/** A labelled field of the editor; `wide` ones take the whole row. */
+function Field({
+  label,
+  wide = false,
+  children,
+}: {
+  label: string;
+  wide?: boolean;
+  children(id: string): ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className={wide ? 'food-field wide' : 'food-field'}>
+      <label htmlFor={id}>{label}</label>
+      {children(id)}
+    </div>
+  );
+}
+
+interface ChoiceOption<T extends string> {
+  value: T;
+  label: string;
+}
+
+const sameLabel = <T extends string>(value: T): ChoiceOption<T> => ({ value, label: value });
+
+/** A drop-down of fixed choices. */
+function Choice<T extends string>({
+  id,
+  value,
+  choices,
+  onChange,
+}: {
+  id: string;
+  value: T;
+  choices: readonly ChoiceOption<T>[];
+  onChange(value: T): void;
+}) {
+  return (
+    <select id={id} value={value} onChange={(event) => onChange(event.target.value as T)}>
+      {choices.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 /** Adds or edits one food, over the dimmed board. */
 export function FoodEditor({ initial, days, saving, onSave, onClose }: FoodEditorProps) {
   const [form, setForm] = useState(initial);
   const dialogRef = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const titleId = useId();
-  const id = useId();
   const editing = initial.id !== undefined;
   useModalFocus(dialogRef, { onClose, initialFocus: editing ? undefined : nameRef });
 
   const set = <K extends keyof FoodForm>(key: K, value: FoodForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
-  // The free-text fields and the day choice, bound to the form.
+  // The typed fields, bound to the form.
   const text = (key: TextField) => ({
     value: form[key],
     onChange: (event: { target: { value: string } }) => set(key, event.target.value),
@@ -65,111 +112,128 @@ export function FoodEditor({ initial, days, saving, onSave, onClose }: FoodEdito
           }}
         >
           <div className="food-editor-grid">
-            <div className="food-field">
-              <label htmlFor={`${id}-day`}>所属天数</label>
-              <select id={`${id}-day`} {...text('day')}>
-                <option value="">待安排</option>
-                {dayChoices(days, form.day).map((day) => (
-                  <option key={day} value={String(day)}>
-                    Day {day}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div className="food-field">
-              <label htmlFor={`${id}-meal`}>餐次</label>
-              <select
-                id={`${id}-meal`}
-                value={form.meal_type}
-                onChange={(event) => set('meal_type', event.target.value as FoodMeal)}
-              >
-                {FOOD_MEALS.map((meal) => (
-                  <option key={meal} value={meal}>
-                    {meal}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div className="food-field wide">
-              <label htmlFor={`${id}-name`}>名称</label>
-              <input
-                ref={nameRef}
-                id={`${id}-name`}
-                type="text"
-                maxLength={NAME_MAX_LENGTH}
-                placeholder="如：南京大排档"
-                {...text('name')}
-              />
-            </div>
-            <div className="food-field">
-              <label htmlFor={`${id}-kind`}>类型</label>
-              <select
-                id={`${id}-kind`}
-                value={form.category}
-                onChange={(event) => set('category', event.target.value as FoodKind)}
-              >
-                {FOOD_KINDS.map((kind) => (
-                  <option key={kind} value={kind}>
-                    {kind}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div className="food-field">
-              <label htmlFor={`${id}-city`}>城市</label>
-              <input id={`${id}-city`} type="text" placeholder="如：吉隆坡" {...text('city')} />
-            </div>
-            <div className="food-field wide">
-              <label htmlFor={`${id}-address`}>地址</label>
-              <input id={`${id}-address`} type="text" placeholder="商圈/街区/详细地址" {...text('address')} />
-            </div>
-            <div className="food-field">
-              <label htmlFor={`${id}-price`}>人均价格</label>
-              <input
-                id={`${id}-price`}
-                type="number"
-                min={0}
-                inputMode="decimal"
-                placeholder="80"
-                {...text('price')}
-              />
-            </div>
-            <div className="food-field">
-              <label htmlFor={`${id}-rating`}>评分</label>
-              <input
-                id={`${id}-rating`}
-                type="number"
-                min={0}
-                max={5}
-                step={0.1}
-                inputMode="decimal"
-                placeholder="4.8"
-                {...text('rating')}
-              />
-            </div>
-            <div className="food-field wide">
-              <label htmlFor={`${id}-hours`}>营业时间</label>
-              <input id={`${id}-hours`} type="text" placeholder="11:00-22:00" {...text('business_hours')} />
-            </div>
-            <div className="food-field wide">
-              <label htmlFor={`${id}-dishes`}>推荐菜</label>
-              <textarea
-                id={`${id}-dishes`}
-                rows={3}
-                placeholder="一行一个，或用顿号分隔"
-                {...text('recommendText')}
-              />
-            </div>
-            <div className="food-field wide">
-              <label htmlFor={`${id}-note`}>备注</label>
-              <textarea
-                id={`${id}-note`}
-                rows={3}
-                maxLength={NOTE_MAX_LENGTH}
-                placeholder="排队、预约、口味、注意事项"
-                {...text('note')}
-              />
-            </div>
+            <Field label="所属天数">
+              {(id) => (
+                <Choice
+                  id={id}
+                  value={form.day}
+                  choices={[
+                    { value: '', label: '待安排' },
+                    ...dayChoices(days, form.day).map((day) => ({ value: String(day), label: `Day ${day}` })),
+                  ]}
+                  onChange={(value) => set('day', value)}
+                />
+              )}
+            </Field>
+            <Field label="餐次">
+              {(id) => (
+                <Choice
+                  id={id}
+                  value={form.meal_type}
+                  choices={FOOD_MEALS.map(sameLabel)}
+                  onChange={(value) => set('meal_type', value)}
+                />
+              )}
+            </Field>
+            <Field label="名称" wide>
+              {(id) => (
+                <input
+                  ref={nameRef}
+                  id={id}
+                  type="text"
+                  maxLength={TEXT_LIMITS.name}
+                  placeholder="如：南京大排档"
+                  {...text('name')}
+                />
+              )}
+            </Field>
+            <Field label="类型">
+              {(id) => (
+                <Choice
+                  id={id}
+                  value={form.category}
+                  choices={FOOD_KINDS.map(sameLabel)}
+                  onChange={(value) => set('category', value)}
+                />
+              )}
+            </Field>
+            <Field label="城市">
+              {(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  maxLength={TEXT_LIMITS.city}
+                  placeholder="如：吉隆坡"
+                  {...text('city')}
+                />
+              )}
+            </Field>
+            <Field label="地址" wide>
+              {(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  maxLength={TEXT_LIMITS.address}
+                  placeholder="商圈/街区/详细地址"
+                  {...text('address')}
+                />
+              )}
+            </Field>
+            <Field label="人均价格">
+              {(id) => (
+                // Prices are kept to the fen: without a step the field would refuse ¥45.5.
+                <input
+                  id={id}
+                  type="number"
+                  min={0}
+                  step={0.01}
+                  inputMode="decimal"
+                  placeholder="80"
+                  {...text('price')}
+                />
+              )}
+            </Field>
+            <Field label="评分">
+              {(id) => (
+                <input
+                  id={id}
+                  type="number"
+                  min={0}
+                  max={5}
+                  step={0.1}
+                  inputMode="decimal"
+                  placeholder="4.8"
+                  {...text('rating')}
+                />
+              )}
+            </Field>
+            <Field label="营业时间" wide>
+              {(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  maxLength={TEXT_LIMITS.hours}
+                  placeholder="11:00-22:00"
+                  {...text('business_hours')}
+                />
+              )}
+            </Field>
+            <Field label="推荐菜" wide>
+              {(id) => (
+                <textarea id={id} rows={3} placeholder="一行一个，或用顿号分隔" {...text('recommendText')} />
+              )}
+            </Field>
+            <Field label="备注" wide>
+              {(id) => (
+                <textarea
+                  id={id}
+                  rows={3}
+                  maxLength={TEXT_LIMITS.note}
+                  placeholder="排队、预约、口味、注意事项"
+                  {...text('note')}
+                />
+              )}
+            </Field>
           </div>
           <div className="food-editor-checks">
             <label>
