@@ -10,13 +10,22 @@ export interface FoodCardActions {
   remove(item: FoodItem): void;
 }
 
+/** What every card of the centre is given: the actions, and the foods whose change is on its way. */
+export interface FoodCards {
+  actions: FoodCardActions;
+  busy: ReadonlySet<string>;
+}
+
 /** One food: its facts and its four buttons. Eaten places are highlighted. */
 export const FoodCard = memo(function FoodCard({
   item,
   actions,
+  busy,
 }: {
   item: FoodItem;
   actions: FoodCardActions;
+  /** A change of this food is on its way: the buttons wait for it (and keep the focus). */
+  busy: boolean;
 }) {
   const facts = foodFacts(item);
   const dishes = item.recommend_food ?? [];
@@ -34,24 +43,27 @@ export const FoodCard = memo(function FoodCard({
       {dishes.length > 0 && <p className="food-card-line">推荐：{dishes.join('、')}</p>}
       {note && <p className="food-card-note">{note}</p>}
       <div className="food-card-actions">
-        <button
-          type="button"
-          className={item.is_favorite ? 'active' : undefined}
-          onClick={() => actions.toggleFavorite(item)}
-        >
-          {item.is_favorite ? '已收藏' : '收藏'}
-        </button>
-        <button
-          type="button"
-          className={item.checked_in ? 'active' : undefined}
-          onClick={() => actions.toggleCheckIn(item)}
-        >
-          {item.checked_in ? '已打卡' : '打卡'}
-        </button>
-        <button type="button" onClick={() => actions.edit(item)}>
+        <Toggle
+          on={item.is_favorite}
+          labels={['收藏', '已收藏']}
+          busy={busy}
+          press={() => actions.toggleFavorite(item)}
+        />
+        <Toggle
+          on={item.checked_in}
+          labels={['打卡', '已打卡']}
+          busy={busy}
+          press={() => actions.toggleCheckIn(item)}
+        />
+        <button type="button" aria-disabled={busy || undefined} onClick={() => actions.edit(item)}>
           编辑
         </button>
-        <button type="button" className="danger" onClick={() => actions.remove(item)}>
+        <button
+          type="button"
+          className="danger"
+          aria-disabled={busy || undefined}
+          onClick={() => actions.remove(item)}
+        >
           删除
         </button>
       </div>
@@ -59,12 +71,36 @@ export const FoodCard = memo(function FoodCard({
   );
 });
 
+/** A card's two-state button: its label tells the state. */
+function Toggle({
+  on,
+  labels: [off, onLabel],
+  busy,
+  press,
+}: {
+  on: boolean;
+  labels: readonly [string, string];
+  busy: boolean;
+  press(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className={on ? 'active' : undefined}
+      aria-disabled={busy || undefined}
+      onClick={press}
+    >
+      {on ? onLabel : off}
+    </button>
+  );
+}
+
 /** A run of cards, or nothing. */
-export function FoodCardList({ foods, actions }: { foods: FoodItem[]; actions: FoodCardActions }) {
+export function FoodCardList({ foods, cards }: { foods: FoodItem[]; cards: FoodCards }) {
   return (
     <div className="food-card-list">
       {foods.map((item) => (
-        <FoodCard key={item.id} item={item} actions={actions} />
+        <FoodCard key={item.id} item={item} actions={cards.actions} busy={cards.busy.has(item.id)} />
       ))}
     </div>
   );

@@ -1,14 +1,13 @@
 import type { FoodItem, FoodWrite, Stop } from '@lumaro/contract';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../shell';
 import { deferred, FetchRoutes, json, type RecordedCall } from '../../shell/testing/fetchRoutes';
-import { FloatingAddButton } from '../board/FloatingAddButton';
 import { makeStop } from '../model/testTrip';
 import { FoodCentre } from './FoodCentre';
 import { makeFood } from './foodTestKit';
+import { refusals, ToolColumn } from './toolTestKit';
 
 const FOODS = '/travel/api/trips/t1/foods';
 
@@ -45,10 +44,14 @@ class FoodService extends FetchRoutes {
 interface Board {
   days?: number[];
   stops?: Stop[];
+  /** Routes that must be in place before the first read. */
+  routes?(service: FoodService): void;
 }
 
-function renderCentre(foods: FoodItem[], { days = [1, 2, 3], stops = [] }: Board = {}) {
-  const service = new FoodService(foods).install();
+function renderCentre(foods: FoodItem[], { days = [1, 2, 3], stops = [], routes }: Board = {}) {
+  const service = new FoodService(foods);
+  routes?.(service);
+  service.install();
   const editStop = vi.fn();
   const deleteStop = vi.fn();
   render(
@@ -72,6 +75,8 @@ async function expectNotice(text: string) {
   expect(message.closest('.toast')).toHaveClass('info');
 }
 
+const REFUSALS = refusals('美食记录不存在');
+
 const region = (name: string) => screen.getByRole('region', { name });
 const card = (name: string, inside: HTMLElement = document.body) =>
   within(inside).getByRole('article', { name });
@@ -79,24 +84,6 @@ const editor = (name: '添加美食' | '编辑美食') => screen.getByRole('dial
 const viewButton = (name: string) =>
   within(screen.getByRole('group', { name: '美食视图' })).getByRole('button', { name });
 const sent = (service: FoodService, method: string) => service.calls.filter((call) => call.method === method);
-
-/** The board's tool column: the centre with the floating add button beside it. */
-function ToolColumn() {
-  const column = useRef<HTMLDivElement>(null);
-  return (
-    <div ref={column}>
-      <FoodCentre
-        tripId="t1"
-        active
-        days={[1]}
-        stopsOfDay={() => []}
-        editStop={vi.fn()}
-        deleteStop={vi.fn()}
-      />
-      <FloatingAddButton tool="food" column={column} />
-    </div>
-  );
-}
 
 describe('FoodCentre plan view', () => {
   it('plans each listed day by meal, counts its food stops and shows the rest as to be arranged', async () => {
@@ -199,6 +186,31 @@ describe('FoodCentre plan view', () => {
   });
 });
 
+describe('FoodCentre before its first read', () => {
+  it.each([
+    ['answers with no foods', () => json([])],
+    ['fails', () => json({ detail: '忙' }, 503)],
+  ])('tells an empty day or view only once the read %s', async (_case, reply) => {
+    const slow = deferred();
+    const { user } = renderCentre([], {
+      days: [1],
+      routes: (service) => service.on('GET', FOODS, slow.reply),
+    });
+    const empty = '这天还没安排美食，点右上角「添加这天」。';
+    expect(region('Day 1')).toBeInTheDocument();
+    expect(screen.queryByText(empty)).not.toBeInTheDocument();
+    expect(region('🍜 美食中心')).toHaveAttribute('aria-busy', 'true');
+    await user.click(viewButton('我的收藏'));
+    expect(screen.queryByText('这里还没有内容。')).not.toBeInTheDocument();
+
+    await act(async () => slow.resolve(await reply()));
+    expect(await screen.findByText('这里还没有内容。')).toBeInTheDocument();
+    expect(region('🍜 美食中心')).toHaveAttribute('aria-busy', 'false');
+    await user.click(viewButton('行程安排'));
+    expect(screen.getByText(empty)).toBeInTheDocument();
+  });
+});
+
 describe('FoodCentre views and toggles', () => {
   it('a check-in sends the whole food with status following, moves it into 已打卡 and back out', async () => {
     const food = makeFood('f1', {
@@ -242,16 +254,46 @@ describe('FoodCentre views and toggles', () => {
     expect(screen.getAllByRole('article').map((item) => item.getAttribute('aria-label'))).toEqual(names);
   });
 
-  it('a refused favourite says so and leaves the list as it was', async () => {
+  it.each(REFUSALS)(
+    'a favourite refused %s says so and leaves the list as it was',
+    async (_case, reply, told) => {
+      const { service, user } = renderCentre([makeFood('f1', { name: '小笼包' })]);
+      service.on('PATCH', `${FOODS}/f1`, reply);
+      await user.click(
+        within(await screen.findByRole('article', { name: '小笼包' })).getByRole('button', { name: '收藏' }),
+      );
+      await expectNotice(told('操作失败，请重试'));
+      expect(sent(service, 'PATCH')[0]?.body).toMatchObject({ is_favorite: true });
+      expect(within(card('小笼包')).getByRole('button', { name: '收藏' })).toBeInTheDocument();
+      expect(sent(service, 'GET')).toHaveLength(1);
+    },
+  );
+
+  it('a card waits for its change: a second press before the answer is not sent and undoes nothing', async () => {
     const { service, user } = renderCentre([makeFood('f1', { name: '小笼包' })]);
-    service.on('PATCH', `${FOODS}/f1`, () => json({ detail: '忙' }, 503));
-    await user.click(
-      within(await screen.findByRole('article', { name: '小笼包' })).getByRole('button', { name: '收藏' }),
-    );
-    await expectNotice('操作失败，请重试');
-    expect(sent(service, 'PATCH')[0]?.body).toMatchObject({ is_favorite: true });
-    expect(within(card('小笼包')).getByRole('button', { name: '收藏' })).toBeInTheDocument();
-    expect(sent(service, 'GET')).toHaveLength(1);
+    const slow = deferred();
+    service.on('PATCH', `${FOODS}/f1`, slow.reply, (call) => json(call.body));
+    const favourite = within(await screen.findByRole('article', { name: '小笼包' })).getByRole('button', {
+      name: '收藏',
+    });
+    await user.click(favourite);
+    const confirm = vi.spyOn(window, 'confirm');
+    for (const name of ['打卡', '编辑', '删除']) {
+      await user.click(within(card('小笼包')).getByRole('button', { name }));
+    }
+    expect(sent(service, 'PATCH')).toHaveLength(1);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    // Told as waiting, not disabled: a disabled button would drop the keyboard focus.
+    expect(favourite).toHaveAttribute('aria-disabled', 'true');
+
+    service.foods = [makeFood('f1', { name: '小笼包', is_favorite: true })];
+    await act(async () => slow.resolve(json(service.foods[0])));
+    const checkIn = await within(card('小笼包')).findByRole('button', { name: '打卡' });
+    expect(checkIn).not.toHaveAttribute('aria-disabled');
+    await user.click(checkIn);
+    await waitFor(() => expect(sent(service, 'PATCH')).toHaveLength(2));
+    expect(sent(service, 'PATCH')[1]?.body).toMatchObject({ is_favorite: true, checked_in: true });
   });
 
   it('a change whose reload fails keeps what was shown and says nothing', async () => {
@@ -264,11 +306,8 @@ describe('FoodCentre views and toggles', () => {
     expect(document.querySelector('.toast')).toBeNull();
   });
 
-  it('deletes a food once the user agrees and says so when the service refuses', async () => {
-    const { service, user } = renderCentre([
-      makeFood('f1', { name: '小笼包' }),
-      makeFood('f2', { name: '汤包' }),
-    ]);
+  it('deletes a food once the user agrees', async () => {
+    const { service, user } = renderCentre([makeFood('f1', { name: '小笼包' })]);
     const ask = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValue(true);
     await user.click(
       within(await screen.findByRole('article', { name: '小笼包' })).getByRole('button', { name: '删除' }),
@@ -276,11 +315,17 @@ describe('FoodCentre views and toggles', () => {
     expect(sent(service, 'DELETE')).toEqual([]);
     await user.click(within(card('小笼包')).getByRole('button', { name: '删除' }));
     await waitFor(() => expect(screen.queryByRole('article', { name: '小笼包' })).not.toBeInTheDocument());
-    expect(ask).toHaveBeenLastCalledWith('删除这条美食记录？');
+    expect(ask.mock.calls).toEqual([['删除这条美食记录？'], ['删除这条美食记录？']]);
+  });
 
-    service.on('DELETE', `${FOODS}/f2`, () => json({ detail: '忙' }, 503));
-    await user.click(within(card('汤包')).getByRole('button', { name: '删除' }));
-    await expectNotice('删除失败，请重试');
+  it.each(REFUSALS)('a delete refused %s says so and keeps the food', async (_case, reply, told) => {
+    const { service, user } = renderCentre([makeFood('f2', { name: '汤包' })]);
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    service.on('DELETE', `${FOODS}/f2`, reply);
+    await user.click(
+      within(await screen.findByRole('article', { name: '汤包' })).getByRole('button', { name: '删除' }),
+    );
+    await expectNotice(told('删除失败，请重试'));
     expect(card('汤包')).toBeInTheDocument();
   });
 });
@@ -395,19 +440,21 @@ describe('FoodCentre editor', () => {
     },
   );
 
-  it.each([
-    ['an addition', 'POST', FOODS, '+ 添加美食'],
-    ['an edit', 'PATCH', `${FOODS}/f1`, '编辑'],
-  ])('%s the service refuses keeps the editor open and says so', async (_case, method, path, opener) => {
+  it.each(
+    REFUSALS.flatMap(([how, reply, told]) => [
+      [`an addition refused ${how}`, 'POST', FOODS, '+ 添加美食', reply, told] as const,
+      [`an edit refused ${how}`, 'PATCH', `${FOODS}/f1`, '编辑', reply, told] as const,
+    ]),
+  )('%s keeps the editor open and says so', async (_case, method, path, opener, reply, told) => {
     const { service, user } = renderCentre([makeFood('f1', { name: '小笼包', day: 1 })]);
-    service.on(method, path, () => json({ detail: '忙' }, 503));
+    service.on(method, path, reply);
     await screen.findByRole('article', { name: '小笼包' });
     await user.click(screen.getByRole('button', { name: opener }));
     const dialog = screen.getByRole('dialog');
     await user.clear(within(dialog).getByLabelText('名称'));
     await user.type(within(dialog).getByLabelText('名称'), '汤包');
     await user.click(within(dialog).getByRole('button', { name: '保存' }));
-    await expectNotice('保存失败，请重试');
+    await expectNotice(told('保存失败，请重试'));
     expect(within(dialog).getByLabelText('名称')).toHaveValue('汤包');
     expect(within(dialog).getByRole('button', { name: '保存' })).toBeEnabled();
     expect(card('小笼包')).toBeInTheDocument();
@@ -443,7 +490,16 @@ describe('FoodCentre editor', () => {
     new FoodService([]).install();
     render(
       <ToastHost>
-        <ToolColumn />
+        <ToolColumn tool="food">
+          <FoodCentre
+            tripId="t1"
+            active
+            days={[1]}
+            stopsOfDay={() => []}
+            editStop={vi.fn()}
+            deleteStop={vi.fn()}
+          />
+        </ToolColumn>
       </ToastHost>,
     );
     await userEvent.setup().click(screen.getByRole('button', { name: '+ 加美食' }));

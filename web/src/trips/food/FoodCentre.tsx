@@ -1,23 +1,20 @@
 import type { FoodItem } from '@lumaro/contract';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import { type FoodCentreProps, TOOL_ADD_BUTTON_ATTRIBUTE, useTripModuleLoader } from '../tools';
-import type { FoodCardActions } from './FoodCard';
-import { FoodCardList } from './FoodCard';
+import { type FoodCentreProps, TOOL_ADD_BUTTON_ATTRIBUTE } from '../tools';
+import { type FoodCardActions, FoodCardList, type FoodCards } from './FoodCard';
 import { FoodEditor } from './FoodEditor';
 import { FoodPlanView } from './FoodPlanView';
 import { bodyFromForm, type FoodForm, formFromItem, newFoodForm } from './foodForm';
 import { FOOD_VIEWS, type FoodView, foodsOfView } from './foodPlan';
 import { deleteFood, saveFood } from './foodRequests';
+import { useToolList } from './useToolList';
 import './FoodCentre.css';
-
-const NO_FOODS: FoodItem[] = [];
 
 /** The board's food tool: foods by day and meal, favourites, check-ins and the food stops of the itinerary. */
 export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteStop }: FoodCentreProps) {
   const { notify } = useToast();
-  const { data, reload } = useTripModuleLoader<FoodItem[]>(tripId, 'foods', active, NO_FOODS);
-  const foods = Array.isArray(data) ? data : NO_FOODS;
+  const { rows: foods, settled, reload } = useToolList<FoodItem>(tripId, 'foods', active);
   const [view, setView] = useState<FoodView>('plan');
   const [editing, setEditing] = useState<FoodForm | null>(null);
   const [saving, setSaving] = useState(false);
@@ -32,28 +29,47 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
   });
   const titleId = useId();
 
+  // A card whose change is on its way: its buttons wait, since the next change is built from the
+  // card as shown and would undo the first one before the reload brings it back.
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const busyRef = useRef(busy);
+
   // One object for every card, so cards the reload did not change are not drawn again.
   const actions = useMemo<FoodCardActions>(() => {
-    const toggle = async (item: FoodItem, change: Partial<FoodForm>) => {
-      const { tripId: trip, reload: load, say: tell } = latest.current;
-      const body = bodyFromForm({ ...formFromItem(item), ...change });
-      if (await saveFood(trip, item.id, body)) await load();
-      else tell('操作失败，请重试');
+    const markBusy = (id: string, on: boolean) => {
+      const next = new Set(busyRef.current);
+      if (on) next.add(id);
+      else next.delete(id);
+      busyRef.current = next;
+      setBusy(next);
     };
+    const change = async (item: FoodItem, send: (tripId: string) => Promise<string | null>) => {
+      if (busyRef.current.has(item.id)) return;
+      const { tripId: trip, reload: load, say: tell } = latest.current;
+      markBusy(item.id, true);
+      const refusal = await send(trip);
+      if (refusal === null) await load();
+      else tell(refusal);
+      markBusy(item.id, false);
+    };
+    const toggle = (item: FoodItem, flip: Partial<FoodForm>) =>
+      void change(item, (trip) =>
+        saveFood(trip, item.id, bodyFromForm({ ...formFromItem(item), ...flip }), '操作失败，请重试'),
+      );
     return {
-      toggleFavorite: (item) => void toggle(item, { is_favorite: item.is_favorite !== true }),
-      toggleCheckIn: (item) => void toggle(item, { checked_in: item.checked_in !== true }),
-      edit: (item) => setEditing(formFromItem(item)),
+      toggleFavorite: (item) => toggle(item, { is_favorite: item.is_favorite !== true }),
+      toggleCheckIn: (item) => toggle(item, { checked_in: item.checked_in !== true }),
+      edit: (item) => {
+        if (!busyRef.current.has(item.id)) setEditing(formFromItem(item));
+      },
       remove: (item) => {
-        if (!window.confirm('删除这条美食记录？')) return;
-        void (async () => {
-          const { tripId: trip, reload: load, say: tell } = latest.current;
-          if (await deleteFood(trip, item.id)) await load();
-          else tell('删除失败，请重试');
-        })();
+        if (busyRef.current.has(item.id) || !window.confirm('删除这条美食记录？')) return;
+        void change(item, (trip) => deleteFood(trip, item.id));
       },
     };
   }, []);
+
+  const cards = useMemo<FoodCards>(() => ({ actions, busy }), [actions, busy]);
 
   const save = async (form: FoodForm) => {
     if (savingRef.current) return;
@@ -64,11 +80,11 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
     }
     savingRef.current = true;
     setSaving(true);
-    const ok = await saveFood(tripId, form.id, body);
+    const refusal = await saveFood(tripId, form.id, body, '保存失败，请重试');
     savingRef.current = false;
     setSaving(false);
-    if (!ok) {
-      say('保存失败，请重试');
+    if (refusal !== null) {
+      say(refusal);
       return;
     }
     setEditing(null);
@@ -79,7 +95,7 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
   const addButton = { [TOOL_ADD_BUTTON_ATTRIBUTE]: '' };
 
   return (
-    <section className="food-centre" aria-labelledby={titleId}>
+    <section className="food-centre" aria-labelledby={titleId} aria-busy={!settled}>
       <header className="food-centre-head">
         <h2 id={titleId}>🍜 美食中心</h2>
         <p>按餐次规划，收藏和打卡会单独归档</p>
@@ -114,13 +130,14 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
           days={days}
           foods={foods}
           stopsOfDay={stopsOfDay}
-          actions={actions}
+          cards={cards}
+          settled={settled}
           addForDay={(day) => setEditing(newFoodForm(day))}
           editStop={editStop}
           deleteStop={deleteStop}
         />
       ) : (
-        <ViewCards foods={foodsOfView(view, foods)} actions={actions} />
+        <ViewCards foods={foodsOfView(view, foods)} cards={cards} settled={settled} />
       )}
 
       {editing && (
@@ -136,7 +153,7 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
   );
 }
 
-function ViewCards({ foods, actions }: { foods: FoodItem[]; actions: FoodCardActions }) {
-  if (foods.length === 0) return <p className="food-empty">这里还没有内容。</p>;
-  return <FoodCardList foods={foods} actions={actions} />;
+function ViewCards({ foods, cards, settled }: { foods: FoodItem[]; cards: FoodCards; settled: boolean }) {
+  if (foods.length === 0) return settled ? <p className="food-empty">这里还没有内容。</p> : null;
+  return <FoodCardList foods={foods} cards={cards} />;
 }

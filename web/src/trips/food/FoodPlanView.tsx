@@ -1,13 +1,15 @@
 import type { FoodItem, Stop } from '@lumaro/contract';
 import { useId } from 'react';
-import { type FoodCardActions, FoodCardList } from './FoodCard';
+import { FoodCardList, type FoodCards } from './FoodCard';
 import { foodStopNote, type PlanDay, planDays, unscheduledFoods } from './foodPlan';
 
 interface FoodPlanViewProps {
   days: number[];
   foods: FoodItem[];
   stopsOfDay(day: number): Stop[];
-  actions: FoodCardActions;
+  cards: FoodCards;
+  /** The first read has answered: only then is an empty day known to be empty. */
+  settled: boolean;
   addForDay(day: number): void;
   editStop(stop: Stop): void;
   deleteStop(stop: Stop): void;
@@ -18,7 +20,8 @@ export function FoodPlanView({
   days,
   foods,
   stopsOfDay,
-  actions,
+  cards,
+  settled,
   addForDay,
   editStop,
   deleteStop,
@@ -31,7 +34,8 @@ export function FoodPlanView({
         <FoodPlanDay
           key={plan.day}
           plan={plan}
-          actions={actions}
+          cards={cards}
+          settled={settled}
           addForDay={addForDay}
           editStop={editStop}
           deleteStop={deleteStop}
@@ -43,7 +47,7 @@ export function FoodPlanView({
             <h3 id={unscheduledId}>攻略推荐 / 待安排</h3>
             <span className="food-day-count">{unscheduled.length} 项</span>
           </header>
-          <FoodCardList foods={unscheduled} actions={actions} />
+          <FoodCardList foods={unscheduled} cards={cards} />
         </section>
       )}
     </div>
@@ -52,11 +56,15 @@ export function FoodPlanView({
 
 function FoodPlanDay({
   plan,
-  actions,
+  cards,
+  settled,
   addForDay,
   editStop,
   deleteStop,
-}: { plan: PlanDay } & Pick<FoodPlanViewProps, 'actions' | 'addForDay' | 'editStop' | 'deleteStop'>) {
+}: { plan: PlanDay } & Pick<
+  FoodPlanViewProps,
+  'cards' | 'settled' | 'addForDay' | 'editStop' | 'deleteStop'
+>) {
   const headingId = useId();
   const stopsId = useId();
   const { day, count, groups, stops } = plan;
@@ -75,10 +83,10 @@ function FoodPlanDay({
             {group.meal}
             <span className="food-meal-count">{group.foods.length}</span>
           </h4>
-          <FoodCardList foods={group.foods} actions={actions} />
+          <FoodCardList foods={group.foods} cards={cards} />
         </div>
       ))}
-      {groups.length === 0 && stops.length === 0 && (
+      {settled && groups.length === 0 && stops.length === 0 && (
         <p className="food-empty">这天还没安排美食，点右上角「添加这天」。</p>
       )}
       {stops.length > 0 && (

@@ -1,1 +1,3 @@
 export { FoodCentre } from './FoodCentre';
+export { sendToolChange } from './toolChange';
+export { useToolList } from './useToolList';

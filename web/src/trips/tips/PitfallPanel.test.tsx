@@ -1,11 +1,10 @@
 import type { PitfallNote, PitfallWrite } from '@lumaro/contract';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../shell';
 import { deferred, FetchRoutes, json, type RecordedCall } from '../../shell/testing/fetchRoutes';
-import { FloatingAddButton } from '../board/FloatingAddButton';
+import { refusals, ToolColumn } from '../food/toolTestKit';
 import { PitfallPanel } from './PitfallPanel';
 
 const TIPS = '/travel/api/trips/t1/tips';
@@ -61,10 +60,23 @@ describe('PitfallPanel', () => {
     expect(screen.queryByText('还没有提醒。踩过的坑记下来，同行的人就不用再踩。')).not.toBeInTheDocument();
   });
 
-  it('says so when there is nothing yet', async () => {
-    const { service } = renderPanel([]);
-    await waitFor(() => expect(service.callsTo('GET', TIPS)).toHaveLength(1));
-    expect(screen.getByText('还没有提醒。踩过的坑记下来，同行的人就不用再踩。')).toBeInTheDocument();
+  it.each([
+    ['answers with no reminders', () => json([])],
+    ['fails', () => json({ detail: '忙' }, 503)],
+  ])('says there is nothing yet only once the first read %s', async (_case, reply) => {
+    const service = new TipService([]);
+    const slow = deferred();
+    service.on('GET', TIPS, slow.reply);
+    service.install();
+    render(
+      <ToastHost>
+        <PitfallPanel tripId="t1" active />
+      </ToastHost>,
+    );
+    const empty = '还没有提醒。踩过的坑记下来，同行的人就不用再踩。';
+    expect(screen.queryByText(empty)).not.toBeInTheDocument();
+    await act(async () => slow.resolve(await reply()));
+    expect(await screen.findByText(empty)).toBeInTheDocument();
   });
 
   it('adds with Enter or the button, trimmed, clears the field and keeps the chosen level', async () => {
@@ -97,14 +109,17 @@ describe('PitfallPanel', () => {
     expect(posts(service)).toEqual([]);
   });
 
-  it('a refused addition says so and keeps the text', async () => {
-    const { service, user } = renderPanel([]);
-    service.on('POST', TIPS, () => json({ detail: '忙' }, 503));
-    await user.type(field(), '周一闭园{Enter}');
-    const message = await screen.findByText('添加失败，请重试');
-    expect(message.closest('.toast')).toHaveClass('info');
-    expect(field()).toHaveValue('周一闭园');
-  });
+  it.each(refusals('这个行程的提醒已达上限'))(
+    'an addition refused %s says so and keeps the text',
+    async (_case, reply, told) => {
+      const { service, user } = renderPanel([]);
+      service.on('POST', TIPS, reply);
+      await user.type(field(), '周一闭园{Enter}');
+      const message = await screen.findByText(told('添加失败，请重试'));
+      expect(message.closest('.toast')).toHaveClass('info');
+      expect(field()).toHaveValue('周一闭园');
+    },
+  );
 
   it('sends one addition at a time and keeps what was typed while it was on its way', async () => {
     const { service, user } = renderPanel([]);
@@ -143,21 +158,12 @@ describe('PitfallPanel', () => {
     new TipService([]).install();
     render(
       <ToastHost>
-        <ToolColumn />
+        <ToolColumn tool="tips">
+          <PitfallPanel tripId="t1" active />
+        </ToolColumn>
       </ToastHost>,
     );
     await userEvent.setup().click(screen.getByRole('button', { name: '+ 加提醒' }));
     expect(field()).toHaveFocus();
   });
 });
-
-/** The board's tool column: the panel with the floating add button beside it. */
-function ToolColumn() {
-  const column = useRef<HTMLDivElement>(null);
-  return (
-    <div ref={column}>
-      <PitfallPanel tripId="t1" active />
-      <FloatingAddButton tool="tips" column={column} />
-    </div>
-  );
-}

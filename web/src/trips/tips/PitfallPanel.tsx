@@ -1,23 +1,23 @@
 import type { PitfallLevel, PitfallNote } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import { type PitfallPanelProps, useTripModuleLoader } from '../tools';
+import { useToolList } from '../food';
+import type { PitfallPanelProps } from '../tools';
 import { addPitfall, deletePitfall } from './pitfallRequests';
 import { isImportant, PITFALL_LEVEL_CHOICES, pitfallBadge } from './pitfallRules';
 import './PitfallPanel.css';
 
-const NO_TIPS: PitfallNote[] = [];
 /** The service keeps reminders up to this length. */
 const CONTENT_MAX_LENGTH = 200;
 
 /** The board's warning tool: short reminders companions leave each other, important ones first. */
 export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
   const { notify } = useToast();
-  const { data, reload } = useTripModuleLoader<PitfallNote[]>(tripId, 'tips', active, NO_TIPS);
-  const tips = Array.isArray(data) ? data : NO_TIPS;
+  const { rows: tips, settled, reload } = useToolList<PitfallNote>(tripId, 'tips', active);
   const [content, setContent] = useState('');
   const [level, setLevel] = useState<PitfallLevel>('notice');
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
+  const removingRef = useRef(removing);
   const adding = useRef(false);
   const titleId = useId();
 
@@ -26,10 +26,10 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
     const text = typed.trim();
     if (text === '' || adding.current) return;
     adding.current = true;
-    const ok = await addPitfall(tripId, { content: text, level });
+    const refusal = await addPitfall(tripId, { content: text, level });
     adding.current = false;
-    if (!ok) {
-      notify('添加失败，请重试', 'info');
+    if (refusal !== null) {
+      notify(refusal, 'info');
       return;
     }
     // Whatever was typed while the reminder was on its way stays.
@@ -37,25 +37,30 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
     await reload();
   };
 
+  const markRemoving = (id: string, on: boolean) => {
+    const next = new Set(removingRef.current);
+    if (on) next.add(id);
+    else next.delete(id);
+    removingRef.current = next;
+    setRemoving(next);
+  };
+
   const remove = async (tip: PitfallNote) => {
-    setRemoving((ids) => new Set(ids).add(tip.id));
+    if (removingRef.current.has(tip.id)) return;
+    markRemoving(tip.id, true);
     // A refusal leaves the reminder where it is; there is nothing the user could do about it.
     if (await deletePitfall(tripId, tip.id)) await reload();
-    setRemoving((ids) => {
-      const rest = new Set(ids);
-      rest.delete(tip.id);
-      return rest;
-    });
+    markRemoving(tip.id, false);
   };
 
   return (
-    <section className="pitfall-panel" aria-labelledby={titleId}>
+    <section className="pitfall-panel" aria-labelledby={titleId} aria-busy={!settled}>
       <header className="pitfall-head">
         <h2 id={titleId}>{'⚠️ 避坑提醒 '}</h2>
         <p>重要的会排在前面</p>
       </header>
       {tips.length === 0 ? (
-        <p className="pitfall-empty">还没有提醒。踩过的坑记下来，同行的人就不用再踩。</p>
+        settled && <p className="pitfall-empty">还没有提醒。踩过的坑记下来，同行的人就不用再踩。</p>
       ) : (
         <ul className="pitfall-list">
           {tips.map((tip) => (
@@ -69,7 +74,8 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
                 type="button"
                 className="pitfall-delete"
                 aria-label="删除"
-                disabled={removing.has(tip.id)}
+                // Not `disabled`: a refused delete gives the button back with the focus still on it.
+                aria-disabled={removing.has(tip.id) || undefined}
                 onClick={() => void remove(tip)}
               >
                 ×

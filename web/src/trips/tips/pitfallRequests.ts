@@ -1,19 +1,14 @@
 import type { PitfallWrite } from '@lumaro/contract';
-import { apiFetch } from '../../shell';
 import { jsonInit, tripUrl } from '../board/tripRequests';
+import { sendToolChange } from '../food';
 
-async function accepted(url: string, init: RequestInit): Promise<boolean> {
-  try {
-    return (await apiFetch(url, init)).ok;
-  } catch {
-    return false;
-  }
+/** Yields null once the service took the reminder, else what to say. */
+export function addPitfall(tripId: string, body: PitfallWrite): Promise<string | null> {
+  return sendToolChange(tripUrl(tripId, '/tips'), jsonInit('POST', body), '添加失败，请重试');
 }
 
-export function addPitfall(tripId: string, body: PitfallWrite): Promise<boolean> {
-  return accepted(tripUrl(tripId, '/tips'), jsonInit('POST', body));
-}
-
-export function deletePitfall(tripId: string, tipId: string): Promise<boolean> {
-  return accepted(tripUrl(tripId, `/tips/${encodeURIComponent(tipId)}`), jsonInit('DELETE'));
+/** Whether the service deleted the reminder; a refusal has nothing to tell the user. */
+export async function deletePitfall(tripId: string, tipId: string): Promise<boolean> {
+  const path = `/tips/${encodeURIComponent(tipId)}`;
+  return (await sendToolChange(tripUrl(tripId, path), jsonInit('DELETE'), '')) === null;
 }
