@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import { type TripModuleKind, useTripModuleLoader } from '../tools';
+
+const NONE: never[] = [];
+
+export interface ToolList<T> {
+  /** The rows of the last read that answered; none before it. */
+  rows: T[];
+  /** False until the first read has answered (or failed): an empty list is not yet known to be empty. */
+  settled: boolean;
+  reload(): Promise<void>;
+}
+
+/** A trip tool's list (foods, reminders), read when the tool is shown and after each change. */
+export function useToolList<T>(tripId: string, kind: TripModuleKind, active: boolean): ToolList<T> {
+  const { data, loading, reload } = useTripModuleLoader<T[]>(tripId, kind, active, NONE);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    if (loading) setStarted(true);
+  }, [loading]);
+  return {
+    rows: Array.isArray(data) ? data : NONE,
+    settled: data !== NONE || (started && !loading),
+    reload,
+  };
+}
