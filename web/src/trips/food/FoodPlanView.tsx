@@ -77,15 +77,19 @@ function FoodPlanDay({
           添加这天
         </button>
       </header>
-      {groups.map((group) => (
-        <div key={group.meal} className="food-meal">
-          <h4 className="food-meal-head">
-            {group.meal}
-            <span className="food-meal-count">{group.foods.length}</span>
-          </h4>
-          <FoodCardList foods={group.foods} cards={cards} />
+      {groups.length > 0 && (
+        <div className="food-meals">
+          {groups.map((group) => (
+            <div key={group.meal} className="food-meal">
+              <h4 className="food-meal-head">
+                {group.meal}
+                <span className="food-meal-count">{group.foods.length}</span>
+              </h4>
+              <FoodCardList foods={group.foods} cards={cards} />
+            </div>
+          ))}
         </div>
-      ))}
+      )}
       {settled && groups.length === 0 && stops.length === 0 && (
         <p className="food-empty">这天还没安排美食，点右上角「添加这天」。</p>
       )}
