@@ -1,5 +1,6 @@
 import { type RefObject, useId } from 'react';
 import { CategorySelect } from './CategorySelect';
+import { MAX_ITEM_NAME } from './packingRules';
 import type { AddRowState } from './usePackingPanel';
 
 interface PackingAddRowProps {
@@ -35,7 +36,7 @@ export function PackingAddRow({ nameRef, row, categories, onChange, onAdd }: Pac
         className="packing-input packing-add-name"
         aria-label="物品名"
         placeholder="物品名"
-        maxLength={100}
+        maxLength={MAX_ITEM_NAME}
         // biome-ignore lint/a11y/noAutofocus: the row opens to take a name at once
         autoFocus
         value={row.name}

@@ -5,6 +5,7 @@ import {
   addBatchRow,
   addBatchRowAfter,
   type BatchRows,
+  MAX_ITEM_NAME,
   removeBatchRow,
   updateBatchRow,
 } from './packingRules';
@@ -58,7 +59,7 @@ export function PackingBatchDialog({
                 className="packing-input"
                 aria-label={`第 ${index + 1} 行物品名`}
                 placeholder="物品名"
-                maxLength={100}
+                maxLength={MAX_ITEM_NAME}
                 value={row.name}
                 onChange={(event) =>
                   onChange((state) => updateBatchRow(state, row.key, { name: event.target.value }))

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { PackingModal } from './PackingModal';
+import { MAX_CATEGORY } from './packingRules';
 
 interface PackingCategoryDialogProps {
   categories: string[];
@@ -37,7 +38,7 @@ function RenameRow({
       <input
         className="packing-input"
         aria-label={`新名称：${category}`}
-        maxLength={50}
+        maxLength={MAX_CATEGORY}
         // biome-ignore lint/a11y/noAutofocus: the row turns into its name field when 修改 is pressed
         autoFocus
         value={name}
@@ -132,7 +133,7 @@ export function PackingCategoryDialog(props: PackingCategoryDialogProps) {
             className="packing-input"
             aria-label="新分类名称"
             placeholder="例如：电子产品"
-            maxLength={50}
+            maxLength={MAX_CATEGORY}
             value={draft}
             onChange={(event) => setDraft(event.target.value)}
           />

@@ -2,7 +2,7 @@ import type { PackingItem } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
 import { CategorySelect } from './CategorySelect';
 import { PackingModal } from './PackingModal';
-import { categoryOf } from './packingRules';
+import { categoryOf, MAX_ITEM_NAME } from './packingRules';
 
 interface PackingItemEditorProps {
   item: PackingItem;
@@ -36,7 +36,7 @@ export function PackingItemEditor({ item, categories, onSave, onDelete, onClose 
           ref={nameRef}
           id={nameId}
           className="packing-input"
-          maxLength={100}
+          maxLength={MAX_ITEM_NAME}
           value={name}
           onChange={(event) => setName(event.target.value)}
         />

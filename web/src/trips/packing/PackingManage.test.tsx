@@ -177,6 +177,7 @@ describe('PackingPanel: item editor', () => {
   it.each([
     ['accepted', () => json({ ok: true }), [], false],
     ['refused', () => json({}, 500), ['error: 删除失败，请重试'], true],
+    ['already gone', () => json({ detail: '物品不存在' }, 404), ['error: 物品不存在'], true],
   ])('deletes after asking; %s', async (_case, reply, shown, editorLeft) => {
     const { service, user } = await started();
     service.on('DELETE', '/T恤', reply);
@@ -232,6 +233,20 @@ describe('PackingPanel: batch entry', () => {
         .getAllByRole('textbox')
         .map((field) => (field as HTMLInputElement).value),
     ).toEqual(['']);
+  });
+
+  it('with no name written, 批量添加 sends nothing but still resets the rows, closes and reads the list', async () => {
+    const { service, user } = await started();
+    await manage(user, /批量维护/);
+    const box = dialog('批量维护');
+    await user.selectOptions(within(box).getByRole('combobox', { name: '第 1 行分类' }), '衣物');
+    await user.type(within(box).getByRole('textbox', { name: '第 1 行物品名' }), '   ');
+    await user.click(within(box).getByRole('button', { name: '批量添加' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(reads(service)).toBe(2));
+    expect(service.callsTo('POST', '')).toEqual([]);
+    await manage(user, /批量维护/);
+    expect(within(dialog('批量维护')).getByRole('combobox', { name: '第 1 行分类' })).toHaveValue('通用');
   });
 
   it('removes rows, the last one replaced by an empty row', async () => {

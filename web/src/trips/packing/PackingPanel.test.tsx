@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { deferred, json, networkDown } from '../../shell/testing/fetchRoutes';
+import { deferred, json, networkDown, type RecordedCall } from '../../shell/testing/fetchRoutes';
 import {
   card,
   FakePackingService,
@@ -163,6 +163,11 @@ describe('PackingPanel: marks', () => {
       () => json({ detail: '这个人不在行程里' }, 422),
       '这个人不在行程里',
     ],
+    [
+      'a fault of the service, whatever it says',
+      () => json({ detail: '服务器开小差了，请稍后再试' }, 503),
+      '勾选失败，请重试',
+    ],
     ['a lost connection', networkDown, '勾选失败，请重试'],
   ])('after %s it says so and reads the list again', async (_case, reply, message) => {
     const service = new FakePackingService({ items: [makeItem('雨伞', '')] }).install();
@@ -173,6 +178,23 @@ describe('PackingPanel: marks', () => {
     await waitFor(() => expect(toasts()).toEqual([`error: ${message}`]));
     await waitFor(() => expect(markButton('雨伞', 'bob')).toHaveTextContent(/^bob 未定$/));
     expect(reads(service)).toBe(2);
+  });
+
+  it('reads the list back after a refused mark only once the marks clicked since have gone out', async () => {
+    const service = new FakePackingService({ items: [makeItem('雨伞', '')] }).install();
+    const held = deferred();
+    service.on('PUT', '/雨伞/state', held.reply, service.serve);
+    const { user } = renderPanel();
+    await screen.findByRole('listitem', { name: '雨伞' });
+    await user.click(markButton('雨伞', 'alice'));
+    await user.click(markButton('雨伞', 'alice'));
+    await act(async () => held.resolve(json({}, 500)));
+    await waitFor(() => expect(service.callsTo('PUT', '/雨伞/state')).toHaveLength(2));
+    await waitFor(() => expect(reads(service)).toBe(2));
+    // The second mark reached the service, and the read made after it shows it.
+    expect(service.list.items[0]?.states).toEqual({ alice: 'unpacked' });
+    expect(markButton('雨伞', 'alice')).toHaveTextContent('未带');
+    expect(toasts()).toEqual(['error: 勾选失败，请重试']);
   });
 });
 
@@ -245,6 +267,49 @@ describe('PackingPanel: adding', () => {
     expect(service.callsTo('POST', '')[0]?.body).toEqual({ name: '雨伞', category: '通用' });
     // Six left: all shown, nothing to expand.
     expect(chips()).toEqual(['+ 添加物品', '+ 充电宝 ', '+ 纸巾', '+ 墨镜', '+ 帽子', '+ 水杯', '+ 拖鞋']);
+  });
+
+  it('a suggestion adds once however often it is pressed, and leaves what is typed in the add row', async () => {
+    const service = new FakePackingService({ templates: ['雨伞', '纸巾'] }).install();
+    const held = deferred();
+    service.on('POST', '', held.reply, service.serve);
+    const { user } = renderPanel();
+    await user.click(await screen.findByRole('button', { name: '+ 添加物品' }));
+    await user.type(screen.getByRole('textbox', { name: '物品名' }), '洗面奶');
+    await user.click(screen.getByRole('button', { name: '+ 雨伞' }));
+    await user.click(screen.getByRole('button', { name: '+ 雨伞' }));
+    expect(service.callsTo('POST', '')).toHaveLength(1);
+    await act(async () => held.resolve(service.serve(service.callsTo('POST', '')[0] as RecordedCall)));
+    expect(await screen.findByRole('listitem', { name: '雨伞' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '+ 雨伞' })).not.toBeInTheDocument();
+    expect(service.shape()).toEqual(['雨伞@通用']);
+    expect(screen.getByRole('textbox', { name: '物品名' })).toHaveValue('洗面奶');
+  });
+
+  it.each([
+    [
+      'the list is full',
+      409,
+      '行李清单最多 1000 件物品，先删掉一些再添加吧',
+      '行李清单最多 1000 件物品，先删掉一些再添加吧',
+    ],
+    ['the service fails', 500, '服务器开小差了，请稍后再试', '添加失败，请重试'],
+  ])('when %s the toast says what helps', async (_case, status, detail, shown) => {
+    const service = new FakePackingService().install();
+    service.on('POST', '', () => json({ detail }, status));
+    const { user } = renderPanel();
+    await user.click(await screen.findByRole('button', { name: '+ 添加物品' }));
+    await user.type(screen.getByRole('textbox', { name: '物品名' }), '牙刷{Enter}');
+    await waitFor(() => expect(toasts()).toEqual([`error: ${shown}`]));
+  });
+
+  it('takes no longer a name than the service keeps', async () => {
+    const service = new FakePackingService().install();
+    const { user } = renderPanel();
+    await user.click(await screen.findByRole('button', { name: '+ 添加物品' }));
+    await user.type(screen.getByRole('textbox', { name: '物品名' }), `${'长'.repeat(60)}{Enter}`);
+    await waitFor(() => expect(service.callsTo('POST', '')).toHaveLength(1));
+    expect(service.callsTo('POST', '')[0]?.body).toEqual({ name: '长'.repeat(50), category: '通用' });
   });
 
   it('reads the list of the trip it is given', async () => {

@@ -11,7 +11,7 @@ import { PackingManageSheet } from './PackingManageSheet';
 import { PackingPeopleDialog } from './PackingPeopleDialog';
 import { PackingSelectBar } from './PackingSelectBar';
 import { PackingSuggestions } from './PackingSuggestions';
-import { allVisibleSelected, categoryCounts, GENERAL_CATEGORY } from './packingRules';
+import { allVisibleSelected, categoryCounts } from './packingRules';
 import { usePackingEscape } from './usePackingEscape';
 import { type PackingPanelState, usePackingPanel } from './usePackingPanel';
 import './PackingPanel.css';
@@ -166,7 +166,7 @@ export function PackingPanel(props: PackingPanelProps) {
         names={panel.suggested}
         expanded={panel.expanded}
         onExpanded={panel.setExpanded}
-        onAdd={(name) => void panel.addItem(name, GENERAL_CATEGORY)}
+        onAdd={(name) => void panel.addSuggestion(name)}
       />
       <PackingDialogs panel={panel} props={props} />
     </section>

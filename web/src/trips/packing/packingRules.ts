@@ -7,6 +7,9 @@ import type { PackingItem, PackingList, PackingState } from '@lumaro/contract';
 export const GENERAL_CATEGORY = '通用';
 /** The filters' "no filter" choice. */
 export const ALL = '全部';
+/** The longest item name and category the service keeps; the fields stop there. */
+export const MAX_ITEM_NAME = 50;
+export const MAX_CATEGORY = 20;
 /** How many suggestions show before the list is expanded. */
 export const SUGGESTIONS_SHOWN = 6;
 

@@ -54,6 +54,9 @@ export class FakePackingService extends FetchRoutes {
     return json({ detail: '未找到' }, 404);
   }
 
+  /** The fake's own answer: for a reply that holds a call first, or fails only the first one. */
+  readonly serve = (call: RecordedCall): Response => this.unrouted(call);
+
   /** Names of the items in list order, "name@category". */
   shape(): string[] {
     return this.list.items.map((item) => `${item.name}@${item.category}`);

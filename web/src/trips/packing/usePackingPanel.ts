@@ -82,6 +82,8 @@ export function usePackingPanel({
 
   // Marks go out in the order they were clicked, so quick clicks end where the screen shows.
   const markQueue = useRef<Promise<void>>(Promise.resolve());
+  const marksWaiting = useRef(0);
+  const markFailed = useRef(false);
 
   const patchItem = useCallback(
     async (itemId: string, fields: { name?: string; category: string }) => {
@@ -117,23 +119,46 @@ export function usePackingPanel({
     [reload],
   );
 
+  // A name being added stays blocked until the list read after it shows it: a second press meanwhile
+  // (a double tap on a suggestion, Enter twice) would put the item on the list twice.
+  const adding = useRef(new Set<string>());
+  const addOnce = async (name: string, category: string, added: () => void) => {
+    if (adding.current.has(name)) return;
+    adding.current.add(name);
+    try {
+      if (!(await postItem(name, category))) return;
+      added();
+      await reload();
+    } finally {
+      adding.current.delete(name);
+    }
+  };
+
   const addItem = async (rawName: string, category: string) => {
     const name = rawName.trim();
     if (!name) return;
-    if (await postItem(name, category)) {
-      setAddRow((row) => ({ ...row, open: false, name: '' }));
-      await reload();
-    }
+    await addOnce(name, category, () => setAddRow((row) => ({ ...row, open: false, name: '' })));
   };
+
+  /** A suggestion goes in "通用"; what is being typed in the add row stays. */
+  const addSuggestion = (name: string) => addOnce(name, GENERAL_CATEGORY, () => {});
 
   const toggleMark = (item: PackingItem, member: string) => {
     if (selecting) return;
     const state = nextPackingState(item.states?.[member] ?? 'na');
     updateItem(item.id, (shown) => applyMark(shown, member, state, username));
     const body = { state, member: markMember(member, username) };
+    marksWaiting.current += 1;
     markQueue.current = markQueue.current.then(async () => {
       const ok = await send({ method: 'PUT', path: itemPath(item.id, '/state'), body, failure: MARK_FAILED });
-      if (!ok) await reload();
+      if (!ok) markFailed.current = true;
+      marksWaiting.current -= 1;
+      // After a refused mark the service's view comes back, but only once the marks clicked since
+      // have gone out: read earlier, it would take them off the screen although they are sent.
+      if (marksWaiting.current === 0 && markFailed.current) {
+        markFailed.current = false;
+        await reload();
+      }
     });
   };
 
@@ -272,7 +297,6 @@ export function usePackingPanel({
 
   const submitBatch = async () => {
     const entries = batchEntries(batch.rows);
-    if (entries.length === 0) return;
     await inSequence(async () => {
       for (const entry of entries) await postItem(entry.name, entry.category);
       setBatch((current) => freshBatchRows(moveTarget, current.nextKey));
@@ -311,6 +335,7 @@ export function usePackingPanel({
     addRow,
     setAddRow,
     addItem,
+    addSuggestion,
     toggleMark,
     selecting,
     enterSelect: () => {

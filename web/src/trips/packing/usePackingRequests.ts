@@ -12,7 +12,7 @@ export interface PackingRequest {
   /** Under the trip's packing list: "" or "/{itemId}…". */
   path: string;
   body?: unknown;
-  /** The error toast when the service gives no reason of its own. */
+  /** The error toast, unless the service refuses with a reason of its own. */
   failure: string;
   /** Failures that the user is not told about (single deletions of a multi-delete). */
   quiet?: boolean;
@@ -22,7 +22,14 @@ export function itemPath(itemId: string, rest = ''): string {
   return `/${encodeURIComponent(itemId)}${rest}`;
 }
 
-/** One change of the packing list; yields whether the service took it, telling the user when not. */
+const isRefusal = (response: Response) => response.status >= 400 && response.status < 500;
+
+/**
+ * One change of the packing list; yields whether the service took it, telling the user when not.
+ * The fixed texts ask to try again, which helps after a lost connection or a fault of the service;
+ * a refusal (the item is gone, a name too long, the list full) would only repeat itself, so there
+ * the service's own reason is shown.
+ */
 export function usePackingRequests(tripId: string): (request: PackingRequest) => Promise<boolean> {
   const { notify } = useToast();
   return useCallback(
@@ -30,7 +37,7 @@ export function usePackingRequests(tripId: string): (request: PackingRequest) =>
       try {
         const response = await apiFetch(tripUrl(tripId, `/packing${path}`), jsonInit(method, body));
         if (response.ok) return true;
-        if (!quiet) notify(await detailOf(response, failure), 'error');
+        if (!quiet) notify(isRefusal(response) ? await detailOf(response, failure) : failure, 'error');
       } catch {
         if (!quiet) notify(failure, 'error');
       }
