@@ -8,6 +8,7 @@ import { FoodPlanView } from './FoodPlanView';
 import { bodyFromForm, type FoodForm, formFromItem, newFoodForm } from './foodForm';
 import { FOOD_VIEWS, type FoodView, foodsOfView } from './foodPlan';
 import { deleteFood, saveFood } from './foodRequests';
+import { usePendingIds } from './usePendingIds';
 import { useToolList } from './useToolList';
 import './FoodCentre.css';
 
@@ -31,26 +32,18 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
 
   // A card whose change is on its way: its buttons wait, since the next change is built from the
   // card as shown and would undo the first one before the reload brings it back.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
-  const busyRef = useRef(busy);
+  const [busy, pending] = usePendingIds();
 
   // One object for every card, so cards the reload did not change are not drawn again.
   const actions = useMemo<FoodCardActions>(() => {
-    const markBusy = (id: string, on: boolean) => {
-      const next = new Set(busyRef.current);
-      if (on) next.add(id);
-      else next.delete(id);
-      busyRef.current = next;
-      setBusy(next);
-    };
     const change = async (item: FoodItem, send: (tripId: string) => Promise<string | null>) => {
-      if (busyRef.current.has(item.id)) return;
+      if (pending.has(item.id)) return;
       const { tripId: trip, reload: load, say: tell } = latest.current;
-      markBusy(item.id, true);
+      pending.mark(item.id, true);
       const refusal = await send(trip);
       if (refusal === null) await load();
       else tell(refusal);
-      markBusy(item.id, false);
+      pending.mark(item.id, false);
     };
     const toggle = (item: FoodItem, flip: Partial<FoodForm>) =>
       void change(item, (trip) =>
@@ -60,14 +53,14 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
       toggleFavorite: (item) => toggle(item, { is_favorite: item.is_favorite !== true }),
       toggleCheckIn: (item) => toggle(item, { checked_in: item.checked_in !== true }),
       edit: (item) => {
-        if (!busyRef.current.has(item.id)) setEditing(formFromItem(item));
+        if (!pending.has(item.id)) setEditing(formFromItem(item));
       },
       remove: (item) => {
-        if (busyRef.current.has(item.id) || !window.confirm('删除这条美食记录？')) return;
+        if (pending.has(item.id) || !window.confirm('删除这条美食记录？')) return;
         void change(item, (trip) => deleteFood(trip, item.id));
       },
     };
-  }, []);
+  }, [pending]);
 
   const cards = useMemo<FoodCards>(() => ({ actions, busy }), [actions, busy]);
 

@@ -1,7 +1,7 @@
 import type { PitfallLevel, PitfallNote } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import { useToolList } from '../food';
+import { usePendingIds, useToolList } from '../food';
 import type { PitfallPanelProps } from '../tools';
 import { addPitfall, deletePitfall } from './pitfallRequests';
 import { isImportant, PITFALL_LEVEL_CHOICES, pitfallBadge } from './pitfallRules';
@@ -16,8 +16,7 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
   const { rows: tips, settled, reload } = useToolList<PitfallNote>(tripId, 'tips', active);
   const [content, setContent] = useState('');
   const [level, setLevel] = useState<PitfallLevel>('notice');
-  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
-  const removingRef = useRef(removing);
+  const [removing, pendingRemoval] = usePendingIds();
   const adding = useRef(false);
   const titleId = useId();
 
@@ -37,20 +36,12 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
     await reload();
   };
 
-  const markRemoving = (id: string, on: boolean) => {
-    const next = new Set(removingRef.current);
-    if (on) next.add(id);
-    else next.delete(id);
-    removingRef.current = next;
-    setRemoving(next);
-  };
-
   const remove = async (tip: PitfallNote) => {
-    if (removingRef.current.has(tip.id)) return;
-    markRemoving(tip.id, true);
+    if (pendingRemoval.has(tip.id)) return;
+    pendingRemoval.mark(tip.id, true);
     // A refusal leaves the reminder where it is; there is nothing the user could do about it.
     if (await deletePitfall(tripId, tip.id)) await reload();
-    markRemoving(tip.id, false);
+    pendingRemoval.mark(tip.id, false);
   };
 
   return (
