@@ -11,6 +11,7 @@ import { StatusArea } from './StatusArea';
 import { ToolPanel } from './ToolPanel';
 import { ToolSelect } from './ToolSelect';
 import { toolTab } from './tools';
+import { useToolColumn } from './useToolColumn';
 import './BoardCompact.css';
 
 function useElementHeight(): [(element: HTMLElement | null) => void, number] {
@@ -35,7 +36,7 @@ function useElementHeight(): [(element: HTMLElement | null) => void, number] {
 export function BoardCompact(parts: BoardScreenParts) {
   const { board, engine, nav, dispatch, props } = parts;
   const [measureBoard, boardHeight] = useElementHeight();
-  const toolsColumn = useRef<HTMLDivElement>(null);
+  const toolsColumn = useToolColumn(nav.tool);
   const inTools = nav.view === 'tool';
   const height = panelHeight(nav.panelLevel, boardHeight);
   // A stop chosen for the map while the panel is fully up would zoom behind the panel: lower it a level.

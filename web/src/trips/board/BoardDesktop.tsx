@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { DayStopTable } from '../itinerary';
 import { dayDateLabel, dayList, itineraryOfDay, shortDayDate } from '../model';
 import { MapCard, RouteSummary } from '../route';
@@ -11,6 +10,7 @@ import { FloatingAddButton } from './FloatingAddButton';
 import { ToolPanel } from './ToolPanel';
 import { ToolSelect } from './ToolSelect';
 import { useNarrowWindow } from './useNarrowWindow';
+import { useToolColumn } from './useToolColumn';
 import './BoardDesktop.css';
 
 /** Windows of 900 px or less: one column at a time. */
@@ -64,7 +64,7 @@ function DayStrip({ board, dispatch }: Pick<BoardScreenParts, 'board' | 'dispatc
 export function BoardDesktop(parts: BoardScreenParts) {
   const { board, engine, nav, dispatch } = parts;
   const narrow = useNarrowWindow();
-  const toolsColumn = useRef<HTMLDivElement>(null);
+  const toolsColumn = useToolColumn(nav.tool);
 
   return (
     <div className={`trip-board desktop${narrow ? ' narrow' : ''} view-${nav.view}`}>
