@@ -120,7 +120,7 @@ describe('ExpenseEditor', () => {
     });
   });
 
-  it('edits an expense from its own fields, starting at all members, and sends its empty date', async () => {
+  it('edits an expense from its own fields and the split it was stored with, and sends its empty date', async () => {
     const service = expenseService().on('PATCH', `${TRIP}/expenses/e2`, answer(makeExpense('e2')));
     const taxi = makeExpense('e2', {
       title: '打车',
@@ -133,13 +133,20 @@ describe('ExpenseEditor', () => {
     expect(screen.getByText('dave 付 · 交通')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '修改' }));
     expect(dialog('修改账目')).toBeInTheDocument();
-    // A companion who left still shows as the payer.
+    // A companion who left still shows as the payer and among the sharers.
     expect(field('谁付的')).toHaveValue('dave');
     expect(field('类别')).toHaveValue('交通');
     expect(field('事项')).toHaveValue('打车');
     expect(field('金额')).toHaveValue(88.5);
     expect(field('日期')).toHaveValue('');
-    expect(screen.getByText('全员平摊')).toBeInTheDocument();
+    expect(screen.getByText('2 人分摊')).toBeInTheDocument();
+    const chips = within(screen.getByRole('group', { name: /分摊/ })).getAllByRole('button');
+    expect(chips.map((c) => [c.textContent, c.getAttribute('aria-pressed')])).toEqual([
+      ['alice', 'false'],
+      ['bob', 'true'],
+      ['carol', 'false'],
+      ['dave', 'true'],
+    ]);
     await user.clear(field('金额'));
     await user.type(field('金额'), '90');
     await user.click(saveButton());
@@ -150,7 +157,7 @@ describe('ExpenseEditor', () => {
       category: '交通',
       payer: 'dave',
       spent_at: '',
-      participant_usernames: [],
+      participant_usernames: ['bob', 'dave'],
     });
     expect(onChanged).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,9 @@
-import { EXPENSE_CATEGORIES, type ExpenseCategory } from '@lumaro/contract';
+import { EXPENSE_CATEGORIES } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
 import { useModalFocus } from '../board/dialogFocus';
 import { ModalMask } from '../board/ModalMask';
-import { canSave, type ExpenseForm, isSharing, payerChoices, splitNote, toggleShare } from './expenseRules';
+import { ExpenseDialogHead } from './ExpenseDialogHead';
+import { canSave, type ExpenseForm, isSharing, splitNote, toggleShare, withDeparted } from './expenseRules';
 import './ExpenseDialog.css';
 import './ExpenseEditor.css';
 
@@ -14,6 +15,34 @@ export interface ExpenseEditorProps {
   /** Sends the form; yields whether the service took it (the panel then closes the editor). */
   onSave(form: ExpenseForm): Promise<boolean>;
   onClose(): void;
+}
+
+/** A labelled selector whose choices are their own labels (user names, categories). */
+function ChoiceField<T extends string>({
+  id,
+  label,
+  value,
+  choices,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: T;
+  choices: readonly T[];
+  onChange(value: T): void;
+}) {
+  return (
+    <div className="expense-field">
+      <label htmlFor={id}>{label}</label>
+      <select id={id} value={value} onChange={(event) => onChange(event.target.value as T)}>
+        {choices.map((choice) => (
+          <option key={choice} value={choice}>
+            {choice}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
 }
 
 /** Adding or changing one expense, over a dimmed backdrop. */
@@ -46,47 +75,36 @@ export function ExpenseEditor({ initial, members, onSave, onClose }: ExpenseEdit
         role="dialog"
         aria-modal="true"
         aria-labelledby={`${ids}-head`}
+        // The save button already holds back what cannot be sent; anything else the service refuses
+        // with the editor's own failure notice, the same in every browser and in the Android shell.
+        noValidate
         onSubmit={(event) => {
           event.preventDefault();
           void submit();
         }}
       >
-        <div className="expense-editor-head">
-          <h2 id={`${ids}-head`}>{initial.id ? '修改账目' : '记一笔'}</h2>
-          <button type="button" className="expense-editor-close" aria-label="关闭" onClick={onClose}>
-            ✕
-          </button>
-        </div>
+        <ExpenseDialogHead
+          id={`${ids}-head`}
+          className="expense-editor-head"
+          title={initial.id ? '修改账目' : '记一笔'}
+          onClose={onClose}
+        />
         <div className="expense-editor-body">
           <div className="expense-editor-pair">
-            <div className="expense-field">
-              <label htmlFor={`${ids}-payer`}>谁付的</label>
-              <select
-                id={`${ids}-payer`}
-                value={form.payer}
-                onChange={(event) => set('payer', event.target.value)}
-              >
-                {payerChoices(members, form.payer).map((name) => (
-                  <option key={name} value={name}>
-                    {name}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div className="expense-field">
-              <label htmlFor={`${ids}-category`}>类别</label>
-              <select
-                id={`${ids}-category`}
-                value={form.category}
-                onChange={(event) => set('category', event.target.value as ExpenseCategory)}
-              >
-                {EXPENSE_CATEGORIES.map((category) => (
-                  <option key={category} value={category}>
-                    {category}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <ChoiceField
+              id={`${ids}-payer`}
+              label="谁付的"
+              value={form.payer}
+              choices={withDeparted(members, [form.payer])}
+              onChange={(payer) => set('payer', payer)}
+            />
+            <ChoiceField
+              id={`${ids}-category`}
+              label="类别"
+              value={form.category}
+              choices={EXPENSE_CATEGORIES}
+              onChange={(category) => set('category', category)}
+            />
           </div>
           <div className="expense-field">
             <label htmlFor={`${ids}-title`}>事项</label>
@@ -131,17 +149,17 @@ export function ExpenseEditor({ initial, members, onSave, onClose }: ExpenseEdit
               分摊 <span className="expense-split-note">{splitNote(form.parts)}</span>
             </legend>
             <div className="expense-split-chips">
-              {members.map((member) => {
-                const on = isSharing(form.parts, member);
+              {withDeparted(members, initial.parts).map((name) => {
+                const on = isSharing(form.parts, members, name);
                 return (
                   <button
-                    key={member}
+                    key={name}
                     type="button"
                     className={`expense-chip${on ? ' active' : ''}`}
                     aria-pressed={on}
-                    onClick={() => set('parts', toggleShare(form.parts, members, member))}
+                    onClick={() => set('parts', toggleShare(form.parts, members, name))}
                   >
-                    {member}
+                    {name}
                   </button>
                 );
               })}

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { copyText, useToast } from '../../shell';
 import { useModalFocus } from '../board/dialogFocus';
 import { ModalMask } from '../board/ModalMask';
+import { ExpenseDialogHead } from './ExpenseDialogHead';
 import { balanceText, centsYuan } from './expenseRules';
 import './ExpenseDialog.css';
 import './SettlementDialog.css';
@@ -65,14 +66,12 @@ export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
         aria-modal="true"
         aria-labelledby={headId}
       >
-        <div className="settlement-head">
-          <h2 id={headId}>
-            💰 结算 · 共 {summary.count} 笔 ¥{centsYuan(summary.total)}
-          </h2>
-          <button type="button" className="settlement-close" aria-label="关闭" onClick={onClose}>
-            ✕
-          </button>
-        </div>
+        <ExpenseDialogHead
+          id={headId}
+          className="settlement-head"
+          title={`💰 结算 · 共 ${summary.count} 笔 ¥${centsYuan(summary.total)}`}
+          onClose={onClose}
+        />
         <div className="settlement-table-wrap">
           <table className="settlement-table">
             <thead>

@@ -126,6 +126,27 @@ describe('TripExpensesPanel', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['a companion corrects an amount', { expenses: [{ ...dinner, amount: 50 }] }],
+    ['another payer is chosen', { expenses: [{ ...dinner, payer: 'bob' }] }],
+    ['the split changes', { expenses: [{ ...dinner, participant_usernames: ['alice', 'bob'] }] }],
+    ['a companion joins', { members: ['alice', 'bob', 'carol', 'dave'] }],
+  ])('reads the strip again when %s, the number of expenses unchanged', async (_case, next) => {
+    const before = makeSummary({ per_person: [{ username: 'alice', paid: 10, share: 5, balance: 5 }] });
+    const after = makeSummary({ per_person: [{ username: 'alice', paid: 50, share: 25, balance: 25 }] });
+    const service = expenseService();
+    service.on('GET', SUMMARY, answer(before), answer(after));
+    const { rerender } = renderPanel({ expenses: [dinner] });
+    expect(await screen.findByText('垫付 ¥10')).toBeInTheDocument();
+    // A new title changes nothing in the settlement.
+    rerender({ expenses: [{ ...dinner, title: '宵夜' }] });
+    await act(async () => {});
+    expect(service.callsTo('GET', SUMMARY)).toHaveLength(1);
+    rerender({ expenses: [dinner], ...next });
+    expect(await screen.findByText('垫付 ¥50')).toBeInTheDocument();
+    expect(service.callsTo('GET', SUMMARY)).toHaveLength(2);
+  });
+
   it('filters by category while the head counts everything, and keeps a filter whose category went away', async () => {
     expenseService();
     const { user, rerender } = renderPanel({ expenses: [dinner, taxi] });

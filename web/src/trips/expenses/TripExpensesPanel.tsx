@@ -14,6 +14,7 @@ import {
   formFromExpense,
   localDateText,
   newExpenseForm,
+  settlementKey,
   usedCategories,
   wholeYuan,
 } from './expenseRules';
@@ -37,7 +38,7 @@ export function TripExpensesPanel({
   onChanged,
 }: TripExpensesPanelProps) {
   const { notify } = useToast();
-  const [balances, refreshBalances] = useMemberBalances(tripId, expenses.length);
+  const [balances, refreshBalances] = useMemberBalances(tripId, settlementKey(members, expenses));
   const [filter, setFilter] = useState<CategoryFilter>(ALL_CATEGORIES);
   const [editor, setEditor] = useState<EditorSession | null>(null);
   const [settlement, setSettlement] = useState<ExpenseSummary | null>(null);
@@ -156,7 +157,7 @@ export function TripExpensesPanel({
                 <button
                   type="button"
                   className="trip-expense-edit"
-                  onClick={() => openEditor(formFromExpense(expense))}
+                  onClick={() => openEditor(formFromExpense(expense, members))}
                 >
                   修改
                 </button>

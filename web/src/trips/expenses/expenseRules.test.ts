@@ -10,11 +10,11 @@ import {
   isSharing,
   localDateText,
   newExpenseForm,
-  payerChoices,
   splitNote,
   toggleShare,
   usedCategories,
   wholeYuan,
+  withDeparted,
 } from './expenseRules';
 import { makeExpense } from './expensesTestKit';
 
@@ -32,6 +32,21 @@ describe('split chips', () => {
     ['one on of two, the other switched on', ['alice', 'bob'], ['alice'], 'bob', []],
     ['joins at the end, not in member order', three, ['carol'], 'alice', ['carol', 'alice']],
     ['the only member', ['alice'], [], 'alice', []],
+    ['one who left switched off', three, ['alice', 'dave'], 'dave', ['alice']],
+    [
+      'as many names as members, one of them gone, is not everybody',
+      three,
+      ['alice', 'dave'],
+      'bob',
+      ['alice', 'dave', 'bob'],
+    ],
+    [
+      'everybody plus one who left, the one who left off',
+      three,
+      ['alice', 'bob', 'carol', 'dave'],
+      'dave',
+      [],
+    ],
   ])('%s', (_case, members, parts, member, expected) => {
     expect(toggleShare(parts, members, member)).toEqual(expected);
   });
@@ -40,8 +55,10 @@ describe('split chips', () => {
     [[], 'bob', true],
     [['alice'], 'alice', true],
     [['alice'], 'bob', false],
-  ])('parts %j: %s is on = %s', (parts, member, on) => {
-    expect(isSharing(parts, member)).toBe(on);
+    [[], 'dave', false],
+    [['alice', 'dave'], 'dave', true],
+  ])('parts %j: %s is on = %s', (parts, name, on) => {
+    expect(isSharing(parts, three, name)).toBe(on);
   });
 
   it.each([
@@ -81,9 +98,17 @@ describe('forms and bodies', () => {
     });
   });
 
-  it('an opened expense starts at all members, whatever split it was listed with', () => {
+  it('an opened expense takes its own fields and the split it was stored with', () => {
     const form = formFromExpense(
-      expense('e1', { amount: 88.5, title: '高铁', category: '交通', payer: 'bob', spent_at: '2026-05-02' }),
+      expense('e1', {
+        amount: 88.5,
+        title: '高铁',
+        category: '交通',
+        payer: 'bob',
+        spent_at: '2026-05-02',
+        participant_usernames: ['carol', 'bob'],
+      }),
+      three,
     );
     expect(form).toEqual({
       id: 'e1',
@@ -92,16 +117,28 @@ describe('forms and bodies', () => {
       category: '交通',
       payer: 'bob',
       spent_at: '2026-05-02',
-      parts: [],
+      parts: ['bob', 'carol'],
     });
-    expect(formFromExpense({ ...expense('e1'), participant_usernames: ['bob'] }).parts).toEqual([]);
+  });
+
+  it.each([
+    ['everybody, in another order', ['carol', 'alice', 'bob'], []],
+    ['no split listed', [], []],
+    ['a missing split', undefined, []],
+    ['one of three', ['bob'], ['bob']],
+    ['one who left stays, after the members', ['dave', 'alice'], ['alice', 'dave']],
+    ['only one who left', ['dave'], ['dave']],
+    ['everybody and one who left', ['dave', ...three], [...three, 'dave']],
+  ])('a stored split of %s opens as it was', (_case, sharers, parts) => {
+    const listed = expense('e1', { participant_usernames: sharers as string[] });
+    expect(formFromExpense(listed, three).parts).toEqual(parts);
   });
 
   it.each([
     ['a missing date', { spent_at: undefined as unknown as string }, 'spent_at', ''],
     ['a category the six do not know', { category: '娱乐' }, 'category', '其他'],
   ])('%s is read as empty or 其他', (_case, extra, key, value) => {
-    expect(formFromExpense(expense('e1', extra))[key as 'spent_at']).toBe(value);
+    expect(formFromExpense(expense('e1', extra), three)[key as 'spent_at']).toBe(value);
   });
 
   it('the body converts the amount, trims the title and keeps the date and split as they are', () => {
@@ -126,10 +163,16 @@ describe('forms and bodies', () => {
   });
 
   it.each([
-    [three, 'bob', three],
-    [three, 'dave', [...three, 'dave']],
-  ])('payer choices of %j with %s', (members, payer, choices) => {
-    expect(payerChoices(members, payer)).toEqual(choices);
+    ['a member payer', ['bob'], three],
+    ['a payer who left', ['dave'], [...three, 'dave']],
+    ['no payer yet', [''], three],
+    [
+      'sharers who left, once each, in their order',
+      ['erin', 'alice', 'dave', 'erin'],
+      [...three, 'erin', 'dave'],
+    ],
+  ])('the people to choose from with %s', (_case, named, choices) => {
+    expect(withDeparted(three, named)).toEqual(choices);
   });
 
   it.each([

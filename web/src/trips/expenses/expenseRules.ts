@@ -40,8 +40,23 @@ export function newExpenseForm(username: string, today: string): ExpenseForm {
   return { amount: '', title: '', category: '餐饮', payer: username, spent_at: today, parts: [] };
 }
 
-/** An expense opened for editing; its split is not read back, so it starts at all members. */
-export function formFromExpense(expense: TripExpense): ExpenseForm {
+/**
+ * The split of a listed expense as the chips show it: its sharers who are members, in member order, then
+ * those who have left the trip since, in their stored order; all members (empty) when that is exactly
+ * everybody, nobody, or the record carries no split. Starting every edit at all members would quietly move
+ * a two-person dinner onto the whole group when only its title was corrected.
+ */
+export function partsOf(sharers: readonly string[] | undefined, members: readonly string[]): string[] {
+  const named = [...new Set(sharers ?? [])];
+  const parts = [
+    ...members.filter((member) => named.includes(member)),
+    ...named.filter((name) => !members.includes(name)),
+  ];
+  return isEverybody(parts, members) ? [] : parts;
+}
+
+/** An expense opened for editing, with the split it was stored with. */
+export function formFromExpense(expense: TripExpense, members: readonly string[]): ExpenseForm {
   return {
     id: expense.id,
     amount: String(expense.amount),
@@ -50,7 +65,7 @@ export function formFromExpense(expense: TripExpense): ExpenseForm {
     category: isExpenseCategory(expense.category) ? expense.category : '其他',
     payer: expense.payer,
     spent_at: expense.spent_at ?? '',
-    parts: [],
+    parts: partsOf(expense.participant_usernames, members),
   };
 }
 
@@ -69,28 +84,59 @@ export function canSave(form: Pick<ExpenseForm, 'amount' | 'title'>, saving: boo
   return !saving && Number(form.amount) > 0 && form.title.trim() !== '';
 }
 
-/** Whether a member's chip is on: everybody's is while the split is "all members". */
-export function isSharing(parts: readonly string[], member: string): boolean {
-  return parts.length === 0 || parts.includes(member);
+/** Exactly the members, each once: what the empty split stands for. */
+function isEverybody(names: readonly string[], members: readonly string[]): boolean {
+  return (
+    names.length === 0 ||
+    (names.length === members.length && members.every((member) => names.includes(member)))
+  );
+}
+
+/** Whether a chip is on: every member's is while the split is "all members"; one who left only when named. */
+export function isSharing(parts: readonly string[], members: readonly string[], name: string): boolean {
+  return parts.length === 0 ? members.includes(name) : parts.includes(name);
 }
 
 /**
- * A chip pressed: the member leaves or joins the split. Everybody chosen by hand, or nobody left,
- * both mean all members (the empty list).
+ * A chip pressed: the person leaves or joins the split. Everybody chosen by hand, or nobody left, both
+ * mean all members (the empty list).
  */
-export function toggleShare(parts: readonly string[], members: readonly string[], member: string): string[] {
+export function toggleShare(parts: readonly string[], members: readonly string[], name: string): string[] {
   const start = parts.length === 0 ? [...members] : [...parts];
-  const next = start.includes(member) ? start.filter((name) => name !== member) : [...start, member];
-  return next.length === 0 || next.length === members.length ? [] : next;
+  const next = start.includes(name) ? start.filter((other) => other !== name) : [...start, name];
+  return isEverybody(next, members) ? [] : next;
+}
+
+/**
+ * Choices of people for one expense: the members, then those named on it who have left the trip since
+ * (a payer or sharers of an old expense), so the editor shows it truly and saves it unchanged.
+ */
+export function withDeparted(members: readonly string[], named: readonly string[]): string[] {
+  const departed = named.filter(
+    (name, index) => name && !members.includes(name) && named.indexOf(name) === index,
+  );
+  return [...members, ...departed];
 }
 
 export function splitNote(parts: readonly string[]): string {
   return parts.length === 0 ? '全员平摊' : `${parts.length} 人分摊`;
 }
 
-/** The payer choices: the members, and a departed payer of an old expense so the choice shows truly. */
-export function payerChoices(members: readonly string[], payer: string): string[] {
-  return payer && !members.includes(payer) ? [...members, payer] : [...members];
+/**
+ * What the settlement depends on: the members and each expense's amount, payer and sharers. The member
+ * strip reads the settlement again when this changes, so a companion's corrected amount shows there
+ * too, not only an expense more or less; a poll that brings the same list asks nothing.
+ */
+export function settlementKey(members: readonly string[], expenses: readonly TripExpense[]): string {
+  return JSON.stringify([
+    members,
+    expenses.map((expense) => [
+      expense.id,
+      expense.amount,
+      expense.payer,
+      expense.participant_usernames ?? [],
+    ]),
+  ]);
 }
 
 /** The sum of the amounts, added in fen so that ten-cent sums do not drift. */

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchSummary } from './expenseRequests';
 
 /**
- * The member strip's rows: read when the panel is first shown and whenever the number of expenses
- * changes; `refresh` reads again after a change of one's own. The latest read wins; a failed read keeps
- * the rows as they were.
+ * The member strip's rows: read when the panel is first shown and whenever `settlementKey` changes;
+ * `refresh` reads again after a change of one's own. The latest read wins; a failed read keeps the rows
+ * as they were.
  */
 export function useMemberBalances(
   tripId: string,
-  expenseCount: number,
+  settlementKey: string,
 ): [MemberBalance[], () => Promise<void>] {
   const [rows, setRows] = useState<MemberBalance[]>([]);
   const inFlight = useRef<AbortController | null>(null);
@@ -25,10 +25,10 @@ export function useMemberBalances(
   }, [tripId]);
 
   useEffect(() => {
-    // The count is what asks for a new read; its value is not sent.
-    void expenseCount;
+    // The key is what asks for a new read; its value is not sent.
+    void settlementKey;
     void refresh();
-  }, [refresh, expenseCount]);
+  }, [refresh, settlementKey]);
 
   useEffect(() => () => inFlight.current?.abort(), []);
 
