@@ -377,6 +377,24 @@ describe('FoodCentre editor', () => {
     expect(card('南京大排档', region('Day 2'))).toBeInTheDocument();
   });
 
+  it('a save answered after its editor was closed does not close the next one', async () => {
+    const { service, user } = renderCentre([]);
+    const slow = deferred();
+    service.on('POST', FOODS, slow.reply);
+    await user.click(screen.getByRole('button', { name: '+ 添加美食' }));
+    await user.type(within(editor('添加美食')).getByLabelText('名称'), '小笼包{Enter}');
+    await user.click(within(editor('添加美食')).getByRole('button', { name: '取消' }));
+    await user.click(within(region('Day 3')).getByRole('button', { name: '添加这天' }));
+    await user.type(within(editor('添加美食')).getByLabelText('名称'), '汤包');
+
+    service.foods = [makeFood('f1', { name: '小笼包', day: 1 })];
+    await act(async () => slow.resolve(json(service.foods[0])));
+    await expectNotice('美食已添加');
+    expect(await screen.findByRole('article', { name: '小笼包' })).toBeInTheDocument();
+    expect(within(editor('添加美食')).getByLabelText('名称')).toHaveValue('汤包');
+    expect(within(editor('添加美食')).getByLabelText('所属天数')).toHaveValue('3');
+  });
+
   it('refuses a blank name without sending anything', async () => {
     const { service, user } = renderCentre([]);
     await user.click(screen.getByRole('button', { name: '+ 添加美食' }));

@@ -64,7 +64,8 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
 
   const cards = useMemo<FoodCards>(() => ({ actions, busy }), [actions, busy]);
 
-  const save = async (form: FoodForm) => {
+  /** Saves the form of the editor opened with `opened`. */
+  const save = async (opened: FoodForm, form: FoodForm) => {
     if (savingRef.current) return;
     const body = bodyFromForm(form);
     if (body.name === '') {
@@ -80,7 +81,8 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
       say(refusal);
       return;
     }
-    setEditing(null);
+    // Only the editor this save came from closes: one closed meanwhile may have given way to another.
+    setEditing((current) => (current === opened ? null : current));
     say(form.id ? '美食已更新' : '美食已添加');
     await reload();
   };
@@ -138,7 +140,7 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
           initial={editing}
           days={days}
           saving={saving}
-          onSave={(form) => void save(form)}
+          onSave={(form) => void save(editing, form)}
           onClose={() => setEditing(null)}
         />
       )}
