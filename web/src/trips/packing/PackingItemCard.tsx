@@ -41,8 +41,10 @@ export function PackingItemCard({
             onChange={() => onToggleSelected(item.id)}
           />
         ) : null}
-        <span className="packing-item-name">{item.name}</span>
-        <span className="packing-item-category">{categoryOf(item)}</span>
+        <span className="packing-item-title">
+          <span className="packing-item-name">{item.name}</span>
+          <span className="packing-item-category">{categoryOf(item)}</span>
+        </span>
         {selecting ? null : (
           <button
             type="button"
