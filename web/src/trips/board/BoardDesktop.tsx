@@ -1,3 +1,4 @@
+import { type Ref, useRef } from 'react';
 import { DayStopTable } from '../itinerary';
 import { dayDateLabel, dayList, itineraryOfDay, shortDayDate } from '../model';
 import { MapCard, RouteSummary } from '../route';
@@ -14,10 +15,15 @@ import { useToolColumn } from './useToolColumn';
 import './BoardDesktop.css';
 
 /** Windows of 900 px or less: one column at a time. */
-function NarrowSwitch({ nav, dispatch }: Pick<BoardScreenParts, 'nav' | 'dispatch'>) {
+function NarrowSwitch({
+  nav,
+  dispatch,
+  dayTab,
+}: Pick<BoardScreenParts, 'nav' | 'dispatch'> & { dayTab: Ref<HTMLButtonElement> }) {
   return (
     <div className="board-narrow-switch">
       <button
+        ref={dayTab}
         type="button"
         className={nav.view === 'day' ? 'active' : ''}
         aria-pressed={nav.view === 'day'}
@@ -65,11 +71,17 @@ export function BoardDesktop(parts: BoardScreenParts) {
   const { board, engine, nav, dispatch } = parts;
   const narrow = useNarrowWindow();
   const toolsColumn = useToolColumn(nav.tool);
+  // The back button goes away with the tool view: focus moves to the control that shows the day view.
+  const dayTab = useRef<HTMLButtonElement>(null);
 
   return (
     <div className={`trip-board desktop${narrow ? ' narrow' : ''} view-${nav.view}`}>
       <BoardHeader {...parts} />
-      {narrow ? <NarrowSwitch nav={nav} dispatch={dispatch} /> : <BoardTabs {...parts} />}
+      {narrow ? (
+        <NarrowSwitch nav={nav} dispatch={dispatch} dayTab={dayTab} />
+      ) : (
+        <BoardTabs {...parts} dayTab={dayTab} />
+      )}
       {nav.view === 'day' ? (
         <div className="board-columns">
           {narrow ? null : <BoardSidebar board={board} engine={engine} dispatch={dispatch} />}
@@ -91,7 +103,10 @@ export function BoardDesktop(parts: BoardScreenParts) {
             <button
               type="button"
               className="board-tools-back"
-              onClick={() => dispatch({ type: 'showItinerary' })}
+              onClick={() => {
+                dayTab.current?.focus();
+                dispatch({ type: 'showItinerary' });
+              }}
             >
               ← 返回 Day {board.shownDay} 行程
             </button>

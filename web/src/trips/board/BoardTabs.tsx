@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { BoardScreenParts } from './boardScreen';
 import { BOARD_TOOL_TABS } from './tools';
 import './BoardTabs.css';
@@ -8,11 +9,16 @@ export function BoardTabs({
   engine,
   nav,
   dispatch,
-}: Pick<BoardScreenParts, 'board' | 'engine' | 'nav' | 'dispatch'>) {
+  dayTab,
+}: Pick<BoardScreenParts, 'board' | 'engine' | 'nav' | 'dispatch'> & {
+  /** The "每日行程" tab, where focus lands when the tool view is left. */
+  dayTab?: Ref<HTMLButtonElement>;
+}) {
   const findings = engine.lists.issues.length;
   return (
     <nav className="board-tabs" aria-label="行程日期与工具导航">
       <button
+        ref={dayTab}
         type="button"
         className={`board-tab${nav.view === 'day' ? ' active' : ''}`}
         aria-pressed={nav.view === 'day'}

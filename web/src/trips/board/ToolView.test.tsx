@@ -128,11 +128,12 @@ describe('the tool view', () => {
     expect(screen.queryByRole('button', { name: /住宿/ })).toBeNull();
   });
 
-  it.each<[Form, string]>([
-    ['desktop', '← 返回 Day 1 行程'],
-    ['narrow', '路线与行程'],
-    ['compact', '‹ 返回当天行程'],
-  ])('on the %s board "%s" leads back to the day view', async (form, back) => {
+  it.each<[Form, string, string | null]>([
+    ['desktop', '← 返回 Day 1 行程', '每日行程 3 天'],
+    ['narrow', '← 返回 Day 1 行程', '路线与行程'],
+    ['narrow', '路线与行程', '路线与行程'],
+    ['compact', '‹ 返回当天行程', null],
+  ])('on the %s board "%s" leads back to the day view', async (form, back, focused) => {
     const { user } = await openBoard(form);
     if (form === 'compact') await moreSheet(user, TOOLS[3]);
     else if (form === 'narrow') await user.click(screen.getByRole('button', { name: '旅行工具' }));
@@ -143,6 +144,7 @@ describe('the tool view', () => {
     expect(
       screen.getByRole('button', { name: form === 'compact' ? '＋ 添加' : '＋ 添加地点' }),
     ).toBeVisible();
+    if (focused) expect(screen.getByRole('button', { name: focused })).toHaveFocus();
   });
 
   it.each<Form>(['desktop', 'compact'])(
