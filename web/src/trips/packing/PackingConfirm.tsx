@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import type { ConfirmRequest } from '../board';
 import { PackingModal } from './PackingModal';
 
@@ -6,6 +6,7 @@ import { PackingModal } from './PackingModal';
 export function PackingConfirm({ request, onClose }: { request: ConfirmRequest; onClose(): void }) {
   // Focus starts on the safe choice.
   const cancelRef = useRef<HTMLButtonElement>(null);
+  const messageId = useId();
   return (
     <PackingModal
       title={
@@ -19,8 +20,13 @@ export function PackingConfirm({ request, onClose }: { request: ConfirmRequest; 
       className="packing-confirm"
       onClose={onClose}
       initialFocus={cancelRef}
+      describedBy={request.message ? messageId : undefined}
     >
-      {request.message ? <p className="packing-confirm-message">{request.message}</p> : null}
+      {request.message ? (
+        <p id={messageId} className="packing-confirm-message">
+          {request.message}
+        </p>
+      ) : null}
       <div className="packing-modal-foot">
         <button ref={cancelRef} type="button" className="packing-button" onClick={onClose}>
           取消

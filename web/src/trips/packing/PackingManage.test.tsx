@@ -184,7 +184,7 @@ describe('PackingPanel: item editor', () => {
     await user.click(within(card('T恤')).getByRole('button', { name: '更多操作' }));
     await user.click(within(dialog('编辑物品')).getByRole('button', { name: '删除' }));
     const ask = dialog('删除「T恤」？');
-    expect(ask).toHaveTextContent('删除后会从当前行李清单移除，已带/未带状态也会一起删除。');
+    expect(ask).toHaveAccessibleDescription('删除后会从当前行李清单移除，已带/未带状态也会一起删除。');
     expect(within(ask).getByText('!')).toBeInTheDocument();
     expect(within(ask).getByRole('button', { name: '取消' })).toHaveFocus();
     await user.click(within(ask).getByRole('button', { name: '删除' }));
