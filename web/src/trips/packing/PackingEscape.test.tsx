@@ -72,8 +72,10 @@ describe('PackingPanel: Escape and the back key', () => {
       within(screen.getByRole('dialog', { name: '编辑物品' })).getByRole('button', { name: '删除' }),
     );
     expect(openDialogs()).toBe(2);
+    listeners = outsideListeners();
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog', { name: '删除「T恤」？' })).not.toBeInTheDocument();
+    expect(listeners.windowBubble).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog', { name: '编辑物品' })).toBeInTheDocument();
     await user.keyboard('{Escape}');
     expect(openDialogs()).toBe(0);

@@ -14,8 +14,6 @@ interface PackingModalProps {
   /** The head's close button; none where the footer carries the close control. */
   closeLabel?: string;
   initialFocus?: RefObject<HTMLElement | null>;
-  /** The id of the text that says what the dialog is about (a confirmation's message). */
-  describedBy?: string;
   children: ReactNode;
 }
 
@@ -27,7 +25,6 @@ export function PackingModal({
   onClose,
   closeLabel,
   initialFocus,
-  describedBy,
   children,
 }: PackingModalProps) {
   const titleId = useId();
@@ -43,7 +40,6 @@ export function PackingModal({
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        aria-describedby={describedBy}
         {...layer}
       >
         <div className="packing-modal-head">

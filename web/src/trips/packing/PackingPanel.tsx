@@ -1,9 +1,9 @@
 import { useMemo, useRef } from 'react';
+import { ConfirmDialog } from '../board/ConfirmDialog';
 import type { PackingPanelProps } from '../tools';
 import { PackingAddRow } from './PackingAddRow';
 import { PackingBatchDialog } from './PackingBatchDialog';
 import { PackingCategoryDialog } from './PackingCategoryDialog';
-import { PackingConfirm } from './PackingConfirm';
 import { PackingFilters } from './PackingFilters';
 import { PackingItemCard } from './PackingItemCard';
 import { PackingItemEditor } from './PackingItemEditor';
@@ -67,7 +67,7 @@ function PackingDialogs({ panel, props }: { panel: PackingPanelState; props: Pac
         />
       ) : null}
       {panel.confirm ? (
-        <PackingConfirm request={panel.confirm} onClose={() => panel.setConfirm(null)} />
+        <ConfirmDialog request={panel.confirm} onClose={() => panel.setConfirm(null)} />
       ) : null}
     </>
   );

@@ -12,8 +12,9 @@ const PACKING_BACK_PRIORITY = 36;
 
 /**
  * A dialog of the board or the workspace opened over the panel (sharing, export) keeps its own
- * Escape: the panel only takes the key while nothing but its own layers lies on top. A layer the
- * panel itself sits in is beneath it.
+ * Escape: the panel only takes the key while nothing but its own layers lies on top. The panel's
+ * confirmation is the board's, which closes itself on Escape and lets the key go no further. A
+ * layer the panel itself sits in is beneath it.
  */
 function foreignLayerOnTop(panel: Element | null): boolean {
   const layers = [...document.querySelectorAll(FOREIGN_LAYERS)].filter(
