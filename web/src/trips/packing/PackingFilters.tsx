@@ -1,5 +1,5 @@
 import type { PackingItem } from '@lumaro/contract';
-import { ALL, categoryCounts } from './packingRules';
+import { ALL, ALL_TEXT, categoryCounts } from './packingRules';
 
 interface FilterRowProps {
   label: string;
@@ -51,7 +51,7 @@ export function PackingFilters(props: PackingFiltersProps) {
           value={members.includes(props.memberFilter) ? props.memberFilter : ALL}
           onChoose={props.onMemberFilter}
           choices={[
-            { value: ALL, text: ALL },
+            { value: ALL, text: ALL_TEXT },
             ...members.map((member) => ({
               value: member,
               text: member === username ? `${member}（我）` : member,
@@ -65,7 +65,7 @@ export function PackingFilters(props: PackingFiltersProps) {
           value={props.categoryFilter}
           onChoose={props.onCategoryFilter}
           choices={[
-            { value: ALL, text: `${ALL} (${items.length})` },
+            { value: ALL, text: `${ALL_TEXT} (${items.length})` },
             ...categories
               .filter((category) => counts.has(category))
               .map((category) => ({ value: category, text: `${category} (${counts.get(category)})` })),

@@ -106,6 +106,34 @@ describe('PackingPanel: the list', () => {
   });
 });
 
+describe('PackingPanel: a filter choice named 全部', () => {
+  it('a category called 全部 shows only its own items', async () => {
+    new FakePackingService({ items: [makeItem('T恤', '全部'), makeItem('充电宝', '')] }).install();
+    const { user } = renderPanel();
+    await screen.findByRole('listitem', { name: 'T恤' });
+    await user.click(screen.getByRole('button', { name: '全部 (1)' }));
+    expect(groupHeads()).toEqual(['全部 1 件']);
+    expect(screen.getByRole('button', { name: '全部 (2)' })).toHaveAttribute('aria-pressed', 'false');
+    await user.click(screen.getByRole('button', { name: '全部 (2)' }));
+    expect(groupHeads()).toEqual(['通用 1 件', '全部 1 件']);
+  });
+
+  it('a companion called 全部 shows only their column', async () => {
+    new FakePackingService({ members: ['alice', '全部'], items: [makeItem('T恤', '')] }).install();
+    const { user } = renderPanel();
+    await screen.findByRole('listitem', { name: 'T恤' });
+    const [everyone, companion] = screen.getAllByRole('button', { name: '全部' });
+    await user.click(companion as HTMLElement);
+    expect(
+      within(card('T恤'))
+        .getAllByRole('button', { name: /未定/ })
+        .map((b) => b.textContent),
+    ).toEqual(['全部 未定']);
+    await user.click(everyone as HTMLElement);
+    expect(within(card('T恤')).getAllByRole('button', { name: /未定/ })).toHaveLength(2);
+  });
+});
+
 describe('PackingPanel: marks', () => {
   it('shows each click at once and cycles back to undecided after three, sending the marks in order', async () => {
     const service = new FakePackingService({ items: [makeItem('充电宝', '')] }).install();

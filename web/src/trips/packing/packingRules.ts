@@ -5,8 +5,13 @@ import type { PackingItem, PackingList, PackingState } from '@lumaro/contract';
 
 /** The category an item without one belongs to; always first in the list and never deleted. */
 export const GENERAL_CATEGORY = '通用';
-/** The filters' "no filter" choice. */
-export const ALL = '全部';
+/**
+ * The filters' "no filter" choice. It is empty because a category or a user name may well read
+ * "全部" but is never empty, so the choice cannot be taken for one of them.
+ */
+export const ALL = '';
+/** How the "no filter" choice reads. */
+export const ALL_TEXT = '全部';
 /** The longest item name and category the service keeps; the fields stop there. */
 export const MAX_ITEM_NAME = 50;
 export const MAX_CATEGORY = 20;
