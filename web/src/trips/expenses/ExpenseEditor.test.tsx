@@ -130,7 +130,7 @@ describe('ExpenseEditor', () => {
       participant_usernames: ['dave', 'bob'],
     });
     const { user, onChanged } = renderPanel({ expenses: [taxi] });
-    expect(screen.getByText('dave 付 · 交通')).toBeInTheDocument();
+    expect(screen.getByText(/^dave 付/)).toHaveTextContent(/^dave 付 · 交通$/);
     await user.click(screen.getByRole('button', { name: '修改' }));
     expect(dialog('修改账目')).toBeInTheDocument();
     // A companion who left still shows as the payer and among the sharers.

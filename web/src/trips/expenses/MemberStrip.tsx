@@ -11,7 +11,7 @@ export function MemberStrip({ balances, username }: { balances: MemberBalance[];
           <li key={row.username} className="expense-strip-card">
             <span className="expense-strip-name">
               {row.username}
-              {row.username === username ? '（我）' : ''}
+              {row.username === username ? <span className="expense-strip-me">（我）</span> : null}
             </span>
             <span className="expense-strip-paid">垫付 ¥{wholeYuan(row.paid)}</span>
             <span className={`expense-strip-balance ${result.owed ? 'positive' : 'negative'}`}>

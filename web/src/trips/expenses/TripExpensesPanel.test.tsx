@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../shell';
-import { answer, networkDown } from '../../shell/testing/fetchRoutes';
+import { answer, deferred, json, networkDown } from '../../shell/testing/fetchRoutes';
 import { FloatingAddButton } from '../board/FloatingAddButton';
 import { expenseService, makeExpense, makeSummary, renderPanel, SUMMARY, TRIP } from './expensesTestKit';
 import { TripExpensesPanel } from './TripExpensesPanel';
@@ -214,6 +214,43 @@ describe('TripExpensesPanel', () => {
       expect(service.callsTo('GET', SUMMARY)).toHaveLength(1);
       expect(screen.getByRole('button', { name: '删除' })).toBeEnabled();
     });
+
+    it.each([
+      ['a middle row: the row that took its place', ['e1', 'e2', 'e3'], 'e2', 'e3'],
+      ['the last row: the new last row', ['e1', 'e2', 'e3'], 'e3', 'e2'],
+      ['the only row: the add button', ['e1'], 'e1', null],
+    ])('after deleting %s has the keyboard', async (_case, ids, gone, next) => {
+      const list = ids.map((id) => makeExpense(id));
+      expenseService().on('DELETE', `${TRIP}/expenses/${gone}`, answer({ ok: true }));
+      vi.spyOn(window, 'confirm').mockReturnValue(true);
+      const { user, onChanged, rerender } = renderPanel({ expenses: list });
+      const deleteOf = (title: string) =>
+        within(
+          rows().find((row) => row.querySelector('strong')?.textContent === title) as HTMLElement,
+        ).getByRole('button', { name: '删除' });
+      await user.click(deleteOf(gone));
+      await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+      // The row leaves with the board's reload.
+      rerender({ expenses: list.filter((expense) => expense.id !== gone) });
+      const expected = next ? deleteOf(next) : screen.getByRole('button', { name: '+ 记一笔' });
+      await waitFor(() => expect(expected).toHaveFocus());
+    });
+  });
+
+  it('shows the settlement being read and asks only once however often it is pressed', async () => {
+    const slow = deferred();
+    const service = expenseService();
+    const { user } = renderPanel({ expenses: [dinner] });
+    await waitFor(() => expect(service.callsTo('GET', SUMMARY)).toHaveLength(1));
+    service.on('GET', SUMMARY, slow.reply);
+    const settle = screen.getByRole('button', { name: '💰 一键结算' });
+    await user.click(settle);
+    await user.click(settle);
+    expect(settle).toHaveAttribute('aria-busy', 'true');
+    expect(service.callsTo('GET', SUMMARY)).toHaveLength(2);
+    await act(async () => slow.resolve(json(balances)));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    expect(settle).toHaveAttribute('aria-busy', 'false');
   });
 
   it('the board’s floating add button opens the add dialog', async () => {

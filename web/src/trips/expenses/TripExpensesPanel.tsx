@@ -20,6 +20,7 @@ import {
 } from './expenseRules';
 import { MemberStrip } from './MemberStrip';
 import { SettlementDialog } from './SettlementDialog';
+import { useFocusAfterDelete } from './useFocusAfterDelete';
 import { useMemberBalances } from './useMemberBalances';
 import './TripExpensesPanel.css';
 
@@ -43,13 +44,22 @@ export function TripExpensesPanel({
   const [editor, setEditor] = useState<EditorSession | null>(null);
   const [settlement, setSettlement] = useState<ExpenseSummary | null>(null);
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(() => new Set());
+  const [settling, setSettling] = useState(false);
   const sessions = useRef(0);
-  const settling = useRef(false);
+  const settleAsked = useRef(false);
+  const listRef = useRef<HTMLUListElement>(null);
+  const addRef = useRef<HTMLButtonElement>(null);
 
   const categories = usedCategories(expenses);
   const filterEntries: CategoryFilter[] = [ALL_CATEGORIES, ...categories];
   // Without the filter row there is no way back to "全部", so the filter then applies to nothing.
   const shown = categories.length > 0 ? filterExpenses(expenses, filter) : expenses;
+  const focusAfterDelete = useFocusAfterDelete(
+    listRef,
+    addRef,
+    shown.map((expense) => expense.id),
+    '.trip-expense-delete',
+  );
 
   const openEditor = (form: ExpenseForm) => setEditor({ session: ++sessions.current, form });
 
@@ -66,7 +76,7 @@ export function TripExpensesPanel({
     return true;
   };
 
-  const remove = async (expense: TripExpense) => {
+  const remove = async (expense: TripExpense, index: number) => {
     if (!window.confirm(`删除「${expense.title}」？`)) return;
     setDeleting((current) => new Set(current).add(expense.id));
     const ok = await deleteExpense(tripId, expense.id);
@@ -79,15 +89,19 @@ export function TripExpensesPanel({
       notify('删除失败，请重试', 'error');
       return;
     }
+    focusAfterDelete(expense.id, index);
     onChanged();
     void refreshBalances();
   };
 
   const settle = async () => {
-    if (settling.current) return;
-    settling.current = true;
+    // One request at a time, the ref against a second press before the busy look is drawn.
+    if (settleAsked.current) return;
+    settleAsked.current = true;
+    setSettling(true);
     const summary = await fetchSummary(tripId);
-    settling.current = false;
+    settleAsked.current = false;
+    setSettling(false);
     if (summary) setSettlement(summary);
   };
 
@@ -104,6 +118,7 @@ export function TripExpensesPanel({
 
       <div className="trip-expenses-toolbar">
         <button
+          ref={addRef}
           type="button"
           className="trip-expenses-add"
           {...{ [TOOL_ADD_BUTTON_ATTRIBUTE]: '' }}
@@ -112,7 +127,12 @@ export function TripExpensesPanel({
           + 记一笔
         </button>
         {expenses.length > 0 ? (
-          <button type="button" className="trip-expenses-settle" onClick={() => void settle()}>
+          <button
+            type="button"
+            className="trip-expenses-settle"
+            aria-busy={settling}
+            onClick={() => void settle()}
+          >
             💰 一键结算
           </button>
         ) : null}
@@ -137,17 +157,17 @@ export function TripExpensesPanel({
       {shown.length === 0 ? (
         <p className="trip-expenses-empty">还没有账目，点「记一笔」开始。</p>
       ) : (
-        <ul className="trip-expenses-list">
-          {shown.map((expense) => (
+        <ul ref={listRef} className="trip-expenses-list">
+          {shown.map((expense, index) => (
             <li key={expense.id} className="trip-expense">
               <div className="trip-expense-main">
                 <strong className="trip-expense-title">{expense.title}</strong>
                 <span className="trip-expense-line">
-                  {expense.payer} 付 · {expense.category}
+                  {expense.payer} 付 <span className="trip-expense-part">· {expense.category}</span>
                   {expense.spent_at ? (
                     <>
-                      {' · '}
-                      <span className="trip-expense-date">{expense.spent_at}</span>
+                      {' '}
+                      <span className="trip-expense-part">· {expense.spent_at}</span>
                     </>
                   ) : null}
                 </span>
@@ -166,7 +186,7 @@ export function TripExpensesPanel({
                   className="trip-expense-delete"
                   aria-label="删除"
                   disabled={deleting.has(expense.id)}
-                  onClick={() => void remove(expense)}
+                  onClick={() => void remove(expense, index)}
                 >
                   ×
                 </button>
