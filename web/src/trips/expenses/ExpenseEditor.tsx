@@ -1,10 +1,7 @@
 import { EXPENSE_CATEGORIES } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
-import { useModalFocus } from '../board/dialogFocus';
-import { ModalMask } from '../board/ModalMask';
-import { ExpenseDialogHead } from './ExpenseDialogHead';
+import { ExpenseDialog } from './ExpenseDialog';
 import { canSave, type ExpenseForm, isSharing, splitNote, toggleShare, withDeparted } from './expenseRules';
-import './ExpenseDialog.css';
 import './ExpenseEditor.css';
 
 export interface ExpenseEditorProps {
@@ -49,11 +46,8 @@ function ChoiceField<T extends string>({
 export function ExpenseEditor({ initial, members, onSave, onClose }: ExpenseEditorProps) {
   const [form, setForm] = useState(initial);
   const [saving, setSaving] = useState(false);
-  const dialogRef = useRef<HTMLFormElement>(null);
   const titleRef = useRef<HTMLInputElement>(null);
   const ids = useId();
-  // A new expense starts where one types first; an edited one on its close button.
-  useModalFocus(dialogRef, { onClose, initialFocus: initial.id ? undefined : titleRef });
 
   const set = <K extends keyof ExpenseForm>(key: K, value: ExpenseForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -68,113 +62,100 @@ export function ExpenseEditor({ initial, members, onSave, onClose }: ExpenseEdit
   };
 
   return (
-    <ModalMask className="expense-editor-mask" onClose={onClose}>
-      <form
-        ref={dialogRef}
-        className="expense-editor"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={`${ids}-head`}
-        // The save button already holds back what cannot be sent; anything else the service refuses
-        // with the editor's own failure notice, the same in every browser and in the Android shell.
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
-        <ExpenseDialogHead
-          id={`${ids}-head`}
-          className="expense-editor-head"
-          title={initial.id ? '修改账目' : '记一笔'}
-          onClose={onClose}
-        />
-        <div className="expense-editor-body">
-          <div className="expense-editor-pair">
-            <ChoiceField
-              id={`${ids}-payer`}
-              label="谁付的"
-              value={form.payer}
-              choices={withDeparted(members, [form.payer])}
-              onChange={(payer) => set('payer', payer)}
-            />
-            <ChoiceField
-              id={`${ids}-category`}
-              label="类别"
-              value={form.category}
-              choices={EXPENSE_CATEGORIES}
-              onChange={(category) => set('category', category)}
-            />
+    <ExpenseDialog
+      className="expense-editor"
+      maskClassName="expense-editor-mask"
+      title={initial.id ? '修改账目' : '记一笔'}
+      onClose={onClose}
+      // A new expense starts where one types first; an edited one on its close button.
+      initialFocus={initial.id ? undefined : titleRef}
+      onSubmit={() => void submit()}
+    >
+      <div className="expense-editor-body">
+        <div className="expense-editor-pair">
+          <ChoiceField
+            id={`${ids}-payer`}
+            label="谁付的"
+            value={form.payer}
+            choices={withDeparted(members, [form.payer])}
+            onChange={(payer) => set('payer', payer)}
+          />
+          <ChoiceField
+            id={`${ids}-category`}
+            label="类别"
+            value={form.category}
+            choices={EXPENSE_CATEGORIES}
+            onChange={(category) => set('category', category)}
+          />
+        </div>
+        <div className="expense-field">
+          <label htmlFor={`${ids}-title`}>事项</label>
+          <input
+            id={`${ids}-title`}
+            ref={titleRef}
+            type="text"
+            value={form.title}
+            placeholder="花在哪了，如 晚餐"
+            onChange={(event) => set('title', event.target.value)}
+          />
+        </div>
+        <div className="expense-editor-pair">
+          <div className="expense-field">
+            <label htmlFor={`${ids}-amount`}>金额</label>
+            <span className="expense-amount-input">
+              <span aria-hidden="true">¥</span>
+              <input
+                id={`${ids}-amount`}
+                type="number"
+                inputMode="decimal"
+                min={0}
+                step={0.01}
+                value={form.amount}
+                placeholder="0.00"
+                onChange={(event) => set('amount', event.target.value)}
+              />
+            </span>
           </div>
           <div className="expense-field">
-            <label htmlFor={`${ids}-title`}>事项</label>
+            <label htmlFor={`${ids}-date`}>日期</label>
             <input
-              id={`${ids}-title`}
-              ref={titleRef}
-              type="text"
-              value={form.title}
-              placeholder="花在哪了，如 晚餐"
-              onChange={(event) => set('title', event.target.value)}
+              id={`${ids}-date`}
+              type="date"
+              value={form.spent_at}
+              onChange={(event) => set('spent_at', event.target.value)}
             />
           </div>
-          <div className="expense-editor-pair">
-            <div className="expense-field">
-              <label htmlFor={`${ids}-amount`}>金额</label>
-              <span className="expense-amount-input">
-                <span aria-hidden="true">¥</span>
-                <input
-                  id={`${ids}-amount`}
-                  type="number"
-                  inputMode="decimal"
-                  min={0}
-                  step={0.01}
-                  value={form.amount}
-                  placeholder="0.00"
-                  onChange={(event) => set('amount', event.target.value)}
-                />
-              </span>
-            </div>
-            <div className="expense-field">
-              <label htmlFor={`${ids}-date`}>日期</label>
-              <input
-                id={`${ids}-date`}
-                type="date"
-                value={form.spent_at}
-                onChange={(event) => set('spent_at', event.target.value)}
-              />
-            </div>
+        </div>
+        <fieldset className="expense-split">
+          <legend>
+            分摊 <span className="expense-split-note">{splitNote(form.parts)}</span>
+          </legend>
+          <div className="expense-split-chips">
+            {withDeparted(members, initial.parts).map((name) => {
+              const on = isSharing(form.parts, members, name);
+              return (
+                <button
+                  key={name}
+                  type="button"
+                  className={`expense-chip${on ? ' active' : ''}`}
+                  aria-pressed={on}
+                  onClick={() => set('parts', toggleShare(form.parts, members, name))}
+                >
+                  {name}
+                </button>
+              );
+            })}
           </div>
-          <fieldset className="expense-split">
-            <legend>
-              分摊 <span className="expense-split-note">{splitNote(form.parts)}</span>
-            </legend>
-            <div className="expense-split-chips">
-              {withDeparted(members, initial.parts).map((name) => {
-                const on = isSharing(form.parts, members, name);
-                return (
-                  <button
-                    key={name}
-                    type="button"
-                    className={`expense-chip${on ? ' active' : ''}`}
-                    aria-pressed={on}
-                    onClick={() => set('parts', toggleShare(form.parts, members, name))}
-                  >
-                    {name}
-                  </button>
-                );
-              })}
-            </div>
-          </fieldset>
-        </div>
-        <div className="expense-editor-foot">
-          <button type="button" className="expense-editor-cancel" onClick={onClose}>
-            取消
-          </button>
-          <button type="submit" className="expense-editor-save" disabled={!ready}>
-            {saving ? '保存中…' : '保存'}
-          </button>
-        </div>
-      </form>
-    </ModalMask>
+        </fieldset>
+      </div>
+      <div className="expense-editor-foot">
+        <button type="button" className="expense-editor-cancel" onClick={onClose}>
+          取消
+        </button>
+        <button type="submit" className="expense-editor-save" disabled={!ready}>
+          {saving ? '保存中…' : '保存'}
+        </button>
+      </div>
+    </ExpenseDialog>
   );
 }

@@ -1,11 +1,8 @@
 import type { ExpenseSummary } from '@lumaro/contract';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { copyText, useToast } from '../../shell';
-import { useModalFocus } from '../board/dialogFocus';
-import { ModalMask } from '../board/ModalMask';
-import { ExpenseDialogHead } from './ExpenseDialogHead';
+import { ExpenseDialog } from './ExpenseDialog';
 import { balanceText, centsYuan } from './expenseRules';
-import './ExpenseDialog.css';
 import './SettlementDialog.css';
 
 const COPIED_MS = 2000;
@@ -22,11 +19,8 @@ export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
   const [copied, setCopied] = useState(false);
   // After a failed copy the bill is laid out for selecting by hand.
   const [showBill, setShowBill] = useState(false);
-  const dialogRef = useRef<HTMLDivElement>(null);
   const billRef = useRef<HTMLTextAreaElement>(null);
   const alive = useRef(true);
-  const headId = useId();
-  useModalFocus(dialogRef, { onClose });
 
   useEffect(() => {
     alive.current = true;
@@ -58,72 +52,63 @@ export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
   };
 
   return (
-    <ModalMask className="settlement-mask" onClose={onClose}>
-      <div
-        ref={dialogRef}
-        className="settlement-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headId}
-      >
-        <ExpenseDialogHead
-          id={headId}
-          className="settlement-head"
-          title={`💰 结算 · 共 ${summary.count} 笔 ¥${centsYuan(summary.total)}`}
-          onClose={onClose}
-        />
-        <div className="settlement-table-wrap">
-          <table className="settlement-table">
-            <thead>
-              <tr>
-                <th scope="col">成员</th>
-                <th scope="col">垫付</th>
-                <th scope="col">应摊</th>
-                <th scope="col">结果</th>
-              </tr>
-            </thead>
-            <tbody>
-              {summary.per_person.map((row) => {
-                const result = balanceText(row.balance, centsYuan);
-                return (
-                  <tr key={row.username}>
-                    <th scope="row">{row.username}</th>
-                    <td>¥{centsYuan(row.paid)}</td>
-                    <td>¥{centsYuan(row.share)}</td>
-                    <td className={result.owed ? 'positive' : 'negative'}>{result.text}</td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
-        {summary.transfers.length === 0 ? (
-          <p className="settlement-square">已两清，无需转账 🎉</p>
-        ) : (
-          <ul className="settlement-transfers" aria-label="转账">
-            {summary.transfers.map((transfer, index) => (
-              // A transfer has no id; the list never changes while the dialog is open.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <li key={index}>
-                💸 <strong>{transfer.from}</strong> → <strong>{transfer.to}</strong>
-                {`\u3000¥${centsYuan(transfer.amount)}`}
-              </li>
-            ))}
-          </ul>
-        )}
-        <button type="button" className="settlement-copy" onClick={() => void copy()}>
-          {copied ? '已复制 ✓' : '📋 复制文字账单'}
-        </button>
-        {showBill ? (
-          <textarea
-            ref={billRef}
-            className="settlement-bill"
-            aria-label="文字账单"
-            readOnly
-            value={summary.text}
-          />
-        ) : null}
+    <ExpenseDialog
+      className="settlement-dialog"
+      maskClassName="settlement-mask"
+      title={`💰 结算 · 共 ${summary.count} 笔 ¥${centsYuan(summary.total)}`}
+      onClose={onClose}
+    >
+      <div className="settlement-table-wrap">
+        <table className="settlement-table">
+          <thead>
+            <tr>
+              <th scope="col">成员</th>
+              <th scope="col">垫付</th>
+              <th scope="col">应摊</th>
+              <th scope="col">结果</th>
+            </tr>
+          </thead>
+          <tbody>
+            {summary.per_person.map((row) => {
+              const result = balanceText(row.balance, centsYuan);
+              return (
+                <tr key={row.username}>
+                  <th scope="row">{row.username}</th>
+                  <td>¥{centsYuan(row.paid)}</td>
+                  <td>¥{centsYuan(row.share)}</td>
+                  <td className={result.owed ? 'positive' : 'negative'}>{result.text}</td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
       </div>
-    </ModalMask>
+      {summary.transfers.length === 0 ? (
+        <p className="settlement-square">已两清，无需转账 🎉</p>
+      ) : (
+        <ul className="settlement-transfers" aria-label="转账">
+          {summary.transfers.map((transfer, index) => (
+            // A transfer has no id; the list never changes while the dialog is open.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <li key={index}>
+              💸 <strong>{transfer.from}</strong> → <strong>{transfer.to}</strong>
+              {`\u3000¥${centsYuan(transfer.amount)}`}
+            </li>
+          ))}
+        </ul>
+      )}
+      <button type="button" className="settlement-copy" onClick={() => void copy()}>
+        {copied ? '已复制 ✓' : '📋 复制文字账单'}
+      </button>
+      {showBill ? (
+        <textarea
+          ref={billRef}
+          className="settlement-bill"
+          aria-label="文字账单"
+          readOnly
+          value={summary.text}
+        />
+      ) : null}
+    </ExpenseDialog>
   );
 }
