@@ -95,6 +95,24 @@ describe('settlement dialog', () => {
     expect(service.callsTo('GET', SUMMARY)).toHaveLength(2);
   });
 
+  it('a second copy shows 已复制 ✓ for its own two seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    expenseService(settled);
+    renderPanel({ expenses });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(screen.getByRole('button', { name: '💰 一键结算' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: '📋 复制文字账单' }));
+    await act(async () => {});
+    await act(async () => vi.advanceTimersByTime(1500));
+    await user.click(within(dialog).getByRole('button', { name: '已复制 ✓' }));
+    await act(async () => {});
+    await act(async () => vi.advanceTimersByTime(1900));
+    expect(within(dialog).getByRole('button', { name: '已复制 ✓' })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(within(dialog).getByRole('button', { name: '📋 复制文字账单' })).toBeInTheDocument();
+  });
+
   it('a failed copy says so, keeps the dialog and lays the bill out for selecting by hand', async () => {
     const { user, dialog } = await openSettlement();
     Object.defineProperty(navigator, 'clipboard', {

@@ -16,7 +16,9 @@ export interface SettlementDialogProps {
 /** Who advanced what, who bears what, and the transfers that square everybody. */
 export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
   const { notify } = useToast();
-  const [copied, setCopied] = useState(false);
+  // Counts the copies, so that a second copy shows "已复制 ✓" for its own full two seconds.
+  const [copies, setCopies] = useState(0);
+  const copied = copies > 0;
   // After a failed copy the bill is laid out for selecting by hand.
   const [showBill, setShowBill] = useState(false);
   const billRef = useRef<HTMLTextAreaElement>(null);
@@ -30,10 +32,10 @@ export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
   }, []);
 
   useEffect(() => {
-    if (!copied) return;
-    const timer = window.setTimeout(() => setCopied(false), COPIED_MS);
+    if (copies === 0) return;
+    const timer = window.setTimeout(() => setCopies(0), COPIED_MS);
     return () => window.clearTimeout(timer);
-  }, [copied]);
+  }, [copies]);
 
   useEffect(() => {
     if (showBill) billRef.current?.select();
@@ -43,7 +45,7 @@ export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
     const done = await copyText(summary.text);
     if (!alive.current) return;
     if (done) {
-      setCopied(true);
+      setCopies((count) => count + 1);
       notify('结算账单已复制', 'success');
     } else {
       setShowBill(true);
