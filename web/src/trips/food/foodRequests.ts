@@ -1,6 +1,6 @@
 import type { FoodWrite } from '@lumaro/contract';
 import { jsonInit, tripUrl } from '../board/tripRequests';
-import { sendToolChange } from './toolChange';
+import { sendToolChange } from '../tools';
 
 /** `/foods` or `/foods/{foodId}` under the trip. */
 function foodsPath(foodId?: string): string {

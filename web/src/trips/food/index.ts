@@ -1,4 +1,3 @@
 export { FoodCentre } from './FoodCentre';
-export { sendToolChange } from './toolChange';
 export { usePendingIds } from './usePendingIds';
 export { useToolList } from './useToolList';

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { type TripModuleKind, useTripModuleLoader } from '../tools';
 
 const NONE: never[] = [];
@@ -13,14 +12,6 @@ export interface ToolList<T> {
 
 /** A trip tool's list (foods, reminders), read when the tool is shown and after each change. */
 export function useToolList<T>(tripId: string, kind: TripModuleKind, active: boolean): ToolList<T> {
-  const { data, loading, reload } = useTripModuleLoader<T[]>(tripId, kind, active, NONE);
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    if (loading) setStarted(true);
-  }, [loading]);
-  return {
-    rows: Array.isArray(data) ? data : NONE,
-    settled: data !== NONE || (started && !loading),
-    reload,
-  };
+  const { data, settled, reload } = useTripModuleLoader<T[]>(tripId, kind, active, NONE);
+  return { rows: Array.isArray(data) ? data : NONE, settled, reload };
 }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
-import { apiFetch, useToast } from '../../shell';
-import { detailOf, jsonInit, tripUrl } from '../board/tripRequests';
+import { useToast } from '../../shell';
+import { jsonInit, tripUrl } from '../board/tripRequests';
+import { sendToolChange } from '../tools';
 
 export const ADD_FAILED = '添加失败，请重试';
 export const CHANGE_FAILED = '修改失败，请重试';
@@ -22,25 +23,18 @@ export function itemPath(itemId: string, rest = ''): string {
   return `/${encodeURIComponent(itemId)}${rest}`;
 }
 
-const isRefusal = (response: Response) => response.status >= 400 && response.status < 500;
-
-/**
- * One change of the packing list; yields whether the service took it, telling the user when not.
- * The fixed texts ask to try again, which helps after a lost connection or a fault of the service;
- * a refusal (the item is gone, a name too long, the list full) would only repeat itself, so there
- * the service's own reason is shown.
- */
+/** One change of the packing list; yields whether the service took it, telling the user when not. */
 export function usePackingRequests(tripId: string): (request: PackingRequest) => Promise<boolean> {
   const { notify } = useToast();
   return useCallback(
     async ({ method, path, body, failure, quiet }: PackingRequest) => {
-      try {
-        const response = await apiFetch(tripUrl(tripId, `/packing${path}`), jsonInit(method, body));
-        if (response.ok) return true;
-        if (!quiet) notify(isRefusal(response) ? await detailOf(response, failure) : failure, 'error');
-      } catch {
-        if (!quiet) notify(failure, 'error');
-      }
+      const problem = await sendToolChange(
+        tripUrl(tripId, `/packing${path}`),
+        jsonInit(method, body),
+        failure,
+      );
+      if (problem === null) return true;
+      if (!quiet) notify(problem, 'error');
       return false;
     },
     [tripId, notify],

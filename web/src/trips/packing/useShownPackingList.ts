@@ -17,12 +17,7 @@ export interface ShownPackingList {
 
 /** The trip's packing list as loaded, plus the edits shown before the next load brings them back. */
 export function useShownPackingList(tripId: string, active: boolean): ShownPackingList {
-  const { data, loading, reload } = useTripModuleLoader(tripId, 'packing', active, EMPTY_PACKING_LIST);
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    if (loading) setStarted(true);
-  }, [loading]);
-  const settled = data !== EMPTY_PACKING_LIST || (started && !loading);
+  const { data, settled, reload } = useTripModuleLoader(tripId, 'packing', active, EMPTY_PACKING_LIST);
   // Local edits belong to one loaded list: a newer load is the service's view and replaces them.
   const [edited, setEdited] = useState<{ base: PackingList; list: PackingList } | null>(null);
   const list = edited && edited.base === data ? edited.list : data;

@@ -1,6 +1,6 @@
 import type { PitfallWrite } from '@lumaro/contract';
 import { jsonInit, tripUrl } from '../board/tripRequests';
-import { sendToolChange } from '../food';
+import { sendToolChange } from '../tools';
 
 /** Yields null once the service took the reminder, else what to say. */
 export function addPitfall(tripId: string, body: PitfallWrite): Promise<string | null> {

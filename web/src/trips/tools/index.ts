@@ -1,3 +1,4 @@
+export { sendToolChange } from './toolChange';
 export type {
   FoodCentreProps,
   PackingPanelProps,

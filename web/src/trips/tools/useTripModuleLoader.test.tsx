@@ -16,9 +16,11 @@ describe('trip module loader', () => {
     const routes = new FetchRoutes().on('GET', `${base}/t1/tips`, answer(['a'])).install();
     const { result, rerender } = renderLoader({ tripId: 't1', kind: 'tips', active: false });
     expect(routes.calls).toHaveLength(0);
+    expect(result.current.settled).toBe(false);
     rerender({ tripId: 't1', kind: 'tips', active: true });
     await waitFor(() => expect(result.current.data).toEqual(['a']));
     expect(result.current.loading).toBe(false);
+    expect(result.current.settled).toBe(true);
   });
 
   it.each([
@@ -32,6 +34,14 @@ describe('trip module loader', () => {
     expect(routes.calls).toHaveLength(2);
     expect(result.current.data).toEqual(['first']);
     expect(result.current.loading).toBe(false);
+  });
+
+  it('is settled after a first read that failed: the empty list may be shown as empty', async () => {
+    new FetchRoutes().on('GET', `${base}/t1/tips`, networkDown).install();
+    const { result } = renderLoader({ tripId: 't1', kind: 'tips', active: true });
+    expect(result.current.settled).toBe(false);
+    await waitFor(() => expect(result.current.settled).toBe(true));
+    expect(result.current.data).toEqual([]);
   });
 
   it('reloads for another trip, and an older answer arriving late does not replace the newer', async () => {

@@ -8,6 +8,8 @@ export type TripModuleKind = 'packing' | 'foods' | 'tips';
 export interface TripModuleLoader<T> {
   data: T;
   loading: boolean;
+  /** False until the first read has answered (or failed): an empty list is not yet known to be empty. */
+  settled: boolean;
   reload(): Promise<void>;
 }
 
@@ -23,6 +25,7 @@ export function useTripModuleLoader<T>(
 ): TripModuleLoader<T> {
   const [data, setData] = useState<T>(initialValue);
   const [loading, setLoading] = useState(false);
+  const [settled, setSettled] = useState(false);
   const sequence = useRef(0);
   const alive = useRef(true);
 
@@ -44,7 +47,10 @@ export function useTripModuleLoader<T>(
     } catch {
       // kept as shown; the next change reloads
     } finally {
-      if (alive.current && seq === sequence.current) setLoading(false);
+      if (alive.current && seq === sequence.current) {
+        setLoading(false);
+        setSettled(true);
+      }
     }
   }, [tripId, kind]);
 
@@ -52,5 +58,5 @@ export function useTripModuleLoader<T>(
     if (active) void reload();
   }, [active, reload]);
 
-  return { data, loading, reload };
+  return { data, loading, settled, reload };
 }
