@@ -1,5 +1,18 @@
 // The board's tools: shared expenses with their settlement, the packing list, foods and pitfall reminders.
 
+/** Longest texts the service keeps, in characters; the client's fields stop at the same lengths. */
+export const TRIP_TOOL_LIMITS = {
+  expenseTitle: 50,
+  packingName: 50,
+  packingCategory: 20,
+  foodName: 50,
+  foodCity: 50,
+  foodAddress: 200,
+  foodHours: 50,
+  foodNote: 500,
+  tipContent: 200,
+} as const;
+
 /** The six expense categories, in the order of the category selector and the filter row. */
 export const EXPENSE_CATEGORIES = ['餐饮', '交通', '门票', '住宿', '购物', '其他'] as const;
 export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];

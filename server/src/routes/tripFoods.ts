@@ -1,4 +1,4 @@
-import { FOOD_KINDS, FOOD_MEALS, type FoodItem, type OkResponse } from '@lumaro/contract';
+import { FOOD_KINDS, FOOD_MEALS, type FoodItem, type OkResponse, TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
@@ -71,14 +71,14 @@ const fields = {
     .string({ error: blankWhenMissing(FOOD_TEXTS.nameBlank) })
     .trim()
     .min(1, FOOD_TEXTS.nameBlank)
-    .max(50, FOOD_TEXTS.nameTooLong),
-  city: text(50, FOOD_TEXTS.cityTooLong),
-  address: text(200, FOOD_TEXTS.addressTooLong),
+    .max(TRIP_TOOL_LIMITS.foodName, FOOD_TEXTS.nameTooLong),
+  city: text(TRIP_TOOL_LIMITS.foodCity, FOOD_TEXTS.cityTooLong),
+  address: text(TRIP_TOOL_LIMITS.foodAddress, FOOD_TEXTS.addressTooLong),
   price,
   rating,
-  business_hours: text(50, FOOD_TEXTS.hoursTooLong),
+  business_hours: text(TRIP_TOOL_LIMITS.foodHours, FOOD_TEXTS.hoursTooLong),
   recommend_food: dishes,
-  note: text(500, FOOD_TEXTS.noteTooLong),
+  note: text(TRIP_TOOL_LIMITS.foodNote, FOOD_TEXTS.noteTooLong),
   is_favorite: z.boolean(),
   checked_in: z.boolean(),
   // Never stored: it follows `checked_in`, and stands for it only in a body that leaves `checked_in` out.

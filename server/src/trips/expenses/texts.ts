@@ -1,7 +1,8 @@
+import { TRIP_TOOL_LIMITS } from '@lumaro/contract';
 // What the expense paths say: refusals, limits and the change log's sentences.
 import { MAX_TOOL_ROWS, yuanText } from '../toolKit';
 
-export const EXPENSE_TITLE_MAX = 50;
+export const EXPENSE_TITLE_MAX = TRIP_TOOL_LIMITS.expenseTitle;
 /** The largest single expense, in fen (9 999 999.99 yuan). */
 export const MAX_EXPENSE_FEN = 999_999_999;
 

@@ -1,5 +1,6 @@
 // What the packing list tells its users, and the change log's sentences about it.
 import type { PackingState } from '@lumaro/contract';
+import { TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import { MAX_TOOL_ROWS } from '../toolKit';
 
 export const PACKING_TEXTS = {
@@ -12,8 +13,8 @@ export const PACKING_TEXTS = {
   unknownState: '勾选状态应为 na、packed 或 unpacked',
 } as const;
 
-export const MAX_ITEM_NAME = 50;
-export const MAX_CATEGORY = 20;
+export const MAX_ITEM_NAME = TRIP_TOOL_LIMITS.packingName;
+export const MAX_CATEGORY = TRIP_TOOL_LIMITS.packingCategory;
 
 /** The category every item without one belongs to; it is stored as "". */
 export const GENERAL_CATEGORY = '通用';

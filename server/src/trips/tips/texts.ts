@@ -1,3 +1,4 @@
+import { TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import { MAX_TOOL_ROWS } from '../toolKit';
 
 /** What the pitfall reminders' paths tell their users when they refuse something. */
@@ -9,4 +10,4 @@ export const TIP_TEXTS = {
   level: '级别应为 important（重要）或 notice（提醒）',
 } as const;
 
-export const MAX_TIP_LENGTH = 200;
+export const MAX_TIP_LENGTH = TRIP_TOOL_LIMITS.tipContent;

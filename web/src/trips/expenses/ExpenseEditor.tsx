@@ -1,4 +1,4 @@
-import { EXPENSE_CATEGORIES } from '@lumaro/contract';
+import { EXPENSE_CATEGORIES, TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
 import { ExpenseDialog } from './ExpenseDialog';
 import { canSave, type ExpenseForm, isSharing, splitNote, toggleShare, withDeparted } from './expenseRules';
@@ -95,6 +95,7 @@ export function ExpenseEditor({ initial, members, onSave, onClose }: ExpenseEdit
             ref={titleRef}
             type="text"
             value={form.title}
+            maxLength={TRIP_TOOL_LIMITS.expenseTitle}
             placeholder="花在哪了，如 晚餐"
             onChange={(event) => set('title', event.target.value)}
           />

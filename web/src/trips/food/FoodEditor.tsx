@@ -1,4 +1,4 @@
-import { FOOD_KINDS, FOOD_MEALS } from '@lumaro/contract';
+import { FOOD_KINDS, FOOD_MEALS, TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { useModalFocus } from '../board/dialogFocus';
 import { ModalMask } from '../board/ModalMask';
@@ -6,7 +6,13 @@ import type { FoodForm } from './foodForm';
 import './FoodEditor.css';
 
 /** The lengths the service keeps; a longer text could only be refused after typing it. */
-const TEXT_LIMITS = { name: 50, city: 50, address: 200, hours: 50, note: 500 } as const;
+const TEXT_LIMITS = {
+  name: TRIP_TOOL_LIMITS.foodName,
+  city: TRIP_TOOL_LIMITS.foodCity,
+  address: TRIP_TOOL_LIMITS.foodAddress,
+  hours: TRIP_TOOL_LIMITS.foodHours,
+  note: TRIP_TOOL_LIMITS.foodNote,
+} as const;
 
 type TextField = Exclude<
   { [K in keyof FoodForm]-?: FoodForm[K] extends string ? K : never }[keyof FoodForm],

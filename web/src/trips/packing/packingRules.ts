@@ -1,4 +1,4 @@
-import type { PackingItem, PackingList, PackingState } from '@lumaro/contract';
+import { type PackingItem, type PackingList, type PackingState, TRIP_TOOL_LIMITS } from '@lumaro/contract';
 
 // The packing list's rules, free of effects: marks, the category list, what is shown and the
 // batch dialog's rows.
@@ -13,8 +13,8 @@ export const ALL = '';
 /** How the "no filter" choice reads. */
 export const ALL_TEXT = '全部';
 /** The longest item name and category the service keeps; the fields stop there. */
-export const MAX_ITEM_NAME = 50;
-export const MAX_CATEGORY = 20;
+export const MAX_ITEM_NAME = TRIP_TOOL_LIMITS.packingName;
+export const MAX_CATEGORY = TRIP_TOOL_LIMITS.packingCategory;
 /** How many suggestions show before the list is expanded. */
 export const SUGGESTIONS_SHOWN = 6;
 

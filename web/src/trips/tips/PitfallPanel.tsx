@@ -1,4 +1,4 @@
-import type { PitfallLevel, PitfallNote } from '@lumaro/contract';
+import { type PitfallLevel, type PitfallNote, TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
 import { useToast } from '../../shell';
 import { usePendingIds, useToolList } from '../food';
@@ -8,7 +8,7 @@ import { isImportant, PITFALL_LEVEL_CHOICES, pitfallBadge } from './pitfallRules
 import './PitfallPanel.css';
 
 /** The service keeps reminders up to this length. */
-const CONTENT_MAX_LENGTH = 200;
+const CONTENT_MAX_LENGTH = TRIP_TOOL_LIMITS.tipContent;
 
 /** The board's warning tool: short reminders companions leave each other, important ones first. */
 export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
