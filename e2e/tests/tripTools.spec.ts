@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { addCompanion, board, companionPage, createTrip, registerTraveller, signInAs } from '../support/trips';
+import {
+  addCompanion,
+  board,
+  companionPage,
+  createTrip,
+  registerTraveller,
+  signInAs,
+} from '../support/trips';
 
 async function recordExpense(page: Page, fields: { title: string; amount: string; onlyFor?: string }) {
   await page.getByRole('button', { name: '+ 记一笔', exact: true }).first().click();
@@ -96,7 +103,11 @@ test.describe('the board’s tools', () => {
     await page.setViewportSize({ width: 1366, height: 900 });
     const owner = await registerTraveller(request, service, 'pak');
     const friend = await registerTraveller(request, service, 'bag');
-    const tripId = await createTrip(request, owner, { title: '哈尔滨看冰灯', destination: '哈尔滨', days: 2 });
+    const tripId = await createTrip(request, owner, {
+      title: '哈尔滨看冰灯',
+      destination: '哈尔滨',
+      days: 2,
+    });
     await addCompanion(request, owner, friend, tripId);
 
     await signInAs(page, owner);
@@ -130,7 +141,10 @@ test.describe('the board’s tools', () => {
       .getByRole('listitem', { name: '充电宝' })
       .getByRole('button', { name: new RegExp(`^${friend.username}（我）`) });
     await expect(mine).toContainText('已带');
-    await expect(mine).toHaveAttribute('title', `我：点击切换 已带 / 未带 / 未定（由 ${owner.username} 代勾）`);
+    await expect(mine).toHaveAttribute(
+      'title',
+      `我：点击切换 已带 / 未带 / 未定（由 ${owner.username} 代勾）`,
+    );
     await other.context.close();
   });
 
