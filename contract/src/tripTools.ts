@@ -37,6 +37,8 @@ export interface MemberBalance {
   paid: number;
   share: number;
   balance: number;
+  /** A companion who has left the trip but still has money in its expenses. */
+  departed?: boolean;
 }
 
 export interface SettlementTransfer {

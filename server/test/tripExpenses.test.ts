@@ -351,6 +351,7 @@ describe('a companion who left the trip', () => {
       { from: owner.username, to: gone.username, amount: 10 },
     ]);
     expect(summary.text).toContain(`${gone.username}（已退出行程）：垫付 ¥90.00，应摊 ¥40.00，应收 ¥50.00`);
+    expect(summary.per_person.map((row) => row.departed ?? false)).toEqual([false, false, true]);
   });
 
   it('stays the payer and a sharer of their old expenses, which can still be corrected', async () => {

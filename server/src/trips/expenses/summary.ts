@@ -44,6 +44,7 @@ async function summaryOf(db: Db, tripId: string): Promise<ExpenseSummary> {
       paid: yuanOfFen(person.paidFen),
       share: yuanOfFen(person.shareFen),
       balance: yuanOfFen(person.balanceFen),
+      ...(person.departed ? { departed: true } : {}),
     })),
     transfers: settlement.transfers.map((transfer) => ({
       from: transfer.from,

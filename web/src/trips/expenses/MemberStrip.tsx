@@ -1,5 +1,5 @@
 import type { MemberBalance } from '@lumaro/contract';
-import { balanceText, wholeYuan } from './expenseRules';
+import { balanceText, DEPARTED_MARK, wholeYuan } from './expenseRules';
 
 /** One card per companion: what they advanced and whether they are owed or owe, in whole yuan. */
 export function MemberStrip({ balances, username }: { balances: MemberBalance[]; username: string }) {
@@ -12,6 +12,7 @@ export function MemberStrip({ balances, username }: { balances: MemberBalance[];
             <span className="expense-strip-name">
               {row.username}
               {row.username === username ? <span className="expense-strip-me">（我）</span> : null}
+              {row.departed ? <span className="expense-strip-me">{DEPARTED_MARK}</span> : null}
             </span>
             <span className="expense-strip-paid">垫付 ¥{wholeYuan(row.paid)}</span>
             <span className={`expense-strip-balance ${result.owed ? 'positive' : 'negative'}`}>

@@ -53,6 +53,25 @@ describe('settlement dialog', () => {
     expect(within(dialog).queryByText('已两清，无需转账 🎉')).not.toBeInTheDocument();
   });
 
+  it('marks a companion who left but still has money in the expenses, in the strip and the table', async () => {
+    const withDeparted = makeSummary({
+      ...settled,
+      per_person: [
+        { username: 'alice', paid: 0, share: 10.4, balance: -10.4 },
+        { username: 'dave', paid: 20.8, share: 10.4, balance: 10.4, departed: true },
+      ],
+    });
+    const { dialog } = await openSettlement(withDeparted);
+    expect(within(dialog).getByRole('rowheader', { name: 'dave（已退出）' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('rowheader', { name: 'alice' })).toBeInTheDocument();
+    const strip = screen.getByRole('list', { name: '成员收支' });
+    expect(
+      within(strip)
+        .getAllByRole('listitem')
+        .map((card) => card.textContent),
+    ).toEqual(['alice（我）垫付 ¥0应付 ¥10', 'dave（已退出）垫付 ¥21应收 ¥10']);
+  });
+
   it('keeps the summary it opened with while the list changes underneath', async () => {
     const { service, rerender, dialog } = await openSettlement();
     service.on('GET', SUMMARY, answer(makeSummary({ count: 3, total: 99 })));

@@ -2,7 +2,7 @@ import type { ExpenseSummary } from '@lumaro/contract';
 import { useEffect, useRef, useState } from 'react';
 import { copyText, useToast } from '../../shell';
 import { ExpenseDialog } from './ExpenseDialog';
-import { balanceText, centsYuan } from './expenseRules';
+import { balanceText, centsYuan, DEPARTED_MARK } from './expenseRules';
 import './SettlementDialog.css';
 
 const COPIED_MS = 2000;
@@ -75,7 +75,10 @@ export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
               const result = balanceText(row.balance, centsYuan);
               return (
                 <tr key={row.username}>
-                  <th scope="row">{row.username}</th>
+                  <th scope="row">
+                    {row.username}
+                    {row.departed ? DEPARTED_MARK : ''}
+                  </th>
                   <td>¥{centsYuan(row.paid)}</td>
                   <td>¥{centsYuan(row.share)}</td>
                   <td className={result.owed ? 'positive' : 'negative'}>{result.text}</td>

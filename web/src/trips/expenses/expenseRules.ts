@@ -23,6 +23,9 @@ export interface ExpenseForm {
 
 /** The filter row's first entry. */
 export const ALL_CATEGORIES = '全部';
+
+/** After the name of a companion who has left but still has money in the trip's expenses. */
+export const DEPARTED_MARK = '（已退出）';
 export type CategoryFilter = ExpenseCategory | typeof ALL_CATEGORIES;
 
 /** Today in local time, "YYYY-MM-DD". */
