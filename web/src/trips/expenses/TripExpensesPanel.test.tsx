@@ -101,6 +101,37 @@ describe('TripExpensesPanel', () => {
     expect(strip()).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['answers', (reply: ReturnType<typeof deferred>) => reply.resolve(json(balances)), true],
+    ['fails', (reply: ReturnType<typeof deferred>) => reply.reject(), false],
+  ])(
+    'holds the strip’s place unannounced until its first read %s, so the toolbar does not jump',
+    async (_case, settle, shown) => {
+      const reply = deferred();
+      expenseService().on('GET', SUMMARY, reply.reply);
+      const { container } = render(
+        <ToastHost>
+          <TripExpensesPanel
+            expenses={[dinner]}
+            members={['alice', 'bob', 'carol']}
+            tripId="t1"
+            username="alice"
+            onChanged={() => {}}
+          />
+        </ToastHost>,
+      );
+      const place = () => container.querySelector('.expense-strip-place');
+      expect(place()).toHaveAttribute('aria-hidden', 'true');
+      expect(place()?.querySelectorAll('li')).toHaveLength(3);
+      expect(strip()).not.toBeInTheDocument();
+
+      await act(async () => settle(reply));
+      expect(place()).not.toBeInTheDocument();
+      if (shown) expect(strip()).toBeInTheDocument();
+      else expect(strip()).not.toBeInTheDocument();
+    },
+  );
+
   it('reads the strip on opening and when the number of expenses changes, keeping it when a read fails', async () => {
     const first = makeSummary({ per_person: [{ username: 'alice', paid: 10, share: 5, balance: 5 }] });
     const second = makeSummary({ per_person: [{ username: 'alice', paid: 30, share: 15, balance: 15 }] });

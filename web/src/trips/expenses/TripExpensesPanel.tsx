@@ -18,7 +18,7 @@ import {
   usedCategories,
   wholeYuan,
 } from './expenseRules';
-import { MemberStrip } from './MemberStrip';
+import { MemberStrip, MemberStripPlace } from './MemberStrip';
 import { SettlementDialog } from './SettlementDialog';
 import { useFocusAfterDelete } from './useFocusAfterDelete';
 import { useMemberBalances } from './useMemberBalances';
@@ -39,7 +39,11 @@ export function TripExpensesPanel({
   onChanged,
 }: TripExpensesPanelProps) {
   const { notify } = useToast();
-  const [balances, refreshBalances] = useMemberBalances(tripId, settlementKey(members, expenses));
+  const {
+    rows: balances,
+    settled: balancesSettled,
+    refresh: refreshBalances,
+  } = useMemberBalances(tripId, settlementKey(members, expenses));
   const [filter, setFilter] = useState<CategoryFilter>(ALL_CATEGORIES);
   const [editor, setEditor] = useState<EditorSession | null>(null);
   const [settlement, setSettlement] = useState<ExpenseSummary | null>(null);
@@ -114,7 +118,11 @@ export function TripExpensesPanel({
         </span>
       </h3>
 
-      {balances.length > 0 ? <MemberStrip balances={balances} username={username} /> : null}
+      {balances.length > 0 ? (
+        <MemberStrip balances={balances} username={username} />
+      ) : balancesSettled ? null : (
+        <MemberStripPlace members={members} username={username} />
+      )}
 
       <div className="trip-expenses-toolbar">
         <button

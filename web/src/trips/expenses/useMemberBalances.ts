@@ -2,16 +2,21 @@ import type { MemberBalance } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchSummary } from './expenseRequests';
 
+export interface MemberBalances {
+  rows: MemberBalance[];
+  /** False until the first read has answered or failed. */
+  settled: boolean;
+  /** Reads again after a change of one's own. */
+  refresh(): Promise<void>;
+}
+
 /**
- * The member strip's rows: read when the panel is first shown and whenever `settlementKey` changes;
- * `refresh` reads again after a change of one's own. The latest read wins; a failed read keeps the rows
- * as they were.
+ * The member strip's rows: read when the panel is first shown and whenever `settlementKey` changes.
+ * The latest read wins; a failed read keeps the rows as they were.
  */
-export function useMemberBalances(
-  tripId: string,
-  settlementKey: string,
-): [MemberBalance[], () => Promise<void>] {
+export function useMemberBalances(tripId: string, settlementKey: string): MemberBalances {
   const [rows, setRows] = useState<MemberBalance[]>([]);
+  const [settled, setSettled] = useState(false);
   const inFlight = useRef<AbortController | null>(null);
 
   const refresh = useCallback(async () => {
@@ -19,9 +24,10 @@ export function useMemberBalances(
     const controller = new AbortController();
     inFlight.current = controller;
     const summary = await fetchSummary(tripId, controller.signal);
-    if (controller.signal.aborted || summary === null) return;
+    if (controller.signal.aborted) return;
     inFlight.current = null;
-    setRows(summary.per_person);
+    setSettled(true);
+    if (summary !== null) setRows(summary.per_person);
   }, [tripId]);
 
   useEffect(() => {
@@ -32,5 +38,5 @@ export function useMemberBalances(
 
   useEffect(() => () => inFlight.current?.abort(), []);
 
-  return [rows, refresh];
+  return { rows, settled, refresh };
 }
