@@ -53,6 +53,7 @@ export interface StopSeed {
   name: string;
   start_time?: string;
   location?: string;
+  note?: string;
 }
 
 /** A trip made through the service, with stops, for flows that start on a board. */
@@ -77,6 +78,26 @@ export async function addCompanion(
 ): Promise<void> {
   await api(request, owner).post(`/trips/${tripId}/invite`, { username: friend.username });
   await api(request, friend).post(`/trips/${tripId}/invites/respond`, { accept: true });
+}
+
+/** Opens the trip's board for the traveller in a desktop-sized window, once its tab row shows. */
+export async function openBoard(page: Page, traveller: Traveller, tripId: string): Promise<void> {
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await signInAs(page, traveller);
+  await page.goto(`/travel/#trips=${tripId}`);
+  await page.getByRole('navigation', { name: '行程日期与工具导航' }).waitFor();
+}
+
+/** The same board opened by a companion in a browser of their own. */
+export async function companionBoard(
+  browser: Browser,
+  service: RunningService,
+  traveller: Traveller,
+  tripId: string,
+) {
+  const companion = await companionPage(browser, service, traveller);
+  await openBoard(companion.page, traveller, tripId);
+  return companion;
 }
 
 /** The board as a user sees it. */

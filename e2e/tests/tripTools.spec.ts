@@ -3,10 +3,10 @@ import { expect, test } from '../support/fixtures';
 import {
   addCompanion,
   board,
-  companionPage,
+  companionBoard,
   createTrip,
+  openBoard,
   registerTraveller,
-  signInAs,
 } from '../support/trips';
 
 async function recordExpense(page: Page, fields: { title: string; amount: string; onlyFor?: string }) {
@@ -35,22 +35,18 @@ test.describe('the board’s tools', () => {
     browser,
     checkA11y,
   }) => {
-    await page.setViewportSize({ width: 1366, height: 900 });
     const owner = await registerTraveller(request, service, 'pay');
     const friend = await registerTraveller(request, service, 'sha');
     const tripId = await createTrip(request, owner, { title: '重庆三日', destination: '重庆', days: 3 });
     await addCompanion(request, owner, friend, tripId);
 
-    await signInAs(page, owner);
-    await page.goto(`/travel/#trips=${tripId}`);
+    await openBoard(page, owner, tripId);
     await expect(page.getByRole('heading', { name: /重庆三日/ })).toBeVisible();
     await board(page).openTool('记账');
     await expect(page.getByText('还没有账目，点「记一笔」开始。')).toBeVisible();
     await recordExpense(page, { title: '火锅晚餐', amount: '300' });
 
-    const other = await companionPage(browser, service, friend);
-    await other.page.setViewportSize({ width: 1366, height: 900 });
-    await other.page.goto(`/travel/#trips=${tripId}`);
+    const other = await companionBoard(browser, service, friend, tripId);
     await board(other.page).openTool('记账');
     await expect(other.page.getByText('火锅晚餐')).toBeVisible();
     await recordExpense(other.page, { title: '打车', amount: '90' });
@@ -100,7 +96,6 @@ test.describe('the board’s tools', () => {
     service,
     browser,
   }) => {
-    await page.setViewportSize({ width: 1366, height: 900 });
     const owner = await registerTraveller(request, service, 'pak');
     const friend = await registerTraveller(request, service, 'bag');
     const tripId = await createTrip(request, owner, {
@@ -110,8 +105,7 @@ test.describe('the board’s tools', () => {
     });
     await addCompanion(request, owner, friend, tripId);
 
-    await signInAs(page, owner);
-    await page.goto(`/travel/#trips=${tripId}`);
+    await openBoard(page, owner, tripId);
     await board(page).openTool('行李');
     const packing = page.getByRole('region', { name: '行李清单' });
     await expect(packing.getByText('还没有物品，用下面的常见清单或「添加物品」加起。')).toBeVisible();
@@ -132,9 +126,7 @@ test.describe('the board’s tools', () => {
     );
 
     // The companion opens the list later and finds their mark, set by the owner.
-    const other = await companionPage(browser, service, friend);
-    await other.page.setViewportSize({ width: 1366, height: 900 });
-    await other.page.goto(`/travel/#trips=${tripId}`);
+    const other = await companionBoard(browser, service, friend, tripId);
     await board(other.page).openTool('行李');
     const mine = other.page
       .getByRole('region', { name: '行李清单' })
@@ -154,18 +146,13 @@ test.describe('the board’s tools', () => {
     service,
     checkA11y,
   }) => {
-    await page.setViewportSize({ width: 1366, height: 900 });
     const me = await registerTraveller(request, service, 'eat');
     const tripId = await createTrip(request, me, { title: '成都吃三天', destination: '成都', days: 3 }, [
       { day: 1, name: '宽窄巷子', start_time: '10:00' },
+      // A stop the board recognises as food: its note starts with 美食.
+      { day: 1, name: '钟水饺', note: '美食 红油水饺' },
     ]);
-    // A stop the board recognises as food: its note starts with 美食.
-    await request.post(`/travel/api/trips/${tripId}/stops`, {
-      headers: { authorization: `Bearer ${me.token}` },
-      data: { day: 1, name: '钟水饺', note: '美食 红油水饺' },
-    });
-    await signInAs(page, me);
-    await page.goto(`/travel/#trips=${tripId}`);
+    await openBoard(page, me, tripId);
     await board(page).openTool('美食');
 
     // The floating button opens the centre's own editor.
@@ -213,11 +200,9 @@ test.describe('the board’s tools', () => {
     service,
     checkA11y,
   }) => {
-    await page.setViewportSize({ width: 1366, height: 900 });
     const me = await registerTraveller(request, service, 'tip');
     const tripId = await createTrip(request, me, { title: '开封一日', destination: '开封', days: 1 });
-    await signInAs(page, me);
-    await page.goto(`/travel/#trips=${tripId}`);
+    await openBoard(page, me, tripId);
     await board(page).openTool('避坑');
 
     await page.getByRole('button', { name: '+ 加提醒' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { board, companionPage, createTrip, registerTraveller, signInAs } from '../support/trips';
+import { board, companionPage, createTrip, openBoard, registerTraveller, signInAs } from '../support/trips';
 
 test.describe('shared trip boards', () => {
   test('a blank trip is planned by hand: stops with times and dollar costs, edit, drag, delete, days and start date', async ({
@@ -90,14 +90,12 @@ test.describe('shared trip boards', () => {
     service,
     browser,
   }) => {
-    await page.setViewportSize({ width: 1366, height: 900 });
     const owner = await registerTraveller(request, service, 'own');
     const friend = await registerTraveller(request, service, 'fri');
     const tripId = await createTrip(request, owner, { title: '成都吃吃吃', destination: '成都', days: 2 }, [
       { day: 1, name: '宽窄巷子', start_time: '10:00' },
     ]);
-    await signInAs(page, owner);
-    await page.goto(`/travel/#trips=${tripId}`);
+    await openBoard(page, owner, tripId);
     await expect(page.getByRole('heading', { name: /成都吃吃吃/ })).toBeVisible();
 
     await page.getByLabel('行程操作').first().click();
