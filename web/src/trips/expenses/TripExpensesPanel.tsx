@@ -1,7 +1,7 @@
 import type { ExpenseSummary, TripExpense } from '@lumaro/contract';
 import { useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import { TOOL_ADD_BUTTON_ATTRIBUTE, type TripExpensesPanelProps } from '../tools';
+import { TOOL_ADD_BUTTON_ATTRIBUTE, type TripExpensesPanelProps, useFocusAfterDelete } from '../tools';
 import { ExpenseEditor } from './ExpenseEditor';
 import { deleteExpense, fetchSummary, saveExpense } from './expenseRequests';
 import {
@@ -20,7 +20,6 @@ import {
 } from './expenseRules';
 import { MemberStrip, MemberStripPlace } from './MemberStrip';
 import { SettlementDialog } from './SettlementDialog';
-import { useFocusAfterDelete } from './useFocusAfterDelete';
 import { useMemberBalances } from './useMemberBalances';
 import './TripExpensesPanel.css';
 

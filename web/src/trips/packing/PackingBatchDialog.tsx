@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { focusIsLost } from '../tools';
 import { CategorySelect } from './CategorySelect';
 import { PackingModal } from './PackingModal';
 import {
@@ -31,6 +32,7 @@ export function PackingBatchDialog({
   onClose,
 }: PackingBatchDialogProps) {
   const rowsRef = useRef<HTMLOListElement>(null);
+  const firstNameRef = useRef<HTMLInputElement>(null);
   const lastKey = batch.rows.at(-1)?.key;
   const knownLast = useRef(lastKey);
   // A row just appended takes the typing.
@@ -39,9 +41,18 @@ export function PackingBatchDialog({
     knownLast.current = lastKey;
     rowsRef.current?.querySelector<HTMLInputElement>('li:last-child input')?.focus();
   }, [lastKey]);
+  // After "删除本行" the typing goes on in the row that took its place (or the new last one).
+  const [removedAt, setRemovedAt] = useState<number | null>(null);
+  useEffect(() => {
+    if (removedAt === null) return;
+    setRemovedAt(null);
+    if (!focusIsLost()) return;
+    const names = rowsRef.current?.querySelectorAll<HTMLInputElement>('li input') ?? [];
+    names[Math.min(removedAt, names.length - 1)]?.focus();
+  }, [removedAt]);
 
   return (
-    <PackingModal title="批量维护" className="packing-batch" onClose={onClose}>
+    <PackingModal title="批量维护" className="packing-batch" onClose={onClose} initialFocus={firstNameRef}>
       <h3 className="packing-batch-subtitle">批量新增物品</h3>
       <p className="packing-hint">一小行就是一个物品；每行可以单独选择分类。</p>
       <ol ref={rowsRef} className="packing-batch-rows">
@@ -56,6 +67,7 @@ export function PackingBatchDialog({
                 onChange={(category) => onChange((state) => updateBatchRow(state, row.key, { category }))}
               />
               <input
+                ref={index === 0 ? firstNameRef : undefined}
                 className="packing-input"
                 aria-label={`第 ${index + 1} 行物品名`}
                 placeholder="物品名"
@@ -73,7 +85,10 @@ export function PackingBatchDialog({
               <button
                 type="button"
                 className="packing-button subtle"
-                onClick={() => onChange((state) => removeBatchRow(state, row.key, moveTarget))}
+                onClick={() => {
+                  onChange((state) => removeBatchRow(state, row.key, moveTarget));
+                  setRemovedAt(index);
+                }}
               >
                 删除本行
               </button>

@@ -1,4 +1,5 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { focusIsLost } from '../tools';
 import { PackingModal } from './PackingModal';
 import { MAX_CATEGORY } from './packingRules';
 
@@ -63,8 +64,33 @@ export function PackingCategoryDialog(props: PackingCategoryDialogProps) {
   const currentId = useId();
   const newId = useId();
 
+  const listRef = useRef<HTMLUListElement>(null);
+  // Where the keyboard goes once the row it was in has changed: a renamed (or not renamed) category's
+  // "修改", or the "删除" of the row that took a deleted category's place.
+  const [landing, setLanding] = useState<{ name: string; index: number; control: '修改' | '删除' } | null>(
+    null,
+  );
+  useEffect(() => {
+    const dialog = listRef.current?.closest('[role="dialog"]');
+    // Focus already in the dialog stays; lost, or sent beneath it by a closing confirmation, it comes back.
+    // While the change runs the buttons are disabled and cannot take it yet.
+    if (!landing || busy || (!focusIsLost() && dialog?.contains(document.activeElement))) return;
+    const named = [...(listRef.current?.querySelectorAll<HTMLElement>('li') ?? [])];
+    const own = categories.indexOf(landing.name);
+    // A deleted category is still listed until its items have moved.
+    if (landing.control === '删除' && own >= 0) return;
+    const row = named[own >= 0 ? own : Math.min(landing.index, named.length - 1)];
+    row?.querySelector<HTMLElement>(`button[aria-label^="${landing.control}"]`)?.focus();
+    setLanding(null);
+  }, [landing, categories, busy]);
+
+  const endEditing = (from: string, shown: string) => {
+    setEditing((current) => (current === from ? null : current));
+    setLanding({ name: shown, index: categories.indexOf(from), control: '修改' });
+  };
+
   const rename = async (from: string, to: string) => {
-    if (await props.onRename(from, to)) setEditing((current) => (current === from ? null : current));
+    if (await props.onRename(from, to)) endEditing(from, to.trim() || from);
   };
 
   return (
@@ -76,7 +102,7 @@ export function PackingCategoryDialog(props: PackingCategoryDialogProps) {
     >
       <section className="packing-modal-section" aria-labelledby={currentId}>
         <h3 id={currentId}>当前分类</h3>
-        <ul className="packing-category-list">
+        <ul ref={listRef} className="packing-category-list">
           {categories.map((category) => {
             const count = counts.get(category) ?? 0;
             return (
@@ -87,7 +113,7 @@ export function PackingCategoryDialog(props: PackingCategoryDialogProps) {
                     count={count}
                     busy={busy}
                     onRename={(to) => void rename(category, to)}
-                    onCancel={() => setEditing(null)}
+                    onCancel={() => endEditing(category, category)}
                   />
                 ) : (
                   <div className="packing-category-row">
@@ -109,7 +135,10 @@ export function PackingCategoryDialog(props: PackingCategoryDialogProps) {
                       title={`删除分类 ${category}`}
                       aria-label={`删除分类 ${category}`}
                       disabled={busy}
-                      onClick={() => props.onDelete(category)}
+                      onClick={() => {
+                        setLanding({ name: category, index: categories.indexOf(category), control: '删除' });
+                        props.onDelete(category);
+                      }}
                     >
                       删除
                     </button>

@@ -1,6 +1,7 @@
+import type { PackingItem } from '@lumaro/contract';
 import { useMemo, useRef } from 'react';
 import { ConfirmDialog } from '../board/ConfirmDialog';
-import type { PackingPanelProps } from '../tools';
+import { type PackingPanelProps, useFocusAfterDelete, useFocusWhenLost } from '../tools';
 import { PackingAddRow } from './PackingAddRow';
 import { PackingBatchDialog } from './PackingBatchDialog';
 import { PackingCategoryDialog } from './PackingCategoryDialog';
@@ -16,7 +17,15 @@ import { usePackingEscape } from './usePackingEscape';
 import { type PackingPanelState, usePackingPanel } from './usePackingPanel';
 import './PackingPanel.css';
 
-function PackingDialogs({ panel, props }: { panel: PackingPanelState; props: PackingPanelProps }) {
+function PackingDialogs({
+  panel,
+  props,
+  onDeleteItem,
+}: {
+  panel: PackingPanelState;
+  props: PackingPanelProps;
+  onDeleteItem(item: PackingItem): void;
+}) {
   const { dialog, categories } = panel;
   const close = () => panel.setDialog(null);
   const counts = useMemo(() => categoryCounts(panel.list.items), [panel.list.items]);
@@ -31,7 +40,7 @@ function PackingDialogs({ panel, props }: { panel: PackingPanelState; props: Pac
           item={dialog.item}
           categories={categories}
           onSave={(item, name, category) => void panel.saveItem(item, name, category)}
-          onDelete={panel.deleteItem}
+          onDelete={onDeleteItem}
           onClose={close}
         />
       ) : null}
@@ -78,9 +87,22 @@ export function PackingPanel(props: PackingPanelProps) {
   const panel = usePackingPanel(props);
   const panelRef = useRef<HTMLElement>(null);
   const addNameRef = useRef<HTMLInputElement>(null);
+  const addButtonRef = useRef<HTMLButtonElement>(null);
+  const manageRef = useRef<HTMLButtonElement>(null);
   usePackingEscape(panelRef, props.active, panel.closeTopmost);
   const { list, selecting } = panel;
   const { username } = props;
+
+  // Where the keyboard goes when what held it closes: the add row after adding or 取消, multi-select
+  // after 完成 or Escape, a card deleted from its editor.
+  useFocusWhenLost(!panel.addRow.open, addButtonRef);
+  useFocusWhenLost(!selecting, manageRef);
+  const shownIds = panel.groups.flatMap((group) => group.items.map((item) => item.id));
+  const focusAfterDelete = useFocusAfterDelete(panelRef, addButtonRef, shownIds, '.packing-item-more');
+  const deleteItem = (item: PackingItem) => {
+    focusAfterDelete(item.id, shownIds.indexOf(item.id));
+    panel.deleteItem(item);
+  };
 
   return (
     <section ref={panelRef} className="packing-panel" aria-label="行李清单" aria-busy={!panel.settled}>
@@ -90,6 +112,7 @@ export function PackingPanel(props: PackingPanelProps) {
       </div>
       <div className="packing-toolbar">
         <button
+          ref={addButtonRef}
           type="button"
           className="packing-button primary"
           onClick={() => {
@@ -100,7 +123,12 @@ export function PackingPanel(props: PackingPanelProps) {
         >
           + 添加物品
         </button>
-        <button type="button" className="packing-button" onClick={() => panel.setDialog({ kind: 'sheet' })}>
+        <button
+          ref={manageRef}
+          type="button"
+          className="packing-button"
+          onClick={() => panel.setDialog({ kind: 'sheet' })}
+        >
           ⚙ 管理
         </button>
       </div>
@@ -168,7 +196,7 @@ export function PackingPanel(props: PackingPanelProps) {
         onExpanded={panel.setExpanded}
         onAdd={(name) => void panel.addSuggestion(name)}
       />
-      <PackingDialogs panel={panel} props={props} />
+      <PackingDialogs panel={panel} props={props} onDeleteItem={deleteItem} />
     </section>
   );
 }

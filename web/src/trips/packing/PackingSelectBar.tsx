@@ -1,4 +1,5 @@
-import { useId } from 'react';
+import { useId, useRef } from 'react';
+import { useFocusWhenLost } from '../tools';
 import { CategorySelect } from './CategorySelect';
 
 interface PackingSelectBarProps {
@@ -18,12 +19,15 @@ interface PackingSelectBarProps {
 export function PackingSelectBar(props: PackingSelectBarProps) {
   const none = props.count === 0;
   const pickerId = useId();
+  const selectAllRef = useRef<HTMLButtonElement>(null);
+  // A move or delete empties the selection and disables the button that was pressed.
+  useFocusWhenLost(none, selectAllRef);
   return (
     <section className="packing-select-bar" aria-label="多选操作">
       <span className="packing-select-count" aria-live="polite">
         已选 {props.count} 件
       </span>
-      <button type="button" className="packing-button" onClick={props.onSelectAll}>
+      <button ref={selectAllRef} type="button" className="packing-button" onClick={props.onSelectAll}>
         {props.allSelected ? '取消全选' : '全选'}
       </button>
       <span className="packing-field">

@@ -1,3 +1,4 @@
+export { focusIsLost, useFocusAfterDelete, useFocusWhenLost } from './keepFocus';
 export { sendToolChange } from './toolChange';
 export type {
   FoodCentreProps,
