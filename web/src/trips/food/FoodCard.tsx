@@ -2,6 +2,10 @@ import type { FoodItem } from '@lumaro/contract';
 import { memo } from 'react';
 import { foodFacts, isCheckedIn } from './foodPlan';
 
+/** The classes of a card's 删除 and 编辑, by which the centre gives them the keyboard. */
+export const DELETE_CLASS = 'danger';
+export const EDIT_CLASS = 'food-card-edit';
+
 /** What a card's buttons do; one object for every card of the centre. */
 export interface FoodCardActions {
   toggleFavorite(item: FoodItem): void;
@@ -33,7 +37,11 @@ export const FoodCard = memo(function FoodCard({
   const note = (item.note ?? '').trim();
   const checked = isCheckedIn(item);
   return (
-    <article className={`food-card${checked ? ' checked' : ''}`} aria-label={item.name}>
+    <article
+      className={`food-card${checked ? ' checked' : ''}`}
+      aria-label={item.name}
+      data-food-id={item.id}
+    >
       <div className="food-card-head">
         <strong className="food-card-name">{item.name}</strong>
         {typeof item.rating === 'number' && <span className="food-card-rating">⭐ {item.rating}</span>}
@@ -55,12 +63,17 @@ export const FoodCard = memo(function FoodCard({
           busy={busy}
           press={() => actions.toggleCheckIn(item)}
         />
-        <button type="button" aria-disabled={busy || undefined} onClick={() => actions.edit(item)}>
+        <button
+          type="button"
+          className={EDIT_CLASS}
+          aria-disabled={busy || undefined}
+          onClick={() => actions.edit(item)}
+        >
           编辑
         </button>
         <button
           type="button"
-          className="danger"
+          className={DELETE_CLASS}
           aria-disabled={busy || undefined}
           onClick={() => actions.remove(item)}
         >

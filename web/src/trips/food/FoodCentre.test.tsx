@@ -318,6 +318,24 @@ describe('FoodCentre views and toggles', () => {
     expect(ask.mock.calls).toEqual([['删除这条美食记录？'], ['删除这条美食记录？']]);
   });
 
+  it.each([
+    [
+      'the card that took its place',
+      ['f1', 'f2'],
+      () => within(card('汤包')).getByRole('button', { name: '删除' }),
+    ],
+    ['+ 添加美食 when none is left', ['f1'], () => screen.getByRole('button', { name: '+ 添加美食' })],
+  ])('after a delete the keyboard goes to %s', async (_case, ids, expected) => {
+    const foods = [makeFood('f1', { name: '小笼包' }), makeFood('f2', { name: '汤包' })];
+    const { user } = renderCentre(foods.filter((food) => ids.includes(food.id)));
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await user.click(
+      within(await screen.findByRole('article', { name: '小笼包' })).getByRole('button', { name: '删除' }),
+    );
+    await waitFor(() => expect(screen.queryByRole('article', { name: '小笼包' })).not.toBeInTheDocument());
+    await waitFor(() => expect(expected()).toHaveFocus());
+  });
+
   it.each(REFUSALS)('a delete refused %s says so and keeps the food', async (_case, reply, told) => {
     const { service, user } = renderCentre([makeFood('f2', { name: '汤包' })]);
     vi.spyOn(window, 'confirm').mockReturnValue(true);
@@ -439,6 +457,17 @@ describe('FoodCentre editor', () => {
       body: { day: null, price: 0, recommend_food: ['大碗茶', '茶叶蛋'] },
     });
     expect(card('免费茶摊', region('攻略推荐 / 待安排'))).toBeInTheDocument();
+  });
+
+  it('a food moved to another day keeps the keyboard on its 编辑 there', async () => {
+    const { user } = renderCentre([makeFood('f1', { name: '钟水饺', day: 1, meal_type: '早餐' })]);
+    await user.click(
+      within(await screen.findByRole('article', { name: '钟水饺' })).getByRole('button', { name: '编辑' }),
+    );
+    await user.selectOptions(within(editor('编辑美食')).getByLabelText('所属天数'), '2');
+    await user.click(within(editor('编辑美食')).getByRole('button', { name: '保存' }));
+    const moved = await waitFor(() => card('钟水饺', region('Day 2')));
+    await waitFor(() => expect(within(moved).getByRole('button', { name: '编辑' })).toHaveFocus());
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import type { FoodItem } from '@lumaro/contract';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import { type FoodCentreProps, TOOL_ADD_BUTTON_ATTRIBUTE } from '../tools';
-import { type FoodCardActions, FoodCardList, type FoodCards } from './FoodCard';
+import { type FoodCentreProps, focusIsLost, TOOL_ADD_BUTTON_ATTRIBUTE, useFocusAfterDelete } from '../tools';
+import { DELETE_CLASS, EDIT_CLASS, type FoodCardActions, FoodCardList, type FoodCards } from './FoodCard';
 import { FoodEditor } from './FoodEditor';
 import { FoodPlanView } from './FoodPlanView';
 import { bodyFromForm, type FoodForm, formFromItem, newFoodForm } from './foodForm';
@@ -24,9 +24,29 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
   // Every notice of this tool is an information notice, failures included.
   const say = (message: string) => notify(message, 'info');
 
-  const latest = useRef({ tripId, reload, say });
+  // The keyboard after a card goes: the 删除 of the card that took its place, else "+ 添加美食".
+  const sectionRef = useRef<HTMLElement>(null);
+  const addRef = useRef<HTMLButtonElement>(null);
+  const focusAfterDelete = useFocusAfterDelete(
+    sectionRef,
+    addRef,
+    foods.map((food) => food.id),
+    `.food-card-actions .${DELETE_CLASS}`,
+  );
+
+  // A food moved to another day or meal is drawn anew there: once the list read after its save is
+  // shown, its 编辑 takes back the keyboard the old card lost.
+  const editLanding = useRef<{ id: string; before: FoodItem[] } | null>(null);
   useEffect(() => {
-    latest.current = { tripId, reload, say };
+    const landing = editLanding.current;
+    if (!landing || landing.before === foods) return;
+    editLanding.current = null;
+    if (focusIsLost()) editButtonOf(sectionRef.current, landing.id)?.focus();
+  }, [foods]);
+
+  const latest = useRef({ tripId, reload, say, focusAfterDelete });
+  useEffect(() => {
+    latest.current = { tripId, reload, say, focusAfterDelete };
   });
   const titleId = useId();
 
@@ -57,6 +77,7 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
       },
       remove: (item) => {
         if (pending.has(item.id) || !window.confirm('删除这条美食记录？')) return;
+        latest.current.focusAfterDelete(item.id, cardIndex(sectionRef.current, item.id));
         void change(item, (trip) => deleteFood(trip, item.id));
       },
     };
@@ -84,13 +105,14 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
     // Only the editor this save came from closes: one closed meanwhile may have given way to another.
     setEditing((current) => (current === opened ? null : current));
     say(form.id ? '美食已更新' : '美食已添加');
+    if (form.id) editLanding.current = { id: form.id, before: foods };
     await reload();
   };
 
   const addButton = { [TOOL_ADD_BUTTON_ATTRIBUTE]: '' };
 
   return (
-    <section className="food-centre" aria-labelledby={titleId} aria-busy={!settled}>
+    <section ref={sectionRef} className="food-centre" aria-labelledby={titleId} aria-busy={!settled}>
       <header className="food-centre-head">
         <h2 id={titleId}>🍜 美食中心</h2>
         <p>按餐次规划，收藏和打卡会单独归档</p>
@@ -111,6 +133,7 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
           ))}
         </div>
         <button
+          ref={addRef}
           type="button"
           className="food-add"
           {...addButton}
@@ -146,6 +169,19 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
       )}
     </section>
   );
+}
+
+/** Where a food's card stands among the cards shown; -1 when it is not shown. */
+function cardIndex(section: HTMLElement | null, foodId: string): number {
+  const cards = [...(section?.querySelectorAll<HTMLElement>('.food-card') ?? [])];
+  return cards.findIndex((card) => card.dataset.foodId === foodId);
+}
+
+function editButtonOf(section: HTMLElement | null, foodId: string): HTMLElement | null {
+  const card = [...(section?.querySelectorAll<HTMLElement>('.food-card') ?? [])].find(
+    (shown) => shown.dataset.foodId === foodId,
+  );
+  return card?.querySelector<HTMLElement>(`.${EDIT_CLASS}`) ?? null;
 }
 
 function ViewCards({ foods, cards, settled }: { foods: FoodItem[]; cards: FoodCards; settled: boolean }) {
