@@ -166,4 +166,23 @@ describe('PitfallPanel', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: '+ 加提醒' }));
     expect(field()).toHaveFocus();
   });
+
+  it.each([
+    [
+      'the × of the reminder that took its place',
+      ['a', 'b'],
+      () => screen.getByRole('button', { name: '删除' }),
+    ],
+    ['the reminder field when none is left', ['a'], field],
+  ])('after a delete the keyboard goes to %s', async (_case, ids, expected) => {
+    const tips: PitfallNote[] = [
+      { id: 'a', content: '清明上河园周一闭园', level: 'important' },
+      { id: 'b', content: '景区门口的黑车别坐', level: 'notice' },
+    ];
+    const { user } = renderPanel(tips.filter((tip) => ids.includes(tip.id)));
+    const first = await screen.findByText('清明上河园周一闭园');
+    await user.click(within(first.closest('li') as HTMLElement).getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(screen.queryByText('清明上河园周一闭园')).not.toBeInTheDocument());
+    await waitFor(() => expect(expected()).toHaveFocus());
+  });
 });

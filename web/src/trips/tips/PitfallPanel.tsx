@@ -2,7 +2,7 @@ import { type PitfallLevel, type PitfallNote, TRIP_TOOL_LIMITS } from '@lumaro/c
 import { useId, useRef, useState } from 'react';
 import { useToast } from '../../shell';
 import { usePendingIds, useToolList } from '../food';
-import type { PitfallPanelProps } from '../tools';
+import { type PitfallPanelProps, useFocusAfterDelete } from '../tools';
 import { addPitfall, deletePitfall } from './pitfallRequests';
 import { isImportant, PITFALL_LEVEL_CHOICES, pitfallBadge } from './pitfallRules';
 import './PitfallPanel.css';
@@ -19,6 +19,15 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
   const [removing, pendingRemoval] = usePendingIds();
   const adding = useRef(false);
   const titleId = useId();
+  // After a delete the keyboard goes to the × of the reminder that took its place, else the field.
+  const listRef = useRef<HTMLUListElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
+  const focusAfterDelete = useFocusAfterDelete(
+    listRef,
+    fieldRef,
+    tips.map((tip) => tip.id),
+    '.pitfall-delete',
+  );
 
   const add = async () => {
     const typed = content;
@@ -36,9 +45,10 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
     await reload();
   };
 
-  const remove = async (tip: PitfallNote) => {
+  const remove = async (tip: PitfallNote, index: number) => {
     if (pendingRemoval.has(tip.id)) return;
     pendingRemoval.mark(tip.id, true);
+    focusAfterDelete(tip.id, index);
     // A refusal leaves the reminder where it is; there is nothing the user could do about it.
     if (await deletePitfall(tripId, tip.id)) await reload();
     pendingRemoval.mark(tip.id, false);
@@ -53,8 +63,8 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
       {tips.length === 0 ? (
         settled && <p className="pitfall-empty">还没有提醒。踩过的坑记下来，同行的人就不用再踩。</p>
       ) : (
-        <ul className="pitfall-list">
-          {tips.map((tip) => (
+        <ul ref={listRef} className="pitfall-list">
+          {tips.map((tip, index) => (
             <li key={tip.id} className={`pitfall${isImportant(tip) ? ' important' : ''}`}>
               <span className="pitfall-badge">{pitfallBadge(tip)}</span>
               <div className="pitfall-text">
@@ -67,7 +77,7 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
                 aria-label="删除"
                 // Not `disabled`: a refused delete gives the button back with the focus still on it.
                 aria-disabled={removing.has(tip.id) || undefined}
-                onClick={() => void remove(tip)}
+                onClick={() => void remove(tip, index)}
               >
                 ×
               </button>
@@ -85,6 +95,7 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
       >
         {/* The reminder field comes first: the board's floating add button focuses a form's first field. */}
         <input
+          ref={fieldRef}
           className="pitfall-field"
           type="text"
           aria-label="提醒内容"
