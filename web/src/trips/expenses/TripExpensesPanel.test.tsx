@@ -48,7 +48,9 @@ describe('TripExpensesPanel', () => {
   it('heads with the count and whole-yuan total of all expenses and lists each with its line and amount', async () => {
     expenseService(balances);
     renderPanel({ expenses: [dinner, taxi] });
-    expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent('🧾 记账本 2 笔 · 共 ¥21');
+    expect(screen.getByRole('heading', { level: 2, name: /记账本/ })).toHaveTextContent(
+      '🧾 记账本 2 笔 · 共 ¥21',
+    );
     expect(rows().map((row) => row.textContent)).toEqual([
       '晚餐alice 付 · 餐饮 · 2026-05-01¥10.40修改×',
       '打车bob 付 · 交通¥10.40修改×',
@@ -93,7 +95,9 @@ describe('TripExpensesPanel', () => {
     const service = expenseService(makeSummary({ per_person: undefined as never }));
     renderPanel();
     await waitFor(() => expect(service.callsTo('GET', SUMMARY)).toHaveLength(1));
-    expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent('🧾 记账本 0 笔 · 共 ¥0');
+    expect(screen.getByRole('heading', { level: 2, name: /记账本/ })).toHaveTextContent(
+      '🧾 记账本 0 笔 · 共 ¥0',
+    );
     expect(screen.getByRole('button', { name: '+ 记一笔' })).toHaveAttribute('data-tool-add');
     expect(screen.queryByRole('button', { name: '💰 一键结算' })).not.toBeInTheDocument();
     expect(screen.queryByRole('group', { name: '按类别筛选' })).not.toBeInTheDocument();
@@ -184,7 +188,7 @@ describe('TripExpensesPanel', () => {
     await user.click(screen.getByRole('button', { name: '交通' }));
     expect(titles()).toEqual(['打车']);
     expect(screen.getByRole('button', { name: '交通' })).toHaveClass('active');
-    expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent('2 笔 · 共 ¥21');
+    expect(screen.getByRole('heading', { level: 2, name: /记账本/ })).toHaveTextContent('2 笔 · 共 ¥21');
 
     rerender({ expenses: [dinner] });
     expect(screen.queryByRole('button', { name: '交通' })).not.toBeInTheDocument();

@@ -110,12 +110,12 @@ export function TripExpensesPanel({
 
   return (
     <section className="trip-expenses" aria-label="记账">
-      <h3 className="trip-expenses-head">
+      <h2 className="trip-expenses-head">
         🧾 记账本{' '}
         <span className="trip-expenses-count">
           {expenses.length} 笔 · 共 ¥{wholeYuan(expensesTotal(expenses))}
         </span>
-      </h3>
+      </h2>
 
       {balances.length > 0 ? (
         <MemberStrip balances={balances} username={username} />
