@@ -5,6 +5,8 @@ import { foodFacts, isCheckedIn } from './foodPlan';
 /** The classes of a card's 删除 and 编辑, by which the centre gives them the keyboard. */
 export const DELETE_CLASS = 'danger';
 export const EDIT_CLASS = 'food-card-edit';
+export const FAVORITE_CLASS = 'food-card-favorite';
+export const CHECK_IN_CLASS = 'food-card-check-in';
 
 /** What a card's buttons do; one object for every card of the centre. */
 export interface FoodCardActions {
@@ -52,12 +54,14 @@ export const FoodCard = memo(function FoodCard({
       {note && <p className="food-card-note">{note}</p>}
       <div className="food-card-actions">
         <Toggle
+          className={FAVORITE_CLASS}
           on={item.is_favorite}
           labels={['收藏', '已收藏']}
           busy={busy}
           press={() => actions.toggleFavorite(item)}
         />
         <Toggle
+          className={CHECK_IN_CLASS}
           on={item.checked_in}
           labels={['打卡', '已打卡']}
           busy={busy}
@@ -86,11 +90,13 @@ export const FoodCard = memo(function FoodCard({
 
 /** A card's two-state button: its label tells the state. */
 function Toggle({
+  className,
   on,
   labels: [off, onLabel],
   busy,
   press,
 }: {
+  className: string;
   on: boolean;
   labels: readonly [string, string];
   busy: boolean;
@@ -99,7 +105,7 @@ function Toggle({
   return (
     <button
       type="button"
-      className={on ? 'active' : undefined}
+      className={on ? `${className} active` : className}
       aria-disabled={busy || undefined}
       onClick={press}
     >

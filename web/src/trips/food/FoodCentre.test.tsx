@@ -336,6 +336,18 @@ describe('FoodCentre views and toggles', () => {
     await waitFor(() => expect(expected()).toHaveFocus());
   });
 
+  it('a card leaving 我的收藏 hands the keyboard to the same button of the card that took its place', async () => {
+    const { user } = renderCentre([
+      makeFood('f1', { name: '小笼包', is_favorite: true }),
+      makeFood('f2', { name: '汤包', is_favorite: true }),
+    ]);
+    await screen.findByRole('article', { name: '小笼包' });
+    await user.click(screen.getByRole('button', { name: '我的收藏' }));
+    await user.click(within(card('小笼包')).getByRole('button', { name: '已收藏' }));
+    await waitFor(() => expect(screen.queryByRole('article', { name: '小笼包' })).not.toBeInTheDocument());
+    await waitFor(() => expect(within(card('汤包')).getByRole('button', { name: '已收藏' })).toHaveFocus());
+  });
+
   it.each(REFUSALS)('a delete refused %s says so and keeps the food', async (_case, reply, told) => {
     const { service, user } = renderCentre([makeFood('f2', { name: '汤包' })]);
     vi.spyOn(window, 'confirm').mockReturnValue(true);

@@ -2,7 +2,15 @@ import type { FoodItem } from '@lumaro/contract';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useToast } from '../../shell';
 import { type FoodCentreProps, focusIsLost, TOOL_ADD_BUTTON_ATTRIBUTE, useFocusAfterDelete } from '../tools';
-import { DELETE_CLASS, EDIT_CLASS, type FoodCardActions, FoodCardList, type FoodCards } from './FoodCard';
+import {
+  CHECK_IN_CLASS,
+  DELETE_CLASS,
+  EDIT_CLASS,
+  FAVORITE_CLASS,
+  type FoodCardActions,
+  FoodCardList,
+  type FoodCards,
+} from './FoodCard';
 import { FoodEditor } from './FoodEditor';
 import { FoodPlanView } from './FoodPlanView';
 import { bodyFromForm, type FoodForm, formFromItem, newFoodForm } from './foodForm';
@@ -30,7 +38,7 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
   const focusAfterDelete = useFocusAfterDelete(
     sectionRef,
     addRef,
-    foods.map((food) => food.id),
+    shownFoods(view, foods, days).map((food) => food.id),
     `.food-card-actions .${DELETE_CLASS}`,
   );
 
@@ -65,13 +73,17 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
       else tell(refusal);
       pending.mark(item.id, false);
     };
-    const toggle = (item: FoodItem, flip: Partial<FoodForm>) =>
+    // In 我的收藏 or 已打卡 a toggle can take the card out of the view: the same button of the card
+    // that took its place gets the keyboard.
+    const toggle = (item: FoodItem, flip: Partial<FoodForm>, control: string) => {
+      latest.current.focusAfterDelete(item.id, cardIndex(sectionRef.current, item.id), `.${control}`);
       void change(item, (trip) =>
         saveFood(trip, item.id, bodyFromForm({ ...formFromItem(item), ...flip }), '操作失败，请重试'),
       );
+    };
     return {
-      toggleFavorite: (item) => toggle(item, { is_favorite: item.is_favorite !== true }),
-      toggleCheckIn: (item) => toggle(item, { checked_in: item.checked_in !== true }),
+      toggleFavorite: (item) => toggle(item, { is_favorite: item.is_favorite !== true }, FAVORITE_CLASS),
+      toggleCheckIn: (item) => toggle(item, { checked_in: item.checked_in !== true }, CHECK_IN_CLASS),
       edit: (item) => {
         if (!pending.has(item.id)) setEditing(formFromItem(item));
       },
@@ -169,6 +181,12 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
       )}
     </section>
   );
+}
+
+/** The foods whose cards the view shows. */
+function shownFoods(view: FoodView, foods: FoodItem[], days: number[]): FoodItem[] {
+  if (view !== 'plan') return foodsOfView(view, foods);
+  return foods.filter((food) => !food.day || days.includes(food.day));
 }
 
 /** Where a food's card stands among the cards shown; -1 when it is not shown. */

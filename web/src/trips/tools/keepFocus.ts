@@ -32,11 +32,13 @@ interface Pending {
   id: string;
   /** Its place in the list as shown. */
   index: number;
+  /** The control of the row taking its place that gets the keyboard. */
+  control: string;
 }
 
 /**
- * Where the keyboard goes once a deleted row has left the list: the `rowControl` (a selector) of the
- * row that took its place (or of the new last row), else `fallback`. The row leaves only with the next
+ * Where the keyboard goes once a deleted row has left the list: the `rowControl` (a selector; or the
+ * one given with the row) of the row that took its place (or of the new last row), else `fallback`. The row leaves only with the next
  * read of the list, and focus would otherwise drop to the page's start. Nothing moves if focus went
  * elsewhere meanwhile.
  */
@@ -45,7 +47,7 @@ export function useFocusAfterDelete(
   fallback: RefObject<HTMLElement | null>,
   shownIds: readonly string[],
   rowControl: string,
-): (id: string, index: number) => void {
+): (id: string, index: number, control?: string) => void {
   const pending = useRef<Pending | null>(null);
   const idsKey = shownIds.join('\n');
 
@@ -55,12 +57,12 @@ export function useFocusAfterDelete(
     if (!deleted || shownIds.includes(deleted.id)) return;
     pending.current = null;
     if (!focusIsLost()) return;
-    const buttons = [...(list.current?.querySelectorAll<HTMLElement>(rowControl) ?? [])];
+    const buttons = [...(list.current?.querySelectorAll<HTMLElement>(deleted.control) ?? [])];
     const target = buttons[Math.min(deleted.index, buttons.length - 1)] ?? fallback.current;
     target?.focus();
   }, [idsKey]);
 
-  return (id, index) => {
-    pending.current = { id, index };
+  return (id, index, control = rowControl) => {
+    pending.current = { id, index, control };
   };
 }
