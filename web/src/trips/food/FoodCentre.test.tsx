@@ -1,6 +1,7 @@
 import type { FoodItem, FoodWrite, Stop } from '@lumaro/contract';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../shell';
 import { deferred, FetchRoutes, json, type RecordedCall } from '../../shell/testing/fetchRoutes';
@@ -67,6 +68,21 @@ function renderCentre(foods: FoodItem[], { days = [1, 2, 3], stops = [], routes 
     </ToastHost>,
   );
   return { service, editStop, deleteStop, user: userEvent.setup() };
+}
+
+/** A board whose stops go when the food centre deletes them. */
+function BoardWithStops({ initial }: { initial: Stop[] }) {
+  const [stops, setStops] = useState(initial);
+  return (
+    <FoodCentre
+      tripId="t1"
+      active
+      days={[1, 2]}
+      stopsOfDay={(day) => stops.filter((stop) => stop.day === day)}
+      editStop={() => {}}
+      deleteStop={(gone) => setStops((current) => current.filter((stop) => stop !== gone))}
+    />
+  );
 }
 
 /** A notice of this tool: always an information notice. */
@@ -144,6 +160,32 @@ describe('FoodCentre plan view', () => {
     await user.click(within(box).getByRole('button', { name: '删除' }));
     expect(ask.mock.calls).toEqual([['删除「皮肚面」？'], ['删除「皮肚面」？']]);
     expect(deleteStop.mock.calls).toEqual([[stop]]);
+  });
+
+  it.each([
+    ['the 删除 of the stop that took its place', 2, () => screen.getByRole('button', { name: '删除' })],
+    [
+      'the day’s 添加这天 when none is left',
+      1,
+      () => within(region('Day 2')).getByRole('button', { name: '添加这天' }),
+    ],
+  ])('after a stop is deleted the keyboard goes to %s', async (_case, count, expected) => {
+    const all = [
+      makeStop('s1', 2, 0, { name: '皮肚面', tags: ['food'] }),
+      makeStop('s2', 2, 1, { name: '鸭血粉丝', note: '美食' }),
+    ];
+    new FoodService([]).install();
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    render(
+      <ToastHost>
+        <BoardWithStops initial={all.slice(0, count)} />
+      </ToastHost>,
+    );
+    const user = userEvent.setup();
+    const box = within(region('Day 2')).getByRole('region', { name: '行程里识别到的美食' });
+    await user.click(within(box).getAllByRole('button', { name: '删除' })[0] as HTMLElement);
+    await waitFor(() => expect(screen.queryByText('皮肚面')).not.toBeInTheDocument());
+    await waitFor(() => expect(expected()).toHaveFocus());
   });
 
   it('shows a card with all its facts and highlights a checked-in food', async () => {

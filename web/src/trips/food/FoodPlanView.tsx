@@ -1,5 +1,6 @@
 import type { FoodItem, Stop } from '@lumaro/contract';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
+import { useFocusAfterDelete } from '../tools';
 import { FoodCardList, type FoodCards } from './FoodCard';
 import { foodStopNote, type PlanDay, planDays, unscheduledFoods } from './foodPlan';
 
@@ -68,12 +69,22 @@ function FoodPlanDay({
   const headingId = useId();
   const stopsId = useId();
   const { day, count, groups, stops } = plan;
+  // A stop leaves with the board's next read: the 删除 of the stop that took its place, else 添加这天,
+  // takes the keyboard.
+  const sectionRef = useRef<HTMLElement>(null);
+  const addRef = useRef<HTMLButtonElement>(null);
+  const focusAfterDelete = useFocusAfterDelete(
+    sectionRef,
+    addRef,
+    stops.map((stop) => stop.id),
+    '.food-stop-actions .danger',
+  );
   return (
-    <section className="food-day" aria-labelledby={headingId}>
+    <section ref={sectionRef} className="food-day" aria-labelledby={headingId}>
       <header className="food-day-head">
         <h3 id={headingId}>Day {day}</h3>
         <span className="food-day-count">{count} 项</span>
-        <button type="button" className="food-day-add" onClick={() => addForDay(day)}>
+        <button ref={addRef} type="button" className="food-day-add" onClick={() => addForDay(day)}>
           添加这天
         </button>
       </header>
@@ -99,7 +110,7 @@ function FoodPlanDay({
             行程里识别到的美食
           </h4>
           <ul className="food-stops-list">
-            {stops.map((stop) => {
+            {stops.map((stop, index) => {
               const note = foodStopNote(stop.note ?? '');
               return (
                 <li key={stop.id} className="food-stop">
@@ -115,7 +126,9 @@ function FoodPlanDay({
                       type="button"
                       className="danger"
                       onClick={() => {
-                        if (window.confirm(`删除「${stop.name}」？`)) deleteStop(stop);
+                        if (!window.confirm(`删除「${stop.name}」？`)) return;
+                        focusAfterDelete(stop.id, index);
+                        deleteStop(stop);
                       }}
                     >
                       删除
