@@ -1,20 +1,13 @@
 import type { PlaceDetails, StopReorderRequest } from '@lumaro/contract';
-import { API_BASE, apiFetch } from '../../shell';
-
-function tripPath(tripId: string): string {
-  return `${API_BASE}/trips/${encodeURIComponent(tripId)}`;
-}
+import { apiFetch } from '../../shell';
+import { jsonInit, tripUrl } from '../board/tripRequests';
 
 /** "ok", "refused" (the service answered but not ok) or "network" (no answer). */
 export type ReorderOutcome = 'ok' | 'refused' | 'network';
 
 export async function postReorder(tripId: string, request: StopReorderRequest): Promise<ReorderOutcome> {
   try {
-    const response = await apiFetch(`${tripPath(tripId)}/stops/reorder`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(request),
-    });
+    const response = await apiFetch(tripUrl(tripId, '/stops/reorder'), jsonInit('POST', request));
     return response.ok ? 'ok' : 'refused';
   } catch {
     return 'network';
@@ -27,7 +20,7 @@ export async function fetchPlaceDetails(
   stopId: string,
   signal: AbortSignal,
 ): Promise<PlaceDetails> {
-  const response = await apiFetch(`${tripPath(tripId)}/stops/${encodeURIComponent(stopId)}/details`, {
+  const response = await apiFetch(tripUrl(tripId, `/stops/${encodeURIComponent(stopId)}/details`), {
     signal,
   });
   if (!response.ok) throw new Error('地点资料暂时未能加载');

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { API_BASE, apiFetch } from '../../shell';
+import { apiFetch } from '../../shell';
 import type { BoardApi, RouteTools } from '../board/boardApi';
+import { tripUrl } from '../board/tripRequests';
 import { itineraryOfDay } from '../model';
 import { orderMessage, repairMessage } from './routeRules';
 
@@ -40,10 +41,7 @@ export function useRouteTools(board: BoardApi): RouteTools {
     current.showMessage('正在优化路线…', WORKING_MS);
     let message: string;
     try {
-      const response = await apiFetch(
-        `${API_BASE}/trips/${encodeURIComponent(current.tripId)}/ai/order?day=${day}`,
-        { method: 'POST' },
-      );
+      const response = await apiFetch(tripUrl(current.tripId, `/ai/order?day=${day}`), { method: 'POST' });
       message = orderMessage(response.ok, await readBody(response));
       if (response.ok) void latest.current.reloadAll();
     } catch {
@@ -61,12 +59,7 @@ export function useRouteTools(board: BoardApi): RouteTools {
     const current = latest.current;
     let message: string;
     try {
-      const response = await apiFetch(
-        `${API_BASE}/trips/${encodeURIComponent(current.tripId)}/geocode/repair`,
-        {
-          method: 'POST',
-        },
-      );
+      const response = await apiFetch(tripUrl(current.tripId, '/geocode/repair'), { method: 'POST' });
       message = repairMessage(response.ok, await readBody(response));
       if (response.ok) void latest.current.reloadAll();
     } catch {
