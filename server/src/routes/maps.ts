@@ -21,9 +21,9 @@ import { requireMember } from '../trips/access';
 import { tripFindings } from '../trips/findings';
 import { MAX_STOP_DAY } from '../trips/texts';
 import type { ServiceContext } from './context';
+import { tripParams, tripRowParams } from './tripRequests';
 
-const tripParams = z.object({ id: z.string() });
-const stopParams = z.object({ id: z.string(), sid: z.string() });
+const stopParams = tripRowParams('sid');
 const orderQuery = z.object({
   day: z.coerce
     .number('应为整数')

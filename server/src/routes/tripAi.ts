@@ -7,8 +7,7 @@ import { parse } from '../http/validate';
 import { requireMember } from '../trips/access';
 import { beginSeed, createSeedJobs, recoverInterruptedSeeds, SEED_TEXTS } from '../trips/seed';
 import type { ServiceContext } from './context';
-
-const tripParams = z.object({ id: z.string() });
+import { OK, tripParams } from './tripRequests';
 
 const seedBody = z.object({
   prompt: z
@@ -37,7 +36,7 @@ export function tripAiRoutes(app: FastifyInstance, service: ServiceContext): voi
       if (!(await beginSeed(db, id, now()))) throw conflict(SEED_TEXTS.busy);
       seeds.start(id, prompt);
       reply.code(202);
-      return { ok: true };
+      return OK;
     },
   );
 }

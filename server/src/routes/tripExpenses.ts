@@ -15,10 +15,11 @@ import {
   MAX_EXPENSE_FEN,
   readExpenseSummary,
 } from '../trips/expenses';
-import { actorOf, exactDecimal, OK, toolRowParams, tripParams } from '../trips/toolKit';
+import { exactDecimal } from '../trips/toolKit';
 import type { ServiceContext } from './context';
+import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
 
-const expenseParams = toolRowParams('expenseId');
+const expenseParams = tripRowParams('expenseId');
 
 // Yuan on the wire, fen from here on.
 const amount = exactDecimal(

@@ -17,10 +17,11 @@ import {
   MAX_PRICE_YUAN,
   MAX_RATING,
 } from '../trips/foods';
-import { actorOf, exactDecimal, OK, toolRowParams, tripParams } from '../trips/toolKit';
+import { exactDecimal } from '../trips/toolKit';
 import type { ServiceContext } from './context';
+import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
 
-const foodParams = toolRowParams('foodId');
+const foodParams = tripRowParams('foodId');
 
 // 0 is how the board says "not yet scheduled", like null.
 const day = z

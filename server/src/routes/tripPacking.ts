@@ -14,10 +14,10 @@ import {
   readPackingList,
   setPackingMark,
 } from '../trips/packing';
-import { actorOf, OK, toolRowParams, tripParams } from '../trips/toolKit';
 import type { ServiceContext } from './context';
+import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
 
-const itemParams = toolRowParams('itemId');
+const itemParams = tripRowParams('itemId');
 
 const itemName = z
   .string()

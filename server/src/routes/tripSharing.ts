@@ -1,29 +1,20 @@
 import type { OkResponse, TripInvitation, TripJoined, TripShareLink } from '@lumaro/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { parse } from '../http/validate';
 import { requireOwner } from '../trips/access';
 import { inviteUser, pendingInvitations, respondToInvitation } from '../trips/invites';
 import { closeShareLink, joinByShortCode, openShareLink } from '../trips/sharing';
-import type { Actor } from '../trips/trips';
 import type { ServiceContext } from './context';
+import { actorOf, OK, tripParams } from './tripRequests';
 
-// Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
-const tripParams = z.object({ id: z.string() });
 const inviteParams = z.object({ trip_id: z.string() });
 
 const shareBody = z.object({ reset: z.boolean().default(false) });
 const joinBody = z.object({ token: z.string().trim().max(128) });
 const inviteBody = z.object({ username: z.string().trim().min(1, '请输入用户名').max(64) });
 const respondBody = z.object({ accept: z.boolean() });
-
-const OK: OkResponse = { ok: true };
-
-const actorOf = (request: FastifyRequest): Actor => {
-  const user = currentUser(request);
-  return { id: user.id, username: user.username };
-};
 
 /** Share links, joining by link, and invitations by user name. */
 export function tripSharingRoutes(app: FastifyInstance, context: ServiceContext): void {

@@ -5,10 +5,10 @@ import { currentUser } from '../http/auth';
 import { parse } from '../http/validate';
 import { requireMember } from '../trips/access';
 import { addTip, deleteTip, listTips, MAX_TIP_LENGTH, TIP_TEXTS } from '../trips/tips';
-import { actorOf, OK, toolRowParams, tripParams } from '../trips/toolKit';
 import type { ServiceContext } from './context';
+import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
 
-const tipParams = toolRowParams('tipId');
+const tipParams = tripRowParams('tipId');
 
 const createBody = z.object({
   content: z

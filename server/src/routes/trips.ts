@@ -9,7 +9,7 @@ import type {
   TripExpense,
   TripSummary,
 } from '@lumaro/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { notFound } from '../http/errors';
@@ -27,13 +27,12 @@ import {
   MAX_TRIP_DAYS,
   MAX_TRIP_STOPS,
 } from '../trips/texts';
-import { type Actor, createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from '../trips/trips';
+import { createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from '../trips/trips';
 import { readTrip, readTripJson } from '../trips/tripView';
 import type { ServiceContext } from './context';
+import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
 
-// Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
-const tripParams = z.object({ id: z.string() });
-const stopParams = z.object({ id: z.string(), sid: z.string() });
+const stopParams = tripRowParams('sid');
 
 const tripDays = z
   .number()
@@ -137,13 +136,6 @@ const reorderBody = z.object({
   day: stopDay,
   ordered_ids: z.array(z.string().max(64)).min(1, '至少 1 个地点').max(MAX_TRIP_STOPS, '地点过多'),
 });
-
-const OK: OkResponse = { ok: true };
-
-const actorOf = (request: FastifyRequest): Actor => {
-  const user = currentUser(request);
-  return { id: user.id, username: user.username };
-};
 
 /**
  * Trips, their stops and the board's side lists. Every trip path checks membership itself; every change

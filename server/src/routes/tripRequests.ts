@@ -1,16 +1,15 @@
-// What the tool routes (expenses, packing, foods, reminders) share: their path parameters, the actor of
-// a request and the plain success answer.
+// What the trip routes share: their path parameters, the actor of a request and the plain success answer.
 import type { OkResponse } from '@lumaro/contract';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../../http/auth';
-import type { Actor } from '../trips';
+import { currentUser } from '../http/auth';
+import type { Actor } from '../trips/trips';
 
 // Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
 export const tripParams = z.object({ id: z.string() });
 
-/** The trip id and the id of one row of a tool, under the path's name for it (`expenseId`, `itemId`…). */
-export const toolRowParams = <K extends string>(key: K) =>
+/** The trip id and the id of one of its rows, under the path's name for it (`sid`, `expenseId`…). */
+export const tripRowParams = <K extends string>(key: K) =>
   z.object({ id: z.string() }).extend({ [key]: z.string() } as Record<K, z.ZodString>);
 
 export function actorOf(request: FastifyRequest): Actor {
