@@ -6,9 +6,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../shell';
 import { deferred, FetchRoutes, json, type RecordedCall } from '../../shell/testing/fetchRoutes';
 import { makeStop } from '../model/testTrip';
+import { refusals, ToolColumn } from '../tools/toolTestKit';
 import { FoodCentre } from './FoodCentre';
 import { makeFood } from './foodTestKit';
-import { refusals, ToolColumn } from './toolTestKit';
 
 const FOODS = '/travel/api/trips/t1/foods';
 

@@ -1,7 +1,14 @@
 import type { FoodItem } from '@lumaro/contract';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import { type FoodCentreProps, focusIsLost, TOOL_ADD_BUTTON_ATTRIBUTE, useFocusAfterDelete } from '../tools';
+import {
+  type FoodCentreProps,
+  focusIsLost,
+  TOOL_ADD_BUTTON_ATTRIBUTE,
+  useFocusAfterDelete,
+  usePendingIds,
+  useToolList,
+} from '../tools';
 import {
   CHECK_IN_CLASS,
   DELETE_CLASS,
@@ -16,8 +23,7 @@ import { FoodPlanView } from './FoodPlanView';
 import { bodyFromForm, type FoodForm, formFromItem, newFoodForm } from './foodForm';
 import { FOOD_VIEWS, type FoodView, foodsOfView } from './foodPlan';
 import { deleteFood, saveFood } from './foodRequests';
-import { usePendingIds } from './usePendingIds';
-import { useToolList } from './useToolList';
+
 import './FoodCentre.css';
 
 /** The board's food tool: foods by day and meal, favourites, check-ins and the food stops of the itinerary. */

@@ -1,3 +1,1 @@
 export { FoodCentre } from './FoodCentre';
-export { usePendingIds } from './usePendingIds';
-export { useToolList } from './useToolList';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../shell';
 import { deferred, FetchRoutes, json, type RecordedCall } from '../../shell/testing/fetchRoutes';
-import { refusals, ToolColumn } from '../food/toolTestKit';
+import { refusals, ToolColumn } from '../tools/toolTestKit';
 import { PitfallPanel } from './PitfallPanel';
 
 const TIPS = '/travel/api/trips/t1/tips';

@@ -1,8 +1,7 @@
 import { type PitfallLevel, type PitfallNote, TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import { usePendingIds, useToolList } from '../food';
-import { type PitfallPanelProps, useFocusAfterDelete } from '../tools';
+import { type PitfallPanelProps, useFocusAfterDelete, usePendingIds, useToolList } from '../tools';
 import { addPitfall, deletePitfall } from './pitfallRequests';
 import { isImportant, PITFALL_LEVEL_CHOICES, pitfallBadge } from './pitfallRules';
 import './PitfallPanel.css';

@@ -1,4 +1,4 @@
-import { type TripModuleKind, useTripModuleLoader } from '../tools';
+import { type TripModuleKind, useTripModuleLoader } from './useTripModuleLoader';
 
 const NONE: never[] = [];
 
