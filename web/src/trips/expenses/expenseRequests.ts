@@ -1,6 +1,7 @@
 import type { ExpenseSummary } from '@lumaro/contract';
 import { apiFetch } from '../../shell';
 import { jsonInit, tripUrl } from '../board/tripRequests';
+import { sendToolChange } from '../tools';
 import { type ExpenseForm, expenseBody } from './expenseRules';
 
 // The panel's calls. Each yields a plain result: the panel's failure texts are fixed, so a refused
@@ -34,24 +35,11 @@ export async function fetchSummary(tripId: string, signal?: AbortSignal): Promis
 /** Adds a form without id, changes the expense of a form with one; whether the service took it. */
 export async function saveExpense(tripId: string, form: ExpenseForm): Promise<boolean> {
   const path = form.id ? `/expenses/${encodeURIComponent(form.id)}` : '/expenses';
-  try {
-    const response = await apiFetch(
-      tripUrl(tripId, path),
-      jsonInit(form.id ? 'PATCH' : 'POST', expenseBody(form)),
-    );
-    return response.ok;
-  } catch {
-    return false;
-  }
+  const init = jsonInit(form.id ? 'PATCH' : 'POST', expenseBody(form));
+  return (await sendToolChange(tripUrl(tripId, path), init, '')) === null;
 }
 
 export async function deleteExpense(tripId: string, expenseId: string): Promise<boolean> {
-  try {
-    const response = await apiFetch(tripUrl(tripId, `/expenses/${encodeURIComponent(expenseId)}`), {
-      method: 'DELETE',
-    });
-    return response.ok;
-  } catch {
-    return false;
-  }
+  const path = `/expenses/${encodeURIComponent(expenseId)}`;
+  return (await sendToolChange(tripUrl(tripId, path), jsonInit('DELETE'), '')) === null;
 }
