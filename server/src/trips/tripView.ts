@@ -157,7 +157,11 @@ const tripRow = compiledQuery<Selectable<TripsTable>, [string]>((db, slot) =>
   db.selectFrom('trips').selectAll().where('id', '=', slot<string>(0)),
 );
 
-const memberRows = compiledQuery<
+/**
+ * The trip's current members in the trip's member order: the owner first, then in the order they joined.
+ * The board's member list, the tools' columns, sharers and settlement rows all follow it.
+ */
+export const memberRows = compiledQuery<
   Pick<Selectable<TripMembersTable>, 'role' | 'last_seen_at' | 'editing_day'> & { username: string },
   [string]
 >((db, slot) =>
