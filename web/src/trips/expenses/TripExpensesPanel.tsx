@@ -1,7 +1,12 @@
 import type { ExpenseSummary, TripExpense } from '@lumaro/contract';
 import { useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import { TOOL_ADD_BUTTON_ATTRIBUTE, type TripExpensesPanelProps, useFocusAfterDelete } from '../tools';
+import {
+  TOOL_ADD_BUTTON_ATTRIBUTE,
+  type TripExpensesPanelProps,
+  useFocusAfterDelete,
+  usePendingIds,
+} from '../tools';
 import { ExpenseEditor } from './ExpenseEditor';
 import { deleteExpense, fetchSummary, saveExpense } from './expenseRequests';
 import {
@@ -46,7 +51,7 @@ export function TripExpensesPanel({
   const [filter, setFilter] = useState<CategoryFilter>(ALL_CATEGORIES);
   const [editor, setEditor] = useState<EditorSession | null>(null);
   const [settlement, setSettlement] = useState<ExpenseSummary | null>(null);
-  const [deleting, setDeleting] = useState<ReadonlySet<string>>(() => new Set());
+  const [deleting, pendingDelete] = usePendingIds();
   const [settling, setSettling] = useState(false);
   const sessions = useRef(0);
   const settleAsked = useRef(false);
@@ -81,13 +86,9 @@ export function TripExpensesPanel({
 
   const remove = async (expense: TripExpense, index: number) => {
     if (!window.confirm(`删除「${expense.title}」？`)) return;
-    setDeleting((current) => new Set(current).add(expense.id));
+    pendingDelete.mark(expense.id, true);
     const ok = await deleteExpense(tripId, expense.id);
-    setDeleting((current) => {
-      const next = new Set(current);
-      next.delete(expense.id);
-      return next;
-    });
+    pendingDelete.mark(expense.id, false);
     if (!ok) {
       notify('删除失败，请重试', 'error');
       return;
