@@ -2,7 +2,7 @@
 import type { AiSuggestion, StopComment, SuggestionChange, TripEvent, TripExpense } from '@lumaro/contract';
 import type { Db } from '../db/connection';
 import { toTripExpense } from './expenses';
-import { readJson } from './tripView';
+import { readJson } from './jsonColumns';
 
 export const EVENT_LIMIT = 200;
 

@@ -8,11 +8,12 @@ import type { Logger } from '../http/logger';
 import { requireMember } from './access';
 import { reorderText, stopAddedText, stopChangedText, stopDeletedText } from './changeText';
 import { recordTripChange } from './events';
+import { readDayTitles, readStringList } from './jsonColumns';
 import { compactDay, reorderStops } from './reorder';
 import { changedStopPlan, newStopPlan } from './stopRules';
 import { MAX_TRIP_STOPS, TRIP_TEXTS } from './texts';
 import type { Actor } from './trips';
-import { readDayTitles, readStop, readStringList } from './tripView';
+import { readStop } from './tripView';
 
 export interface StopServices {
   db: Db;

@@ -7,9 +7,9 @@ import type { TripExpensesTable } from '../../db/tripSchema';
 import { notFound, unprocessable } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripChange } from '../events';
+import { readStringList } from '../jsonColumns';
 import { memberNames, requireRoom, yuanOfFen } from '../toolKit';
 import type { Actor } from '../trips';
-import { readStringList } from '../tripView';
 import { EXPENSE_TEXTS, expenseAddedText, expenseChangedText, expenseDeletedText } from './texts';
 
 /** Checked fields of a write; on a change every one may be missing. */

@@ -3,8 +3,8 @@ import type { ExpenseSummary } from '@lumaro/contract';
 import type { Db } from '../../db/connection';
 import { notFound } from '../../http/errors';
 import { TRIP_ACCESS_TEXTS } from '../access';
+import { readStringList } from '../jsonColumns';
 import { memberNames, yuanOfFen } from '../toolKit';
-import { readStringList } from '../tripView';
 import { billText } from './billText';
 import { settle } from './settlement';
 

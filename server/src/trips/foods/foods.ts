@@ -7,9 +7,9 @@ import type { TripFoodsTable } from '../../db/tripSchema';
 import { notFound } from '../../http/errors';
 import { requireMember } from '../access';
 import { recordTripEvent } from '../events';
+import { readStringList } from '../jsonColumns';
 import { nextPosition, unscaled, yuanOfFen } from '../toolKit';
 import type { Actor } from '../trips';
-import { readStringList } from '../tripView';
 import { foodAddedText, foodChangedText, foodDeletedText, topRule } from './rules';
 import { FOOD_TEXTS } from './texts';
 
