@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { OPEN_CODE, registerUser, userIdOf } from './helpers/accounts';
 import { startServer, type TestServer } from './helpers/server';
 import { ledgerClient } from './ledger.support';
 
@@ -17,22 +17,13 @@ afterAll(() => server.close());
 
 const { ledger, ok } = ledgerClient(() => server);
 
-async function userId(username: string): Promise<number> {
-  const row = await server.database.db
-    .selectFrom('users')
-    .select('id')
-    .where('username', '=', username)
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
 let tripCount = 0;
 /** A trip whose only member is the given user, written as the trip service stores it. */
 async function tripOf(username: string, title: string): Promise<string> {
   tripCount += 1;
   const id = `trip${tripCount}`;
   const stamp = new Date(clock.t).toISOString();
-  const ownerId = await userId(username);
+  const ownerId = await userIdOf(server, username);
   await server.database.db
     .insertInto('trips')
     .values({

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { guideExcerpt } from '../src/geo/placeDetails';
-import { OPEN_CODE } from './helpers/accounts';
+import { OPEN_CODE, userIdOf } from './helpers/accounts';
 import { type FakeAmap, startFakeAmap } from './helpers/fakeAmap';
 import { startServer, type TestServer } from './helpers/server';
 import { addStop, newTrip, type TripUser, tripUser } from './helpers/trips';
@@ -86,15 +86,11 @@ describe('GET /trips/{id}/stops/{sid}/details', () => {
     const tripId = await newTrip(user, { destination: '成都' });
     const stop = await addStop(user, tripId, { day: 1, name: '宽窄巷子' });
     const { db } = server.database;
-    const owner = await db
-      .selectFrom('users')
-      .select('id')
-      .where('username', '=', user.username)
-      .executeTakeFirstOrThrow();
+    const ownerId = await userIdOf(server, user.username);
     const time = new Date().toISOString();
     await db
       .insertInto('conversations')
-      .values({ id: 'conv-guide', user_id: owner.id, title: '成都', created_at: time, updated_at: time })
+      .values({ id: 'conv-guide', user_id: ownerId, title: '成都', created_at: time, updated_at: time })
       .execute();
     const message = (seq: number, role: string, content: string) => ({
       id: `m${seq}`,

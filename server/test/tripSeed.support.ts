@@ -4,21 +4,13 @@ import type { Destination } from '../src/ai/knowledge/types';
 import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
 import { newId } from '../src/chat/ids';
 import type { GeoContext, Geocoder, GeoHit } from '../src/geo/types';
+import { userIdOf } from './helpers/accounts';
 import { hitAtLocation } from './helpers/geoHits';
 import type { TestServer } from './helpers/server';
 
 export interface TripOwner {
   token: string;
   username: string;
-}
-
-async function userId(server: TestServer, username: string): Promise<number> {
-  const row = await server.database.db
-    .selectFrom('users')
-    .select('id')
-    .where('username', '=', username)
-    .executeTakeFirstOrThrow();
-  return row.id;
 }
 
 /**
@@ -41,7 +33,7 @@ export async function createTrip(
     throw new Error(`trip not created: ${res.status} ${res.text}`);
   const id = newId();
   const time = new Date().toISOString();
-  const ownerId = await userId(server, owner.username);
+  const ownerId = await userIdOf(server, owner.username);
   await server.database.db
     .insertInto('trips')
     .values({ id, owner_id: ownerId, ...body, updated_at: time, created_at: time })
@@ -60,7 +52,7 @@ export async function addMember(
     .insertInto('trip_members')
     .values({
       trip_id: tripId,
-      user_id: await userId(server, username),
+      user_id: await userIdOf(server, username),
       role,
       joined_at: new Date().toISOString(),
     })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { userIdOf } from './helpers/accounts';
 import type { TestServer } from './helpers/server';
 import { addStop, joinTrip, newTrip, type TripUser, useOwnerAndMember } from './helpers/trips';
 
@@ -8,15 +9,6 @@ let member: TripUser;
 useOwnerAndMember((pair) => {
   ({ server, owner, member } = pair);
 });
-
-const userId = async (user: TripUser) =>
-  (
-    await server.database.db
-      .selectFrom('users')
-      .select('id')
-      .where('username', '=', user.username)
-      .executeTakeFirstOrThrow()
-  ).id;
 
 describe('the board’s side lists', () => {
   it('answers empty lists for a new trip', async () => {
@@ -89,7 +81,7 @@ describe('the board’s side lists', () => {
       id: cid,
       trip_id: id,
       stop_id: stop.id,
-      user_id: await userId(user),
+      user_id: await userIdOf(server, user.username),
       content,
       created_at,
     });

@@ -24,6 +24,16 @@ export async function registerUser(server: TestServer, username = uniqueName(), 
   };
 }
 
+/** The stored id of the user with that name, for rows the tests write straight into the tables. */
+export async function userIdOf(server: TestServer, username: string): Promise<number> {
+  const row = await server.database.db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', username)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** A server whose fixed invitation code is open, with one registered user signed in. */
 export async function startSignedIn(): Promise<{ server: TestServer; token: string }> {
   const server = await startServer({ env: { REGISTER_INVITE_CODE: OPEN_CODE } });
