@@ -7,16 +7,14 @@ import type { GeoContext, Geocoder, GeoHit } from '../src/geo/types';
 import { userIdOf } from './helpers/accounts';
 import { hitAtLocation } from './helpers/geoHits';
 import type { TestServer } from './helpers/server';
+import { changeLog } from './helpers/tripTools';
 
 export interface TripOwner {
   token: string;
   username: string;
 }
 
-/**
- * A trip owned by the user: through `POST /trips` where the service has it, otherwise written straight
- * into the trip tables the way that route stores one.
- */
+/** A trip owned by the user, made through `POST /trips`. */
 export async function createTrip(
   server: TestServer,
   owner: TripOwner,
@@ -28,32 +26,18 @@ export async function createTrip(
     days: fields.days ?? 2,
   };
   const res = await server.request('/travel/api/trips', { token: owner.token, body });
-  if (res.status === 200) return res.body.id;
-  if (res.status !== 404 || res.body?.detail !== '接口不存在')
-    throw new Error(`trip not created: ${res.status} ${res.text}`);
-  const id = newId();
-  const time = new Date().toISOString();
-  const ownerId = await userIdOf(server, owner.username);
-  await server.database.db
-    .insertInto('trips')
-    .values({ id, owner_id: ownerId, ...body, updated_at: time, created_at: time })
-    .execute();
-  await addMember(server, id, owner.username, 'owner');
-  return id;
+  if (res.status !== 200) throw new Error(`trip not created: ${res.status} ${res.text}`);
+  return res.body.id;
 }
 
-export async function addMember(
-  server: TestServer,
-  tripId: string,
-  username: string,
-  role: 'owner' | 'editor' = 'editor',
-) {
+/** Puts the user on the trip as an editor, straight into the members table. */
+export async function addMember(server: TestServer, tripId: string, username: string) {
   await server.database.db
     .insertInto('trip_members')
     .values({
       trip_id: tripId,
       user_id: await userIdOf(server, username),
-      role,
+      role: 'editor',
       joined_at: new Date().toISOString(),
     })
     .execute();
@@ -78,12 +62,7 @@ export async function readTrip(server: TestServer, tripId: string) {
     .orderBy('day')
     .orderBy('order_no')
     .execute();
-  const events = await db
-    .selectFrom('trip_events')
-    .select(['username', 'action'])
-    .where('trip_id', '=', tripId)
-    .orderBy('id')
-    .execute();
+  const events = await changeLog(server, tripId);
   return {
     ...trip,
     day_titles: JSON.parse(trip.day_titles) as Record<string, string>,
