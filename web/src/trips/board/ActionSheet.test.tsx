@@ -98,6 +98,50 @@ describe('ActionSheet', () => {
   });
 });
 
+function NestedHarness() {
+  const [sheet, setSheet] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [rowShown, setRowShown] = useState(true);
+  return (
+    <div>
+      <button type="button" onClick={() => setSheet(true)}>
+        打开
+      </button>
+      {sheet ? (
+        <ActionSheet title="行程操作" onClose={() => setSheet(false)}>
+          {rowShown ? (
+            <button type="button" onClick={() => setConfirming(true)}>
+              删除西湖
+            </button>
+          ) : null}
+          <button type="button">添加地点</button>
+        </ActionSheet>
+      ) : null}
+      {confirming ? (
+        <ConfirmDialog
+          request={{ title: '删除「西湖」？', action: () => setRowShown(false) }}
+          onClose={() => setConfirming(false)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+describe('focus after a dialog opened from inside another', () => {
+  it('stays out from under the outer dialog when the control that opened it is gone', async () => {
+    const user = userEvent.setup();
+    render(<NestedHarness />);
+    const opener = screen.getByRole('button', { name: '打开' });
+    await user.click(opener);
+    await user.click(screen.getByRole('button', { name: '删除西湖' }));
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.queryByRole('button', { name: '删除西湖' })).not.toBeInTheDocument();
+    expect(opener).not.toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '关闭行程操作' })).toHaveFocus();
+  });
+});
+
 describe('ConfirmDialog', () => {
   it.each([
     [true, '!', '删除'],

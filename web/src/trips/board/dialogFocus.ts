@@ -40,21 +40,40 @@ export function focusableIn(container: Element): HTMLElement[] {
   );
 }
 
-// What each open dialog gives focus back to, nearest first.
-const openers = new WeakMap<Element, HTMLElement[]>();
-
 /**
- * Where focus goes when a dialog closes: what held it before, and, should that be gone by then (a
- * sheet opened from a button of another sheet that has closed meanwhile), whatever the dialog
- * holding it would have given focus back to.
+ * Where a dialog gives focus back to: what held it before, and, should that be gone by then (a sheet
+ * opened from a button of another sheet that has closed meanwhile), what the layer holding it would
+ * have given focus back to.
  */
-function focusReturnTargets(active: Element | null): HTMLElement[] {
-  if (!(active instanceof HTMLElement)) return [];
-  for (let layer = active.closest(LAYERS); layer; layer = layer.parentElement?.closest(LAYERS) ?? null) {
-    const recorded = openers.get(layer);
-    if (recorded) return [active, ...recorded];
+interface FocusReturn {
+  target: HTMLElement;
+  /** The dialog or mask that held `target`, if any. */
+  layer: Element | null;
+  outer: FocusReturn | null;
+}
+
+const returns = new WeakMap<Element, FocusReturn>();
+
+function focusReturnOf(active: Element | null): FocusReturn | null {
+  if (!(active instanceof HTMLElement)) return null;
+  const layer = active.closest(LAYERS);
+  let outer: FocusReturn | null = null;
+  for (let node = layer; node && !outer; node = node.parentElement?.closest(LAYERS) ?? null) {
+    outer = returns.get(node) ?? null;
   }
-  return [active];
+  return { target: active, layer, outer };
+}
+
+function giveFocusBack(start: FocusReturn | null): void {
+  for (let step = start; step; step = step.outer) {
+    if (step.target.isConnected) {
+      step.target.focus({ preventScroll: true });
+      return;
+    }
+    // Its layer is still open: focus must not go beneath it. It stays for that layer to place, and Tab
+    // brings it inside.
+    if (step.layer?.isConnected) return;
+  }
 }
 
 interface ModalFocusOptions {
@@ -75,11 +94,11 @@ export function useModalFocus(dialogRef: RefObject<HTMLElement | null>, options:
   });
 
   // Read while rendering the first time, before any child can move focus into the dialog.
-  const [returnTargets] = useState(() => focusReturnTargets(document.activeElement));
+  const [focusReturn] = useState(() => focusReturnOf(document.activeElement));
 
   useEffect(() => {
     const dialog = dialogRef.current;
-    if (dialog) openers.set(dialog, returnTargets);
+    if (dialog && focusReturn) returns.set(dialog, focusReturn);
     // A field inside that took focus itself (a form that starts on its field) keeps it.
     if (dialog && !dialog.contains(document.activeElement)) {
       const target = latest.current.initialFocus?.current ?? dialog.querySelector<HTMLElement>('button');
@@ -118,8 +137,8 @@ export function useModalFocus(dialogRef: RefObject<HTMLElement | null>, options:
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
-      if (dialog) openers.delete(dialog);
-      returnTargets.find((target) => target.isConnected)?.focus({ preventScroll: true });
+      if (dialog) returns.delete(dialog);
+      giveFocusBack(focusReturn);
     };
-  }, [dialogRef, returnTargets]);
+  }, [dialogRef, focusReturn]);
 }
