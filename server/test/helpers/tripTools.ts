@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import { afterAll, beforeAll } from 'vitest';
 import type { Database } from '../../src/db/schema';
 import type { StartOptions, TestServer } from './server';
-import { joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './trips';
+import { insertRows, joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './trips';
 
 /** What the service answers a caller who is not on the trip, whether or not it exists. */
 export const NOT_ON_TRIP = '行程不存在或你没有权限访问';
@@ -83,11 +83,9 @@ export async function fillToCap<Table extends keyof Database>(
   table: Table,
   row: (i: number) => Insertable<Database[Table]>,
 ): Promise<void> {
-  const rows = Array.from({ length: 1000 }, (_, i) => row(i));
-  for (let i = 0; i < rows.length; i += 200) {
-    await server.database.db
-      .insertInto(table)
-      .values(rows.slice(i, i + 200))
-      .execute();
-  }
+  await insertRows(
+    server,
+    table,
+    Array.from({ length: 1000 }, (_, i) => row(i)),
+  );
 }

@@ -1,5 +1,7 @@
 import type { Stop, StopWrite, Trip } from '@lumaro/contract';
+import type { Insertable } from 'kysely';
 import { afterAll, beforeAll } from 'vitest';
+import type { Database } from '../../src/db/schema';
 import type { GeoContext, Geocoder, GeoHit } from '../../src/geo/types';
 import { OPEN_CODE, registerUser } from './accounts';
 import { hitAtLocation } from './geoHits';
@@ -167,9 +169,18 @@ export async function insertStops(
     created_at: time,
     updated_at: time,
   }));
+  await insertRows(server, 'stops', rows);
+}
+
+/** Rows written straight into `table`, 200 to a statement to stay within SQLite's bound-value limit. */
+export async function insertRows<Table extends keyof Database>(
+  server: TestServer,
+  table: Table,
+  rows: Insertable<Database[Table]>[],
+): Promise<void> {
   for (let i = 0; i < rows.length; i += 200) {
     await server.database.db
-      .insertInto('stops')
+      .insertInto(table)
       .values(rows.slice(i, i + 200))
       .execute();
   }
