@@ -14,6 +14,21 @@ export interface TripAccess {
   isOwner: boolean;
 }
 
+/** The user's role on the trip, or undefined for someone who is not a member. Works inside a transaction too. */
+export async function memberRole(
+  db: Kysely<Database>,
+  tripId: string,
+  userId: number,
+): Promise<TripAccess['role'] | undefined> {
+  const row = await db
+    .selectFrom('trip_members')
+    .select('role')
+    .where('trip_id', '=', tripId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.role;
+}
+
 /**
  * The user's membership of the trip. A stranger learns nothing: a trip they are not in is as unknown
  * as a missing one (404). Works inside a transaction too.
@@ -24,14 +39,9 @@ export async function requireMember(
   userId: number,
 ): Promise<TripAccess> {
   if (!ID_PATTERN.test(tripId)) throw notFound(TRIP_ACCESS_TEXTS.notFound);
-  const row = await db
-    .selectFrom('trip_members')
-    .select('role')
-    .where('trip_id', '=', tripId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (!row) throw notFound(TRIP_ACCESS_TEXTS.notFound);
-  return { tripId, role: row.role, isOwner: row.role === 'owner' };
+  const role = await memberRole(db, tripId, userId);
+  if (!role) throw notFound(TRIP_ACCESS_TEXTS.notFound);
+  return { tripId, role, isOwner: role === 'owner' };
 }
 
 /** Membership that must be the owner's; other members get 403, strangers 404. */

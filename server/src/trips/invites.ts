@@ -2,7 +2,7 @@
 import type { TripInvitation } from '@lumaro/contract';
 import type { Db } from '../db/connection';
 import { conflict, notFound, unprocessable } from '../http/errors';
-import { requireOwner } from './access';
+import { memberRole, requireOwner } from './access';
 import { recordTripChange } from './events';
 import { joinAsEditor } from './membership';
 import { TRIP_TEXTS } from './texts';
@@ -27,13 +27,7 @@ export async function inviteUser(
       .executeTakeFirst();
     if (!invitee) throw notFound(TRIP_TEXTS.userNotFound);
     if (invitee.id === actor.id) throw unprocessable(TRIP_TEXTS.inviteSelf);
-    const member = await trx
-      .selectFrom('trip_members')
-      .select('role')
-      .where('trip_id', '=', tripId)
-      .where('user_id', '=', invitee.id)
-      .executeTakeFirst();
-    if (member) throw conflict(TRIP_TEXTS.alreadyMember);
+    if (await memberRole(trx, tripId, invitee.id)) throw conflict(TRIP_TEXTS.alreadyMember);
     const row = { inviter_id: actor.id, created_at: now.toISOString() };
     await trx
       .insertInto('trip_invites')

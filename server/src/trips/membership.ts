@@ -1,5 +1,6 @@
 // Becoming a companion on a trip, by share link or by accepting an invitation: the same rule either way.
 import type { Db } from '../db/connection';
+import { memberRole } from './access';
 import { recordTripChange } from './events';
 import type { Actor } from './trips';
 
@@ -8,13 +9,7 @@ import type { Actor } from './trips';
  * answered by it. Nothing is written for someone who is already a member.
  */
 export async function joinAsEditor(trx: Db, tripId: string, actor: Actor, action: string, now: Date) {
-  const member = await trx
-    .selectFrom('trip_members')
-    .select('role')
-    .where('trip_id', '=', tripId)
-    .where('user_id', '=', actor.id)
-    .executeTakeFirst();
-  if (member) return;
+  if (await memberRole(trx, tripId, actor.id)) return;
   await trx
     .insertInto('trip_members')
     .values({ trip_id: tripId, user_id: actor.id, role: 'editor', joined_at: now.toISOString() })
