@@ -28,6 +28,3 @@ export interface TripDraft {
   /** Per-person budget in yuan, when the planner estimated one. */
   budget: number | null;
 }
-
-/** The longest trip a board holds. */
-export const MAX_TRIP_DAYS = 30;

@@ -5,7 +5,8 @@ import type { KnowledgeBase } from '../../ai/knowledgeBase';
 import type { Db } from '../../db/connection';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
-import { MAX_TRIP_DAYS, type TripDraft } from './draft';
+import { DEFAULT_TRIP_TITLE, MAX_TRIP_DAYS } from '../texts';
+import type { TripDraft } from './draft';
 import { DraftRejected, type ModelDrafter } from './modelDraft';
 import { draftOffline } from './offlineDraft';
 import {
@@ -38,7 +39,7 @@ const DAY_PAUSE_MS = 500;
 /** A title the user did not choose: the creation form's fallbacks. */
 function isDefaultTitle(trip: SeedTrip): boolean {
   const title = trip.title.trim();
-  return title === '' || title === '新行程' || (trip.destination.trim() === '' && title === '之行');
+  return title === '' || title === DEFAULT_TRIP_TITLE || (trip.destination.trim() === '' && title === '之行');
 }
 
 /** What the first drafted day also writes into the trip itself. */
