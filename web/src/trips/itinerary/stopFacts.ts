@@ -9,13 +9,14 @@ export function stopTimeRange(itinerary: readonly Stop[], index: number): string
   return formatTimeRange(stop.start_time, stop.stay_min, itinerary[index + 1]?.start_time ?? '');
 }
 
-/** The table's cost text; the compact list shows only the second form and nothing for null. */
-export function costText(price: number | null): string {
-  return price === null || price === undefined ? '费用待补充' : `参考 ¥${price}`;
-}
-
+/** The compact list's cost text: nothing without a price. */
 export function compactCostText(price: number | null): string | null {
   return price === null || price === undefined ? null : `参考 ¥${price}`;
+}
+
+/** The table's cost text: the compact list's, or a prompt for the missing price. */
+export function costText(price: number | null): string {
+  return compactCostText(price) ?? '费用待补充';
 }
 
 /** The warning of a stop without coordinates; none for a stop kept off the map by choice. */
