@@ -1,7 +1,8 @@
 import { EXPENSE_CATEGORIES, TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
-import { ExpenseDialog } from './ExpenseDialog';
+import { ToolDialog } from '../tools';
 import { canSave, type ExpenseForm, isSharing, splitNote, toggleShare, withDeparted } from './expenseRules';
+import './expenseMasks.css';
 import './ExpenseEditor.css';
 
 export interface ExpenseEditorProps {
@@ -62,9 +63,11 @@ export function ExpenseEditor({ initial, members, onSave, onClose }: ExpenseEdit
   };
 
   return (
-    <ExpenseDialog
+    <ToolDialog
       className="expense-editor"
       maskClassName="expense-editor-mask"
+      headClassName="expense-editor-head"
+      closeLabel="关闭"
       title={initial.id ? '修改账目' : '记一笔'}
       onClose={onClose}
       // A new expense starts where one types first; an edited one on its close button.
@@ -157,6 +160,6 @@ export function ExpenseEditor({ initial, members, onSave, onClose }: ExpenseEdit
           {saving ? '保存中…' : '保存'}
         </button>
       </div>
-    </ExpenseDialog>
+    </ToolDialog>
   );
 }

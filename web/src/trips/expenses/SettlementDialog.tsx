@@ -1,8 +1,9 @@
 import type { ExpenseSummary } from '@lumaro/contract';
 import { useEffect, useRef, useState } from 'react';
 import { copyText, useToast } from '../../shell';
-import { ExpenseDialog } from './ExpenseDialog';
+import { ToolDialog } from '../tools';
 import { balanceText, centsYuan, DEPARTED_MARK } from './expenseRules';
+import './expenseMasks.css';
 import './SettlementDialog.css';
 
 const COPIED_MS = 2000;
@@ -54,9 +55,10 @@ export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
   };
 
   return (
-    <ExpenseDialog
+    <ToolDialog
       className="settlement-dialog"
       maskClassName="settlement-mask"
+      closeLabel="关闭"
       title={`💰 结算 · 共 ${summary.count} 笔 ¥${centsYuan(summary.total)}`}
       onClose={onClose}
     >
@@ -114,6 +116,6 @@ export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
           value={summary.text}
         />
       ) : null}
-    </ExpenseDialog>
+    </ToolDialog>
   );
 }

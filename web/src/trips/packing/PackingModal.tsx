@@ -1,6 +1,5 @@
-import { type ReactNode, type RefObject, useId, useRef } from 'react';
-import { useModalFocus } from '../board/dialogFocus';
-import { ModalMask } from '../board/ModalMask';
+import type { ReactNode, RefObject } from 'react';
+import { ToolDialog } from '../tools';
 import { PACKING_LAYER_ATTRIBUTE } from './usePackingEscape';
 import './PackingModal.css';
 
@@ -17,43 +16,15 @@ interface PackingModalProps {
   children: ReactNode;
 }
 
-/** The frame of the packing panel's dialogs: dimmed backdrop, heading, focus kept inside. */
-export function PackingModal({
-  title,
-  className,
-  variant = 'dialog',
-  onClose,
-  closeLabel,
-  initialFocus,
-  children,
-}: PackingModalProps) {
-  const titleId = useId();
-  const dialogRef = useRef<HTMLDivElement>(null);
-  useModalFocus(dialogRef, { onClose, initialFocus });
-  const layer = { [PACKING_LAYER_ATTRIBUTE]: '' };
-
+/** The frame of the packing panel's dialogs: the tools' dialog, marked as one of the panel's layers. */
+export function PackingModal({ className, variant = 'dialog', ...props }: PackingModalProps) {
   return (
-    <ModalMask className={`packing-mask ${variant}`} onClose={onClose}>
-      <div
-        ref={dialogRef}
-        className={`packing-modal ${variant} ${className}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        {...layer}
-      >
-        <div className="packing-modal-head">
-          <h2 id={titleId} className="packing-modal-title">
-            {title}
-          </h2>
-          {closeLabel ? (
-            <button type="button" className="packing-modal-close" aria-label={closeLabel} onClick={onClose}>
-              ✕
-            </button>
-          ) : null}
-        </div>
-        {children}
-      </div>
-    </ModalMask>
+    <ToolDialog
+      {...props}
+      className={`packing-modal ${variant} ${className}`}
+      maskClassName={`packing-mask ${variant}`}
+      headClassName="packing-modal-head"
+      mark={PACKING_LAYER_ATTRIBUTE}
+    />
   );
 }
