@@ -1,38 +1,9 @@
 import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test';
-import { uniqueName } from './fixtures';
 import type { RunningService } from './service';
-
-export const PASSWORD = 'secret-123';
+import { anotherDevice, type Traveller } from './travellers';
 
 /** A phone-sized window: the workspace shows its bottom navigation there. */
 export const PHONE = { width: 390, height: 844 };
-
-export interface LedgerUser {
-  username: string;
-  token: string;
-}
-
-/** Registers a fresh traveller through the service. */
-export async function registerLedgerUser(
-  request: APIRequestContext,
-  service: RunningService,
-  prefix = 'led',
-): Promise<LedgerUser> {
-  const username = uniqueName(prefix);
-  const answer = await request.post('/travel/api/auth/register', {
-    data: { username, password: PASSWORD, invite_code: service.inviteCode },
-  });
-  if (!answer.ok()) throw new Error(`registration failed: ${answer.status()} ${await answer.text()}`);
-  const { token } = (await answer.json()) as { token: string };
-  return { username, token };
-}
-
-/** Makes the page start signed in as the user, in the mobile layout. */
-export async function startSignedIn(page: Page, user: LedgerUser): Promise<void> {
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem('travel_token')) localStorage.setItem('travel_token', token);
-  }, user.token);
-}
 
 /** iPhone browsers as they name themselves: Safari, and WeChat's in-app browser. */
 export const IPHONE_AGENTS = {
@@ -42,20 +13,13 @@ export const IPHONE_AGENTS = {
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47(0x18002f2c) NetType/WIFI Language/zh_CN',
 } as const;
 
-/** Another device: a browser context with its own storage and a phone-sized window. */
+/** Another device with a phone-sized window, optionally naming itself as another browser. */
 export async function freshPhone(browser: Browser, service: RunningService, userAgent?: string) {
-  const context = await browser.newContext({
-    baseURL: service.origin,
-    locale: 'zh-CN',
-    viewport: PHONE,
-    ...(userAgent ? { userAgent } : {}),
-  });
-  const page = await context.newPage();
-  return { context, page };
+  return anotherDevice(browser, service, { viewport: PHONE, ...(userAgent ? { userAgent } : {}) });
 }
 
 /** Ledger calls straight to the service, for the parts of a flow that are not under test. */
-export function ledgerApi(request: APIRequestContext, user: LedgerUser) {
+export function ledgerApi(request: APIRequestContext, user: Traveller) {
   const headers = { authorization: `Bearer ${user.token}` };
   async function send<T>(method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
     const answer = await request.fetch(`/travel/api/ledger${path}`, { method, headers, data });

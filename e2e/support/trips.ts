@@ -1,40 +1,12 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { uniqueName } from './fixtures';
 import type { RunningService } from './service';
-
-export interface Traveller {
-  username: string;
-  token: string;
-}
-
-/** Registers a fresh traveller through the service. */
-export async function registerTraveller(
-  request: APIRequestContext,
-  service: RunningService,
-  prefix = 'trip',
-): Promise<Traveller> {
-  const username = uniqueName(prefix);
-  const answer = await request.post('/travel/api/auth/register', {
-    data: { username, password: 'secret-123', invite_code: service.inviteCode },
-  });
-  if (!answer.ok()) throw new Error(`registration failed: ${answer.status()} ${await answer.text()}`);
-  const { token } = (await answer.json()) as { token: string };
-  return { username, token };
-}
-
-/** Makes the page start signed in as the traveller. */
-export async function signInAs(page: Page, traveller: Traveller): Promise<void> {
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('travel_token')) localStorage.setItem('travel_token', value);
-  }, traveller.token);
-}
+import { anotherDevice, signInAs, type Traveller } from './travellers';
 
 /** A second browser with its own storage: another companion on another device. */
 export async function companionPage(browser: Browser, service: RunningService, traveller: Traveller) {
-  const context = await browser.newContext({ baseURL: service.origin, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await signInAs(page, traveller);
-  return { context, page };
+  const device = await anotherDevice(browser, service);
+  await signInAs(device.page, traveller);
+  return device;
 }
 
 function api(request: APIRequestContext, traveller: Traveller) {

@@ -1,20 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { uniqueName } from './fixtures';
 import type { RunningService } from './service';
+import { registerTraveller, signInAs } from './travellers';
 
 /** Registers a fresh traveller through the service and opens the workspace already signed in. */
 export async function openSignedIn(page: Page, request: APIRequestContext, service: RunningService) {
-  const username = uniqueName('ai');
-  const answer = await request.post('/travel/api/auth/register', {
-    data: { username, password: 'secret-123', invite_code: service.inviteCode },
-  });
-  if (!answer.ok()) throw new Error(`registration failed: ${answer.status()} ${await answer.text()}`);
-  const { token } = (await answer.json()) as { token: string };
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('travel_token')) localStorage.setItem('travel_token', value);
-  }, token);
+  const traveller = await registerTraveller(request, service, 'ai');
+  await signInAs(page, traveller);
   await page.goto('/travel/');
-  return { username, token };
+  return traveller;
 }
 
 /** The AI panel as a user sees it: by role and accessible name. */

@@ -1,15 +1,7 @@
 import { expect, test } from '../support/fixtures';
-import {
-  freshPhone,
-  IPHONE_AGENTS,
-  ledgerApi,
-  ledgerScreen,
-  PASSWORD,
-  PHONE,
-  registerLedgerUser,
-  startSignedIn,
-} from '../support/ledger';
+import { freshPhone, IPHONE_AGENTS, ledgerApi, ledgerScreen, PHONE } from '../support/ledger';
 import { signInScreen } from '../support/signIn';
+import { PASSWORD, registerTraveller, signInAs } from '../support/travellers';
 
 test.use({ viewport: PHONE });
 
@@ -20,8 +12,8 @@ test.describe('travel ledgers', () => {
     service,
     checkA11y,
   }) => {
-    const owner = await registerLedgerUser(request, service);
-    await startSignedIn(page, owner);
+    const owner = await registerTraveller(request, service, 'led');
+    await signInAs(page, owner);
     await page.goto('/travel/');
     const ledger = ledgerScreen(page);
     await ledger.openFromNavigation();
@@ -64,9 +56,9 @@ test.describe('travel ledgers', () => {
     browser,
     checkA11y,
   }) => {
-    const owner = await registerLedgerUser(request, service, 'own');
-    const friend = await registerLedgerUser(request, service, 'fri');
-    await startSignedIn(page, owner);
+    const owner = await registerTraveller(request, service, 'own');
+    const friend = await registerTraveller(request, service, 'fri');
+    await signInAs(page, owner);
     await page.goto('/travel/');
     const ledger = ledgerScreen(page);
     await ledger.openFromNavigation();
@@ -84,7 +76,7 @@ test.describe('travel ledgers', () => {
     await members.getByRole('button', { name: '完成' }).click();
 
     const phone = await freshPhone(browser, service);
-    await startSignedIn(phone.page, friend);
+    await signInAs(phone.page, friend);
     await phone.page.goto('/travel/');
     const theirs = ledgerScreen(phone.page);
     await theirs.openFromNavigation();
@@ -108,8 +100,8 @@ test.describe('travel ledgers', () => {
     browser,
     checkA11y,
   }) => {
-    const owner = await registerLedgerUser(request, service, 'own');
-    const guest = await registerLedgerUser(request, service, 'gst');
+    const owner = await registerTraveller(request, service, 'own');
+    const guest = await registerTraveller(request, service, 'gst');
     const api = ledgerApi(request, owner);
     const bookId = await api.createBook('家庭海岛游');
     const token = await api.shareLink(bookId, 'viewer');
@@ -158,7 +150,7 @@ test.describe('travel ledgers', () => {
     service,
     browser,
   }) => {
-    const owner = await registerLedgerUser(request, service, 'own');
+    const owner = await registerTraveller(request, service, 'own');
     const api = ledgerApi(request, owner);
     const token = await api.shareLink(await api.createBook('冲绳自驾'), 'editor');
 

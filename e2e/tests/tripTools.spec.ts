@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import {
-  addCompanion,
-  board,
-  companionBoard,
-  createTrip,
-  openBoard,
-  registerTraveller,
-} from '../support/trips';
+import { registerTraveller } from '../support/travellers';
+import { addCompanion, board, companionBoard, createTrip, openBoard } from '../support/trips';
 
 async function recordExpense(page: Page, fields: { title: string; amount: string; onlyFor?: string }) {
   await page.getByRole('button', { name: '+ 记一笔', exact: true }).first().click();

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
-import { board, companionPage, createTrip, openBoard, registerTraveller, signInAs } from '../support/trips';
+import { registerTraveller, signInAs } from '../support/travellers';
+import { board, companionPage, createTrip, openBoard } from '../support/trips';
 
 test.describe('shared trip boards', () => {
   test('a blank trip is planned by hand: stops with times and dollar costs, edit, drag, delete, days and start date', async ({
