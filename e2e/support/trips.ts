@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import type { RunningService } from './service';
-import { anotherDevice, signInAs, type Traveller } from './travellers';
+import { anotherDevice, registerTraveller, signInAs, type Traveller } from './travellers';
 
 /** A second browser with its own storage: another companion on another device. */
 export async function companionPage(browser: Browser, service: RunningService, traveller: Traveller) {
@@ -50,6 +50,20 @@ export async function addCompanion(
 ): Promise<void> {
   await api(request, owner).post(`/trips/${tripId}/invite`, { username: friend.username });
   await api(request, friend).post(`/trips/${tripId}/invites/respond`, { accept: true });
+}
+
+/** An owner's trip with a companion already on it, both freshly registered. */
+export async function tripWithCompanion(
+  request: APIRequestContext,
+  service: RunningService,
+  prefixes: [owner: string, friend: string],
+  trip: { title: string; destination: string; days?: number },
+) {
+  const owner = await registerTraveller(request, service, prefixes[0]);
+  const friend = await registerTraveller(request, service, prefixes[1]);
+  const tripId = await createTrip(request, owner, trip);
+  await addCompanion(request, owner, friend, tripId);
+  return { owner, friend, tripId };
 }
 
 /** Opens the trip's board for the traveller in a desktop-sized window, once its tab row shows. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { registerTraveller } from '../support/travellers';
-import { addCompanion, board, companionBoard, createTrip, openBoard } from '../support/trips';
+import { board, companionBoard, createTrip, openBoard, tripWithCompanion } from '../support/trips';
 
 async function recordExpense(page: Page, fields: { title: string; amount: string; onlyFor?: string }) {
   await page.getByRole('button', { name: '+ 记一笔', exact: true }).first().click();
@@ -29,10 +29,11 @@ test.describe('the board’s tools', () => {
     browser,
     checkA11y,
   }) => {
-    const owner = await registerTraveller(request, service, 'pay');
-    const friend = await registerTraveller(request, service, 'sha');
-    const tripId = await createTrip(request, owner, { title: '重庆三日', destination: '重庆', days: 3 });
-    await addCompanion(request, owner, friend, tripId);
+    const { owner, friend, tripId } = await tripWithCompanion(request, service, ['pay', 'sha'], {
+      title: '重庆三日',
+      destination: '重庆',
+      days: 3,
+    });
 
     await openBoard(page, owner, tripId);
     await expect(page.getByRole('heading', { name: /重庆三日/ })).toBeVisible();
@@ -90,14 +91,11 @@ test.describe('the board’s tools', () => {
     service,
     browser,
   }) => {
-    const owner = await registerTraveller(request, service, 'pak');
-    const friend = await registerTraveller(request, service, 'bag');
-    const tripId = await createTrip(request, owner, {
+    const { owner, friend, tripId } = await tripWithCompanion(request, service, ['pak', 'bag'], {
       title: '哈尔滨看冰灯',
       destination: '哈尔滨',
       days: 2,
     });
-    await addCompanion(request, owner, friend, tripId);
 
     await openBoard(page, owner, tripId);
     await board(page).openTool('行李');
