@@ -71,10 +71,9 @@ export function PackingCategoryDialog(props: PackingCategoryDialogProps) {
     null,
   );
   useEffect(() => {
-    const dialog = listRef.current?.closest('[role="dialog"]');
-    // Focus already in the dialog stays; lost, or sent beneath it by a closing confirmation, it comes back.
-    // While the change runs the buttons are disabled and cannot take it yet.
-    if (!landing || busy || (!focusIsLost() && dialog?.contains(document.activeElement))) return;
+    // Focus still held stays; lost with its row, it comes back. While the change runs the buttons are
+    // disabled and cannot take it yet.
+    if (!landing || busy || !focusIsLost()) return;
     const named = [...(listRef.current?.querySelectorAll<HTMLElement>('li') ?? [])];
     const own = categories.indexOf(landing.name);
     // A deleted category is still listed until its items have moved.
