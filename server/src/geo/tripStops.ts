@@ -2,7 +2,8 @@
 import type { Db } from '../db/connection';
 import { notFound } from '../http/errors';
 import { TRIP_ACCESS_TEXTS } from '../trips/access';
-import { isRecord, readDayTitles, readJson, readStringList, STOP_COLUMNS } from '../trips/tripView';
+import { isRecord, readDayTitles, readJson, readStringList } from '../trips/jsonColumns';
+import { STOP_COLUMNS } from '../trips/tripView';
 import { type City, cityOfDay } from './cities';
 import type { GeoContext, StoredPlace } from './types';
 
