@@ -9,6 +9,7 @@ import { sql } from 'kysely';
 import { ID_PATTERN, newId } from '../chat/ids';
 import type { Db } from '../db/connection';
 import { unprocessable } from '../http/errors';
+import { memberRole } from '../trips/access';
 import { touchBook } from './access';
 import { toLedgerEntry } from './entries';
 import { categoryRank, currencyRank, LEDGER_TEXTS, TITLE_MAX } from './rules';
@@ -24,13 +25,7 @@ export function bookTitle(text: string): string {
 /** A trip may be linked only by one of its members; linking shares nothing either way. */
 export async function requireLinkableTrip(db: Db, tripId: string, userId: number): Promise<void> {
   if (!ID_PATTERN.test(tripId)) throw unprocessable(LEDGER_TEXTS.tripNotVisible);
-  const row = await db
-    .selectFrom('trip_members')
-    .select('trip_id')
-    .where('trip_id', '=', tripId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (!row) throw unprocessable(LEDGER_TEXTS.tripNotVisible);
+  if ((await memberRole(db, tripId, userId)) === undefined) throw unprocessable(LEDGER_TEXTS.tripNotVisible);
 }
 
 interface BookRow {
