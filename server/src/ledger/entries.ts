@@ -24,14 +24,8 @@ export interface EntryInput {
   note: string;
 }
 
-export interface EntryFields {
-  title: string;
-  amount_minor: number;
-  currency: string;
-  category: string;
-  spent_at: string;
-  note: string;
-}
+/** What an entry body sets: the entry but for its id and version. */
+export type EntryFields = Omit<LedgerEntry, 'id' | 'version'>;
 
 /** The stored fields of an entry body, or a 422 in the editor's words; nothing is written before. */
 export function entryFields(input: EntryInput): EntryFields {
