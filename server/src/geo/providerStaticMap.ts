@@ -1,4 +1,5 @@
 // The provider's static map for the same route, with a small memory cache of the pictures.
+import { keepNewest } from '../net/recentAnswers';
 import type { AmapClient } from './amap';
 import { dayColour, type MapRequest } from './staticMap';
 
@@ -50,20 +51,9 @@ export class ProviderStaticMaps {
     const query = providerQuery(request);
     if (!query) return null;
     const key = `${query.size}|${query.markers}|${query.paths}`;
-    const cached = this.cache.get(key);
-    if (cached) {
-      // Most recently used last, so the oldest goes first when the cache is full.
-      this.cache.delete(key);
-      this.cache.set(key, cached);
-      return cached;
-    }
-    const bytes = await this.client.staticMap(query);
-    if (!bytes) return null;
-    this.cache.set(key, bytes);
-    if (this.cache.size > CACHE_ENTRIES) {
-      const oldest = this.cache.keys().next().value;
-      if (oldest !== undefined) this.cache.delete(oldest);
-    }
+    // Each use makes a picture the newest, so the one unused the longest goes first when the cache is full.
+    const bytes = this.cache.get(key) ?? (await this.client.staticMap(query));
+    if (bytes) keepNewest(this.cache, key, bytes, CACHE_ENTRIES);
     return bytes;
   }
 }

@@ -1,6 +1,7 @@
 // Cover photos of destinations from an encyclopedia's page summaries (the Wikipedia REST shape:
 // GET {base}/page/summary/{title} → {thumbnail: {source}}), remembered so each name is asked rarely.
 import { readCapped } from '../net/cappedBody';
+import { keepNewest } from '../net/recentAnswers';
 
 export interface CoverPhotosOptions {
   /** Base address of the page-summary service, e.g. https://zh.wikipedia.org/api/rest_v1. */
@@ -113,18 +114,7 @@ export class CoverPhotos {
       // Unreachable, too slow or not JSON: no photo this time.
     }
     const entry = { photo, until: this.options.clock() + ttl };
-    this.remember(name, entry);
+    keepNewest(this.remembered, name, entry, MAX_REMEMBERED);
     return entry;
-  }
-
-  private remember(name: string, entry: Remembered): void {
-    this.remembered.delete(name);
-    this.remembered.set(name, entry);
-    // Oldest first, in the order they were stored.
-    while (this.remembered.size > MAX_REMEMBERED) {
-      const oldest = this.remembered.keys().next().value;
-      if (oldest === undefined) break;
-      this.remembered.delete(oldest);
-    }
   }
 }
