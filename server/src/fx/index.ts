@@ -3,7 +3,7 @@ import { RateService } from './rateService';
 
 export { BUNDLED_RATES, FX_CURRENCIES } from './currencies';
 export { fxRatesResponse } from './fxRates';
-export { DEFAULT_MAX_AGE_MS, RateService } from './rateService';
+export { RateService } from './rateService';
 export { crossRate, type RateSnapshot } from './snapshot';
 
 const services = new WeakMap<ServiceContext, RateService>();

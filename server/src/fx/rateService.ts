@@ -1,10 +1,10 @@
 import type { Db } from '../db/connection';
 import type { Logger } from '../http/logger';
 import { type CachedRates, loadCachedRates, saveCachedRates, sourceKey } from './rateCache';
-import { fetchSourceRates, RateFetchError, SOURCE_TIMEOUT_MS } from './rateSource';
+import { fetchSourceRates, RateFetchError } from './rateSource';
 import { bundledSnapshot, type RateSnapshot, sourceSnapshot } from './snapshot';
 
-export const DEFAULT_MAX_AGE_MS = 60 * 60 * 1000;
+const DEFAULT_MAX_AGE_MS = 60 * 60 * 1000;
 /** After a failed fetch, answers use the older rates for this long instead of each waiting on the source. */
 const RETRY_PAUSE_MS = 60 * 1000;
 
@@ -82,9 +82,7 @@ export class RateService {
 
   private async fetchOnce(): Promise<CachedRates> {
     try {
-      const rates = await fetchSourceRates(this.options.sourceUrl, {
-        timeoutMs: this.options.timeoutMs ?? SOURCE_TIMEOUT_MS,
-      });
+      const rates = await fetchSourceRates(this.options.sourceUrl, { timeoutMs: this.options.timeoutMs });
       const fetched: CachedRates = { rates, fetchedAt: this.options.now().toISOString() };
       await saveCachedRates(this.options.db, this.key, fetched);
       this.cached = fetched;

@@ -18,7 +18,7 @@ export class RateFetchError extends Error {
   }
 }
 
-export const SOURCE_TIMEOUT_MS = 5000;
+const SOURCE_TIMEOUT_MS = 5000;
 /** A day's rates are a few hundred bytes; anything far larger is not a rate answer. */
 const MAX_BODY_BYTES = 256 * 1024;
 
