@@ -10,10 +10,9 @@ import type { LinkPage, LinkReader, LinkReadResult, RunIO } from '../types';
 import { landedOnLogin, needsLogin } from './loginSites';
 import { decodePage } from './pageCharset';
 import { type ReadablePage, readableHtml, readablePlainText } from './readableText';
+import { linksInText, siteName } from './requestLinks';
 
-export { linksInText, siteName } from './requestLinks';
-
-import { siteName } from './requestLinks';
+export { linksInText, siteName };
 
 export interface LinkReaderOptions {
   policy?: AddressPolicy;
