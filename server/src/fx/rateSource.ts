@@ -26,7 +26,7 @@ const CODE = /^[A-Z]{3}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** `{url}/latest?base=EUR`, keeping whatever path and query the operator's address already has. */
-export function latestAddress(sourceUrl: string): URL {
+function latestAddress(sourceUrl: string): URL {
   const address = new URL(sourceUrl);
   address.pathname = `${address.pathname.replace(/\/+$/, '')}/latest`;
   address.searchParams.set('base', 'EUR');

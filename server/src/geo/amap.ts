@@ -4,8 +4,8 @@ import type { Logger } from '../http/logger';
 import { readCapped } from '../net/cappedBody';
 import type { StoredPlace } from './types';
 
-export const AMAP_DEFAULT_BASE = 'https://restapi.amap.com';
-export const AMAP_SOURCE_LABEL = '高德地图';
+const AMAP_DEFAULT_BASE = 'https://restapi.amap.com';
+const AMAP_SOURCE_LABEL = '高德地图';
 const TIMEOUT_MS = 5000;
 const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 /** A place search answers a few kilobytes; anything far larger is not an answer of the provider's. */
@@ -64,7 +64,7 @@ function photosOf(value: unknown): PlacePhoto[] {
 }
 
 /** A provider POI as the place details keep it. */
-export function poiRecord(raw: unknown): AmapPoi | null {
+function poiRecord(raw: unknown): AmapPoi | null {
   const poi = record(raw);
   const id = textOf(poi.id);
   const name = textOf(poi.name);

@@ -91,7 +91,7 @@ function buildCities(): City[] {
   return cities;
 }
 
-export const CITIES: readonly City[] = buildCities();
+const CITIES: readonly City[] = buildCities();
 
 const BY_NAME = new Map<string, City>();
 /** Names as they are written in running text (spaces kept: "kuala lumpur"). */

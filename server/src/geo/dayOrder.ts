@@ -8,7 +8,7 @@ import { parseLocation } from './nav';
 import { nearestNeighbourOrder } from './route';
 import { isItineraryStop, loadRouteTrip, type RouteStop, stopsOfDay } from './tripStops';
 
-export const DAY_ORDER_TEXTS = {
+const DAY_ORDER_TEXTS = {
   tooFew: '当天至少需要 2 个有坐标的地点',
   done: (day: number) => `按距离整理了 Day ${day} 的顺序`,
 } as const;
@@ -37,7 +37,7 @@ type Orderable = Pick<RouteStop, 'id' | 'name' | 'note' | 'start_time' | 'locati
  * first of them onwards, each time to the nearest one left; then the unlocated ones in their order;
  * then the stays without a time. Null when fewer than two stops have coordinates.
  */
-export function planDayOrder(stops: readonly Orderable[]): DayOrderPlan | null {
+function planDayOrder(stops: readonly Orderable[]): DayOrderPlan | null {
   const itinerary = stops.filter(isItineraryStop);
   const located = itinerary.flatMap((stop) => {
     const point = parseLocation(stop.location);

@@ -106,7 +106,7 @@ export function hoursText(hours: OpeningHours | null): string {
   return `${hours.open}–${hours.close}${closed}`;
 }
 
-export function stayText(minutes: number): string {
+function stayText(minutes: number): string {
   if (minutes < 60) return `约 ${minutes} 分钟`;
   const hours = Math.round((minutes / 60) * 2) / 2;
   return `约 ${hours} 小时`;

@@ -55,7 +55,7 @@ export function normalName(text: string): string {
 }
 
 /** The name without a kind suffix ("西湖风景区" → "西湖"), never shorter than two characters. */
-export function coreName(text: string): string {
+function coreName(text: string): string {
   let name = normalName(text);
   for (let changed = true; changed; ) {
     changed = false;

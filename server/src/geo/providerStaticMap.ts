@@ -10,7 +10,7 @@ const CHINA_BOX = { west: 73, south: 18, east: 135.1, north: 53.6 };
 const hex = (colour: string) => `0x${colour.replace('#', '')}`;
 
 /** The provider's query for the route, or null when it cannot draw it. */
-export function providerQuery({
+function providerQuery({
   points,
   width,
   height,

@@ -16,7 +16,7 @@ const PARALLEL_LOOKUPS = 4;
 type Fix =
   { kind: 'update'; stop: RouteStop; hit: GeoHit; keyword: string } | { kind: 'clear'; stop: RouteStop };
 
-export function repairText(updated: number, cleared: number): string {
+function repairText(updated: number, cleared: number): string {
   const parts = [updated > 0 ? `更新 ${updated} 个` : '', cleared > 0 ? `清除 ${cleared} 个错误坐标` : ''];
   return `重新定位了地图坐标：${parts.filter(Boolean).join('，')}`;
 }

@@ -1,10 +1,10 @@
 // Reading a static map address strictly: it is public, so anything odd is refused, never guessed.
 import type { MapPoint, MapRequest } from './staticMap';
 
-export const MAX_MAP_POINTS = 30;
-export const MAX_MAP_SIDE = 1024;
-export const MIN_MAP_SIDE = 64;
-export const DEFAULT_MAP_SIZE = '600*600';
+const MAX_MAP_POINTS = 30;
+const MAX_MAP_SIDE = 1024;
+const MIN_MAP_SIDE = 64;
+const DEFAULT_MAP_SIZE = '600*600';
 
 export interface StaticMapQuery {
   pts?: unknown;

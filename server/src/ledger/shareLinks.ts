@@ -7,11 +7,11 @@ import type { GrantedRole } from './members';
 import { displayText } from './people';
 import { higherRole, LEDGER_TEXTS } from './rules';
 
-export const LINK_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+const LINK_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 /** 32 random bytes in base64url: 43 URL-safe characters. */
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-export function newLinkToken(): string {
+function newLinkToken(): string {
   return randomBytes(32).toString('base64url');
 }
 

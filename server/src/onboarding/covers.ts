@@ -48,7 +48,7 @@ class Gate {
 }
 
 /** The photo address of a summary, when it is an https address. */
-export function photoOfSummary(summary: unknown): string | null {
+function photoOfSummary(summary: unknown): string | null {
   if (!summary || typeof summary !== 'object') return null;
   const thumbnail = (summary as { thumbnail?: unknown }).thumbnail;
   if (!thumbnail || typeof thumbnail !== 'object') return null;
