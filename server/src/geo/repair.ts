@@ -3,7 +3,7 @@ import type { GeocodeRepairResult } from '@lumaro/contract';
 import type { Db } from '../db/connection';
 import type { Logger } from '../http/logger';
 import { recordTripChange } from '../trips/events';
-import { plainStopName } from '../trips/stopRules';
+import { lookupKeyword } from '../trips/stopRules';
 import { distanceKm } from './distance';
 import { CITY_RADIUS_KM } from './geocoder';
 import { parseLocation } from './nav';
@@ -42,7 +42,7 @@ async function lookUpAll(
     for (let i = next++; i < stops.length; i = next++) {
       const stop = stops[i];
       if (!stop) continue;
-      const keyword = stop.location_query.trim() || plainStopName(stop.name);
+      const keyword = lookupKeyword(stop.location_query, stop.name);
       try {
         hits[i] = keyword ? await geocoder.locate(keyword, dayContext(trip, stop.day)) : null;
       } catch (error) {
@@ -75,12 +75,7 @@ export async function repairTrip(
     const hit = hits[i];
     if (hit) {
       if (hit.location !== stop.location)
-        fixes.push({
-          kind: 'update',
-          stop,
-          hit,
-          keyword: stop.location_query.trim() || plainStopName(stop.name),
-        });
+        fixes.push({ kind: 'update', stop, hit, keyword: lookupKeyword(stop.location_query, stop.name) });
       return;
     }
     if (stop.location && isFarFromDayCity(trip, stop)) fixes.push({ kind: 'clear', stop });
