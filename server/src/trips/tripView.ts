@@ -9,9 +9,6 @@ import { compiledQuery } from './compiledQuery';
 import { isRecord, readDayTitles, readJson, readStringList } from './jsonColumns';
 import { isOnline } from './presence';
 
-// Also read by the route planner's trip loader.
-export { isRecord, readDayTitles, readJson, readStringList };
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function readNav(column: string | null): StopNav | null {

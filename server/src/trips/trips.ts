@@ -6,8 +6,8 @@ import { conflict } from '../http/errors';
 import { requireMember, requireOwner } from './access';
 import { type TripFields, tripChangeText } from './changeText';
 import { recordTripChange } from './events';
+import { readDayTitles } from './jsonColumns';
 import { TRIP_TEXTS } from './texts';
-import { readDayTitles } from './tripView';
 
 /** Who makes a change: the account id for rights, the name for the change log. */
 export interface Actor {
