@@ -55,6 +55,15 @@ describe('the map SDK’s security proxy', () => {
     expect([...server.logLines, ...server.errorLines].join('\n')).not.toContain(CODE);
   });
 
+  it('answers 502 with its own words when the provider drops the answer halfway', async () => {
+    fake.mode('cut');
+    const res = await server.request('/_AMapService/v3/vectormap?t=1&key=K');
+    fake.mode('answer');
+    expect(res.status).toBe(502);
+    expect(res.body.detail).toBe('地图服务暂时不可用，请稍后再试');
+    expect(server.errorLines.join('\n')).toContain('answer cut off');
+  });
+
   it.each(['/_AMapService/..%2F..%2Fetc', '/_AMapService/v3/a@evil.example', '/_AMapService/'])(
     'answers 404 for the odd path %s',
     async (path) => {

@@ -173,7 +173,7 @@ describe('GET /staticmap with the provider', () => {
     expect(query?.get('paths')).toBe('5,0x2EC4B6,0.85,,:104.1466,30.7352;104.0535,30.6634;104.0478,30.646');
   });
 
-  it.each(['fail', 'refuse'] as const)(
+  it.each(['fail', 'refuse', 'cut'] as const)(
     'draws our own picture when the provider answers "%s"',
     async (mode) => {
       fake.mode(mode);

@@ -192,7 +192,14 @@ export function createAmapClient(options: AmapClientOptions): AmapClient {
         await res.body?.cancel();
         return null;
       }
-      const bytes = await readCapped(res, MAX_PICTURE_BYTES);
+      let bytes: Buffer | null;
+      try {
+        bytes = await readCapped(res, MAX_PICTURE_BYTES);
+      } catch {
+        // Dropped or timed out halfway: our own picture stands in, as for any other failure.
+        fail('static map', 'answer cut off');
+        return null;
+      }
       if (!bytes || bytes.length === 0) return null;
       return bytes;
     },

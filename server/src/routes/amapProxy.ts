@@ -46,7 +46,13 @@ export function amapProxyRoutes(app: FastifyInstance, context: ServiceContext): 
       logger.error(`map proxy ${pathOnly(request.url)} failed: ${why}`);
       return reply.code(502).send({ detail: PROXY_TEXTS.unavailable });
     }
-    const bytes = await readCapped(upstream, MAX_BYTES);
+    let bytes: Buffer | null;
+    try {
+      bytes = await readCapped(upstream, MAX_BYTES);
+    } catch {
+      logger.error(`map proxy ${pathOnly(request.url)} failed: answer cut off`);
+      return reply.code(502).send({ detail: PROXY_TEXTS.unavailable });
+    }
     if (!bytes) {
       logger.error(`map proxy ${pathOnly(request.url)} failed: answer too large`);
       return reply.code(502).send({ detail: PROXY_TEXTS.unavailable });

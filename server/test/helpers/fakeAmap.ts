@@ -17,8 +17,11 @@ export interface FakePoi {
   biz_ext?: Record<string, unknown>;
 }
 
-/** "answer": as configured; "fail": HTTP 500; "refuse": status "0" (e.g. a wrong key); "hold": never answers. */
-export type AmapMode = 'answer' | 'fail' | 'refuse' | 'hold';
+/**
+ * "answer": as configured; "fail": HTTP 500; "refuse": status "0" (e.g. a wrong key); "hold": never answers;
+ * "cut": starts a picture and drops the connection halfway.
+ */
+export type AmapMode = 'answer' | 'fail' | 'refuse' | 'hold' | 'cut';
 
 /** A 1×1 PNG. */
 export const FAKE_PNG = Buffer.from(
@@ -54,6 +57,11 @@ export async function startFakeAmap(): Promise<FakeAmap> {
     }
     if (current === 'fail') {
       res.writeHead(500).end('unavailable');
+      return;
+    }
+    if (current === 'cut') {
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(FAKE_PNG.length * 4) });
+      res.write(FAKE_PNG.subarray(0, 20), () => res.destroy());
       return;
     }
     const q = address.searchParams;
