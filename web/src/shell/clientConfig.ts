@@ -1,8 +1,14 @@
-import type { ClientConfig } from '@lumaro/contract';
+import type { ClientConfig as ServiceConfig } from '@lumaro/contract';
 import { useSyncExternalStore } from 'react';
 import { API_BASE, apiFetch } from './api';
 
-const DEFAULT_CONFIG: ClientConfig = { amap_key: '', icp_number: '', icp_url: '' };
+/** The deployment settings as the client holds them. */
+export interface ClientConfig extends ServiceConfig {
+  /** Whether the service has a web search back end; an older service that does not say has none. */
+  search_available: boolean;
+}
+
+const DEFAULT_CONFIG: ClientConfig = { amap_key: '', icp_number: '', icp_url: '', search_available: false };
 
 let current: ClientConfig = DEFAULT_CONFIG;
 const listeners = new Set<() => void>();
@@ -31,6 +37,7 @@ export async function loadClientConfig(): Promise<void> {
       amap_key: text(fields.amap_key),
       icp_number: text(fields.icp_number),
       icp_url: text(fields.icp_url),
+      search_available: fields.search_available === true,
     });
   } catch {
     // Offline or a broken answer: the defaults stay.
@@ -41,7 +48,8 @@ export function getClientConfig(): ClientConfig {
   return current;
 }
 
-function subscribe(listener: () => void): () => void {
+/** Runs `listener` whenever the settings change (they arrive once, after the page starts). */
+export function subscribeClientConfig(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -50,5 +58,5 @@ function subscribe(listener: () => void): () => void {
 
 /** The deployment settings; re-renders when they arrive. */
 export function useClientConfig(): ClientConfig {
-  return useSyncExternalStore(subscribe, getClientConfig, getClientConfig);
+  return useSyncExternalStore(subscribeClientConfig, getClientConfig, getClientConfig);
 }

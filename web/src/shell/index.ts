@@ -16,9 +16,24 @@ export {
   useBackHandler,
 } from './api';
 export { LogoMark, Wordmark } from './brand';
-export { getClientConfig, loadClientConfig, useClientConfig } from './clientConfig';
+export {
+  type ClientConfig,
+  getClientConfig,
+  loadClientConfig,
+  subscribeClientConfig,
+  useClientConfig,
+} from './clientConfig';
 export { copyText } from './copyText';
 export * from './helpers';
+export {
+  ApiError,
+  type ApiErrorKind,
+  failureText,
+  isRefusal,
+  type RequestOptions,
+  readDetail,
+  request,
+} from './request';
 export type { SignInScreenProps, WorkspaceProps } from './screenProps';
 export type { BackHandler, ShellMessage } from './shellTypes';
 export { GUIDE_EXPORT_CACHE_PREFIX, STORAGE_KEYS, type StorageKey } from './storageKeys';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadClientConfig } from '../../shell';
 import {
   conversation,
   deferred,
@@ -54,6 +55,7 @@ function started() {
 
 describe('sending a message', () => {
   it('shows the message at once, then polls every 800 ms until the run ends', async () => {
+    localStorage.setItem('travel_web_search', '1');
     const m1 = userMessage('m1', '我想去成都玩3天');
     const p1 = progress('p1', '正在查找成都的景点');
     const done = reply('r1', '# 成都3日游\n\n## Day 1 · 宽窄巷子');
@@ -422,8 +424,9 @@ describe('mode toggles', () => {
   it.each([
     ['deep', 'travel_deep', null, false],
     ['sandbox', 'travel_sandbox', '1', true],
-    ['webSearch', 'travel_web_search', null, true],
+    ['webSearch', 'travel_web_search', null, false],
     ['webSearch', 'travel_web_search', '0', false],
+    ['webSearch', 'travel_web_search', '1', true],
   ] as const)('%s starts from stored %s = %s and stores each flip', (toggle, key, stored, initial) => {
     if (stored !== null) localStorage.setItem(key, stored);
     const { session, state } = started();
@@ -434,5 +437,33 @@ describe('mode toggles', () => {
     flip();
     expect(state()[toggle]).toBe(!initial);
     expect(localStorage.getItem(key)).toBe(initial ? '0' : '1');
+  });
+});
+
+describe('web search without a stored choice', () => {
+  const configWith = async (fields: Record<string, unknown>) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(json(fields));
+    await loadClientConfig();
+  };
+  afterEach(() => configWith({}));
+
+  it.each([
+    [null, true],
+    ['0', false],
+  ])('with stored %j follows a service that can search: %s', async (stored, on) => {
+    if (stored !== null) localStorage.setItem('travel_web_search', stored);
+    const { state } = started();
+    expect(state().webSearch).toBe(false);
+    await configWith({ search_available: true });
+    expect(state().webSearch).toBe(on);
+  });
+
+  it('is off when the service says nothing about search, and on once the user turns it on', async () => {
+    await configWith({ amap_key: '' });
+    const { session, state } = started();
+    expect(state().webSearch).toBe(false);
+    session.flipWebSearch();
+    await configWith({ search_available: false });
+    expect(state().webSearch).toBe(true);
   });
 });

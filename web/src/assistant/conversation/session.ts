@@ -3,12 +3,14 @@ import {
   API_BASE,
   appendUniqueById,
   canSend,
+  getClientConfig,
   mergeMessages,
   type Notify,
   parseWebSearchSetting,
   prepareMessageText,
   type ScrollMetrics,
   STORAGE_KEYS,
+  subscribeClientConfig,
   withoutId,
 } from '../../shell';
 import type { ImageAttachment } from '../types';
@@ -60,6 +62,9 @@ export interface SessionHost {
 const storedFlag = (key: string): boolean => localStorage.getItem(key) === '1';
 const storeFlag = (key: string, on: boolean) => localStorage.setItem(key, on ? '1' : '0');
 
+const webSearchSetting = () =>
+  parseWebSearchSetting(localStorage.getItem(STORAGE_KEYS.webSearch), getClientConfig().search_available);
+
 const provisional = (content: string): ChatMessage => ({ id: PROVISIONAL_ID, role: 'user', content });
 
 /**
@@ -86,6 +91,7 @@ export class ConversationSession {
   private lastScrollTop = 0;
   private active = false;
   private uploadBatches = 0;
+  private stopConfig: (() => void) | null = null;
 
   constructor(private host: SessionHost) {
     this.lastChangeAt = Date.now();
@@ -100,7 +106,7 @@ export class ConversationSession {
       uploading: false,
       deep: storedFlag(STORAGE_KEYS.deep),
       sandbox: storedFlag(STORAGE_KEYS.sandbox),
-      webSearch: parseWebSearchSetting(localStorage.getItem(STORAGE_KEYS.webSearch)),
+      webSearch: webSearchSetting(),
       jumpVisible: false,
       staleSeconds: 0,
       elapsedSeconds: 0,
@@ -136,6 +142,10 @@ export class ConversationSession {
     if (this.active) return;
     this.active = true;
     document.addEventListener('visibilitychange', this.onVisibility);
+    // The settings may arrive after the workspace opened; without a stored choice the toggle follows them.
+    this.stopConfig = subscribeClientConfig(() => {
+      if (webSearchSetting() !== this.state.webSearch) this.update({ webSearch: webSearchSetting() });
+    });
     // Started again after a stop (React's development double mount): pick the thread's run up again.
     if (this.state.running) {
       this.startElapsed();
@@ -151,6 +161,8 @@ export class ConversationSession {
     this.stopPolling();
     this.stopElapsed();
     document.removeEventListener('visibilitychange', this.onVisibility);
+    this.stopConfig?.();
+    this.stopConfig = null;
   }
 
   // ---- conversation list ----------------------------------------------------------------------

@@ -30,14 +30,19 @@ describe('prepareMessageText', () => {
 });
 
 describe('parseWebSearchSetting', () => {
-  it.each([
-    ['1', true],
-    ['0', false],
-    [null, true],
-    [undefined, true],
-    ['', true],
-  ])('stored %j means %s', (stored, on) => {
-    expect(parseWebSearchSetting(stored)).toBe(on);
+  it.each<[string | null | undefined, boolean, boolean]>([
+    ['1', false, true],
+    ['1', true, true],
+    ['0', true, false],
+    ['0', false, false],
+    [null, true, true],
+    [undefined, true, true],
+    ['', true, true],
+    [null, false, false],
+    [undefined, false, false],
+    ['yes', false, false],
+  ])('stored %j with search available %s means %s', (stored, available, on) => {
+    expect(parseWebSearchSetting(stored, available)).toBe(on);
   });
 });
 

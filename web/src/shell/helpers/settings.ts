@@ -15,9 +15,12 @@ export function prepareMessageText(text: string | null | undefined): string {
   return cut.trimEnd();
 }
 
-// Nothing stored (or an unknown value) means on: web search is the helpful default, the user can turn it off.
-export function parseWebSearchSetting(stored: string | null | undefined): boolean {
-  return stored !== '0';
+// A stored choice wins; without one, search is on only where the service can search (else every reply
+// would say search is not set up).
+export function parseWebSearchSetting(stored: string | null | undefined, searchAvailable: boolean): boolean {
+  if (stored === '1') return true;
+  if (stored === '0') return false;
+  return searchAvailable;
 }
 
 export interface SendKeyEvent {
