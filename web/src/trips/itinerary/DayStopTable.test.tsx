@@ -143,6 +143,7 @@ describe('moving stops', () => {
     const [url, init] = fetch.mock.calls[0] ?? [];
     expect(url).toBe(REORDER);
     expect(JSON.parse(String(init?.body))).toEqual({ day: 1, ordered_ids: ['a', 'b', 'h', 'c'] });
+    expect(new Headers(init?.headers).get('If-Match')).toBe('"2025-05-01T10:00:00Z"');
     await waitFor(() => expect(ops.loadTrip).toHaveBeenCalled());
     expect(ops.showMessage).not.toHaveBeenCalled();
   });
@@ -156,6 +157,37 @@ describe('moving stops', () => {
     await user.click(screen.getByRole('button', { name: '上移 机场' }));
     expect(screen.queryByRole('button', { name: '上移 机场' })).not.toBeInTheDocument();
     await waitFor(() => expect(ops.reloadAll).toHaveBeenCalled());
+    expect(ops.showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('an order made on a copy someone else has changed since', () => {
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    [
+      'a move',
+      async (user) => {
+        await user.click(screen.getByRole('button', { name: '更多操作 机场' }));
+        await user.click(screen.getByRole('button', { name: '上移 机场' }));
+      },
+    ],
+    [
+      'a drop',
+      async () => {
+        fireEvent.dragStart(rowOf('机场'));
+        fireEvent.drop(rowOf('双子塔'));
+      },
+    ],
+  ])('after %s shows the service’s reason as an error and reloads the board', async (_case, reorder) => {
+    const fetch = answerFetch({ [REORDER]: () => json({ detail: '行程已被同伴修改，请刷新后再调整' }, 409) });
+    const { ops } = renderWithBoard(
+      (board) => <DayStopTable board={board} day={1} />,
+      dayTrip({ updated_at: '2025-05-02T08:30:00Z' }),
+    );
+    await reorder(userEvent.setup());
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('行程已被同伴修改，请刷新后再调整');
+    expect(new Headers(fetch.mock.calls[0]?.[1]?.headers).get('If-Match')).toBe('"2025-05-02T08:30:00Z"');
+    expect(ops.reloadAll).toHaveBeenCalled();
     expect(ops.showMessage).not.toHaveBeenCalled();
   });
 });

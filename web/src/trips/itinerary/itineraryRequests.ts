@@ -1,16 +1,36 @@
 import type { PlaceDetails, StopReorderRequest } from '@lumaro/contract';
-import { apiFetch } from '../../shell';
-import { jsonInit, tripUrl } from '../board/tripRequests';
+import { ApiError, request } from '../../shell';
+import { tripUrl } from '../board/tripRequests';
 
-/** "ok", "refused" (the service answered but not ok) or "network" (no answer). */
-export type ReorderOutcome = 'ok' | 'refused' | 'network';
+/**
+ * ok; stale (someone changed the trip since it was loaded: `text` says so); refused (any other
+ * answer that is not ok); network (no answer).
+ */
+export type ReorderOutcome =
+  { kind: 'ok' } | { kind: 'stale'; text: string } | { kind: 'refused' } | { kind: 'network' };
 
-export async function postReorder(tripId: string, request: StopReorderRequest): Promise<ReorderOutcome> {
+const STALE_FALLBACK = '行程刚被其他人修改，已为你刷新';
+
+/**
+ * Sends a day's new order with the version of the trip it was made on, so that the service can
+ * refuse an order built on a copy that is no longer current.
+ */
+export async function postReorder(
+  tripId: string,
+  order: StopReorderRequest,
+  loadedVersion: string,
+): Promise<ReorderOutcome> {
   try {
-    const response = await apiFetch(tripUrl(tripId, '/stops/reorder'), jsonInit('POST', request));
-    return response.ok ? 'ok' : 'refused';
-  } catch {
-    return 'network';
+    await request(tripUrl(tripId, '/stops/reorder'), {
+      method: 'POST',
+      body: order,
+      headers: { 'If-Match': `"${loadedVersion}"` },
+    });
+    return { kind: 'ok' };
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.kind === 'lost') return { kind: 'network' };
+    if (error.status === 409) return { kind: 'stale', text: error.detail ?? STALE_FALLBACK };
+    return { kind: 'refused' };
   }
 }
 
@@ -20,11 +40,11 @@ export async function fetchPlaceDetails(
   stopId: string,
   signal: AbortSignal,
 ): Promise<PlaceDetails> {
-  const response = await apiFetch(tripUrl(tripId, `/stops/${encodeURIComponent(stopId)}/details`), {
+  const body = await request(tripUrl(tripId, `/stops/${encodeURIComponent(stopId)}/details`), {
     signal,
+    fallback: '地点资料暂时未能加载',
   });
-  if (!response.ok) throw new Error('地点资料暂时未能加载');
-  return normaliseDetails(await response.json());
+  return normaliseDetails(body);
 }
 
 function texts(value: unknown): string {

@@ -41,10 +41,20 @@ export function useStopActions(board: BoardApi, day: number, form: ItineraryForm
   const send = useCallback(
     (orderedIds: string[]) => {
       const current = latest.current;
+      const loadedVersion = current.trip.updated_at;
       current.updateShownTrip((trip) => withDayOrder(trip, day, orderedIds));
-      return postReorder(current.tripId, { day, ordered_ids: orderedIds });
+      return postReorder(current.tripId, { day, ordered_ids: orderedIds }, loadedVersion);
     },
     [day],
+  );
+
+  /** Someone changed the trip since it was loaded: say so the way other refusals are said, and read it again. */
+  const stale = useCallback(
+    (text: string) => {
+      notify(text, 'error');
+      void latest.current.reloadAll();
+    },
+    [notify],
   );
 
   const move = useCallback(
@@ -53,10 +63,11 @@ export function useStopActions(board: BoardApi, day: number, form: ItineraryForm
       if (!orderedIds) return;
       const outcome = await send(orderedIds);
       // The shown order is a guess until the service agrees; without that, read everything again.
-      if (outcome === 'ok') void latest.current.loadTrip();
+      if (outcome.kind === 'ok') void latest.current.loadTrip();
+      else if (outcome.kind === 'stale') stale(outcome.text);
       else void latest.current.reloadAll();
     },
-    [day, send],
+    [day, send, stale],
   );
 
   const drop = useCallback(
@@ -65,14 +76,15 @@ export function useStopActions(board: BoardApi, day: number, form: ItineraryForm
       const orderedIds = dropOrder(dayStops, draggedId, targetId);
       if (!orderedIds || !changesOrder(dayStops, orderedIds)) return;
       const outcome = await send(orderedIds);
-      if (outcome === 'ok') void latest.current.loadTrip();
-      else if (outcome === 'refused') {
+      if (outcome.kind === 'ok') void latest.current.loadTrip();
+      else if (outcome.kind === 'stale') stale(outcome.text);
+      else if (outcome.kind === 'refused') {
         latest.current.showMessage('调整顺序失败，已恢复最新数据', REORDER_FAILED_MS);
         void latest.current.reloadAll();
       }
       // Without any answer the shown order stays until the trip's next change arrives.
     },
-    [day, send],
+    [day, send, stale],
   );
 
   const remove = useCallback(
