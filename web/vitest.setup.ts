@@ -1,8 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { queryClient } from './src/shell/data';
 
 afterEach(() => {
   cleanup();
+  queryClient.clear();
   localStorage.clear();
 });

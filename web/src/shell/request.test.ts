@@ -88,6 +88,19 @@ describe('request', () => {
     await expect(request('/travel/api/x', { read })).resolves.toBe('c1');
   });
 
+  it('says a lost connection in its own words when the caller has some', async () => {
+    spyOnFetch(networkDown);
+    const lost = await failureOf(
+      request('/travel/api/x', { fallback: '创建失败', offline: '创建失败，请检查网络' }),
+    );
+    expect(lost.message).toBe('创建失败，请检查网络');
+    spyOnFetch(async () => json({}, 500));
+    const fault = await failureOf(
+      request('/travel/api/x', { fallback: '创建失败', offline: '创建失败，请检查网络' }),
+    );
+    expect(fault.message).toBe('创建失败');
+  });
+
   it('lets an abort through as it is, so the one who aborted can ignore it', async () => {
     spyOnFetch(async () => {
       throw new DOMException('aborted', 'AbortError');

@@ -27,6 +27,8 @@ export interface RequestOptions<T = unknown> {
   signal?: AbortSignal;
   /** What to show when the service gives no reason of its own. */
   fallback?: string;
+  /** What to show when no answer came at all; the fallback when not given. */
+  offline?: string;
   /** Skips the bearer token and the sign-out path: for the few public reads. */
   anonymous?: boolean;
   /** Checks and shapes a successful body; null means the service did not send what it promises (a fault). */
@@ -89,14 +91,14 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     response = options.anonymous ? await fetch(path, init) : await apiFetch(path, init);
   } catch (error) {
     if (isAbort(error)) throw error;
-    throw new ApiError('lost', null, null, fallback);
+    throw new ApiError('lost', null, null, options.offline ?? fallback);
   }
   let body: Awaited<ReturnType<typeof readBody>>;
   try {
     body = await readBody(response);
   } catch (error) {
     if (isAbort(error)) throw error;
-    throw new ApiError('lost', response.status, null, fallback);
+    throw new ApiError('lost', response.status, null, options.offline ?? fallback);
   }
   const detail = body.ok ? readDetail(body.value) : null;
   if (response.status >= 400 && response.status < 500) {

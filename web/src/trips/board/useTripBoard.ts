@@ -1,10 +1,10 @@
 import type { Stop, Trip } from '@lumaro/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { apiFetch, useToast } from '../../shell';
+import { useToast } from '../../shell';
+import { sendTripRequest } from '../api';
 import { firstLocatedStop, parseStartDate } from '../model';
 import type { BoardApi, ConfirmRequest, StopBody } from './boardApi';
 import { applyStopBody } from './stopEdit';
-import { jsonInit, tripUrl } from './tripRequests';
 import { type TripLists, useTripLoader } from './useTripLoader';
 
 export const FLASH_MS = 2200;
@@ -214,7 +214,8 @@ export function useTripBoard({
   const patchTrip = useCallback(
     async (body: Partial<Pick<Trip, 'day_titles' | 'days'>>) => {
       try {
-        return (await apiFetch(tripUrl(tripId), jsonInit('PATCH', body))).ok;
+        await sendTripRequest(tripId, '', { method: 'PATCH', body });
+        return true;
       } catch {
         return false;
       }

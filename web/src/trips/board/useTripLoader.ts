@@ -1,7 +1,8 @@
 import type { AiSuggestion, StopComment, Trip, TripExpense, TripIssue } from '@lumaro/contract';
-import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
-import { apiFetch, useToast } from '../../shell';
-import { detailOf, jsonInit, tripUrl } from './tripRequests';
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiError, isRefusal, type RequestOptions, useToast } from '../../shell';
+import { type ServerQuery, useServerQuery } from '../../shell/data';
+import { fetchTrip, fetchTripList, sendTripRequest } from '../api';
 import { windowNavigation } from './windowNavigation';
 
 export const BOARD_POLL_MS = 2500;
@@ -16,8 +17,6 @@ export interface TripLists {
   comments: StopComment[];
   expenses: TripExpense[];
 }
-
-const EMPTY_LISTS: TripLists = { issues: [], suggestions: [], comments: [], expenses: [] };
 
 interface LoaderOptions {
   tripId: string;
@@ -35,95 +34,53 @@ export interface TripLoader {
   sendChange(path: string, method: string, body?: unknown): Promise<ChangeOutcome>;
 }
 
+const NONE: never[] = [];
+
 function sameMembers(a: Trip['members'], b: Trip['members']): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+/** One side list of the board: read only when the trip's marker moves; a failed read keeps the last list. */
+function useSideList<T>(tripId: string, name: string, field?: string): ServerQuery<T[]> {
+  return useServerQuery({
+    queryKey: ['trip', tripId, name],
+    queryFn: () => fetchTripList<T>(tripId, `/${name}`, field),
+    enabled: false,
+  });
+}
+
 /**
  * Loads one trip, keeps it current by polling and comparing the change marker, and sends changes
- * followed by a full refresh. Answers that arrive after the board closed are dropped, and an answer
- * to an older load never replaces the copy a newer load brought.
+ * followed by a full refresh. The shown copy is the board's own (it may hold edits the service has
+ * not confirmed); each answer is applied to it by the marker rule.
  */
 export function useTripLoader({ tripId, shownDay, showMessage }: LoaderOptions): TripLoader {
   const { notify } = useToast();
   const [trip, setTrip] = useState<Trip | null>(null);
-  const [lists, setLists] = useState<TripLists>(EMPTY_LISTS);
-  const alive = useRef(true);
-  const gone = useRef(false);
+  const [gone, setGone] = useState(false);
   const marker = useRef<string | null>(null);
   const previousStatus = useRef<string | null>(null);
-  const sentLoads = useRef(0);
-  const appliedLoad = useRef(0);
-  const listLoads = useRef<Record<keyof TripLists, number>>({
-    issues: 0,
-    suggestions: 0,
-    comments: 0,
-    expenses: 0,
-  });
+  const mounted = useRef(true);
   const latest = useRef({ shownDay, showMessage, notify });
   useEffect(() => {
     latest.current = { shownDay, showMessage, notify };
   });
-
   useEffect(() => {
-    alive.current = true;
+    mounted.current = true;
     return () => {
-      alive.current = false;
+      mounted.current = false;
     };
   }, []);
 
-  const loadList = useCallback(
-    async <K extends keyof TripLists>(key: K, path: string, pick: (body: unknown) => TripLists[K] | null) => {
-      const seq = ++listLoads.current[key];
-      try {
-        const response = await apiFetch(tripUrl(tripId, path));
-        if (!response.ok) return;
-        const value = pick(await response.json());
-        if (!alive.current || value === null || seq !== listLoads.current[key]) return;
-        setLists((current) => ({ ...current, [key]: value }));
-      } catch {
-        // a side list that fails keeps its last value; the next refresh tries again
-      }
-    },
-    [tripId],
-  );
+  const issues = useSideList<TripIssue>(tripId, 'issues', 'issues');
+  const suggestions = useSideList<AiSuggestion>(tripId, 'suggestions');
+  const comments = useSideList<StopComment>(tripId, 'comments');
+  const expenses = useSideList<TripExpense>(tripId, 'expenses');
+  const sideLists = useRef({ issues, suggestions, comments, expenses });
+  sideLists.current = { issues, suggestions, comments, expenses };
 
-  const loadSuggestions = useCallback(
-    () => loadList('suggestions', '/suggestions', (body) => (Array.isArray(body) ? body : null)),
-    [loadList],
-  );
-
-  const loadSideLists = useCallback(() => {
-    void loadList('issues', '/issues', (body) => {
-      const issues = (body as { issues?: unknown } | null)?.issues;
-      return Array.isArray(issues) ? issues : null;
-    });
-    void loadSuggestions();
-    void loadList('comments', '/comments', (body) => (Array.isArray(body) ? body : null));
-    void loadList('expenses', '/expenses', (body) => (Array.isArray(body) ? body : null));
-  }, [loadList, loadSuggestions]);
-
-  const loadTrip = useCallback(async () => {
-    if (!alive.current || gone.current) return;
-    const seq = ++sentLoads.current;
-    let fresh: Trip;
-    try {
-      const response = await apiFetch(`${tripUrl(tripId)}?editing_day=${latest.current.shownDay()}`);
-      if (!alive.current || gone.current) return;
-      if (response.status === 404) {
-        gone.current = true;
-        latest.current.notify('行程不存在或已被删除', 'info');
-        windowNavigation.assign('/travel/');
-        return;
-      }
-      if (!response.ok) return;
-      fresh = (await response.json()) as Trip;
-    } catch {
-      return;
-    }
-    if (!alive.current || seq < appliedLoad.current) return;
-    appliedLoad.current = seq;
-
+  // Each answer meets the shown copy here, by the change marker.
+  const apply = useCallback((fresh: Trip) => {
     const wasCopilot = previousStatus.current === 'copilot';
     previousStatus.current = fresh.ai_status;
     if (marker.current !== null && fresh.updated_at === marker.current) {
@@ -133,13 +90,35 @@ export function useTripLoader({ tripId, shownDay, showMessage }: LoaderOptions):
         if (shown.ai_status === fresh.ai_status && sameMembers(shown.members, fresh.members)) return shown;
         return { ...shown, ai_status: fresh.ai_status, members: fresh.members };
       });
-      if (fresh.ai_status === null && wasCopilot) void loadSuggestions();
+      if (fresh.ai_status === null && wasCopilot) void sideLists.current.suggestions.reload();
       return;
     }
     marker.current = fresh.updated_at;
     setTrip(fresh);
-    loadSideLists();
-  }, [tripId, loadSideLists, loadSuggestions]);
+    for (const list of Object.values(sideLists.current)) void list.reload();
+  }, []);
+
+  const tripQuery = useServerQuery({
+    queryKey: ['trip', tripId],
+    queryFn: ({ signal }) => fetchTrip(tripId, latest.current.shownDay(), signal),
+    enabled: !gone,
+    structuralSharing: false,
+    poll: { everyMs: BOARD_POLL_MS, whileHidden: true, newestWins: true },
+    onAnswer: apply,
+  });
+  const { error } = tripQuery;
+
+  useEffect(() => {
+    if (!isRefusal(error, 404) || gone) return;
+    setGone(true);
+    latest.current.notify('行程不存在或已被删除', 'info');
+    windowNavigation.assign('/travel/');
+  }, [error, gone]);
+
+  const { reload } = tripQuery;
+  const loadTrip = useCallback(async () => {
+    if (mounted.current && !gone) await reload();
+  }, [reload, gone]);
 
   const reloadAll = useCallback(async () => {
     marker.current = null;
@@ -148,27 +127,28 @@ export function useTripLoader({ tripId, shownDay, showMessage }: LoaderOptions):
 
   const sendChange = useCallback(
     async (path: string, method: string, body?: unknown): Promise<ChangeOutcome> => {
-      let response: Response;
+      let outcome: ChangeOutcome = 'ok';
       try {
-        response = await apiFetch(tripUrl(tripId, path), jsonInit(method, body));
-      } catch {
-        return 'network';
+        await sendTripRequest(tripId, path, { method: method as RequestOptions['method'], body });
+      } catch (failure) {
+        if (!(failure instanceof ApiError) || failure.kind === 'lost') return 'network';
+        outcome = 'refused';
+        if (mounted.current) latest.current.showMessage(failure.message, CHANGE_MESSAGE_MS);
       }
-      if (!alive.current) return response.ok ? 'ok' : 'refused';
-      if (!response.ok) {
-        latest.current.showMessage(await detailOf(response, '操作失败'), CHANGE_MESSAGE_MS);
-      }
-      await reloadAll();
-      return response.ok ? 'ok' : 'refused';
+      if (mounted.current) await reloadAll();
+      return outcome;
     },
     [tripId, reloadAll],
   );
 
-  useEffect(() => {
-    void loadTrip();
-    const timer = setInterval(() => void loadTrip(), BOARD_POLL_MS);
-    return () => clearInterval(timer);
-  }, [loadTrip]);
-
+  const lists = useMemo<TripLists>(
+    () => ({
+      issues: issues.data ?? NONE,
+      suggestions: suggestions.data ?? NONE,
+      comments: comments.data ?? NONE,
+      expenses: expenses.data ?? NONE,
+    }),
+    [issues.data, suggestions.data, comments.data, expenses.data],
+  );
   return { trip, setTrip, lists, loadTrip, reloadAll, sendChange };
 }

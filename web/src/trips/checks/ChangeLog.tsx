@@ -1,7 +1,7 @@
 import type { TripEvent } from '@lumaro/contract';
-import { useEffect, useId, useRef, useState } from 'react';
-import { apiFetch } from '../../shell';
-import { tripUrl } from '../board/tripRequests';
+import { useEffect, useId } from 'react';
+import { useServerQuery } from '../../shell/data';
+import { fetchTripEvents } from '../api';
 import './ChangeLog.css';
 
 /** "MM-DD HH:MM" from the service's "YYYY-MM-DDTHH:MM:SS". */
@@ -17,29 +17,21 @@ export interface ChangeLogProps {
 
 /** The "log" tool: who changed what, newest first. Shown only while it is the active tool. */
 export function ChangeLog({ tripId, marker }: ChangeLogProps) {
-  const [events, setEvents] = useState<TripEvent[] | null>(null);
-  const latest = useRef(0);
   const headingId = useId();
+  // Read on showing and whenever the marker moves; a failed read keeps the list as it was.
+  const log = useServerQuery<TripEvent[]>({
+    queryKey: ['trip', tripId, 'events'],
+    queryFn: () => fetchTripEvents(tripId),
+    enabled: false,
+  });
+  const { reload } = log;
+  const events = log.data ?? null;
 
   useEffect(() => {
     // The marker is what asks for a new read; the value itself is not sent.
     void marker;
-    const seq = ++latest.current;
-    let alive = true;
-    (async () => {
-      try {
-        const response = await apiFetch(tripUrl(tripId, '/events'));
-        if (!response.ok) return;
-        const body: unknown = await response.json();
-        if (alive && seq === latest.current && Array.isArray(body)) setEvents(body as TripEvent[]);
-      } catch {
-        // the list stays as it was
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [tripId, marker]);
+    void reload();
+  }, [reload, marker]);
 
   return (
     <section className="change-log" aria-labelledby={headingId}>

@@ -1,7 +1,5 @@
 import type { ExpenseSummary } from '@lumaro/contract';
-import { apiFetch } from '../../shell';
-import { jsonInit, tripUrl } from '../board/tripRequests';
-import { sendToolChange } from '../tools';
+import { sendToolChange, tripRequest } from '../api';
 import { type ExpenseForm, expenseBody } from './expenseRules';
 
 // The panel's calls. Each yields a plain result: the panel's failure texts are fixed, so a refused
@@ -16,9 +14,7 @@ function isSummary(body: unknown): body is ExpenseSummary {
 /** The settlement; null when refused or unreachable. Missing lists read as empty. */
 export async function fetchSummary(tripId: string, signal?: AbortSignal): Promise<ExpenseSummary | null> {
   try {
-    const response = await apiFetch(tripUrl(tripId, '/expenses/summary'), { signal });
-    if (!response.ok) return null;
-    const body: unknown = await response.json();
+    const body = await tripRequest(tripId, '/expenses/summary', { signal });
     if (!isSummary(body)) return null;
     return {
       count: body.count,
@@ -35,11 +31,11 @@ export async function fetchSummary(tripId: string, signal?: AbortSignal): Promis
 /** Adds a form without id, changes the expense of a form with one; whether the service took it. */
 export async function saveExpense(tripId: string, form: ExpenseForm): Promise<boolean> {
   const path = form.id ? `/expenses/${encodeURIComponent(form.id)}` : '/expenses';
-  const init = jsonInit(form.id ? 'PATCH' : 'POST', expenseBody(form));
-  return (await sendToolChange(tripUrl(tripId, path), init, '')) === null;
+  const change = { method: form.id ? 'PATCH' : 'POST', body: expenseBody(form) } as const;
+  return (await sendToolChange(tripId, path, change, '')) === null;
 }
 
 export async function deleteExpense(tripId: string, expenseId: string): Promise<boolean> {
   const path = `/expenses/${encodeURIComponent(expenseId)}`;
-  return (await sendToolChange(tripUrl(tripId, path), jsonInit('DELETE'), '')) === null;
+  return (await sendToolChange(tripId, path, { method: 'DELETE' }, '')) === null;
 }

@@ -1,6 +1,5 @@
 import type { FoodWrite } from '@lumaro/contract';
-import { jsonInit, tripUrl } from '../board/tripRequests';
-import { sendToolChange } from '../tools';
+import { sendToolChange } from '../api';
 
 /** `/foods` or `/foods/{foodId}` under the trip. */
 function foodsPath(foodId?: string): string {
@@ -14,13 +13,9 @@ export function saveFood(
   body: FoodWrite,
   failure: string,
 ): Promise<string | null> {
-  return sendToolChange(
-    tripUrl(tripId, foodsPath(foodId)),
-    jsonInit(foodId ? 'PATCH' : 'POST', body),
-    failure,
-  );
+  return sendToolChange(tripId, foodsPath(foodId), { method: foodId ? 'PATCH' : 'POST', body }, failure);
 }
 
 export function deleteFood(tripId: string, foodId: string): Promise<string | null> {
-  return sendToolChange(tripUrl(tripId, foodsPath(foodId)), jsonInit('DELETE'), '删除失败，请重试');
+  return sendToolChange(tripId, foodsPath(foodId), { method: 'DELETE' }, '删除失败，请重试');
 }

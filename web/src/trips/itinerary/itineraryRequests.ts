@@ -1,6 +1,6 @@
 import type { PlaceDetails, StopReorderRequest } from '@lumaro/contract';
 import { ApiError, request } from '../../shell';
-import { tripUrl } from '../board/tripRequests';
+import { tripUrl } from '../api';
 
 /**
  * ok; stale (someone changed the trip since it was loaded: `text` says so); refused (any other

@@ -1,6 +1,6 @@
 import type { TripSummary } from '@lumaro/contract';
 import { useEffect, useRef, useState } from 'react';
-import { useBackHandler, useToast } from '../../shell';
+import { failureText, useBackHandler, useToast } from '../../shell';
 import { TripCard } from './TripCard';
 import { EMPTY_DRAFT, TripCreateForm, type TripDraft } from './TripCreateForm';
 import { createTrip, fetchTripList, removeTrip, seedTrip } from './tripListRequests';
@@ -32,9 +32,7 @@ export function TripList({ compact, initialCreate, onOpen }: TripListProps) {
     const controller = new AbortController();
     fetchTripList(controller.signal).then(
       (list) => {
-        if (controller.signal.aborted) return;
-        setTrips(list ?? []);
-        if (list === null) notify('行程列表加载失败，请稍后重试', 'error');
+        if (!controller.signal.aborted) setTrips(list);
       },
       () => {
         if (controller.signal.aborted) return;
@@ -61,16 +59,12 @@ export function TripList({ compact, initialCreate, onOpen }: TripListProps) {
     const prompt = draft.prompt.trim();
     try {
       const created = await createTrip(newTripTitle(draft.name, draft.destination), draft.destination);
-      if (!created.ok) {
-        notify(created.detail ?? '创建行程失败', 'error');
-        return;
-      }
-      if (prompt !== '') await seedTrip(created.value, prompt);
+      if (prompt !== '') await seedTrip(created, prompt);
       // A list closed meanwhile has no board to open; the trip is listed next time.
-      if (mounted.current) onOpen(created.value);
+      if (mounted.current) onOpen(created);
       notify(prompt !== '' ? '行程已创建，AI 正在起草' : '空白行程已创建', 'success');
-    } catch {
-      notify('创建行程失败，请检查网络', 'error');
+    } catch (error) {
+      notify(failureText(error, '创建行程失败，请检查网络'), 'error');
     } finally {
       creating.current = false;
       if (mounted.current) setBusy(false);
@@ -81,15 +75,11 @@ export function TripList({ compact, initialCreate, onOpen }: TripListProps) {
     const owner = isOwnerRole(trip.role);
     if (!window.confirm(removeQuestion(trip.title, owner))) return;
     try {
-      const removed = await removeTrip(trip.id, owner);
-      if (!removed.ok) {
-        notify(removed.detail ?? '操作失败，请重试', 'error');
-        return;
-      }
+      await removeTrip(trip.id, owner);
       if (mounted.current) setTrips((list) => list?.filter((item) => item.id !== trip.id) ?? list);
       notify(owner ? '行程已删除' : '已退出行程', 'success');
-    } catch {
-      notify('网络异常，请重试', 'error');
+    } catch (error) {
+      notify(failureText(error, '网络异常，请重试'), 'error');
     }
   };
 

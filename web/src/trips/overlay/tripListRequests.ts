@@ -1,40 +1,40 @@
 import type { TripCreated, TripSummary } from '@lumaro/contract';
-import { API_BASE, apiFetch } from '../../shell';
-import { detailOf, jsonInit, tripUrl } from '../board/tripRequests';
+import { API_BASE, ApiError, request } from '../../shell';
+import { tripRequest } from '../api';
 
-// The trip list's calls. Each answers the status as it came; only a network failure rejects.
+// The trip list's calls; each rejects with an ApiError (or an abort) on failure.
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; detail: string | null };
-
-/** A refusal, with the service's own Chinese explanation when the body carries one. */
-async function refused(response: Response): Promise<{ ok: false; detail: string | null }> {
-  return { ok: false, detail: (await detailOf(response, '')) || null };
+export function fetchTripList(signal: AbortSignal): Promise<TripSummary[]> {
+  return request(`${API_BASE}/trips`, {
+    signal,
+    read: (body) => (Array.isArray(body) ? (body as TripSummary[]) : null),
+  });
 }
 
-export async function fetchTripList(signal: AbortSignal): Promise<TripSummary[] | null> {
-  const response = await apiFetch(`${API_BASE}/trips`, { signal });
-  if (!response.ok) return null;
-  const body: unknown = await response.json();
-  return Array.isArray(body) ? (body as TripSummary[]) : null;
+const CREATE_TEXTS = { fallback: '创建行程失败', offline: '创建行程失败，请检查网络' };
+const REMOVE_TEXTS = { fallback: '操作失败，请重试', offline: '网络异常，请重试' };
+
+export async function createTrip(title: string, destination: string): Promise<string> {
+  const { id } = await request<TripCreated>(`${API_BASE}/trips`, {
+    method: 'POST',
+    body: { title, destination, days: 2 },
+    ...CREATE_TEXTS,
+  });
+  return id;
 }
 
-export async function createTrip(title: string, destination: string): Promise<Outcome<string>> {
-  const response = await apiFetch(`${API_BASE}/trips`, jsonInit('POST', { title, destination, days: 2 }));
-  if (!response.ok) return refused(response);
-  const { id } = (await response.json()) as TripCreated;
-  return { ok: true, value: id };
-}
-
-/** Starts the AI draft; its outcome shows on the board through the trip's AI status. */
+/** Starts the AI draft; its outcome shows on the board through the trip's AI status, so only a lost connection fails here. */
 export async function seedTrip(id: string, prompt: string): Promise<void> {
-  await apiFetch(tripUrl(id, '/ai/seed'), jsonInit('POST', { prompt }));
+  try {
+    await tripRequest(id, '/ai/seed', { method: 'POST', body: { prompt }, ...CREATE_TEXTS });
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.kind === 'lost') throw error;
+  }
 }
 
 /** The owner deletes the trip; a member leaves it. */
-export async function removeTrip(id: string, owner: boolean): Promise<Outcome<null>> {
-  const response = owner
-    ? await apiFetch(tripUrl(id), { method: 'DELETE' })
-    : await apiFetch(tripUrl(id, '/leave'), { method: 'POST' });
-  if (!response.ok) return refused(response);
-  return { ok: true, value: null };
+export async function removeTrip(id: string, owner: boolean): Promise<void> {
+  await (owner
+    ? tripRequest(id, '', { method: 'DELETE', ...REMOVE_TEXTS })
+    : tripRequest(id, '/leave', { method: 'POST', ...REMOVE_TEXTS }));
 }

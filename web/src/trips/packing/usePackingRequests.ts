@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { useToast } from '../../shell';
-import { jsonInit, tripUrl } from '../board/tripRequests';
-import { sendToolChange } from '../tools';
+import { sendToolChange } from '../api';
 
 export const ADD_FAILED = '添加失败，请重试';
 export const CHANGE_FAILED = '修改失败，请重试';
@@ -28,11 +27,7 @@ export function usePackingRequests(tripId: string): (request: PackingRequest) =>
   const { notify } = useToast();
   return useCallback(
     async ({ method, path, body, failure, quiet }: PackingRequest) => {
-      const problem = await sendToolChange(
-        tripUrl(tripId, `/packing${path}`),
-        jsonInit(method, body),
-        failure,
-      );
+      const problem = await sendToolChange(tripId, `/packing${path}`, { method, body }, failure);
       if (problem === null) return true;
       if (!quiet) notify(problem, 'error');
       return false;

@@ -31,32 +31,26 @@ describe('the route line', () => {
 
 describe('ordering messages', () => {
   it.each([
-    [true, { km_before: 12.4, km_after: 8.1, unlocated: [] }, '已串好路线：12.4km → 8.1km'],
+    [{ km_before: 12.4, km_after: 8.1, unlocated: [] }, '已串好路线：12.4km → 8.1km'],
     [
-      true,
       { km_before: 5, km_after: 3, unlocated: ['夜市', '小巷'] },
       '已串好路线：5km → 3km（夜市、小巷 无坐标已跳过）',
     ],
-    [false, { detail: '当天没有带坐标的地点' }, '当天没有带坐标的地点'],
-    [false, {}, '路线优化失败，请稍后重试'],
-  ])('ok %s, %j', (ok, body, text) => {
-    expect(orderMessage(ok, body)).toBe(text);
+  ])('%j', (body, text) => {
+    expect(orderMessage(body)).toBe(text);
   });
 });
 
 describe('repair messages', () => {
   it.each([
     [
-      true,
       { updated: 3, cleared: 1, unresolved: ['小巷', '夜市'] },
       '坐标修复完成：更新 3 个，清除错误 1 个，2 个仍未找到',
     ],
-    [true, { updated: 3, cleared: 0, unresolved: [] }, '坐标修复完成：更新 3 个，清除错误 0 个'],
-    [true, { updated: 1, cleared: 0 }, '坐标修复完成：更新 1 个，清除错误 0 个'],
-    [true, { updated: 1, cleared: 0, unresolved: 2 }, '坐标修复完成：更新 1 个，清除错误 0 个'],
-    [false, { detail: '正在定位中' }, '正在定位中'],
-    [false, {}, '重新定位失败'],
-  ])('ok %s, %j', (ok, body, text) => {
-    expect(repairMessage(ok, body)).toBe(text);
+    [{ updated: 3, cleared: 0, unresolved: [] }, '坐标修复完成：更新 3 个，清除错误 0 个'],
+    [{ updated: 1, cleared: 0 }, '坐标修复完成：更新 1 个，清除错误 0 个'],
+    [{ updated: 1, cleared: 0, unresolved: 2 }, '坐标修复完成：更新 1 个，清除错误 0 个'],
+  ])('%j', (body, text) => {
+    expect(repairMessage(body)).toBe(text);
   });
 });

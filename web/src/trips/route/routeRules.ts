@@ -26,13 +26,15 @@ function fields(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
 }
 
-function detailOf(body: unknown): string {
-  const detail = fields(body).detail;
-  return typeof detail === 'string' ? detail.trim() : '';
-}
+/** What a failed tool says when the service gives no reason of its own, and when no answer came. */
+export const ORDER_TEXTS = {
+  fallback: '路线优化失败，请稍后重试',
+  offline: '路线优化失败，请检查网络或稍后重试',
+};
+export const REPAIR_TEXTS = { fallback: '重新定位失败', offline: '重新定位失败，请稍后重试' };
 
-export function orderMessage(ok: boolean, body: unknown): string {
-  if (!ok) return detailOf(body) || '路线优化失败，请稍后重试';
+/** The result line of a finished ordering. */
+export function orderMessage(body: unknown): string {
   const { km_before, km_after, unlocated } = fields(body);
   const skipped = Array.isArray(unlocated)
     ? unlocated.filter((name) => typeof name === 'string' && name)
@@ -41,8 +43,8 @@ export function orderMessage(ok: boolean, body: unknown): string {
   return `已串好路线：${String(km_before ?? 0)}km → ${String(km_after ?? 0)}km${tail}`;
 }
 
-export function repairMessage(ok: boolean, body: unknown): string {
-  if (!ok) return detailOf(body) || '重新定位失败';
+/** The result line of a finished coordinate repair. */
+export function repairMessage(body: unknown): string {
   const { updated, cleared, unresolved } = fields(body);
   const missing =
     Array.isArray(unresolved) && unresolved.length > 0 ? `，${unresolved.length} 个仍未找到` : '';

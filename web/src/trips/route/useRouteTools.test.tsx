@@ -60,6 +60,7 @@ describe('ordering the day', () => {
 
   it.each([
     ['the service refuses', () => json({ detail: '当天没有带坐标的地点' }, 422), '当天没有带坐标的地点'],
+    ['the service refuses without a reason', () => json({}, 422), '路线优化失败，请稍后重试'],
     ['the answer cannot be read', () => new Response('oops', { status: 500 }), '路线优化失败，请稍后重试'],
     [
       'the network fails',
@@ -107,6 +108,7 @@ describe('locating every stop again', () => {
 
   it.each([
     ['refuses', () => json({ detail: 'AI 正在定位，请稍后' }, 409), 'AI 正在定位，请稍后'],
+    ['refuses without a reason', () => json({ detail: '  ' }, 409), '重新定位失败'],
     ['answers nothing readable', () => new Response('', { status: 502 }), '重新定位失败'],
     ['cannot be reached', () => Promise.reject(new TypeError('offline')), '重新定位失败，请稍后重试'],
   ])('says so when the service %s', async (_, reply, message) => {

@@ -1,23 +1,15 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { apiFetch } from '../../shell';
+import { failureText } from '../../shell';
+import { runTripTool } from '../api';
 import type { BoardApi, RouteTools } from '../board/boardApi';
-import { tripUrl } from '../board/tripRequests';
 import { itineraryOfDay } from '../model';
-import { orderMessage, repairMessage } from './routeRules';
+import { ORDER_TEXTS, orderMessage, REPAIR_TEXTS, repairMessage } from './routeRules';
 
 const TOO_FEW_MS = 3500;
 const ORDER_RESULT_MS = 6000;
 const REPAIR_RESULT_MS = 7000;
 /** The "working" line stays until the result replaces it. */
 const WORKING_MS = 120_000;
-
-async function readBody(response: Response): Promise<unknown> {
-  try {
-    return await response.json();
-  } catch {
-    return {};
-  }
-}
 
 /** The two route tools the service carries out: ordering a day by distance and locating every stop again. */
 export function useRouteTools(board: BoardApi): RouteTools {
@@ -41,11 +33,10 @@ export function useRouteTools(board: BoardApi): RouteTools {
     current.showMessage('正在优化路线…', WORKING_MS);
     let message: string;
     try {
-      const response = await apiFetch(tripUrl(current.tripId, `/ai/order?day=${day}`), { method: 'POST' });
-      message = orderMessage(response.ok, await readBody(response));
-      if (response.ok) void latest.current.reloadAll();
-    } catch {
-      message = '路线优化失败，请检查网络或稍后重试';
+      message = orderMessage(await runTripTool(current.tripId, `/ai/order?day=${day}`, ORDER_TEXTS));
+      void latest.current.reloadAll();
+    } catch (error) {
+      message = failureText(error, ORDER_TEXTS.offline);
     }
     orderingNow.current = false;
     setOrdering(false);
@@ -59,11 +50,10 @@ export function useRouteTools(board: BoardApi): RouteTools {
     const current = latest.current;
     let message: string;
     try {
-      const response = await apiFetch(tripUrl(current.tripId, '/geocode/repair'), { method: 'POST' });
-      message = repairMessage(response.ok, await readBody(response));
-      if (response.ok) void latest.current.reloadAll();
-    } catch {
-      message = '重新定位失败，请稍后重试';
+      message = repairMessage(await runTripTool(current.tripId, '/geocode/repair', REPAIR_TEXTS));
+      void latest.current.reloadAll();
+    } catch (error) {
+      message = failureText(error, REPAIR_TEXTS.offline);
     }
     repairingNow.current = false;
     setRepairing(false);

@@ -1,9 +1,8 @@
-import type { TripShareLink } from '@lumaro/contract';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { apiFetch, copyText, isAndroidShell, shareViaShell, useToast } from '../../shell';
+import { copyText, isAndroidShell, shareViaShell, useToast } from '../../shell';
+import { closeShareLink, requestShareCode } from '../api';
 import { useModalFocus } from '../board/dialogFocus';
 import { ModalMask } from '../board/ModalMask';
-import { jsonInit, tripUrl } from '../board/tripRequests';
 import { invitationText, shareLink } from './shareText';
 import './ShareDialog.css';
 
@@ -20,16 +19,7 @@ export interface ShareDialogProps extends ShareTarget {
 
 const COPIED_MS = 2000;
 
-async function requestCode(tripId: string, reset: boolean): Promise<string | null> {
-  try {
-    const response = await apiFetch(tripUrl(tripId, '/share'), jsonInit('POST', { reset }));
-    if (!response.ok) return null;
-    const body = (await response.json()) as TripShareLink;
-    return typeof body.short_code === 'string' && body.short_code ? body.short_code : null;
-  } catch {
-    return null;
-  }
-}
+const requestCode = (tripId: string, reset: boolean) => requestShareCode(tripId, reset).catch(() => null);
 
 /** The owner's share link: asked for on every opening, resettable and closable. */
 export function ShareDialog({ tripId, title, destination, username, onClose }: ShareDialogProps) {
@@ -77,7 +67,8 @@ export function ShareDialog({ tripId, title, destination, username, onClose }: S
     if (!window.confirm('关闭后，当前分享链接将无法再加入行程。继续吗？')) return;
     let ok = false;
     try {
-      ok = (await apiFetch(tripUrl(tripId, '/share'), { method: 'DELETE' })).ok;
+      await closeShareLink(tripId);
+      ok = true;
     } catch {
       ok = false;
     }

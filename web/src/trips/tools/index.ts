@@ -1,6 +1,5 @@
 export { focusIsLost, useFocusAfterDelete, useFocusWhenLost } from './keepFocus';
 export { ToolDialog } from './ToolDialog';
-export { sendToolChange } from './toolChange';
 export type {
   FoodCentreProps,
   PackingPanelProps,

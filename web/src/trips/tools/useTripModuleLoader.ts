@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiFetch } from '../../shell';
-import { tripUrl } from '../board/tripRequests';
+import { useServerQuery } from '../../shell/data';
+import { tripRequest } from '../api';
 
 /** The list a trip tool reads from `GET /trips/{id}/{kind}`. */
 export type TripModuleKind = 'packing' | 'foods' | 'tips';
@@ -14,8 +13,8 @@ export interface TripModuleLoader<T> {
 }
 
 /**
- * Holds one tool's list. A failed load keeps what was shown and says nothing; an answer for another
- * trip or kind, or one overtaken by a newer load, is dropped.
+ * Holds one tool's list, read whenever the tool becomes active and after each change. A failed
+ * load keeps what was shown and says nothing; the newest read wins.
  */
 export function useTripModuleLoader<T>(
   tripId: string,
@@ -23,40 +22,17 @@ export function useTripModuleLoader<T>(
   active: boolean,
   initialValue: T,
 ): TripModuleLoader<T> {
-  const [data, setData] = useState<T>(initialValue);
-  const [loading, setLoading] = useState(false);
-  const [settled, setSettled] = useState(false);
-  const sequence = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const reload = useCallback(async () => {
-    const seq = ++sequence.current;
-    setLoading(true);
-    try {
-      const response = await apiFetch(tripUrl(tripId, `/${kind}`));
-      if (!response.ok) return;
-      const body = (await response.json()) as T;
-      if (alive.current && seq === sequence.current) setData(body);
-    } catch {
-      // kept as shown; the next change reloads
-    } finally {
-      if (alive.current && seq === sequence.current) {
-        setLoading(false);
-        setSettled(true);
-      }
-    }
-  }, [tripId, kind]);
-
-  useEffect(() => {
-    if (active) void reload();
-  }, [active, reload]);
-
-  return { data, loading, settled, reload };
+  const list = useServerQuery<T>({
+    queryKey: ['trip', tripId, kind],
+    queryFn: () => tripRequest<T>(tripId, `/${kind}`),
+    enabled: active,
+    // Every read is the service's view and replaces edits shown ahead of it, even when it looks the same.
+    structuralSharing: false,
+  });
+  return {
+    data: list.data ?? initialValue,
+    loading: list.isFetching,
+    settled: list.isFetched,
+    reload: list.reload,
+  };
 }
