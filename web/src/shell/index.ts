@@ -1,6 +1,5 @@
 // Entry point of the shell for the rest of the client.
 
-export { AppRoot } from './AppRoot';
 export {
   API_BASE,
   apiFetch,
@@ -20,8 +19,10 @@ export { getClientConfig, loadClientConfig, useClientConfig } from './clientConf
 export { copyText } from './copyText';
 export * from './helpers';
 export type { SignInScreenProps, WorkspaceProps } from './screenProps';
+export { mergeSessionUser, parseSessionUser } from './sessionUser';
 export type { BackHandler, ShellMessage } from './shellTypes';
 export { GUIDE_EXPORT_CACHE_PREFIX, STORAGE_KEYS, type StorageKey } from './storageKeys';
 export { ToastHost } from './toast/ToastHost';
 export { useToast } from './toast/toastContext';
 export type { Notify, ToastKind, ToastNotice } from './toast/toastTypes';
+export { Avatar } from './ui/Avatar';
