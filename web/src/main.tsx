@@ -1,7 +1,8 @@
 import './shell/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot, loadClientConfig, ToastHost } from './shell';
+import { AppRoot } from './app';
+import { loadClientConfig, ToastHost } from './shell';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');

@@ -1,6 +1,5 @@
 // Entry point of the shell for the rest of the client.
 
-export { AppRoot } from './AppRoot';
 export {
   API_BASE,
   apiFetch,
@@ -35,8 +34,10 @@ export {
   request,
 } from './request';
 export type { SignInScreenProps, WorkspaceProps } from './screenProps';
+export { mergeSessionUser, parseSessionUser } from './sessionUser';
 export type { BackHandler, ShellMessage } from './shellTypes';
 export { GUIDE_EXPORT_CACHE_PREFIX, STORAGE_KEYS, type StorageKey } from './storageKeys';
 export { ToastHost } from './toast/ToastHost';
 export { useToast } from './toast/toastContext';
 export type { Notify, ToastKind, ToastNotice } from './toast/toastTypes';
+export { Avatar } from './ui/Avatar';

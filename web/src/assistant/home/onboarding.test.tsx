@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderWorkspace } from '../../app/workspace/workspaceTestKit';
 import {
   conversation,
   deferred,
@@ -9,7 +10,6 @@ import {
   reply,
   userMessage,
 } from '../conversation/fakeChatService';
-import { renderWorkspace } from '../workspaceTestKit';
 import { coversPath } from './homeRules';
 
 const ONBOARDING = '/travel/api/onboarding';

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  OVERLAY_LOADING as LOADING,
+  renderWorkspace,
+  withTripBoard,
+} from '../../app/workspace/workspaceTestKit';
 import { FakeChatService, json, networkDown } from '../conversation/fakeChatService';
-import { OVERLAY_LOADING as LOADING, renderWorkspace, withTripBoard } from '../workspaceTestKit';
 
 const JOIN = '/travel/api/trips/join';
 const PENDING = '/travel/api/trips/invites/pending';

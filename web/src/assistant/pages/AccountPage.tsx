@@ -1,6 +1,5 @@
 import type { SessionUser } from '@lumaro/contract';
-import { isAndroidShell, type LayoutMode } from '../../shell';
-import { Avatar } from '../workspace/Avatar';
+import { Avatar, isAndroidShell, type LayoutMode } from '../../shell';
 import { PageHeader } from './PageHeader';
 import './pages.css';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeChatService, json } from '../../assistant/conversation/fakeChatService';
 import { runBackHandlers } from '../../shell';
-import { FakeChatService, json } from '../conversation/fakeChatService';
-import { OVERLAY_LOADING as LOADING, renderWorkspace, withTripBoard } from '../workspaceTestKit';
+import { OVERLAY_LOADING as LOADING, renderWorkspace, withTripBoard } from './workspaceTestKit';
 
 /** A chat service whose trip-board requests go to a small board service for trip t1. */
 const withBoard = () =>

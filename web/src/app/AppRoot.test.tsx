@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiFetch, saveToken, ToastHost } from '../shell';
 import { AppRoot } from './AppRoot';
-import { apiFetch, saveToken } from './api';
-import { ToastHost } from './toast/ToastHost';
 
 const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile LumaroAndroid/2.3.1';
 const me = {

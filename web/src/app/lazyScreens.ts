@@ -4,11 +4,11 @@ import { lazy } from 'react';
 // The root is the one place where the client's areas meet, hence the imports of feature modules.
 
 export const LazySignInScreen = lazy(() =>
-  import('./signin/SignInScreen').then((module) => ({ default: module.SignInScreen })),
+  import('../shell/signin/SignInScreen').then((module) => ({ default: module.SignInScreen })),
 );
 
 export const LazyWorkspace = lazy(() =>
-  import('../assistant').then((module) => ({ default: module.Workspace })),
+  import('./workspace/Workspace').then((module) => ({ default: module.Workspace })),
 );
 
 export const LazyLedgerJoinPage = lazy(() =>

@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shell';
 
 /** The parts of an address the start-up steps read. */
 export interface AddressParts {

@@ -1,6 +1,5 @@
 import type { SessionUser } from '@lumaro/contract';
-import { type LayoutMode, LogoMark } from '../../shell';
-import { Avatar } from './Avatar';
+import { Avatar, type LayoutMode, LogoMark } from '../../shell';
 
 const LAYOUTS: { mode: LayoutMode; icon: string; label: string }[] = [
   { mode: 'desktop', icon: '▱', label: '网页端' },

@@ -1,12 +1,19 @@
 import type { SessionUser } from '@lumaro/contract';
 import { Suspense, useCallback, useEffect, useState } from 'react';
-import { API_BASE, apiFetch, clearToken, hasToken, isAndroidShell, onUnauthorized } from './api';
+import {
+  API_BASE,
+  apiFetch,
+  clearToken,
+  hasToken,
+  isAndroidShell,
+  mergeSessionUser,
+  onUnauthorized,
+} from '../shell';
 import { chooseScreen } from './chooseScreen';
 import { LazyLedgerJoinPage, LazySignInScreen, LazyWorkspace } from './lazyScreens';
 import { forgetLedgerInvitation, recordLedgerJoined } from './ledgerInvitation';
 import { LoadingScreen, ReconnectScreen } from './RootScreens';
 import { checkSession } from './sessionCheck';
-import { mergeSessionUser } from './sessionUser';
 import { applyStartup } from './startupAddress';
 
 /** Inside the Android shell a hanging check gives up after this long and offers to reconnect. */

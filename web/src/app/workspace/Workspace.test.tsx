@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runBackHandlers } from '../shell';
 import {
   conversation,
   deferred,
@@ -10,7 +9,8 @@ import {
   progress,
   reply,
   userMessage,
-} from './conversation/fakeChatService';
+} from '../../assistant/conversation/fakeChatService';
+import { runBackHandlers } from '../../shell';
 import { renderWorkspace } from './workspaceTestKit';
 
 const LIST = '/travel/api/chat/conversations';

@@ -1,10 +1,10 @@
 import type { SessionUser, Trip } from '@lumaro/contract';
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { ToastHost } from '../shell';
-import { FakeTripService } from '../trips/board/fakeTripService';
-import { makeTrip } from '../trips/model/testTrip';
-import { FakeChatService } from './conversation/fakeChatService';
+import { FakeChatService } from '../../assistant/conversation/fakeChatService';
+import { ToastHost } from '../../shell';
+import { FakeTripService } from '../../trips/board/fakeTripService';
+import { makeTrip } from '../../trips/model/testTrip';
 import { Workspace } from './Workspace';
 
 // Test support: the whole workspace as the app root mounts it, for the tests that follow the

@@ -1,5 +1,5 @@
+import { STORAGE_KEYS } from '../shell';
 import type { AddressParts } from './startupAddress';
-import { STORAGE_KEYS } from './storageKeys';
 
 /** The address with `ledger_join` taken out; path, the other parameters and the fragment stay. */
 export function addressWithoutLedgerJoin(address: AddressParts): string {

@@ -1,6 +1,5 @@
 import type { SessionUser } from '@lumaro/contract';
-import { API_BASE, apiFetch } from './api';
-import { parseSessionUser } from './sessionUser';
+import { API_BASE, apiFetch, parseSessionUser } from '../shell';
 
 export type SessionCheckResult =
   | { kind: 'user'; user: SessionUser }

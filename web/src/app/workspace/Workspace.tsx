@@ -1,20 +1,33 @@
 import { useCallback, useMemo } from 'react';
-import { useToast, type WorkspaceProps } from '../shell';
-import { ChatComposer, Launchpad, templateTasks } from './composer';
-import { ConfirmDialog, type SessionHost, ThreadScroller, useConversation } from './conversation';
-import { HomePage, useOnboarding } from './home';
-import { TripInvitationCards, useTripInvitations, useTripLink } from './invitations';
-import { MessageThread } from './messages';
-import { AccountPage, HistoryPage, PasswordBanner } from './pages';
-import type { ComposerBindings, ThreadActions } from './types';
-import { AiPanel, EmptyThreadIntro } from './workspace/AiPanel';
-import { AskAiButton, BottomNav } from './workspace/BottomNav';
-import { useKeyboardOpen } from './workspace/keyboard';
-import { currentNavItem, isNarrow } from './workspace/shellState';
-import { TopBar } from './workspace/TopBar';
-import { useShellKeys } from './workspace/useShellKeys';
-import { useWorkspaceShell } from './workspace/useWorkspaceShell';
-import { WorkspaceOverlays } from './workspace/WorkspaceOverlays';
+import {
+  AccountPage,
+  ChatComposer,
+  type ComposerBindings,
+  ConfirmDialog,
+  HistoryPage,
+  HomePage,
+  Launchpad,
+  MessageThread,
+  PasswordBanner,
+  type SessionHost,
+  type ThreadActions,
+  ThreadScroller,
+  TripInvitationCards,
+  templateTasks,
+  useConversation,
+  useOnboarding,
+  useTripInvitations,
+  useTripLink,
+} from '../../assistant';
+import { useToast, type WorkspaceProps } from '../../shell';
+import { AiPanel, EmptyThreadIntro } from './AiPanel';
+import { AskAiButton, BottomNav } from './BottomNav';
+import { useKeyboardOpen } from './keyboard';
+import { currentNavItem, isNarrow } from './shellState';
+import { TopBar } from './TopBar';
+import { useShellKeys } from './useShellKeys';
+import { useWorkspaceShell } from './useWorkspaceShell';
+import { WorkspaceOverlays } from './WorkspaceOverlays';
 import './Workspace.css';
 
 export const REFINE_BY_DATE_TEXT =
