@@ -1,9 +1,8 @@
-import type { LedgerTripRef, TripSummary } from '@lumaro/contract';
+import type { LedgerTripRef } from '@lumaro/contract';
 import { type FormEvent, useCallback, useEffect, useState } from 'react';
-import { API_BASE, apiFetch } from '../shell';
+import { ledgerRequest, readTripChoices } from './api';
 import { EditorFooter, useEditorSave } from './editorSave';
 import { LedgerDialog } from './LedgerDialog';
-import { ledgerRequest } from './ledgerRequest';
 
 export interface BookEditorValues {
   /** Null for a new book. */
@@ -19,13 +18,6 @@ export interface BookEditorProps {
 }
 
 type TripsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; trips: LedgerTripRef[] };
-
-async function readTrips(signal: AbortSignal): Promise<LedgerTripRef[]> {
-  const response = await apiFetch(`${API_BASE}/trips`, { signal });
-  if (!response.ok) throw new Error(String(response.status));
-  const trips = (await response.json()) as TripSummary[];
-  return trips.map(({ id, title }) => ({ id, title }));
-}
 
 interface TripOption {
   value: string;
@@ -58,7 +50,7 @@ export function BookEditor({ initial, onCancel, onSaved }: BookEditorProps) {
   useEffect(() => {
     const controller = new AbortController();
     setTrips({ kind: 'loading' });
-    readTrips(controller.signal).then(
+    readTripChoices(controller.signal).then(
       (list) => setTrips({ kind: 'loaded', trips: list }),
       () => {
         if (!controller.signal.aborted) setTrips({ kind: 'failed' });

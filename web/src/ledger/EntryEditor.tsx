@@ -1,11 +1,11 @@
 import type { LedgerEntryWrite } from '@lumaro/contract';
 import { type FormEvent, useState } from 'react';
 import { AMOUNT_RULE_MESSAGE, isValidAmountText } from './amountRule';
+import { ledgerRequest } from './api';
 import { CurrencyOptions } from './CurrencyOptions';
 import { EditorFooter, useEditorSave } from './editorSave';
 import { LedgerDialog } from './LedgerDialog';
 import { DEFAULT_LEDGER_CATEGORY, LEDGER_CATEGORIES, localDateText, minorToAmountText } from './ledgerFormat';
-import { ledgerRequest } from './ledgerRequest';
 import { newEntryId, type ShownEntry } from './ledgerRules';
 
 export interface EntryEditorProps {

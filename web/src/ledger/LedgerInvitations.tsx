@@ -1,7 +1,8 @@
 import type { PendingLedgerInvite } from '@lumaro/contract';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { failureText } from '../shell';
+import { ledgerRequest } from './api';
 import { ledgerRoleLabel } from './ledgerFormat';
-import { ledgerRequest, messageOf } from './ledgerRequest';
 import { keepIfSame } from './ledgerRules';
 import './LedgerInvitations.css';
 
@@ -51,7 +52,7 @@ export function LedgerInvitations({ onJoined }: LedgerInvitationsProps) {
       await read();
       if (accept) onJoined(invite.id);
     } catch (failure) {
-      if (shown.current) setAlert(messageOf(failure, '处理失败'));
+      if (shown.current) setAlert(failureText(failure, '处理失败'));
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);

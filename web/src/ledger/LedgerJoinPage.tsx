@@ -1,8 +1,7 @@
 import type { LedgerJoined, LedgerLinkPreview } from '@lumaro/contract';
 import { useEffect, useRef, useState } from 'react';
-import { API_BASE, apiFetch } from '../shell';
+import { API_BASE, failureText, request } from '../shell';
 import { ledgerRoleLabel } from './ledgerFormat';
-import { detailOf, LedgerRequestError, messageOf, readJsonBody } from './ledgerRequest';
 import { OpenInAppBlock } from './OpenInAppBlock';
 import './LedgerDialog.css';
 import './LedgerJoinPage.css';
@@ -15,16 +14,13 @@ export interface LedgerJoinPageProps {
   onJoined(bookId: string): void;
 }
 
-async function readAnswer<T>(response: Response, fallback: string): Promise<T> {
-  const body = await readJsonBody(response);
-  if (!response.ok) throw new LedgerRequestError(detailOf(body, fallback), response.status);
-  return body as T;
-}
-
 /** The preview is public: it goes out without the bearer token, so it never signs anybody out. */
-async function readPreview(token: string, signal: AbortSignal): Promise<LedgerLinkPreview> {
-  const response = await fetch(`${API_BASE}/ledger/shared/${encodeURIComponent(token)}`, { signal });
-  return readAnswer<LedgerLinkPreview>(response, '链接无效');
+function readPreview(token: string, signal: AbortSignal): Promise<LedgerLinkPreview> {
+  return request<LedgerLinkPreview>(`${API_BASE}/ledger/shared/${encodeURIComponent(token)}`, {
+    signal,
+    anonymous: true,
+    fallback: '链接无效',
+  });
 }
 
 /** What someone who opened a ledger share link sees: the book, then sign-in or join. */
@@ -51,7 +47,7 @@ export function LedgerJoinPage({
         if (!controller.signal.aborted) setPreview(answer);
       },
       (failure) => {
-        if (!controller.signal.aborted) setError(messageOf(failure, '链接无效'));
+        if (!controller.signal.aborted) setError(failureText(failure, '链接无效'));
       },
     );
     return () => controller.abort();
@@ -67,15 +63,14 @@ export function LedgerJoinPage({
     setJoining(true);
     setError('');
     try {
-      const response = await apiFetch(`${API_BASE}/ledger/join`, {
+      const { id } = await request<LedgerJoined>(`${API_BASE}/ledger/join`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ token }),
+        body: { token },
+        fallback: '加入失败',
       });
-      const { id } = await readAnswer<LedgerJoined>(response, '加入失败');
       onJoined(String(id));
     } catch (failure) {
-      setError(messageOf(failure, '加入失败'));
+      setError(failureText(failure, '加入失败'));
     } finally {
       joiningRef.current = false;
       setJoining(false);

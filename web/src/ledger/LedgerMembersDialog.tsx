@@ -1,9 +1,10 @@
 import type { LedgerMember, LedgerShareLink } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../shell';
+import { type LedgerMethod, ledgerRequest } from './api';
 import { LedgerDialog } from './LedgerDialog';
 import { InviteForm, ShareLinkSection } from './LedgerSharing';
 import { ledgerRoleLabel } from './ledgerFormat';
-import { type LedgerMethod, ledgerRequest, messageOf } from './ledgerRequest';
 import './LedgerMembersDialog.css';
 
 export interface LedgerMembersDialogProps {
@@ -35,7 +36,7 @@ export function LedgerMembersDialog({ bookId, isOwner, onClose, onChanged }: Led
       setMembers(list);
       setLink(share);
     } catch (failure) {
-      if (open.current) setAlert(messageOf(failure, '操作失败'));
+      if (open.current) setAlert(failureText(failure, '操作失败'));
     }
   }, [book, isOwner]);
 
@@ -64,7 +65,7 @@ export function LedgerMembersDialog({ bookId, isOwner, onClose, onChanged }: Led
       onChanged();
       if (open.current) setStatus(success);
     } catch (failure) {
-      if (open.current) setAlert(messageOf(failure, '操作失败'));
+      if (open.current) setAlert(failureText(failure, '操作失败'));
     } finally {
       busyRef.current = false;
       if (open.current) setBusy(false);

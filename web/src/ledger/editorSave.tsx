@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { messageOf } from './ledgerRequest';
+import { failureText } from '../shell';
 
 /**
  * The save step both ledger editors share: one save at a time, the error cleared when it starts,
@@ -19,7 +19,7 @@ export function useEditorSave() {
       await send();
       onSaved();
     } catch (failure) {
-      setError(messageOf(failure, '保存失败'));
+      setError(failureText(failure, '保存失败'));
     } finally {
       savingRef.current = false;
       setSaving(false);

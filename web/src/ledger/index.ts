@@ -1,5 +1,6 @@
 // Entry point of the ledger module for the rest of the client.
 
+export { ledgerRequest } from './api';
 export { LedgerJoinPage, type LedgerJoinPageProps } from './LedgerJoinPage';
 export { LedgerScreen } from './LedgerScreen';
 export {
@@ -9,5 +10,4 @@ export {
   ledgerRoleLabel,
   localDateText,
 } from './ledgerFormat';
-export { ledgerRequest } from './ledgerRequest';
 export type { LedgerScreenProps } from './ledgerTypes';

@@ -1,6 +1,7 @@
 import type { LedgerBook, LedgerBookDetail, LedgerConversion, LedgerTripRef } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LedgerRequestError, ledgerRequest, messageOf } from './ledgerRequest';
+import { ApiError, failureText } from '../shell';
+import { ledgerRequest } from './api';
 import { keepIfSame, type ShownEntry } from './ledgerRules';
 
 /** A book's detail as shown: older entries may come without a version. */
@@ -20,7 +21,7 @@ const bookPath = (bookId: string) => `/${encodeURIComponent(bookId)}`;
  * is shown like any other.
  */
 function ignoredInBackground(quiet: boolean, error: unknown): boolean {
-  return quiet && !(error instanceof LedgerRequestError);
+  return quiet && !(error instanceof ApiError && error.kind !== 'lost');
 }
 
 /**
@@ -69,7 +70,7 @@ export function useLedgerData(subject: LedgerSubject) {
     } catch (error) {
       if (seq !== conversionSeq.current || ignoredInBackground(quiet, error)) return;
       setConversion(null);
-      setConversionError(messageOf(error, '汇率查询失败'));
+      setConversionError(failureText(error, '汇率查询失败'));
     } finally {
       if (seq === conversionSeq.current) setConverting(false);
     }
@@ -109,7 +110,7 @@ export function useLedgerData(subject: LedgerSubject) {
         setDetail(null);
         dropConversions();
         setConversion(null);
-        setPageError(messageOf(error, '加载失败，请重试'));
+        setPageError(failureText(error, '加载失败，请重试'));
       } finally {
         if (seq === loadSeq.current) {
           loadingRef.current = false;

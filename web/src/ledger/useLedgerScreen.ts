@@ -1,8 +1,8 @@
 import type { LedgerTripRef } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackHandler } from '../shell';
+import { failureText, useBackHandler } from '../shell';
+import { ledgerRequest } from './api';
 import type { BookEditorValues } from './BookEditor';
-import { ledgerRequest, messageOf } from './ledgerRequest';
 import { entryDeletePath, type ShownEntry } from './ledgerRules';
 import type { LedgerScreenProps } from './ledgerTypes';
 import { useLedgerData } from './useLedgerData';
@@ -131,7 +131,7 @@ export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerS
           reload();
         }
       } catch (error) {
-        setPageError(messageOf(error, '删除失败'));
+        setPageError(failureText(error, '删除失败'));
       } finally {
         endBusy();
       }
@@ -146,7 +146,7 @@ export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerS
         setDetail((shown) => (shown && shown.id === id ? { ...shown, target_currency: code } : shown));
         void convert(id, false);
       } catch (error) {
-        setPageError(messageOf(error, '修改失败'));
+        setPageError(failureText(error, '修改失败'));
       } finally {
         endBusy();
       }

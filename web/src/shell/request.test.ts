@@ -88,19 +88,6 @@ describe('request', () => {
     await expect(request('/travel/api/x', { read })).resolves.toBe('c1');
   });
 
-  it('says a lost connection in its own words when the caller has some', async () => {
-    spyOnFetch(networkDown);
-    const lost = await failureOf(
-      request('/travel/api/x', { fallback: '创建失败', offline: '创建失败，请检查网络' }),
-    );
-    expect(lost.message).toBe('创建失败，请检查网络');
-    spyOnFetch(async () => json({}, 500));
-    const fault = await failureOf(
-      request('/travel/api/x', { fallback: '创建失败', offline: '创建失败，请检查网络' }),
-    );
-    expect(fault.message).toBe('创建失败');
-  });
-
   it('lets an abort through as it is, so the one who aborted can ignore it', async () => {
     spyOnFetch(async () => {
       throw new DOMException('aborted', 'AbortError');
@@ -134,10 +121,12 @@ describe('failure texts', () => {
     expect(readDetail(body)).toBe(detail);
   });
 
-  it('shows the service’s words, never a browser message', () => {
+  it('shows the service’s answer, and the caller’s words when none came', () => {
     expect(failureText(new ApiError('refused', 409, '已有进行中的回复', '发送失败'), '发送失败')).toBe(
       '已有进行中的回复',
     );
-    expect(failureText(new TypeError('Failed to fetch'), '发送失败')).toBe('发送失败');
+    expect(failureText(new ApiError('fault', 500, null, '发送失败'), '网络异常')).toBe('发送失败');
+    expect(failureText(new ApiError('lost', null, null, '发送失败'), '网络异常')).toBe('网络异常');
+    expect(failureText(new TypeError('Failed to fetch'), '网络异常')).toBe('网络异常');
   });
 });

@@ -27,8 +27,6 @@ export interface RequestOptions<T = unknown> {
   signal?: AbortSignal;
   /** What to show when the service gives no reason of its own. */
   fallback?: string;
-  /** What to show when no answer came at all; the fallback when not given. */
-  offline?: string;
   /** Skips the bearer token and the sign-out path: for the few public reads. */
   anonymous?: boolean;
   /** Checks and shapes a successful body; null means the service did not send what it promises (a fault). */
@@ -42,9 +40,12 @@ export function readDetail(body: unknown): string | null {
   return typeof detail === 'string' && detail.trim() !== '' ? detail : null;
 }
 
-/** What to show for any failure: an ApiError's own text, else (a thrown bug, a browser message) the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : fallback;
+/**
+ * What to show for a failure: the service's answer (its reason, else the request's fallback); when
+ * no answer came, or for anything else thrown (a browser's "Failed to fetch"), the caller's text.
+ */
+export function failureText(error: unknown, noAnswer: string): string {
+  return error instanceof ApiError && error.kind !== 'lost' ? error.message : noAnswer;
 }
 
 /** True for the refusal a caller handles itself (a 409 join, a 404 gone board). */
@@ -91,14 +92,14 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     response = options.anonymous ? await fetch(path, init) : await apiFetch(path, init);
   } catch (error) {
     if (isAbort(error)) throw error;
-    throw new ApiError('lost', null, null, options.offline ?? fallback);
+    throw new ApiError('lost', null, null, fallback);
   }
   let body: Awaited<ReturnType<typeof readBody>>;
   try {
     body = await readBody(response);
   } catch (error) {
     if (isAbort(error)) throw error;
-    throw new ApiError('lost', response.status, null, options.offline ?? fallback);
+    throw new ApiError('lost', response.status, null, fallback);
   }
   const detail = body.ok ? readDetail(body.value) : null;
   if (response.status >= 400 && response.status < 500) {

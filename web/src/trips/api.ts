@@ -69,9 +69,9 @@ export async function closeShareLink(tripId: string): Promise<void> {
 export async function runTripTool(
   tripId: string,
   path: string,
-  texts: Pick<RequestOptions, 'fallback' | 'offline'>,
+  fallback: string,
 ): Promise<Record<string, unknown>> {
-  const body = await tripRequest(tripId, path, { method: 'POST', ...texts });
+  const body = await tripRequest(tripId, path, { method: 'POST', fallback });
   return isRecord(body) ? body : {};
 }
 

@@ -11,8 +11,8 @@ export function fetchTripList(signal: AbortSignal): Promise<TripSummary[]> {
   });
 }
 
-const CREATE_TEXTS = { fallback: '创建行程失败', offline: '创建行程失败，请检查网络' };
-const REMOVE_TEXTS = { fallback: '操作失败，请重试', offline: '网络异常，请重试' };
+const CREATE_TEXTS = { fallback: '创建行程失败' };
+const REMOVE_TEXTS = { fallback: '操作失败，请重试' };
 
 export async function createTrip(title: string, destination: string): Promise<string> {
   const { id } = await request<TripCreated>(`${API_BASE}/trips`, {

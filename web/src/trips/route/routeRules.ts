@@ -29,9 +29,9 @@ function fields(body: unknown): Record<string, unknown> {
 /** What a failed tool says when the service gives no reason of its own, and when no answer came. */
 export const ORDER_TEXTS = {
   fallback: '路线优化失败，请稍后重试',
-  offline: '路线优化失败，请检查网络或稍后重试',
+  noAnswer: '路线优化失败，请检查网络或稍后重试',
 };
-export const REPAIR_TEXTS = { fallback: '重新定位失败', offline: '重新定位失败，请稍后重试' };
+export const REPAIR_TEXTS = { fallback: '重新定位失败', noAnswer: '重新定位失败，请稍后重试' };
 
 /** The result line of a finished ordering. */
 export function orderMessage(body: unknown): string {

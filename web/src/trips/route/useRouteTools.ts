@@ -33,10 +33,10 @@ export function useRouteTools(board: BoardApi): RouteTools {
     current.showMessage('正在优化路线…', WORKING_MS);
     let message: string;
     try {
-      message = orderMessage(await runTripTool(current.tripId, `/ai/order?day=${day}`, ORDER_TEXTS));
+      message = orderMessage(await runTripTool(current.tripId, `/ai/order?day=${day}`, ORDER_TEXTS.fallback));
       void latest.current.reloadAll();
     } catch (error) {
-      message = failureText(error, ORDER_TEXTS.offline);
+      message = failureText(error, ORDER_TEXTS.noAnswer);
     }
     orderingNow.current = false;
     setOrdering(false);
@@ -50,10 +50,10 @@ export function useRouteTools(board: BoardApi): RouteTools {
     const current = latest.current;
     let message: string;
     try {
-      message = repairMessage(await runTripTool(current.tripId, '/geocode/repair', REPAIR_TEXTS));
+      message = repairMessage(await runTripTool(current.tripId, '/geocode/repair', REPAIR_TEXTS.fallback));
       void latest.current.reloadAll();
     } catch (error) {
-      message = failureText(error, REPAIR_TEXTS.offline);
+      message = failureText(error, REPAIR_TEXTS.noAnswer);
     }
     repairingNow.current = false;
     setRepairing(false);
