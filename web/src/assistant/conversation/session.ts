@@ -1,6 +1,8 @@
-import type { ChatMessage, Conversation } from '@lumaro/contract';
+import type { ChatMessage, Conversation, MessagesResponse } from '@lumaro/contract';
+import { QueryObserver } from '@tanstack/react-query';
 import {
   API_BASE,
+  ApiError,
   appendUniqueById,
   canSend,
   getClientConfig,
@@ -9,10 +11,12 @@ import {
   parseWebSearchSetting,
   prepareMessageText,
   type ScrollMetrics,
+  isRefusal,
   STORAGE_KEYS,
   subscribeClientConfig,
   withoutId,
 } from '../../shell';
+import { queryClient } from '../../shell/data';
 import type { ImageAttachment } from '../types';
 import {
   createConversation,
@@ -80,9 +84,7 @@ export class ConversationSession {
   // started under an older generation belongs to a thread no longer shown and is dropped.
   private generation = 0;
   private listRequest = 0;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private pollingId: string | null = null;
-  private pollInFlight: number | null = null;
+  private poll: { id: string; stop: () => void } | null = null;
   private elapsedTimer: ReturnType<typeof setInterval> | null = null;
   private runStart: number | null = null;
   private lastChangeKey = '';
@@ -141,7 +143,6 @@ export class ConversationSession {
   start(): void {
     if (this.active) return;
     this.active = true;
-    document.addEventListener('visibilitychange', this.onVisibility);
     // The settings may arrive after the workspace opened; without a stored choice the toggle follows them.
     this.stopConfig = subscribeClientConfig(() => {
       if (webSearchSetting() !== this.state.webSearch) this.update({ webSearch: webSearchSetting() });
@@ -160,7 +161,6 @@ export class ConversationSession {
     this.generation += 1;
     this.stopPolling();
     this.stopElapsed();
-    document.removeEventListener('visibilitychange', this.onVisibility);
     this.stopConfig?.();
     this.stopConfig = null;
   }
@@ -171,11 +171,9 @@ export class ConversationSession {
     const request = ++this.listRequest;
     const generation = this.generation;
     try {
-      const result = await listConversations();
+      const conversations = await listConversations();
       // The latest load wins; a failed one changes nothing.
-      if (result.ok && request === this.listRequest && this.isLive(generation)) {
-        this.update({ conversations: result.value });
-      }
+      if (request === this.listRequest && this.isLive(generation)) this.update({ conversations });
     } catch {
       // Offline: keep the list as it is.
     }
@@ -203,11 +201,11 @@ export class ConversationSession {
     this.host.focusAssistant();
     const generation = this.switchTo(id);
     try {
-      const result = await fetchMessages(id);
-      if (!result.ok || !this.isLive(generation)) return;
-      this.update({ messages: result.value.messages });
-      this.setRunning(result.value.running);
-      if (result.value.running) this.startPolling(id);
+      const thread = await fetchMessages(id);
+      if (!this.isLive(generation)) return;
+      this.update({ messages: thread.messages });
+      this.setRunning(thread.running);
+      if (thread.running) this.startPolling(id);
     } catch {
       // The thread stays empty and not running.
     }
@@ -236,21 +234,21 @@ export class ConversationSession {
     try {
       let id = this.state.currentId;
       if (id === null) {
-        const created = await createConversation();
-        if (!created.ok) throw new Error('conversation not created');
-        id = created.value;
+        id = await createConversation();
         // The new conversation becomes the shown one at once (still an empty thread).
         this.update({ currentId: id });
       }
       const generation = this.generation;
-      const sent = await postMessage(id, {
-        content: text,
-        deep_reasoning: deep,
-        sandbox_enabled: this.state.sandbox,
-        web_search: this.state.webSearch,
-        image_ids: imageIds,
-      });
-      if (!sent.ok && sent.status === 409) {
+      try {
+        await postMessage(id, {
+          content: text,
+          deep_reasoning: deep,
+          sandbox_enabled: this.state.sandbox,
+          web_search: this.state.webSearch,
+          image_ids: imageIds,
+        });
+      } catch (error) {
+        if (!isRefusal(error, 409)) throw error;
         // A run is already going: join it; text and images stay for later.
         if (this.isLive(generation) && this.state.currentId === id) {
           this.setRunning(true);
@@ -258,7 +256,6 @@ export class ConversationSession {
         }
         return;
       }
-      if (!sent.ok) throw new Error('message refused');
       // Only the pictures that went out: one uploaded meanwhile stays for the next message.
       this.update({ text: '', images: this.state.images.filter((image) => !imageIds.includes(image.id)) });
       void this.loadList();
@@ -286,11 +283,10 @@ export class ConversationSession {
     this.host.openAssistant();
     let id: string;
     try {
-      const created = await createConversation();
-      if (!created.ok) return;
-      id = created.value;
-    } catch {
-      this.host.notify('发起查询失败', 'error');
+      id = await createConversation();
+    } catch (error) {
+      // The service said no: nothing to ask in. Only a request that got no answer is reported.
+      if (!(error instanceof ApiError) || error.kind === 'lost') this.host.notify('发起查询失败', 'error');
       return;
     }
     if (!this.active) return;
@@ -298,8 +294,7 @@ export class ConversationSession {
     this.host.closeTrips();
     const generation = this.switchTo(id, [provisional(text)], true);
     try {
-      const sent = await postMessage(id, { content: text, deep_reasoning: true, sandbox_enabled: false });
-      if (!sent.ok) this.host.notify('发起查询失败', 'error');
+      await postMessage(id, { content: text, deep_reasoning: true, sandbox_enabled: false });
     } catch {
       this.host.notify('发起查询失败', 'error');
     }
@@ -317,15 +312,7 @@ export class ConversationSession {
     this.update({ sending: true });
     const generation = this.generation;
     try {
-      const sent = await postMessage(id, {
-        content: text,
-        deep_reasoning: true,
-        sandbox_enabled: this.state.sandbox,
-      });
-      if (!sent.ok) {
-        this.host.notify('重新生成失败，请手动重试', 'error');
-        return;
-      }
+      await postMessage(id, { content: text, deep_reasoning: true, sandbox_enabled: this.state.sandbox });
       void this.loadList();
       if (this.isLive(generation)) this.beginRun(id, [...this.state.messages, provisional(text)]);
     } catch {
@@ -349,16 +336,12 @@ export class ConversationSession {
     const id = this.state.currentId;
     if (id === null) return;
     try {
-      const result = await postStop(id);
-      if (result.ok) {
-        // Running stays set: the next poll ends the run once the service has saved it.
-        this.host.notify('已请求停止，正在保存当前结果', 'info');
-        return;
-      }
+      await postStop(id);
+      // Running stays set: the next poll ends the run once the service has saved it.
+      this.host.notify('已请求停止，正在保存当前结果', 'info');
     } catch {
-      // Reported below.
+      this.host.notify('停止请求未送达，请重试', 'error');
     }
-    this.host.notify('停止请求未送达，请重试', 'error');
   }
 
   // ---- deleting -------------------------------------------------------------------------------
@@ -378,8 +361,7 @@ export class ConversationSession {
     if (target === null) return;
     this.update({ pendingDelete: null });
     try {
-      const result = await deleteConversationRequest(target.id);
-      if (!result.ok) throw new Error('not deleted');
+      await deleteConversationRequest(target.id);
     } catch {
       this.host.notify('删除失败，请稍后重试', 'error');
       return;
@@ -392,40 +374,44 @@ export class ConversationSession {
 
   // ---- polling and run counters ---------------------------------------------------------------
 
+  /**
+   * Reads the thread every 800 ms through the shared cache: one read at a time (a slow answer is
+   * not overtaken), failures silent, and one read at once when the page shows again. Each start has
+   * its own key, so an answer for a thread no longer polled has nowhere to land.
+   */
   private startPolling(id: string): void {
     this.stopPolling();
-    this.pollingId = id;
-    this.pollTimer = setInterval(() => void this.pollOnce(), POLL_INTERVAL_MS);
+    const generation = this.generation;
+    // The thread as shown stands for the first read, so the first poll comes one beat later.
+    const shown: MessagesResponse = { messages: this.state.messages, running: true };
+    const observer = new QueryObserver(queryClient, {
+      queryKey: ['chat', id, 'messages', generation],
+      queryFn: ({ signal }) => fetchMessages(id, signal),
+      initialData: shown,
+      initialDataUpdatedAt: Date.now(),
+      staleTime: POLL_INTERVAL_MS,
+      structuralSharing: false,
+      refetchInterval: POLL_INTERVAL_MS,
+      refetchIntervalInBackground: true,
+      refetchOnWindowFocus: 'always',
+    });
+    let applied: MessagesResponse = shown;
+    const stop = observer.subscribe((result) => {
+      if (result.data === undefined || result.data === applied) return;
+      applied = result.data;
+      this.applyPoll(id, generation, result.data);
+    });
+    this.poll = { id, stop };
   }
 
   private stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
-    this.pollingId = null;
+    this.poll?.stop();
+    this.poll = null;
   }
 
-  private onVisibility = (): void => {
-    if (document.visibilityState === 'visible' && this.pollTimer !== null && this.state.currentId !== null) {
-      void this.pollOnce();
-    }
-  };
-
-  private async pollOnce(): Promise<void> {
-    const id = this.pollingId;
-    const generation = this.generation;
-    // One poll at a time per thread: a slow answer is not overtaken by the next tick.
-    if (id === null || this.pollInFlight === generation) return;
-    this.pollInFlight = generation;
-    let result: Awaited<ReturnType<typeof fetchMessages>> | null = null;
-    try {
-      result = await fetchMessages(id);
-    } catch {
-      // Silent: polling goes on at the same pace.
-    } finally {
-      if (this.pollInFlight === generation) this.pollInFlight = null;
-    }
-    if (!result?.ok || !this.isLive(generation) || this.state.currentId !== id) return;
-    const messages = mergeMessages(this.state.messages, result.value.messages);
+  private applyPoll(id: string, generation: number, thread: MessagesResponse): void {
+    if (!this.isLive(generation) || this.state.currentId !== id) return;
+    const messages = mergeMessages(this.state.messages, thread.messages);
     const key = stallKey(messages);
     const now = Date.now();
     if (key !== this.lastChangeKey) {
@@ -433,8 +419,8 @@ export class ConversationSession {
       this.lastChangeAt = now;
     }
     this.update({ messages, staleSeconds: wholeSecondsSince(this.lastChangeAt, now) });
-    this.setRunning(result.value.running);
-    if (!result.value.running && this.pollingId === id) {
+    this.setRunning(thread.running);
+    if (!thread.running && this.poll?.id === id) {
       this.stopPolling();
       void this.loadList();
     }
@@ -480,9 +466,14 @@ export class ConversationSession {
     const batch: ImageAttachment[] = [];
     try {
       for (const file of files) {
-        const result = await uploadImage(file);
-        if (result.ok) batch.push({ id: result.value, url: `${API_BASE}/uploads/${result.value}` });
-        else this.host.notify(result.detail || '图片上传失败', 'error');
+        try {
+          const id = await uploadImage(file);
+          batch.push({ id, url: `${API_BASE}/uploads/${id}` });
+        } catch (error) {
+          // A request that could not be sent ends the batch (below); a refused file is reported.
+          if (!(error instanceof ApiError) || error.kind === 'lost') throw error;
+          this.host.notify(error.message, 'error');
+        }
       }
       this.update({ images: appendUniqueById(this.state.images, batch, MAX_IMAGES) });
     } catch {

@@ -1,14 +1,12 @@
 import type { OnboardingCovers, OnboardingInfo, TripSummary } from '@lumaro/contract';
-import { API_BASE, apiFetch } from '../../shell';
+import { API_BASE, request } from '../../shell';
 import { coversPath } from './homeRules';
 
 // The home page's reads. Each answers null for "no usable answer"; only an abort rejects.
 
 async function readJson(path: string, signal?: AbortSignal): Promise<unknown> {
   try {
-    const response = await apiFetch(path, { signal });
-    if (!response.ok) return null;
-    return await response.json();
+    return await request(path, { signal });
   } catch (error) {
     if (signal?.aborted) throw error;
     return null;

@@ -1,6 +1,6 @@
 import type { ChatMessage, ConfirmChoice, ConfirmRequest } from '@lumaro/contract';
 import { useState } from 'react';
-import { API_BASE, apiFetch } from '../../shell';
+import { postConfirmChoice } from '../api';
 
 interface ConfirmCardProps {
   message: ChatMessage;
@@ -24,11 +24,7 @@ export function ConfirmCard({ message, recorded, waiting, conversationId }: Conf
     setChosen(choice);
     const body: ConfirmRequest = { confirm_id: prompt.id, choice };
     // The run reads the answer from the service; what this request says back changes nothing here.
-    apiFetch(`${API_BASE}/chat/${encodeURIComponent(conversationId)}/confirm`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).catch(() => undefined);
+    postConfirmChoice(conversationId, body).catch(() => undefined);
   };
 
   return (

@@ -1,7 +1,7 @@
 import type { SubagentDetail, SubagentRun } from '@lumaro/contract';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { API_BASE, apiFetch } from '../../shell';
+import { fetchSubagentDetail } from '../api';
 import { statusClass } from './formats';
 
 interface SubagentDetailDialogProps {
@@ -12,23 +12,6 @@ interface SubagentDetailDialogProps {
 
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; detail: SubagentDetail };
 type Tab = 'prompt' | 'output';
-
-async function loadDetail(
-  conversationId: string,
-  runId: string,
-  signal: AbortSignal,
-): Promise<SubagentDetail> {
-  const response = await apiFetch(
-    `${API_BASE}/chat/${encodeURIComponent(conversationId)}/subagents/${encodeURIComponent(runId)}`,
-    { signal },
-  );
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  const body = (await response.json()) as Partial<SubagentDetail> | null;
-  return {
-    prompt_full: typeof body?.prompt_full === 'string' ? body.prompt_full : '',
-    output: typeof body?.output === 'string' ? body.output : '',
-  };
-}
 
 const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
@@ -43,7 +26,7 @@ export function SubagentDetailDialog({ run, conversationId, onClose }: SubagentD
 
   useEffect(() => {
     const controller = new AbortController();
-    loadDetail(conversationId, runId, controller.signal).then(
+    fetchSubagentDetail(conversationId, runId, controller.signal).then(
       (detail) => setLoaded({ state: 'ready', detail }),
       () => {
         if (!controller.signal.aborted) setLoaded({ state: 'failed' });

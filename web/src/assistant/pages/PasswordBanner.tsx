@@ -1,17 +1,9 @@
 import { type FormEvent, useState } from 'react';
-import { API_BASE, apiFetch, saveToken, useToast } from '../../shell';
+import { ApiError, saveToken, useToast } from '../../shell';
+import { changePassword } from '../api';
 import './PasswordBanner.css';
 
 export const MIN_PASSWORD_LENGTH = 6;
-
-async function readBody(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await response.json();
-    return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** Asks an account still on its generated password to change it, right where the user is. */
 export function PasswordBanner({ onChanged }: { onChanged: () => void }) {
@@ -30,22 +22,14 @@ export function PasswordBanner({ onChanged }: { onChanged: () => void }) {
     }
     setSending(true);
     try {
-      const response = await apiFetch(`${API_BASE}/auth/change-password`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ old_password: oldPassword, new_password: newPassword }),
-      });
-      const body = await readBody(response);
-      if (!response.ok) {
-        notify(typeof body.detail === 'string' && body.detail ? body.detail : '改密失败', 'error');
-        return;
-      }
       // The change ends every other session; the answer carries this one's new token.
-      if (typeof body.token === 'string' && body.token) saveToken(body.token);
+      const token = await changePassword(oldPassword, newPassword);
+      if (token !== null) saveToken(token);
       notify('管理员密码已更新', 'success');
       onChanged();
-    } catch {
+    } catch (error) {
       // Not sent at all: the form stays as it is for another try.
+      if (error instanceof ApiError && error.kind !== 'lost') notify(error.message, 'error');
     } finally {
       setSending(false);
     }
