@@ -25,7 +25,9 @@ export function listConversations(): Promise<Conversation[]> {
   return request(`${API_BASE}/chat/conversations`, {
     read: (body) =>
       Array.isArray(body)
-        ? body.filter(isConversation).map((c) => ({ ...c, title: typeof c.title === 'string' ? c.title : '' }))
+        ? body
+            .filter(isConversation)
+            .map((c) => ({ ...c, title: typeof c.title === 'string' ? c.title : '' }))
         : null,
   });
 }

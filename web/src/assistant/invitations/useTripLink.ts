@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { type Notify, STORAGE_KEYS } from '../../shell';
+import { failureText, type Notify, STORAGE_KEYS } from '../../shell';
 import { joinTrip } from './tripInvitationRequests';
 
 /**
@@ -24,17 +24,14 @@ export function useTripLink(notify: Notify, openTrip: (tripId: string) => void):
     if (!token) return;
     localStorage.removeItem(STORAGE_KEYS.pendingJoin);
     joinTrip(token).then(
-      (joined) => {
+      (tripId) => {
         if (!alive.current) return;
-        if (joined.ok) {
-          latest.current.openTrip(joined.tripId);
-          latest.current.notify('已加入协同行程', 'success');
-        } else {
-          latest.current.notify(joined.detail ?? '分享链接已失效或无法加入', 'error');
-        }
+        latest.current.openTrip(tripId);
+        latest.current.notify('已加入协同行程', 'success');
       },
-      () => {
-        if (alive.current) latest.current.notify('暂时无法加入协同行程，请检查网络', 'error');
+      (error) => {
+        if (alive.current)
+          latest.current.notify(failureText(error, '暂时无法加入协同行程，请检查网络'), 'error');
       },
     );
   }, []);
