@@ -1,12 +1,14 @@
 import type { PendingLedgerInvite } from '@lumaro/contract';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { failureText } from '../shell';
+import { useServerQuery } from '../shell/data';
 import { ledgerRequest } from './api';
 import { ledgerRoleLabel } from './ledgerFormat';
-import { keepIfSame } from './ledgerRules';
 import './LedgerInvitations.css';
 
 export const INVITATIONS_POLL_MS = 30_000;
+
+const NONE: PendingLedgerInvite[] = [];
 
 export interface LedgerInvitationsProps {
   /** An invitation was accepted: the screen opens that book. */
@@ -15,33 +17,22 @@ export interface LedgerInvitationsProps {
 
 /** Invitations addressed to the signed-in user, answered here; polled while the list view shows. */
 export function LedgerInvitations({ onJoined }: LedgerInvitationsProps) {
-  const [invites, setInvites] = useState<PendingLedgerInvite[]>([]);
   const [alert, setAlert] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const shown = useRef(true);
   const idBase = useId();
-
-  const read = useCallback(async () => {
-    try {
-      const list = await ledgerRequest<PendingLedgerInvite[]>('/invites/pending');
-      if (!shown.current) return;
-      setInvites((previous) => keepIfSame(previous, list));
-      setAlert('');
-    } catch {
-      if (shown.current) setAlert('账本邀请加载失败');
-    }
-  }, []);
-
+  // An unchanged list keeps its identity (the library's structural sharing), so the cards stay put.
+  const pending = useServerQuery({
+    queryKey: ['ledger', 'invitations'],
+    queryFn: () => ledgerRequest<PendingLedgerInvite[]>('/invites/pending'),
+    poll: { everyMs: INVITATIONS_POLL_MS, whileHidden: true },
+    onAnswer: () => setAlert(''),
+  });
+  const invites = pending.data ?? NONE;
+  const { errorUpdatedAt, reload } = pending;
   useEffect(() => {
-    shown.current = true;
-    void read();
-    const timer = setInterval(() => void read(), INVITATIONS_POLL_MS);
-    return () => {
-      shown.current = false;
-      clearInterval(timer);
-    };
-  }, [read]);
+    if (errorUpdatedAt > 0) setAlert('账本邀请加载失败');
+  }, [errorUpdatedAt]);
 
   const answer = async (invite: PendingLedgerInvite, accept: boolean) => {
     if (busyRef.current) return;
@@ -49,13 +40,13 @@ export function LedgerInvitations({ onJoined }: LedgerInvitationsProps) {
     setBusy(true);
     try {
       await ledgerRequest(`/${encodeURIComponent(invite.id)}/invites/respond`, 'POST', { accept });
-      await read();
+      await reload();
       if (accept) onJoined(invite.id);
     } catch (failure) {
-      if (shown.current) setAlert(failureText(failure, '处理失败'));
+      setAlert(failureText(failure, '处理失败'));
     } finally {
       busyRef.current = false;
-      if (shown.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -64,7 +55,7 @@ export function LedgerInvitations({ onJoined }: LedgerInvitationsProps) {
       {alert && (
         <div className="ledger-alert" role="alert">
           {alert}
-          <button type="button" className="ledger-button" onClick={() => void read()}>
+          <button type="button" className="ledger-button" onClick={() => void reload()}>
             重试
           </button>
         </div>

@@ -1,6 +1,7 @@
 import type { LedgerTripRef } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText, useBackHandler } from '../shell';
+import { useBeat } from '../shell/data';
 import { ledgerRequest } from './api';
 import type { BookEditorValues } from './BookEditor';
 import { entryDeletePath, type ShownEntry } from './ledgerRules';
@@ -167,18 +168,12 @@ export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerS
   });
 
   // Refresh every 15 s and when the window regains focus, only while nothing is being edited.
-  useEffect(() => {
-    const refresh = () => {
-      if (document.visibilityState === 'hidden' || !latest.current.idle || data.loadingRef.current) return;
-      reload(true);
-    };
-    const timer = setInterval(refresh, LEDGER_REFRESH_MS);
-    window.addEventListener('focus', refresh);
-    return () => {
-      clearInterval(timer);
-      window.removeEventListener('focus', refresh);
-    };
-  }, [reload, data.loadingRef]);
+  useBeat(
+    () => {
+      if (latest.current.idle && !data.loadingRef.current) reload(true);
+    },
+    { everyMs: LEDGER_REFRESH_MS, onWindowFocus: true },
+  );
 
   // Escape closes the whole screen when nothing is open over it. Listening in the capture phase
   // lets the screen answer before the workspace's own Escape handling sees the key.
