@@ -1,6 +1,7 @@
 import type { ClientConfig as ServiceConfig } from '@lumaro/contract';
 import { useSyncExternalStore } from 'react';
-import { API_BASE, apiFetch } from './api';
+import { API_BASE } from './api';
+import { request } from './request';
 
 /** The deployment settings as the client holds them. */
 export interface ClientConfig extends ServiceConfig {
@@ -28,9 +29,7 @@ function publish(next: ClientConfig): void {
  */
 export async function loadClientConfig(): Promise<void> {
   try {
-    const response = await apiFetch(`${API_BASE}/config`);
-    if (!response.ok) return;
-    const body: unknown = await response.json();
+    const body = await request(`${API_BASE}/config`);
     if (typeof body !== 'object' || body === null) return;
     const fields = body as Record<string, unknown>;
     publish({

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { API_BASE, apiFetch } from '../../shell';
+import { API_BASE, request } from '../../shell';
 import {
   type CurrencyOption,
   currenciesFromRates,
@@ -22,9 +22,9 @@ export function useFxRates(): FxRates {
     const controller = new AbortController();
     (async () => {
       try {
-        const response = await apiFetch(`${API_BASE}/fx/rates`, { signal: controller.signal });
-        if (!response.ok) return;
-        const parsed = currenciesFromRates(await response.json());
+        const parsed = currenciesFromRates(
+          await request(`${API_BASE}/fx/rates`, { signal: controller.signal }),
+        );
         // A dialog closed meanwhile keeps nothing of the answer.
         if (parsed && !controller.signal.aborted) setRates(parsed);
       } catch {
