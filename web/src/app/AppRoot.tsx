@@ -1,5 +1,5 @@
 import type { SessionUser } from '@lumaro/contract';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import {
   API_BASE,
   apiFetch,
@@ -8,12 +8,15 @@ import {
   isAndroidShell,
   mergeSessionUser,
   onUnauthorized,
+  SignInScreen,
 } from '../shell';
 import { chooseScreen } from './chooseScreen';
-import { LazyLedgerJoinPage, LazySignInScreen, LazyWorkspace } from './lazyScreens';
 import { forgetLedgerInvitation, recordLedgerJoined } from './ledgerInvitation';
 import { LoadingScreen, ReconnectScreen } from './RootScreens';
+import { preloadScreen, screenComponent } from './screenCache';
+import { loadLedgerJoinPage, loadWorkspace } from './screenLoaders';
 import { checkSession } from './sessionCheck';
+import { startScreens } from './startScreens';
 import { applyStartup } from './startupAddress';
 
 /** Inside the Android shell a hanging check gives up after this long and offers to reconnect. */
@@ -23,6 +26,12 @@ export function AppRoot() {
   // The start-up steps are idempotent (they leave storage and address in the state they read), so
   // React running this initialiser twice in development changes nothing.
   const [ledgerToken, setLedgerToken] = useState(applyStartup);
+  // Fetched alongside the session check, so the first screen draws at once instead of a placeholder.
+  const [startScreensArrived] = useState(() =>
+    Promise.all(
+      startScreens({ signedIn: hasToken(), ledgerToken, hash: window.location.hash }).map(preloadScreen),
+    ),
+  );
   const [signInRequested, setSignInRequested] = useState(false);
   const [user, setUser] = useState<SessionUser | null>(null);
   const [checked, setChecked] = useState(false);
@@ -46,8 +55,10 @@ export function AppRoot() {
     const timer = isAndroidShell()
       ? setTimeout(() => controller.abort(), SHELL_SESSION_CHECK_TIMEOUT_MS)
       : undefined;
-    void checkSession(controller.signal).then((result) => {
+    void checkSession(controller.signal).then(async (result) => {
       clearTimeout(timer);
+      // Only the signed-in path waits for the screens it draws; a refused token goes to sign-in at once.
+      if (result.kind === 'user') await startScreensArrived;
       if (!current) return;
       if (result.kind === 'user') setUser(result.user);
       else if (result.kind === 'signed-out') setUser(null);
@@ -60,7 +71,7 @@ export function AppRoot() {
       clearTimeout(timer);
       controller.abort();
     };
-  }, [retryCount]);
+  }, [retryCount, startScreensArrived]);
 
   const retry = useCallback(() => {
     setChecked(false);
@@ -109,26 +120,30 @@ export function AppRoot() {
 
   if (screen === 'reconnect') return <ReconnectScreen onRetry={retry} />;
   if (screen === 'loading') return <LoadingScreen label="正在确认登机信息…" />;
-  return (
-    <Suspense fallback={<LoadingScreen label="正在准备你的旅程…" />}>
-      {screen === 'ledger-join' && ledgerToken !== null ? (
-        <LazyLedgerJoinPage
-          token={ledgerToken}
-          signedIn={user !== null}
-          onSignInRequest={requestSignIn}
-          onCancel={forgetInvitation}
-          onJoined={ledgerJoined}
-        />
-      ) : screen === 'workspace' && user !== null ? (
-        <LazyWorkspace
-          user={user}
-          onLogout={logout}
-          onProfileChanged={profileChanged}
-          onPasswordChanged={passwordChanged}
-        />
-      ) : (
-        <LazySignInScreen onAuthenticated={setUser} />
-      )}
-    </Suspense>
-  );
+  let shown: ReactNode;
+  if (screen === 'ledger-join' && ledgerToken !== null) {
+    const LedgerJoinPage = screenComponent(loadLedgerJoinPage);
+    shown = (
+      <LedgerJoinPage
+        token={ledgerToken}
+        signedIn={user !== null}
+        onSignInRequest={requestSignIn}
+        onCancel={forgetInvitation}
+        onJoined={ledgerJoined}
+      />
+    );
+  } else if (screen === 'workspace' && user !== null) {
+    const Workspace = screenComponent(loadWorkspace);
+    shown = (
+      <Workspace
+        user={user}
+        onLogout={logout}
+        onProfileChanged={profileChanged}
+        onPasswordChanged={passwordChanged}
+      />
+    );
+  } else {
+    return <SignInScreen onAuthenticated={setUser} />;
+  }
+  return <Suspense fallback={<LoadingScreen label="正在准备你的旅程…" />}>{shown}</Suspense>;
 }

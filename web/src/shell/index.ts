@@ -36,6 +36,7 @@ export {
 export type { SignInScreenProps, WorkspaceProps } from './screenProps';
 export { mergeSessionUser, parseSessionUser } from './sessionUser';
 export type { BackHandler, ShellMessage } from './shellTypes';
+export { SignInScreen } from './signin/SignInScreen';
 export { GUIDE_EXPORT_CACHE_PREFIX, STORAGE_KEYS, type StorageKey } from './storageKeys';
 export { ToastHost } from './toast/ToastHost';
 export { useToast } from './toast/toastContext';

@@ -1,12 +1,5 @@
-import {
-  Component,
-  type ComponentType,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useState,
-} from 'react';
+import { Component, type ReactNode, Suspense, useMemo, useState } from 'react';
+import { forgetScreen, type ScreenLoader, screenComponent } from '../screenCache';
 
 export type OverlayName = 'trips' | 'ledger' | 'social';
 
@@ -16,23 +9,6 @@ export const OVERLAY_WAITING: Record<OverlayName, { text: string; spinner: boole
   ledger: { text: '正在打开记账本…', spinner: false },
   social: { text: '正在打开maro圈…', spinner: true },
 };
-
-// biome-ignore lint/suspicious/noExplicitAny: the cache holds screens of different props; each slot passes its own
-type ScreenLoader = () => Promise<{ default: ComponentType<any> }>;
-// biome-ignore lint/suspicious/noExplicitAny: see ScreenLoader
-const lazyScreens = new Map<ScreenLoader, LazyExoticComponent<ComponentType<any>>>();
-
-/** One lazy component per loader, so the screen is fetched on first use and kept afterwards. */
-function lazyScreen<P>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): LazyExoticComponent<ComponentType<P>> {
-  let screen = lazyScreens.get(load);
-  if (!screen) {
-    screen = lazy(load);
-    lazyScreens.set(load, screen);
-  }
-  return screen as LazyExoticComponent<ComponentType<P>>;
-}
 
 interface FailureProps {
   onRetry: () => void;
@@ -74,7 +50,7 @@ class OverlayFailure extends Component<FailureProps, { failed: boolean }> {
 
 export interface OverlaySlotProps<P extends object> {
   name: OverlayName;
-  load: () => Promise<{ default: ComponentType<P> }>;
+  load: ScreenLoader<P>;
   screenProps: P;
   /** Offered beside "重试" when the screen cannot be shown. */
   onClose?: () => void;
@@ -83,11 +59,11 @@ export interface OverlaySlotProps<P extends object> {
 /** A full-screen overlay loaded on first use; later work plugs its screen in through `load`. */
 export function OverlaySlot<P extends object>({ name, load, screenProps, onClose }: OverlaySlotProps<P>) {
   const [attempt, setAttempt] = useState(0);
-  const Screen = lazyScreen(load) as unknown as ComponentType<P>;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt is what asks for a fresh screen
+  const Screen = useMemo(() => screenComponent(load), [load, attempt]);
   const waiting = OVERLAY_WAITING[name];
   const retry = () => {
-    // A failed fetch stays failed inside its lazy component: the next attempt needs a fresh one.
-    lazyScreens.delete(load);
+    forgetScreen(load);
     setAttempt((n) => n + 1);
   };
   return (

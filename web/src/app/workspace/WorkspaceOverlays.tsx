@@ -2,12 +2,9 @@ import type { SessionUser } from '@lumaro/contract';
 import type { Dispatch } from 'react';
 import type { LedgerScreenProps } from '../../ledger';
 import type { TripsOverlayProps } from '../../trips';
+import { loadLedger, loadTrips } from '../screenLoaders';
 import { OverlaySlot } from './OverlaySlot';
 import type { ShellAction, ShellState } from './shellState';
-
-// Module-level loaders: the overlay slot keeps one lazy screen per loader, fetched on first use.
-const loadTrips = () => import('../../trips').then((module) => ({ default: module.TripsOverlay }));
-const loadLedger = () => import('../../ledger').then((module) => ({ default: module.LedgerScreen }));
 
 export interface WorkspaceOverlaysProps {
   user: SessionUser;
