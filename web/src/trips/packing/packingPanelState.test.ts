@@ -49,7 +49,7 @@ describe('the packing panel view', () => {
         localCategories: [],
         addRow: { open: false, name: '', category: '通用' },
         moveTarget: '通用',
-        categoryFilter: 'all',
+        categoryFilter: ALL,
       },
     ],
     [
