@@ -42,3 +42,4 @@ export { ToastHost } from './toast/ToastHost';
 export { useToast } from './toast/toastContext';
 export type { Notify, ToastKind, ToastNotice } from './toast/toastTypes';
 export { Avatar } from './ui/Avatar';
+export { useStableMethods } from './useStableMethods';
