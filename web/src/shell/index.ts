@@ -22,6 +22,13 @@ export {
   subscribeClientConfig,
   useClientConfig,
 } from './clientConfig';
+export {
+  ComposerDraft,
+  type DraftImage,
+  type DraftOptions,
+  type DraftState,
+  useComposerDraft,
+} from './composerDraft';
 export { copyText } from './copyText';
 export * from './helpers';
 export {

@@ -1,57 +1,36 @@
-import type { ChatMessage, Conversation, MessagesResponse } from '@lumaro/contract';
-import { QueryObserver } from '@tanstack/react-query';
+import type { ChatMessage, Conversation } from '@lumaro/contract';
 import {
   API_BASE,
   ApiError,
-  appendUniqueById,
+  ComposerDraft,
   canSend,
+  type DraftState,
   getClientConfig,
   isRefusal,
-  mergeMessages,
   type Notify,
   parseWebSearchSetting,
   prepareMessageText,
   type ScrollMetrics,
   STORAGE_KEYS,
   subscribeClientConfig,
-  withoutId,
 } from '../../shell';
-import { queryClient } from '../../shell/data';
 import type { ImageAttachment } from '../types';
-import {
-  createConversation,
-  deleteConversationRequest,
-  fetchMessages,
-  listConversations,
-  postMessage,
-  postStop,
-  uploadImage,
-} from './conversationRequests';
-import { followAfterScroll, stallKey, wholeSecondsSince } from './runCounters';
+import { ConversationList, type ListState } from './conversationList';
+import { createConversation, postMessage, postStop, uploadImage } from './conversationRequests';
+import { ConversationThread, type ThreadState } from './conversationThread';
 
-export const POLL_INTERVAL_MS = 800;
+export { POLL_INTERVAL_MS } from './conversationThread';
 export const MAX_IMAGES = 4;
 const PROVISIONAL_ID = 'tmp';
 
-export interface SessionState {
-  conversations: Conversation[];
-  /** null: a new conversation, not yet created on the service. */
-  currentId: string | null;
-  messages: ChatMessage[];
-  running: boolean;
+interface ModeState {
   sending: boolean;
-  text: string;
-  images: ImageAttachment[];
-  uploading: boolean;
   deep: boolean;
   sandbox: boolean;
   webSearch: boolean;
-  jumpVisible: boolean;
-  staleSeconds: number;
-  elapsedSeconds: number;
-  /** The conversation the delete confirmation asks about. */
-  pendingDelete: Conversation | null;
 }
+
+export type SessionState = ListState & ThreadState & DraftState & ModeState & { images: ImageAttachment[] };
 
 /** What the session asks of the workspace around it. */
 export interface SessionHost {
@@ -72,58 +51,69 @@ const webSearchSetting = () =>
 const provisional = (content: string): ChatMessage => ({ id: PROVISIONAL_ID, role: 'user', content });
 
 /**
- * The conversation with the assistant: list, current thread, sending, polling, the run counters,
- * images and mode toggles. Kept outside React so that timers and answers always see the latest
- * state; the workspace reads it through `useConversation`.
+ * The workspace's conversation with the assistant, made of three parts — the list, the shown thread
+ * with its run polling, and the composer draft — plus sending and the mode toggles that join them.
+ * Kept outside React so that timers and answers always see the latest state; the workspace reads
+ * it through `useConversation`.
  */
 export class ConversationSession {
-  private state: SessionState;
   private readonly listeners = new Set<() => void>();
-
-  // Bumped whenever the current conversation changes (and when the session stops): an answer that
-  // started under an older generation belongs to a thread no longer shown and is dropped.
-  private generation = 0;
-  private listRequest = 0;
-  private poll: { id: string; stop: () => void } | null = null;
-  private elapsedTimer: ReturnType<typeof setInterval> | null = null;
-  private runStart: number | null = null;
-  private lastChangeKey = '';
-  private lastChangeAt: number;
-  private following = true;
-  private lastScrollTop = 0;
   private active = false;
-  private uploadBatches = 0;
   private stopConfig: (() => void) | null = null;
+  private modes: ModeState;
+  private readonly list: ConversationList;
+  private readonly thread: ConversationThread;
+  private readonly draft: ComposerDraft;
+  private snapshot: SessionState;
 
   constructor(private host: SessionHost) {
-    this.lastChangeAt = Date.now();
-    this.state = {
-      conversations: [],
-      currentId: null,
-      messages: [],
-      running: false,
+    const changed = () => this.publish();
+    this.modes = {
       sending: false,
-      text: '',
-      images: [],
-      uploading: false,
       deep: storedFlag(STORAGE_KEYS.deep),
       sandbox: storedFlag(STORAGE_KEYS.sandbox),
       webSearch: webSearchSetting(),
-      jumpVisible: false,
-      staleSeconds: 0,
-      elapsedSeconds: 0,
-      pendingDelete: null,
     };
+    this.list = new ConversationList(changed);
+    this.thread = new ConversationThread({
+      active: () => this.active,
+      changed,
+      runEnded: () => void this.loadList(),
+    });
+    this.draft = new ComposerDraft({
+      maxImages: MAX_IMAGES,
+      upload: async (file) => {
+        const id = await uploadImage(file);
+        return { id, url: `${API_BASE}/uploads/${id}` };
+      },
+      onRefused: (text) => this.host.notify(text, 'error'),
+    });
+    this.draft.subscribe(changed);
+    this.snapshot = this.compose();
   }
 
   // ---- store plumbing -------------------------------------------------------------------------
+
+  private compose(): SessionState {
+    return { ...this.list.state, ...this.thread.state, ...this.draft.state, ...this.modes };
+  }
+
+  private publish(): void {
+    this.snapshot = this.compose();
+    for (const listener of this.listeners) listener();
+  }
+
+  private setModes(changes: Partial<ModeState>): void {
+    this.modes = { ...this.modes, ...changes };
+    this.publish();
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): SessionState => this.state;
+  getSnapshot = (): SessionState => this.snapshot;
 
   setHost(host: SessionHost): void {
     this.host = host;
@@ -131,36 +121,25 @@ export class ConversationSession {
 
   /** Whether the thread should follow new content (read by the scroll view). */
   get isFollowing(): boolean {
-    return this.following;
+    return this.thread.isFollowing;
   }
 
-  private update(changes: Partial<SessionState>): void {
-    this.state = { ...this.state, ...changes };
-    for (const listener of this.listeners) listener();
-  }
-
-  /** Starts the workspace's session: the conversation list and the page-visibility poll. */
+  /** Starts the workspace's session: the conversation list, and the run of the shown thread if one goes on. */
   start(): void {
     if (this.active) return;
     this.active = true;
     // The settings may arrive after the workspace opened; without a stored choice the toggle follows them.
     this.stopConfig = subscribeClientConfig(() => {
-      if (webSearchSetting() !== this.state.webSearch) this.update({ webSearch: webSearchSetting() });
+      if (webSearchSetting() !== this.modes.webSearch) this.setModes({ webSearch: webSearchSetting() });
     });
-    // Started again after a stop (React's development double mount): pick the thread's run up again.
-    if (this.state.running) {
-      this.startElapsed();
-      if (this.state.currentId !== null) this.startPolling(this.state.currentId);
-    }
+    this.thread.resume();
     void this.loadList();
   }
 
   /** The workspace ends: no timer, listener or late answer outlives it. */
   stop(): void {
     this.active = false;
-    this.generation += 1;
-    this.stopPolling();
-    this.stopElapsed();
+    this.thread.stop();
     this.stopConfig?.();
     this.stopConfig = null;
   }
@@ -168,47 +147,15 @@ export class ConversationSession {
   // ---- conversation list ----------------------------------------------------------------------
 
   async loadList(): Promise<void> {
-    const request = ++this.listRequest;
-    const generation = this.generation;
-    try {
-      const conversations = await listConversations();
-      // The latest load wins; a failed one changes nothing.
-      if (request === this.listRequest && this.isLive(generation)) this.update({ conversations });
-    } catch {
-      // Offline: keep the list as it is.
-    }
-  }
-
-  private isLive(generation: number): boolean {
-    return this.active && generation === this.generation;
+    const generation = this.thread.generation;
+    await this.list.load(() => this.thread.isLive(generation));
   }
 
   // ---- current conversation -------------------------------------------------------------------
 
-  /** Makes `id` the shown conversation with an empty thread; returns the new generation. */
-  private switchTo(id: string | null, messages: ChatMessage[] = [], running = false): number {
-    this.stopPolling();
-    this.generation += 1;
-    this.following = true;
-    this.lastChangeKey = '';
-    this.lastChangeAt = Date.now();
-    this.update({ currentId: id, messages, jumpVisible: false, staleSeconds: 0 });
-    this.setRunning(running);
-    return this.generation;
-  }
-
   async openConversation(id: string): Promise<void> {
     this.host.focusAssistant();
-    const generation = this.switchTo(id);
-    try {
-      const thread = await fetchMessages(id);
-      if (!this.isLive(generation)) return;
-      this.update({ messages: thread.messages });
-      this.setRunning(thread.running);
-      if (thread.running) this.startPolling(id);
-    } catch {
-      // The thread stays empty and not running.
-    }
+    await this.thread.open(id);
   }
 
   startNewConversation(): void {
@@ -218,64 +165,52 @@ export class ConversationSession {
 
   /** An empty new conversation in place of the current one; attached images stay. */
   private resetToNew(): void {
-    this.update({ text: '' });
-    this.switchTo(null);
+    this.draft.setText('');
+    this.thread.switchTo(null);
   }
 
   // ---- sending --------------------------------------------------------------------------------
 
   async sendMessage(rawText: string, deepOption?: boolean): Promise<void> {
     const text = prepareMessageText(rawText);
-    const { images, running, sending } = this.state;
-    if (!canSend(text, images.length) || running || sending) return;
-    this.update({ sending: true });
+    const { images } = this.draft.state;
+    if (!canSend(text, images.length) || this.thread.state.running || this.modes.sending) return;
+    this.setModes({ sending: true });
     const imageIds = images.map((image) => image.id);
-    const deep = deepOption ?? this.state.deep;
+    const deep = deepOption ?? this.modes.deep;
     try {
-      let id = this.state.currentId;
+      let id = this.thread.state.currentId;
       if (id === null) {
         id = await createConversation();
         // The new conversation becomes the shown one at once (still an empty thread).
-        this.update({ currentId: id });
+        this.thread.update({ currentId: id });
       }
-      const generation = this.generation;
+      const generation = this.thread.generation;
       try {
         await postMessage(id, {
           content: text,
           deep_reasoning: deep,
-          sandbox_enabled: this.state.sandbox,
-          web_search: this.state.webSearch,
+          sandbox_enabled: this.modes.sandbox,
+          web_search: this.modes.webSearch,
           image_ids: imageIds,
         });
       } catch (error) {
         if (!isRefusal(error, 409)) throw error;
         // A run is already going: join it; text and images stay for later.
-        if (this.isLive(generation) && this.state.currentId === id) {
-          this.setRunning(true);
-          this.startPolling(id);
-        }
+        if (this.thread.isLive(generation) && this.thread.state.currentId === id)
+          this.thread.followRun(id, false);
         return;
       }
-      // Only the pictures that went out: one uploaded meanwhile stays for the next message.
-      this.update({ text: '', images: this.state.images.filter((image) => !imageIds.includes(image.id)) });
+      this.draft.sent(imageIds);
       void this.loadList();
       // The user moved to another conversation meanwhile: the run goes on there, not in this thread.
-      if (!this.isLive(generation) || this.state.currentId !== id) return;
-      this.beginRun(id, [...this.state.messages, provisional(text)]);
+      if (!this.thread.isLive(generation) || this.thread.state.currentId !== id) return;
+      this.thread.beginRun(id, [...this.thread.state.messages, provisional(text)]);
     } catch {
       this.host.notify('消息发送失败，内容已为你保留', 'error');
     } finally {
-      this.update({ sending: false });
+      this.setModes({ sending: false });
     }
-  }
-
-  /** Shows a run that was just started: the provisional message, counters from zero, polling. */
-  private beginRun(id: string, messages: ChatMessage[]): void {
-    this.following = true;
-    this.lastChangeAt = Date.now();
-    this.update({ messages, jumpVisible: false, staleSeconds: 0 });
-    this.setRunning(true);
-    this.startPolling(id);
   }
 
   /** A question from a trip board, asked in a new conversation with deep reasoning. */
@@ -292,7 +227,7 @@ export class ConversationSession {
     if (!this.active) return;
     this.enableDeep();
     this.host.closeTrips();
-    const generation = this.switchTo(id, [provisional(text)], true);
+    const generation = this.thread.switchTo(id, [provisional(text)], true);
     try {
       await postMessage(id, { content: text, deep_reasoning: true, sandbox_enabled: false });
     } catch {
@@ -300,40 +235,37 @@ export class ConversationSession {
     }
     void this.loadList();
     // Even after a failure the first poll replaces the provisional thread with the service's.
-    if (this.isLive(generation)) this.startPolling(id);
+    if (this.thread.isLive(generation)) this.thread.startPolling(id);
   }
 
   /** Sends a hint's prompt again with deep reasoning on; the composer text is left alone. */
   async regenerateDeep(rawText: string): Promise<void> {
     const text = prepareMessageText(rawText);
-    const id = this.state.currentId;
-    if (text === '' || this.state.running || this.state.sending || id === null) return;
+    const id = this.thread.state.currentId;
+    if (text === '' || this.thread.state.running || this.modes.sending || id === null) return;
     this.enableDeep();
-    this.update({ sending: true });
-    const generation = this.generation;
+    this.setModes({ sending: true });
+    const generation = this.thread.generation;
     try {
-      await postMessage(id, { content: text, deep_reasoning: true, sandbox_enabled: this.state.sandbox });
+      await postMessage(id, { content: text, deep_reasoning: true, sandbox_enabled: this.modes.sandbox });
       void this.loadList();
-      if (this.isLive(generation)) this.beginRun(id, [...this.state.messages, provisional(text)]);
+      if (this.thread.isLive(generation))
+        this.thread.beginRun(id, [...this.thread.state.messages, provisional(text)]);
     } catch {
       this.host.notify('重新生成失败，请手动重试', 'error');
     } finally {
-      this.update({ sending: false });
+      this.setModes({ sending: false });
     }
   }
 
   /** A poster or budget run was started on the service: follow it. */
   resumePolling(): void {
-    const id = this.state.currentId;
-    if (id === null) return;
-    this.lastChangeAt = Date.now();
-    this.update({ staleSeconds: 0 });
-    this.setRunning(true);
-    this.startPolling(id);
+    const id = this.thread.state.currentId;
+    if (id !== null) this.thread.followRun(id, true);
   }
 
   async stopRun(): Promise<void> {
-    const id = this.state.currentId;
+    const id = this.thread.state.currentId;
     if (id === null) return;
     try {
       await postStop(id);
@@ -346,184 +278,67 @@ export class ConversationSession {
 
   // ---- deleting -------------------------------------------------------------------------------
 
-  /** Asks first: the confirmation dialog shows while `pendingDelete` is set. */
   requestDelete(id: string): void {
-    const known = this.state.conversations.find((conversation) => conversation.id === id);
-    this.update({ pendingDelete: known ?? { id, title: '', updated_at: '' } });
+    this.list.requestDelete(id);
   }
 
   cancelDelete(): void {
-    this.update({ pendingDelete: null });
+    this.list.cancelDelete();
   }
 
   async confirmDelete(): Promise<void> {
-    const target = this.state.pendingDelete;
-    if (target === null) return;
-    this.update({ pendingDelete: null });
+    let deleted: Conversation | null;
     try {
-      await deleteConversationRequest(target.id);
+      deleted = await this.list.confirmDelete();
     } catch {
       this.host.notify('删除失败，请稍后重试', 'error');
       return;
     }
-    this.update({ conversations: this.state.conversations.filter((c) => c.id !== target.id) });
+    if (deleted === null) return;
     // The page the user deletes from stays open; the panel behind it shows a new conversation.
-    if (this.state.currentId === target.id) this.resetToNew();
+    if (this.thread.state.currentId === deleted.id) this.resetToNew();
     this.host.notify('对话已删除', 'success');
-  }
-
-  // ---- polling and run counters ---------------------------------------------------------------
-
-  /**
-   * Reads the thread every 800 ms through the shared cache: one read at a time (a slow answer is
-   * not overtaken), failures silent, and one read at once when the page shows again. Each start has
-   * its own key, so an answer for a thread no longer polled has nowhere to land.
-   */
-  private startPolling(id: string): void {
-    this.stopPolling();
-    const generation = this.generation;
-    // The thread as shown stands for the first read, so the first poll comes one beat later.
-    const shown: MessagesResponse = { messages: this.state.messages, running: true };
-    const observer = new QueryObserver(queryClient, {
-      queryKey: ['chat', id, 'messages', generation],
-      queryFn: ({ signal }) => fetchMessages(id, signal),
-      initialData: shown,
-      initialDataUpdatedAt: Date.now(),
-      staleTime: POLL_INTERVAL_MS,
-      structuralSharing: false,
-      refetchInterval: POLL_INTERVAL_MS,
-      refetchIntervalInBackground: true,
-      refetchOnWindowFocus: 'always',
-    });
-    let applied: MessagesResponse = shown;
-    const stop = observer.subscribe((result) => {
-      if (result.data === undefined || result.data === applied) return;
-      applied = result.data;
-      this.applyPoll(id, generation, result.data);
-    });
-    this.poll = { id, stop };
-  }
-
-  private stopPolling(): void {
-    this.poll?.stop();
-    this.poll = null;
-  }
-
-  private applyPoll(id: string, generation: number, thread: MessagesResponse): void {
-    if (!this.isLive(generation) || this.state.currentId !== id) return;
-    const messages = mergeMessages(this.state.messages, thread.messages);
-    const key = stallKey(messages);
-    const now = Date.now();
-    if (key !== this.lastChangeKey) {
-      this.lastChangeKey = key;
-      this.lastChangeAt = now;
-    }
-    this.update({ messages, staleSeconds: wholeSecondsSince(this.lastChangeAt, now) });
-    this.setRunning(thread.running);
-    if (!thread.running && this.poll?.id === id) {
-      this.stopPolling();
-      void this.loadList();
-    }
-  }
-
-  private setRunning(running: boolean): void {
-    if (running !== this.state.running) this.update({ running });
-    if (running && this.runStart === null) {
-      this.runStart = Date.now();
-      this.update({ elapsedSeconds: 0 });
-      if (this.active) this.startElapsed();
-    } else if (!running && this.runStart !== null) {
-      this.runStart = null;
-      this.stopElapsed();
-      this.update({ elapsedSeconds: 0 });
-    }
-  }
-
-  private startElapsed(): void {
-    this.stopElapsed();
-    this.elapsedTimer = setInterval(() => {
-      if (this.runStart === null) return;
-      const elapsedSeconds = wholeSecondsSince(this.runStart, Date.now());
-      if (elapsedSeconds !== this.state.elapsedSeconds) this.update({ elapsedSeconds });
-    }, 1000);
-  }
-
-  private stopElapsed(): void {
-    if (this.elapsedTimer !== null) clearInterval(this.elapsedTimer);
-    this.elapsedTimer = null;
   }
 
   // ---- composer: text, images, toggles --------------------------------------------------------
 
-  setText = (text: string): void => {
-    this.update({ text });
-  };
+  setText = (text: string): void => this.draft.setText(text);
 
-  addImages = async (files: File[]): Promise<void> => {
-    if (files.length === 0) return;
-    this.uploadBatches += 1;
-    this.update({ uploading: true });
-    const batch: ImageAttachment[] = [];
-    try {
-      for (const file of files) {
-        try {
-          const id = await uploadImage(file);
-          batch.push({ id, url: `${API_BASE}/uploads/${id}` });
-        } catch (error) {
-          // A request that could not be sent ends the batch (below); a refused file is reported.
-          if (!(error instanceof ApiError) || error.kind === 'lost') throw error;
-          this.host.notify(error.message, 'error');
-        }
-      }
-      this.update({ images: appendUniqueById(this.state.images, batch, MAX_IMAGES) });
-    } catch {
-      // A request that could not be sent ends the batch; none of its pictures is attached.
-    } finally {
-      this.uploadBatches -= 1;
-      this.update({ uploading: this.uploadBatches > 0 });
-    }
-  };
+  addImages = (files: File[]): Promise<void> => this.draft.addImages(files);
 
-  removeImage = (id: string): void => {
-    this.update({ images: withoutId(this.state.images, id) });
-  };
+  removeImage = (id: string): void => this.draft.removeImage(id);
 
   flipDeep = (): void => {
-    storeFlag(STORAGE_KEYS.deep, !this.state.deep);
-    this.update({ deep: !this.state.deep });
+    storeFlag(STORAGE_KEYS.deep, !this.modes.deep);
+    this.setModes({ deep: !this.modes.deep });
   };
 
   flipSandbox = (): void => {
-    storeFlag(STORAGE_KEYS.sandbox, !this.state.sandbox);
-    this.update({ sandbox: !this.state.sandbox });
+    storeFlag(STORAGE_KEYS.sandbox, !this.modes.sandbox);
+    this.setModes({ sandbox: !this.modes.sandbox });
   };
 
   flipWebSearch = (): void => {
-    storeFlag(STORAGE_KEYS.webSearch, !this.state.webSearch);
-    this.update({ webSearch: !this.state.webSearch });
+    storeFlag(STORAGE_KEYS.webSearch, !this.modes.webSearch);
+    this.setModes({ webSearch: !this.modes.webSearch });
   };
 
   enableDeep = (): void => {
     storeFlag(STORAGE_KEYS.deep, true);
-    if (!this.state.deep) this.update({ deep: true });
+    if (!this.modes.deep) this.setModes({ deep: true });
   };
 
   // ---- thread scrolling -----------------------------------------------------------------------
 
   onThreadScroll(area: ScrollMetrics): void {
-    this.following = followAfterScroll(this.following, area, this.lastScrollTop);
-    this.lastScrollTop = area.scrollTop;
-    if (this.state.jumpVisible === this.following) this.update({ jumpVisible: !this.following });
+    this.thread.onScroll(area);
   }
 
-  /** A wheel turned upwards stops following at once, before the scroll itself is reported. */
   onWheelUp(): void {
-    this.following = false;
+    this.thread.onWheelUp();
   }
 
-  /** The jump button: follow again (the view scrolls to the bottom). */
   followAgain(): void {
-    this.following = true;
-    if (this.state.jumpVisible) this.update({ jumpVisible: false });
+    this.thread.followAgain();
   }
 }
