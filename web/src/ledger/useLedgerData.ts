@@ -1,6 +1,8 @@
 import type { LedgerBook, LedgerBookDetail, LedgerConversion, LedgerTripRef } from '@lumaro/contract';
+import { isCancelledError } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, failureText } from '../shell';
+import { newestReads } from '../shell/data';
 import { ledgerRequest } from './api';
 import { keepIfSame, type ShownEntry } from './ledgerRules';
 
@@ -24,10 +26,13 @@ function ignoredInBackground(quiet: boolean, error: unknown): boolean {
   return quiet && !(error instanceof ApiError && error.kind !== 'lost');
 }
 
+const ledgerRead = (address: string, signal: AbortSignal) => ledgerRequest(address, 'GET', undefined, signal);
+const loads = newestReads(['ledger', 'subject'], ledgerRead);
+const conversions = newestReads(['ledger', 'conversion'], ledgerRead);
+
 /**
- * The books, the open book and its conversion. Every load and conversion takes a number; only the
- * latest of each may change what is shown, and a change of subject or closing the screen makes all
- * outstanding ones stale (their requests are aborted too).
+ * The books, the open book and its conversion. Only the newest load and the newest conversion may
+ * change what is shown; a change of subject or closing the screen drops all outstanding ones.
  */
 export function useLedgerData(subject: LedgerSubject) {
   const [books, setBooks] = useState<LedgerBook[]>([]);
@@ -38,24 +43,15 @@ export function useLedgerData(subject: LedgerSubject) {
   const [loading, setLoading] = useState(true);
   const [quietLoad, setQuietLoad] = useState(false);
   const [pageError, setPageError] = useState('');
-  const loadSeq = useRef(0);
-  const conversionSeq = useRef(0);
-  const loadAbort = useRef<AbortController | null>(null);
-  const conversionAbort = useRef<AbortController | null>(null);
   const loadingRef = useRef(true);
   const subjectRef = useRef(subject);
 
   const dropConversions = useCallback(() => {
-    conversionSeq.current += 1;
-    conversionAbort.current?.abort();
+    conversions.drop();
     setConverting(false);
   }, []);
 
   const convert = useCallback(async (bookId: string, refresh: boolean, quiet = false) => {
-    const seq = ++conversionSeq.current;
-    conversionAbort.current?.abort();
-    const controller = new AbortController();
-    conversionAbort.current = controller;
     if (!quiet) {
       setConverting(true);
       setConversionError('');
@@ -63,60 +59,51 @@ export function useLedgerData(subject: LedgerSubject) {
     }
     try {
       const path = `${bookPath(bookId)}/conversion?refresh=${refresh ? 'true' : 'false'}`;
-      const result = await ledgerRequest<LedgerConversion>(path, 'GET', undefined, controller.signal);
-      if (seq !== conversionSeq.current) return;
+      const result = await conversions.read<LedgerConversion>(path);
       setConversion((previous) => keepIfSame(previous, result));
       setConversionError('');
+      setConverting(false);
     } catch (error) {
-      if (seq !== conversionSeq.current || ignoredInBackground(quiet, error)) return;
+      if (isCancelledError(error)) return;
+      setConverting(false);
+      if (ignoredInBackground(quiet, error)) return;
       setConversion(null);
       setConversionError(failureText(error, '汇率查询失败'));
-    } finally {
-      if (seq === conversionSeq.current) setConverting(false);
     }
   }, []);
 
   const load = useCallback(
     async (target: LedgerSubject, quiet: boolean) => {
-      const seq = ++loadSeq.current;
-      loadAbort.current?.abort();
-      const controller = new AbortController();
-      loadAbort.current = controller;
       loadingRef.current = true;
       setLoading(true);
       setQuietLoad(quiet);
       if (!quiet) setPageError('');
+      const settle = () => {
+        loadingRef.current = false;
+        setLoading(false);
+        setQuietLoad(false);
+      };
       try {
         if (target.bookId !== null) {
-          const book = await ledgerRequest<ShownBook>(
-            bookPath(target.bookId),
-            'GET',
-            undefined,
-            controller.signal,
-          );
-          if (seq !== loadSeq.current) return;
+          const book = await loads.read<ShownBook>(bookPath(target.bookId));
           setDetail((previous) => keepIfSame(previous, book));
           setPageError('');
           void convert(target.bookId, false, quiet);
         } else {
           const query = target.tripFilter ? `?trip_id=${encodeURIComponent(target.tripFilter.id)}` : '';
-          const list = await ledgerRequest<LedgerBook[]>(query, 'GET', undefined, controller.signal);
-          if (seq !== loadSeq.current) return;
+          const list = await loads.read<LedgerBook[]>(query);
           setBooks((previous) => keepIfSame(previous, list));
           setPageError('');
         }
+        settle();
       } catch (error) {
-        if (seq !== loadSeq.current || ignoredInBackground(quiet, error)) return;
+        if (isCancelledError(error)) return;
+        settle();
+        if (ignoredInBackground(quiet, error)) return;
         setDetail(null);
         dropConversions();
         setConversion(null);
         setPageError(failureText(error, '加载失败，请重试'));
-      } finally {
-        if (seq === loadSeq.current) {
-          loadingRef.current = false;
-          setLoading(false);
-          setQuietLoad(false);
-        }
       }
     },
     [convert, dropConversions],
@@ -137,10 +124,8 @@ export function useLedgerData(subject: LedgerSubject) {
 
   useEffect(
     () => () => {
-      loadSeq.current += 1;
-      conversionSeq.current += 1;
-      loadAbort.current?.abort();
-      conversionAbort.current?.abort();
+      loads.drop();
+      conversions.drop();
     },
     [],
   );
