@@ -1,5 +1,5 @@
 import type { SessionUser } from '@lumaro/contract';
-import { API_BASE, apiFetch, parseSessionUser } from '../shell';
+import { API_BASE, ApiError, parseSessionUser, request } from '../shell';
 
 export type SessionCheckResult =
   | { kind: 'user'; user: SessionUser }
@@ -11,12 +11,9 @@ export type SessionCheckResult =
 /** Asks the service who the stored token belongs to. Never rejects. */
 export async function checkSession(signal: AbortSignal): Promise<SessionCheckResult> {
   try {
-    const response = await apiFetch(`${API_BASE}/auth/me`, { signal });
-    if (response.status >= 500) return { kind: 'failure' };
-    if (!response.ok) return { kind: 'signed-out' };
-    const user = parseSessionUser(await response.json());
-    return user === null ? { kind: 'failure' } : { kind: 'user', user };
-  } catch {
-    return { kind: 'failure' };
+    const user = await request(`${API_BASE}/auth/me`, { signal, read: parseSessionUser });
+    return { kind: 'user', user };
+  } catch (error) {
+    return error instanceof ApiError && error.kind === 'refused' ? { kind: 'signed-out' } : { kind: 'failure' };
   }
 }

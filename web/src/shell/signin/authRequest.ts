@@ -1,5 +1,6 @@
 import type { AuthRequest, SessionUser } from '@lumaro/contract';
 import { API_BASE } from '../api';
+import { readDetail } from '../request';
 import { parseSessionUser } from '../sessionUser';
 
 export type AuthMode = 'login' | 'register';
@@ -27,10 +28,7 @@ export async function sendAuth(mode: AuthMode, fields: AuthRequest): Promise<Aut
     return { ok: false, error: AUTH_NETWORK_ERROR };
   }
   const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  if (!response.ok) {
-    const detail = typeof record.detail === 'string' && record.detail.trim() !== '' ? record.detail : null;
-    return { ok: false, error: detail ?? AUTH_FALLBACK_ERROR };
-  }
+  if (!response.ok) return { ok: false, error: readDetail(record) ?? AUTH_FALLBACK_ERROR };
   const user = parseSessionUser(body);
   // A success without a token or a user cannot start a session; nothing is stored.
   if (typeof record.token !== 'string' || record.token === '' || user === null) {
