@@ -14,6 +14,8 @@ export async function checkSession(signal: AbortSignal): Promise<SessionCheckRes
     const user = await request(`${API_BASE}/auth/me`, { signal, read: parseSessionUser });
     return { kind: 'user', user };
   } catch (error) {
-    return error instanceof ApiError && error.kind === 'refused' ? { kind: 'signed-out' } : { kind: 'failure' };
+    return error instanceof ApiError && error.kind === 'refused'
+      ? { kind: 'signed-out' }
+      : { kind: 'failure' };
   }
 }
