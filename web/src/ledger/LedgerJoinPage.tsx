@@ -1,6 +1,7 @@
-import type { LedgerJoined, LedgerLinkPreview } from '@lumaro/contract';
+import type { LedgerLinkPreview } from '@lumaro/contract';
 import { useEffect, useRef, useState } from 'react';
-import { API_BASE, failureText, request } from '../shell';
+import { failureText } from '../shell';
+import { joinLedger, readLinkPreview } from './api';
 import { ledgerRoleLabel } from './ledgerFormat';
 import { OpenInAppBlock } from './OpenInAppBlock';
 import './LedgerDialog.css';
@@ -12,15 +13,6 @@ export interface LedgerJoinPageProps {
   onSignInRequest(): void;
   onCancel(): void;
   onJoined(bookId: string): void;
-}
-
-/** The preview is public: it goes out without the bearer token, so it never signs anybody out. */
-function readPreview(token: string, signal: AbortSignal): Promise<LedgerLinkPreview> {
-  return request<LedgerLinkPreview>(`${API_BASE}/ledger/shared/${encodeURIComponent(token)}`, {
-    signal,
-    anonymous: true,
-    fallback: '链接无效',
-  });
 }
 
 /** What someone who opened a ledger share link sees: the book, then sign-in or join. */
@@ -42,7 +34,7 @@ export function LedgerJoinPage({
     const controller = new AbortController();
     setPreview(null);
     setError('');
-    readPreview(token, controller.signal).then(
+    readLinkPreview(token, controller.signal).then(
       (answer) => {
         if (!controller.signal.aborted) setPreview(answer);
       },
@@ -63,12 +55,7 @@ export function LedgerJoinPage({
     setJoining(true);
     setError('');
     try {
-      const { id } = await request<LedgerJoined>(`${API_BASE}/ledger/join`, {
-        method: 'POST',
-        body: { token },
-        fallback: '加入失败',
-      });
-      onJoined(String(id));
+      onJoined(await joinLedger(token));
     } catch (failure) {
       setError(failureText(failure, '加入失败'));
     } finally {

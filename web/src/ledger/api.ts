@@ -1,4 +1,4 @@
-import type { LedgerTripRef, TripSummary } from '@lumaro/contract';
+import type { LedgerJoined, LedgerLinkPreview, LedgerTripRef, TripSummary } from '@lumaro/contract';
 import { API_BASE, request } from '../shell';
 
 /** The request function's own fallback when the service gives no readable reason. */
@@ -24,6 +24,25 @@ export async function ledgerRequest<T = unknown>(
     fallback: LEDGER_REQUEST_FALLBACK,
   });
   return (answer === undefined ? {} : answer) as T;
+}
+
+/** The preview is public: it goes out without the bearer token, so it never signs anybody out. */
+export function readLinkPreview(token: string, signal: AbortSignal): Promise<LedgerLinkPreview> {
+  return request<LedgerLinkPreview>(`${API_BASE}/ledger/shared/${encodeURIComponent(token)}`, {
+    signal,
+    anonymous: true,
+    fallback: '链接无效',
+  });
+}
+
+/** Joins the shared book; yields its id. */
+export async function joinLedger(token: string): Promise<string> {
+  const { id } = await request<LedgerJoined>(`${API_BASE}/ledger/join`, {
+    method: 'POST',
+    body: { token },
+    fallback: '加入失败',
+  });
+  return String(id);
 }
 
 /** The user's trips a book may be linked to. */
