@@ -1,7 +1,7 @@
 import type { PendingLedgerInvite } from '@lumaro/contract';
 import { useEffect, useId, useRef, useState } from 'react';
 import { failureText } from '../shell';
-import { useServerQuery } from '../shell/data';
+import { useServerQuery } from '../shell/serverState';
 import { ledgerRequest } from './api';
 import { ledgerRoleLabel } from './ledgerFormat';
 import './LedgerInvitations.css';

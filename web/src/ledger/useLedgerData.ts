@@ -2,7 +2,7 @@ import type { LedgerBook, LedgerBookDetail, LedgerConversion, LedgerTripRef } fr
 import { isCancelledError } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, failureText } from '../shell';
-import { newestReads } from '../shell/data';
+import { newestReads } from '../shell/serverState';
 import { ledgerRequest } from './api';
 import { keepIfSame, type ShownEntry } from './ledgerRules';
 

@@ -1,7 +1,7 @@
 import type { LedgerTripRef } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText, useBackHandler } from '../shell';
-import { useBeat } from '../shell/data';
+import { useBeat } from '../shell/serverState';
 import { ledgerRequest } from './api';
 import type { BookEditorValues } from './BookEditor';
 import { entryDeletePath, type ShownEntry } from './ledgerRules';

@@ -1,7 +1,7 @@
 import type { ChatMessage, MessagesResponse } from '@lumaro/contract';
 import { QueryObserver } from '@tanstack/react-query';
 import { mergeMessages, type ScrollMetrics } from '../../shell';
-import { queryClient } from '../../shell/data';
+import { queryClient } from '../../shell/serverState';
 import { fetchMessages } from './conversationRequests';
 import { followAfterScroll, stallKey, wholeSecondsSince } from './runCounters';
 

@@ -1,7 +1,7 @@
 import type { TripInvitation } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Notify } from '../../shell';
-import { queryClient, useServerQuery } from '../../shell/data';
+import { queryClient, useServerQuery } from '../../shell/serverState';
 import { fetchPendingInvitations, respondToInvitation } from './tripInvitationRequests';
 
 export const INVITATION_POLL_MS = 30_000;

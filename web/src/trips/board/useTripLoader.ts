@@ -1,7 +1,7 @@
 import type { AiSuggestion, StopComment, Trip, TripExpense, TripIssue } from '@lumaro/contract';
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError, isRefusal, type RequestOptions, useToast } from '../../shell';
-import { type ServerQuery, useServerQuery } from '../../shell/data';
+import { type ServerQuery, useServerQuery } from '../../shell/serverState';
 import { fetchTrip, fetchTripList, sendTripRequest } from '../api';
 import { windowNavigation } from './windowNavigation';
 

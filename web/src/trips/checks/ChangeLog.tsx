@@ -1,6 +1,6 @@
 import type { TripEvent } from '@lumaro/contract';
 import { useEffect, useId } from 'react';
-import { useServerQuery } from '../../shell/data';
+import { useServerQuery } from '../../shell/serverState';
 import { fetchTripEvents } from '../api';
 import './ChangeLog.css';
 

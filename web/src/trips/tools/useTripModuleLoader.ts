@@ -1,4 +1,4 @@
-import { useServerQuery } from '../../shell/data';
+import { useServerQuery } from '../../shell/serverState';
 import { tripRequest } from '../api';
 
 /** The list a trip tool reads from `GET /trips/{id}/{kind}`. */
