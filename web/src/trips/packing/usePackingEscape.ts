@@ -1,6 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { useBackHandler } from '../../shell';
-import { isDisplayed } from '../board/dialogFocus';
+import { isDisplayed, useBackHandler } from '../../shell';
 
 /** Marks the masks of the panel's own dialogs, so that the panel knows them from the board's. */
 export const PACKING_LAYER_ATTRIBUTE = 'data-packing-layer';
