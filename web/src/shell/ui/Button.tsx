@@ -10,6 +10,5 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
 /** A pill button; `type` is "button" unless said otherwise, so it never submits a form by accident. */
 export function Button({ variant = 'plain', className, type = 'button', ...props }: ButtonProps) {
   const classes = className ? `ui-button ${variant} ${className}` : `ui-button ${variant}`;
-  // biome-ignore lint/a11y/useButtonType: the type is passed through, "button" by default
   return <button {...props} type={type} className={classes} />;
 }

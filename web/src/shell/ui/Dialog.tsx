@@ -1,7 +1,13 @@
 import { createFocusTrap } from 'focus-trap';
 import { type FormEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { focusReturnOf, focusReturnTarget, isInsideLayer, isTopmostLayer, rememberFocusReturn } from './layers';
+import {
+  focusReturnOf,
+  focusReturnTarget,
+  isInsideLayer,
+  isTopmostLayer,
+  rememberFocusReturn,
+} from './layers';
 
 export interface DialogProps {
   role?: 'dialog' | 'alertdialog';
@@ -66,7 +72,7 @@ export function Dialog({
   // Read while drawing the first time, before any child can move focus into the dialog.
   const [focusReturn] = useState(() => focusReturnOf(document.activeElement));
 
-  const escape = (event: KeyPress, composing: boolean) => {
+  const pressEscape = (event: KeyPress, composing: boolean) => {
     const box = boxRef.current;
     if (event.key !== 'Escape' || event.defaultPrevented || composing || !box) return;
     if (!isTopmostLayer(box)) return;
@@ -75,8 +81,8 @@ export function Dialog({
     event.stopPropagation();
     latest.current.onEscape?.();
   };
-  const latestEscape = useRef(escape);
-  latestEscape.current = escape;
+  const latestEscape = useRef(pressEscape);
+  latestEscape.current = pressEscape;
 
   useEffect(() => {
     const box = boxRef.current;
@@ -156,7 +162,7 @@ export function Dialog({
       onClick={(event) => {
         if (event.target === event.currentTarget) onMaskClick?.();
       }}
-      onKeyDown={(event) => escape(event, event.nativeEvent.isComposing)}
+      onKeyDown={(event) => pressEscape(event, event.nativeEvent.isComposing)}
     >
       {backdrop}
       {onSubmit ? (

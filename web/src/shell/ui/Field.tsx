@@ -16,6 +16,7 @@ export interface FieldProps {
 /** A labelled form control with its hint and error. */
 export function Field({ label, hint, error, className, children }: FieldProps) {
   return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the control is the child the caller passes
     <label className={className ? `ui-field ${className}` : 'ui-field'}>
       <span className="ui-field-label">{label}</span>
       {children}
