@@ -1,6 +1,7 @@
 import { createFocusTrap } from 'focus-trap';
 import { type FormEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import './Dialog.css';
 import {
   focusReturnOf,
   focusReturnTarget,
