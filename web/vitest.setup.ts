@@ -31,8 +31,11 @@ Element.prototype.querySelectorAll = function querySelectorAll(this: Element, se
   if (!selectors.includes(',') || found.length < 2) return found;
   const nodes = [...found];
   const ordered = nodes.every(
-    (node, i) => i === 0 || (nodes[i - 1] as Element).compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING,
+    (node, i) =>
+      i === 0 || (nodes[i - 1] as Element).compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING,
   );
   if (ordered) return found;
-  return nodes.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1)) as never;
+  return nodes.sort((a, b) =>
+    a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+  ) as never;
 } as typeof Element.prototype.querySelectorAll;
