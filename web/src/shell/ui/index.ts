@@ -6,5 +6,5 @@ export { BREAKPOINTS } from './breakpoints';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { Dialog, type DialogProps } from './Dialog';
 export { Field, type FieldProps } from './Field';
-export { isDisplayed, isInsideLayer, isTopmostLayer } from './layers';
+export { displayedLayers, isInsideLayer, isTopmostLayer } from './layers';
 export { Sheet, type SheetProps } from './Sheet';
