@@ -15,6 +15,8 @@ import { median, type Probe, USABLE_CHECKS } from './usable';
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const WARMUP = 3;
+/** What the first screen may load before the user can sign in. */
+const SIGN_IN_GZIP_BUDGET_KB = 80;
 const VIEWPORT = { width: 1366, height: 900 };
 const BLANK_PAGE =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>空白</title></head>' +
@@ -135,7 +137,11 @@ async function main(): Promise<void> {
     console.log(`${'blank page'.padEnd(28)} ${blank.toFixed(1).padStart(7)} ms`);
     console.log(line('sign-in usable', median(times.signIn)));
     console.log(line('board by address usable', median(times.board)));
-    console.log(`sign-in JavaScript: ${scripts.size} files, ${(gzip / 1024).toFixed(1)} KB gzip`);
+    const kb = gzip / 1024;
+    const verdict = kb <= SIGN_IN_GZIP_BUDGET_KB ? 'within' : 'OVER';
+    console.log(
+      `sign-in JavaScript: ${scripts.size} files, ${kb.toFixed(1)} KB gzip (${verdict} the ${SIGN_IN_GZIP_BUDGET_KB} KB budget)`,
+    );
   } finally {
     await browser.close();
     await service.stop();

@@ -1,3 +1,4 @@
+import './shell/ui/tokens.css';
 import './shell/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiFetch, saveToken, ToastHost } from '../shell';
+import { FakeTripService } from '../trips/board/fakeTripService';
+import { makeTrip } from '../trips/model/testTrip';
 import { AppRoot } from './AppRoot';
 
 const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile LumaroAndroid/2.3.1';
@@ -285,5 +287,41 @@ describe('a ledger invitation in the address', () => {
     expect(await signInTab()).toBeInTheDocument();
     expect(localStorage.getItem('travel_pending_ledger_join')).toBeNull();
     expect(window.location.search).toBe('');
+  });
+});
+
+describe('first screen', () => {
+  /** Every status line the page showed, in order, until the test ends. */
+  function watchStatuses() {
+    const seen: string[] = [];
+    const note = () => {
+      for (const status of document.querySelectorAll('[role="status"]')) {
+        const text = status.textContent?.trim() ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    return { seen, stop: () => observer.disconnect() };
+  }
+
+  it('a board opened by its address draws the workspace and the trips overlay with no loading placeholder', async () => {
+    saveToken('tok-1');
+    window.history.replaceState(null, '', '/travel/#trips=t1');
+    new FakeTripService(makeTrip({ title: '杭州周末' })).install();
+    const board = vi.mocked(fetch).getMockImplementation();
+    signedInService(async (path, init) => (board ? board(path, init) : json({})));
+    const statuses = watchStatuses();
+    renderRoot();
+    expect(await screen.findByRole('heading', { name: '杭州周末' }, { timeout: 10_000 })).toBeInTheDocument();
+    statuses.stop();
+    expect(statuses.seen).not.toContain('正在准备你的旅程…');
+    expect(statuses.seen).not.toContain('正在打开协同行程…');
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('the sign-in screen draws at once, without waiting for a screen to load', () => {
+    renderRoot();
+    expect(screen.getByRole('tab', { name: '登录' })).toBeInTheDocument();
   });
 });

@@ -1,5 +1,6 @@
 import type { LedgerTripRef } from '@lumaro/contract';
 import { type FormEvent, useCallback, useEffect, useState } from 'react';
+import { Field } from '../shell';
 import { ledgerRequest, readTripChoices } from './api';
 import { EditorFooter, useEditorSave } from './editorSave';
 import { LedgerDialog } from './LedgerDialog';
@@ -78,8 +79,7 @@ export function BookEditor({ initial, onCancel, onSaved }: BookEditorProps) {
   return (
     <LedgerDialog title={heading} className="book-editor" onEscape={saving ? undefined : onCancel}>
       <form className="ledger-form" onSubmit={save}>
-        <label className="ledger-field">
-          账本名称
+        <Field label="账本名称">
           <input
             // biome-ignore lint/a11y/noAutofocus: naming the book is the first thing to do here
             autoFocus
@@ -89,9 +89,8 @@ export function BookEditor({ initial, onCancel, onSaved }: BookEditorProps) {
             value={title}
             onChange={(event) => setTitle(event.target.value)}
           />
-        </label>
-        <label className="ledger-field">
-          关联行程（选填）
+        </Field>
+        <Field label="关联行程（选填）">
           <select aria-label="关联行程" value={tripId} onChange={(event) => setTripId(event.target.value)}>
             {tripOptions(trips, initial.trip).map((option) => (
               <option key={option.value} value={option.value}>
@@ -99,7 +98,7 @@ export function BookEditor({ initial, onCancel, onSaved }: BookEditorProps) {
               </option>
             ))}
           </select>
-        </label>
+        </Field>
         <p className="ledger-hint">默认仅自己可见。创建后可单独邀请账本成员，关联行程不会自动共享。</p>
         {trips.kind === 'failed' && (
           <div className="ledger-alert" role="alert">

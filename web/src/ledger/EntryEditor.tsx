@@ -1,5 +1,6 @@
 import type { LedgerEntryWrite } from '@lumaro/contract';
 import { type FormEvent, useState } from 'react';
+import { Field } from '../shell';
 import { AMOUNT_RULE_MESSAGE, isValidAmountText } from './amountRule';
 import { ledgerRequest } from './api';
 import { CurrencyOptions } from './CurrencyOptions';
@@ -87,8 +88,7 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
   return (
     <LedgerDialog title={title} className="entry-editor" onEscape={saving ? undefined : onClose}>
       <form className="ledger-form" onSubmit={save}>
-        <label className="ledger-field">
-          金额
+        <Field label="金额">
           <input
             // biome-ignore lint/a11y/noAutofocus: the amount is what the user came to type
             autoFocus
@@ -98,16 +98,14 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
             value={fields.amount}
             onChange={set('amount')}
           />
-        </label>
+        </Field>
         <div className="ledger-field-row">
-          <label className="ledger-field">
-            币种
+          <Field label="币种">
             <select value={fields.currency} onChange={set('currency')}>
               <CurrencyOptions current={fields.currency} />
             </select>
-          </label>
-          <label className="ledger-field">
-            分类
+          </Field>
+          <Field label="分类">
             <select value={fields.category} onChange={set('category')}>
               {categories.map((category) => (
                 <option key={category} value={category}>
@@ -115,25 +113,22 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
                 </option>
               ))}
             </select>
-          </label>
+          </Field>
         </div>
-        <label className="ledger-field">
-          发生日期
+        <Field label="发生日期">
           <input type="date" required value={fields.spent_at} onChange={set('spent_at')} />
-        </label>
-        <label className="ledger-field">
-          花了什么（选填）
+        </Field>
+        <Field label="花了什么（选填）">
           <input
             maxLength={80}
             placeholder="不填则使用分类名称，比如：餐饮"
             value={fields.title}
             onChange={set('title')}
           />
-        </label>
-        <label className="ledger-field">
-          备注
+        </Field>
+        <Field label="备注">
           <textarea rows={3} maxLength={500} placeholder="选填" value={fields.note} onChange={set('note')} />
-        </label>
+        </Field>
         <EditorFooter
           error={error}
           saving={saving}

@@ -1,8 +1,7 @@
-import { isAndroidShell } from '../shell';
+import { ConfirmDialog, isAndroidShell } from '../shell';
 import { BookEditor } from './BookEditor';
 import { EntryEditor } from './EntryEditor';
 import { LedgerBookView } from './LedgerBookView';
-import { LedgerConfirm } from './LedgerDialog';
 import { LedgerListView } from './LedgerListView';
 import { LedgerMembersDialog } from './LedgerMembersDialog';
 import type { LedgerScreenProps } from './ledgerTypes';
@@ -111,11 +110,16 @@ export function LedgerScreen(props: LedgerScreenProps) {
         />
       )}
       {confirmation && (
-        <LedgerConfirm
-          question={confirmation.title}
+        // Its backdrop is deliberately no modal mask: the Android back key goes to the ledger screen's
+        // own handler, which leaves the book view and drops the question.
+        <ConfirmDialog
+          label="确认删除"
+          title={confirmation.title}
           error={state.pageError}
+          danger
           confirmLabel={confirmation.method === 'POST' ? '确认退出' : '确认删除'}
           busy={state.busy}
+          modalMask={false}
           onConfirm={actions.confirm}
           onCancel={actions.cancelConfirmation}
         />

@@ -1,6 +1,6 @@
 import type { LedgerShareLink } from '@lumaro/contract';
 import { type FormEvent, useId, useState } from 'react';
-import { copyText, isAndroidShell, shareViaShell } from '../shell';
+import { copyText, Field, isAndroidShell, shareViaShell } from '../shell';
 import type { MemberChange } from './LedgerMembersDialog';
 import { formatDateTime, ledgerRoleLabel } from './ledgerFormat';
 import { ledgerJoinUrl } from './ledgerLinks';
@@ -32,8 +32,7 @@ export function InviteForm({ busy, onChange }: { busy: boolean; onChange: Member
   return (
     <form className="member-section ledger-form" onSubmit={submit}>
       <h3>邀请用户</h3>
-      <label className="ledger-field">
-        完整用户名
+      <Field label="完整用户名">
         <input
           required
           maxLength={64}
@@ -41,13 +40,12 @@ export function InviteForm({ busy, onChange }: { busy: boolean; onChange: Member
           value={username}
           onChange={(event) => setUsername(event.target.value)}
         />
-      </label>
-      <label className="ledger-field">
-        邀请权限
+      </Field>
+      <Field label="邀请权限">
         <select value={role} onChange={(event) => setRole(event.target.value as OfferedRole)}>
           <RoleOptions />
         </select>
-      </label>
+      </Field>
       <div>
         <button type="submit" className="ledger-button primary" disabled={busy || username.trim() === ''}>
           发送邀请
@@ -88,12 +86,11 @@ export function ShareLinkSection({ link, busy, onChange, onStatus }: ShareLinkSe
     <section className="member-section" aria-labelledby={headingId}>
       <h3 id={headingId}>通过链接加入</h3>
       <p className="ledger-hint">持有链接的人登录后可自行加入。链接有效期 7 天，请只发给信任的人。</p>
-      <label className="ledger-field">
-        链接加入权限
+      <Field label="链接加入权限">
         <select value={role} onChange={(event) => setRole(event.target.value as OfferedRole)}>
           <RoleOptions />
         </select>
-      </label>
+      </Field>
       <div>
         <button type="button" className="ledger-button" disabled={busy} onClick={generate}>
           {link ? '重新生成链接' : '生成分享链接'}
@@ -104,10 +101,9 @@ export function ShareLinkSection({ link, busy, onChange, onStatus }: ShareLinkSe
           <p className="share-link-line">
             当前链接：{ledgerRoleLabel(link.role)} · 到期 {formatDateTime(link.expires_at)}
           </p>
-          <label className="ledger-field">
-            分享链接
+          <Field label="分享链接">
             <input readOnly value={url} onFocus={(event) => event.currentTarget.select()} />
-          </label>
+          </Field>
           <div className="share-link-actions">
             <button type="button" className="ledger-button" onClick={copy}>
               复制链接

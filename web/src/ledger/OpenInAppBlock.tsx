@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { copyText } from '../shell';
+import { copyText, Field } from '../shell';
 import {
   appJoinLink,
   currentDevice,
@@ -30,15 +30,14 @@ function WeChatGuide({ token }: { token: string }) {
         </p>
       )}
       {copy === 'failed' && (
-        <label className="ledger-field">
-          请长按下方链接复制
+        <Field label="请长按下方链接复制">
           <input
             readOnly
             aria-label="完整账本邀请链接"
             value={link}
             onFocus={(event) => event.currentTarget.select()}
           />
-        </label>
+        </Field>
       )}
       <p className="ledger-hint">也可以留在微信，使用下方的网页版加入账本。</p>
     </section>

@@ -48,5 +48,5 @@ export { GUIDE_EXPORT_CACHE_PREFIX, STORAGE_KEYS, type StorageKey } from './stor
 export { ToastHost } from './toast/ToastHost';
 export { useToast } from './toast/toastContext';
 export type { Notify, ToastKind, ToastNotice } from './toast/toastTypes';
-export { Avatar } from './ui/Avatar';
+export * from './ui';
 export { useStableMethods } from './useStableMethods';

@@ -3,7 +3,6 @@ import {
   AccountPage,
   ChatComposer,
   type ComposerBindings,
-  ConfirmDialog,
   HistoryPage,
   HomePage,
   Launchpad,
@@ -19,7 +18,7 @@ import {
   useTripInvitations,
   useTripLink,
 } from '../../assistant';
-import { useToast, type WorkspaceProps } from '../../shell';
+import { ConfirmDialog, useToast, type WorkspaceProps } from '../../shell';
 import { AiPanel, EmptyThreadIntro } from './AiPanel';
 import { AskAiButton, BottomNav } from './BottomNav';
 import { useKeyboardOpen } from './keyboard';
@@ -255,7 +254,8 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
 
       {chat.pendingDelete && (
         <ConfirmDialog
-          question={`删除对话「${chat.pendingDelete.title || '未命名对话'}」？此操作无法撤销。`}
+          title={`删除对话「${chat.pendingDelete.title || '未命名对话'}」？此操作无法撤销。`}
+          danger
           confirmLabel="删除"
           onConfirm={() => void session.confirmDelete()}
           onCancel={() => session.cancelDelete()}

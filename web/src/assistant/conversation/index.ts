@@ -1,4 +1,3 @@
-export { ConfirmDialog } from './ConfirmDialog';
 export {
   ConversationSession,
   MAX_IMAGES,

@@ -1,6 +1,6 @@
 import type { SubagentDetail, SubagentRun } from '@lumaro/contract';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { Dialog } from '../../shell';
 import { fetchSubagentDetail } from '../api';
 import { statusClass } from './formats';
 
@@ -13,13 +13,10 @@ interface SubagentDetailDialogProps {
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; detail: SubagentDetail };
 type Tab = 'prompt' | 'output';
 
-const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
-
 /** What a helper agent was asked and what it answered, read once when the dialog opens. */
 export function SubagentDetailDialog({ run, conversationId, onClose }: SubagentDetailDialogProps) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [tab, setTab] = useState<Tab>('prompt');
-  const dialogRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
   const ids = { title: useId(), prompt: useId(), output: useId() };
   const runId = run.id;
@@ -35,37 +32,7 @@ export function SubagentDetailDialog({ run, conversationId, onClose }: SubagentD
     return () => controller.abort();
   }, [conversationId, runId]);
 
-  useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    closeRef.current?.focus();
-    return () => {
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, []);
-
   const running = run.status === 'running';
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      // Only this dialog closes; the workspace must not take the same key for the panel under it.
-      event.preventDefault();
-      event.stopPropagation();
-      onClose();
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    const focusable = [...(dialogRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    if (!first || !last) return;
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
@@ -90,66 +57,57 @@ export function SubagentDetailDialog({ run, conversationId, onClose }: SubagentD
   ];
   const current = tab === 'prompt' ? ids.prompt : ids.output;
 
-  return createPortal(
-    // The mask class lets the Android back key find this dialog and press its "关闭" button.
-    // biome-ignore lint/a11y/noStaticElementInteractions: a click beside the dialog is a pointer-only shortcut for "✕"
-    <div
-      className="modal-mask subagent-detail-mask"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      onKeyDown={onKeyDown}
+  return (
+    <Dialog
+      portal
+      className="subagent-detail"
+      maskClassName="modal-mask dialog-mask subagent-detail-mask"
+      aria-label="子代理详情"
+      initialFocus={closeRef}
+      onEscape={onClose}
+      onMaskClick={onClose}
     >
-      <div
-        ref={dialogRef}
-        className="subagent-detail"
-        role="dialog"
-        aria-modal="true"
-        aria-label="子代理详情"
-      >
-        <div className="subagent-detail-head">
-          <span className={`subagent-badge ${statusClass(run.status)}`}>{run.name}</span>
-          <span id={ids.title} className="subagent-detail-title">
-            {run.title}
-          </span>
-          <button
-            ref={closeRef}
-            type="button"
-            className="subagent-detail-close"
-            aria-label="关闭"
-            onClick={onClose}
-          >
-            ✕
-          </button>
-        </div>
-        <div className="subagent-detail-tabs" role="tablist" aria-labelledby={ids.title}>
-          {tabs.map((item) => (
-            <button
-              key={item.key}
-              id={`${item.id}-tab`}
-              type="button"
-              role="tab"
-              aria-selected={tab === item.key}
-              aria-controls={tab === item.key ? `${item.id}-panel` : undefined}
-              tabIndex={tab === item.key ? 0 : -1}
-              className={tab === item.key ? 'active' : undefined}
-              onClick={() => setTab(item.key)}
-              onKeyDown={onTabKey}
-            >
-              {item.label}
-            </button>
-          ))}
-        </div>
-        <div
-          id={`${current}-panel`}
-          role="tabpanel"
-          aria-labelledby={`${current}-tab`}
-          className="subagent-detail-body"
+      <div className="subagent-detail-head">
+        <span className={`subagent-badge ${statusClass(run.status)}`}>{run.name}</span>
+        <span id={ids.title} className="subagent-detail-title">
+          {run.title}
+        </span>
+        <button
+          ref={closeRef}
+          type="button"
+          className="subagent-detail-close"
+          aria-label="关闭"
+          onClick={onClose}
         >
-          <pre>{body}</pre>
-        </div>
+          ✕
+        </button>
       </div>
-    </div>,
-    document.body,
+      <div className="subagent-detail-tabs" role="tablist" aria-labelledby={ids.title}>
+        {tabs.map((item) => (
+          <button
+            key={item.key}
+            id={`${item.id}-tab`}
+            type="button"
+            role="tab"
+            aria-selected={tab === item.key}
+            aria-controls={tab === item.key ? `${item.id}-panel` : undefined}
+            tabIndex={tab === item.key ? 0 : -1}
+            className={tab === item.key ? 'active' : undefined}
+            onClick={() => setTab(item.key)}
+            onKeyDown={onTabKey}
+          >
+            {item.label}
+          </button>
+        ))}
+      </div>
+      <div
+        id={`${current}-panel`}
+        role="tabpanel"
+        aria-labelledby={`${current}-tab`}
+        className="subagent-detail-body"
+      >
+        <pre>{body}</pre>
+      </div>
+    </Dialog>
   );
 }

@@ -1,3 +1,4 @@
+import { BREAKPOINTS } from '../ui/breakpoints';
 // 4,000 characters: the composer counter turns to its limit style there, so that is where typing stops.
 export const MESSAGE_MAX_LENGTH = 4000;
 
@@ -38,7 +39,7 @@ export function isSendKey(event: SendKeyEvent): boolean {
 
 export type LayoutMode = 'desktop' | 'mobile';
 
-export const NARROW_WIDTH_PX = 720;
+export const NARROW_WIDTH_PX = BREAKPOINTS.narrow;
 export const TOUCH_TABLET_WIDTH_PX = 1024;
 
 // A stored choice wins; otherwise narrow windows, and touch screens narrower than a desktop, get the mobile layout.

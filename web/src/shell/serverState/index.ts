@@ -3,6 +3,6 @@
 
 export { type NewestReads, newestReads } from './newestReads';
 export { queryClient } from './queryClient';
+export type { PollRule, ServerQuery, ServerQueryOptions } from './serverQuery';
 export { useServerQuery } from './serverQuery';
 export { type BeatRule, useBeat } from './useBeat';
-export type { PollRule, ServerQuery, ServerQueryOptions } from './serverQuery';

@@ -15,7 +15,10 @@ export interface BeatRule {
  * that must overtake the one in flight, a refresh only while nothing is being edited). `beat`
  * is read fresh each time, so it may close over the screen's latest state.
  */
-export function useBeat(beat: () => void, { everyMs, whileHidden = false, onWindowFocus = false, active = true }: BeatRule) {
+export function useBeat(
+  beat: () => void,
+  { everyMs, whileHidden = false, onWindowFocus = false, active = true }: BeatRule,
+) {
   const latest = useRef(beat);
   latest.current = beat;
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { isInsideLayer } from './dialogFocus';
+import { isInsideLayer } from '../../shell';
 import './BoardFold.css';
 
 interface BoardFoldProps {

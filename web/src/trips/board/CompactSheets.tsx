@@ -1,7 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { dayTitle } from '../model';
-import { ActionSheet } from './ActionSheet';
 import { ActionsMenuContent } from './ActionsMenu';
+import { BoardSheet } from './BoardSheet';
 import type { BoardScreenParts } from './boardScreen';
 import { DayStepper } from './DayStepper';
 import { ExportMenu } from './ExportMenu';
@@ -13,7 +13,7 @@ function MoreSheet({ board, engine, dispatch, routeTools, props }: BoardScreenPa
   const close = () => dispatch({ type: 'openSheet', sheet: null });
   const day = board.shownDay;
   return (
-    <ActionSheet title="行程操作" onClose={close}>
+    <BoardSheet title="行程操作" onClose={close}>
       <div className="sheet-list">
         <button
           type="button"
@@ -80,13 +80,13 @@ function MoreSheet({ board, engine, dispatch, routeTools, props }: BoardScreenPa
       </div>
       <h3 className="sheet-heading">行程天数</h3>
       <DayStepper days={board.trip.days} setDays={engine.setDays} plus="＋" />
-    </ActionSheet>
+    </BoardSheet>
   );
 }
 
 function MembersSheet({ board, dispatch, owner }: BoardScreenParts) {
   return (
-    <ActionSheet title="成员与邀请" onClose={() => dispatch({ type: 'openSheet', sheet: null })}>
+    <BoardSheet title="成员与邀请" onClose={() => dispatch({ type: 'openSheet', sheet: null })}>
       <ul className="sheet-members">
         {board.trip.members.map((member) => (
           <li key={member.username}>
@@ -98,7 +98,7 @@ function MembersSheet({ board, dispatch, owner }: BoardScreenParts) {
         ))}
       </ul>
       <ActionsMenuContent board={board} trip={board.trip} owner={owner} />
-    </ActionSheet>
+    </BoardSheet>
   );
 }
 
@@ -123,7 +123,7 @@ function TitleSheet({ board, engine, dispatch }: BoardScreenParts) {
   };
 
   return (
-    <ActionSheet title="修改当天标题" onClose={close}>
+    <BoardSheet title="修改当天标题" onClose={close}>
       <form className="sheet-title-form" onSubmit={(event) => void submit(event)}>
         <label className="board-field">
           当天标题
@@ -133,7 +133,7 @@ function TitleSheet({ board, engine, dispatch }: BoardScreenParts) {
           保存
         </button>
       </form>
-    </ActionSheet>
+    </BoardSheet>
   );
 }
 
@@ -146,9 +146,9 @@ export function CompactSheets(parts: BoardScreenParts) {
       return <MembersSheet {...parts} />;
     case 'export':
       return (
-        <ActionSheet title="导出攻略" onClose={() => parts.dispatch({ type: 'openSheet', sheet: null })}>
+        <BoardSheet title="导出攻略" onClose={() => parts.dispatch({ type: 'openSheet', sheet: null })}>
           <ExportMenu options={parts.exportOptions} setOptions={parts.setExportOptions} unfolded />
-        </ActionSheet>
+        </BoardSheet>
       );
     case 'title':
       return <TitleSheet {...parts} />;

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { isTopmostLayer } from '../../shell';
 import { datePopoverPlacement, type Placement } from './datePopoverPlacement';
-import { isTopmostLayer } from './dialogFocus';
 import './BoardField.css';
 import './DatePopover.css';
 

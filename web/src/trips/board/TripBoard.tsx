@@ -4,11 +4,11 @@ import { isOwner } from '../model';
 import { useRouteTools } from '../route/useRouteTools';
 import { AddStopForm, StopEditor } from '../stops';
 import { BoardCompact } from './BoardCompact';
+import { BoardConfirm } from './BoardConfirm';
 import { BoardDesktop } from './BoardDesktop';
 import type { BoardApi, TripBoardProps } from './boardApi';
 import { INITIAL_NAVIGATION, navigate } from './boardNavigation';
 import type { BoardScreenParts } from './boardScreen';
-import { ConfirmDialog } from './ConfirmDialog';
 import { DEFAULT_EXPORT_OPTIONS } from './ExportMenu';
 import { type TripBoardEngine, useTripBoard } from './useTripBoard';
 import './TripBoard.css';
@@ -41,7 +41,7 @@ function LoadedBoard({ board, ...rest }: Omit<BoardScreenParts, 'routeTools' | '
         />
       ) : null}
       {engine.confirmRequest ? (
-        <ConfirmDialog request={engine.confirmRequest} onClose={engine.closeConfirm} />
+        <BoardConfirm request={engine.confirmRequest} onClose={engine.closeConfirm} />
       ) : null}
     </>
   );

@@ -48,7 +48,7 @@ export interface BoardApi {
   openStopEditor(stop: Stop): void;
 }
 
-/** Props of the board's sheet dialog (`ActionSheet`, in board/ActionSheet.tsx). */
+/** Props of the board's sheet dialog (`BoardSheet`). */
 export interface ActionSheetProps {
   title: string;
   onClose(): void;

@@ -2,7 +2,7 @@ import type { PlaceDetails, Stop } from '@lumaro/contract';
 import { useEffect, useState } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { isHttpUrl, useBackHandler } from '../../shell';
-import { ActionSheet } from '../board/ActionSheet';
+import { BoardSheet } from '../board/BoardSheet';
 import type { BoardApi } from '../board/boardApi';
 import { fetchPlaceDetails } from './itineraryRequests';
 import { StopNavLink } from './StopNavLink';
@@ -83,7 +83,7 @@ export function PlaceDetailsSheet({ board, stop, onClose }: PlaceDetailsSheetPro
   };
 
   return (
-    <ActionSheet title={stop.name} onClose={onClose}>
+    <BoardSheet title={stop.name} onClose={onClose}>
       <div className="place-details">
         <p className="place-tags">
           <span className="place-tag">Day {stop.day}</span>
@@ -175,6 +175,6 @@ export function PlaceDetailsSheet({ board, stop, onClose }: PlaceDetailsSheetPro
           </button>
         </footer>
       </div>
-    </ActionSheet>
+    </BoardSheet>
   );
 }

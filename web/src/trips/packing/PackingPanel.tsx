@@ -1,6 +1,6 @@
 import type { PackingItem } from '@lumaro/contract';
 import { useMemo, useRef } from 'react';
-import { ConfirmDialog } from '../board/ConfirmDialog';
+import { BoardConfirm } from '../board/BoardConfirm';
 import { type PackingPanelProps, useFocusAfterDelete, useFocusWhenLost } from '../tools';
 import { PackingAddRow } from './PackingAddRow';
 import { PackingBatchDialog } from './PackingBatchDialog';
@@ -75,9 +75,7 @@ function PackingDialogs({
           onClose={close}
         />
       ) : null}
-      {panel.confirm ? (
-        <ConfirmDialog request={panel.confirm} onClose={() => panel.setConfirm(null)} />
-      ) : null}
+      {panel.confirm ? <BoardConfirm request={panel.confirm} onClose={() => panel.setConfirm(null)} /> : null}
     </>
   );
 }

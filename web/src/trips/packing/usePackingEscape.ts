@@ -1,11 +1,8 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { useBackHandler } from '../../shell';
-import { isDisplayed } from '../board/dialogFocus';
+import { displayedLayers, useBackHandler } from '../../shell';
 
 /** Marks the masks of the panel's own dialogs, so that the panel knows them from the board's. */
 export const PACKING_LAYER_ATTRIBUTE = 'data-packing-layer';
-
-const FOREIGN_LAYERS = '[role="dialog"], [role="alertdialog"], .modal-mask';
 
 /** Above the board's own back step (the compact tool view returning to the day). */
 const PACKING_BACK_PRIORITY = 36;
@@ -17,9 +14,7 @@ const PACKING_BACK_PRIORITY = 36;
  * layer the panel itself sits in is beneath it.
  */
 function foreignLayerOnTop(panel: Element | null): boolean {
-  const layers = [...document.querySelectorAll(FOREIGN_LAYERS)].filter(
-    (layer) => !(panel && layer.contains(panel)) && isDisplayed(layer),
-  );
+  const layers = displayedLayers().filter((layer) => !(panel && layer.contains(panel)));
   const top = layers.at(-1);
   return top !== undefined && top.closest(`[${PACKING_LAYER_ATTRIBUTE}]`) === null;
 }

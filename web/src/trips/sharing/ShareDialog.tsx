@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { copyText, isAndroidShell, shareViaShell, useToast } from '../../shell';
+import { copyText, Dialog, isAndroidShell, shareViaShell, useToast } from '../../shell';
 import { closeShareLink, requestShareCode } from '../api';
-import { useModalFocus } from '../board/dialogFocus';
-import { ModalMask } from '../board/ModalMask';
 import { invitationText, shareLink } from './shareText';
 import './ShareDialog.css';
 
@@ -26,10 +24,8 @@ export function ShareDialog({ tripId, title, destination, username, onClose }: S
   const { notify } = useToast();
   const [code, setCode] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
-  const dialogRef = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const headingId = useId();
-  useModalFocus(dialogRef, { onClose });
 
   const load = useCallback(
     async (reset: boolean) => {
@@ -94,49 +90,48 @@ export function ShareDialog({ tripId, title, destination, username, onClose }: S
   };
 
   return (
-    <ModalMask className="share-mask" onClose={onClose}>
-      <div
-        ref={dialogRef}
-        className="share-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headingId}
-      >
-        <div className="share-head">
-          <h2 id={headingId}>🔗 分享协同行程</h2>
-          <button type="button" className="share-close" aria-label="关闭分享窗口" onClick={onClose}>
-            ✕
-          </button>
-        </div>
-        <p className="share-tip">
-          把链接发到微信，对方点开注册后<strong>自动加入</strong>
-          这个规划板一起编辑。 拿到链接的人都能加入，介意的话随时可以重置或关闭。
-        </p>
-        {link ? <output className="share-link">{link}</output> : null}
-        <div className="share-actions">
-          <button type="button" onClick={reset}>
-            ♻️ 重置链接
-          </button>
-          <button type="button" className="danger" onClick={() => void close()}>
-            关闭分享
-          </button>
-          {isAndroidShell() ? (
-            <button type="button" disabled={!code} onClick={() => shareViaShell('邀请加入协同行程', text)}>
-              分享给朋友
-            </button>
-          ) : null}
-          <button type="button" className="primary" disabled={!code} onClick={() => void copy()}>
-            {copied ? '已复制 ✓' : '📋 复制微信文案'}
-          </button>
-        </div>
-        {text ? (
-          <div className="share-preview">
-            <span className="share-preview-label">邀请文案预览</span>
-            <p>{text}</p>
-          </div>
-        ) : null}
+    <Dialog
+      portal
+      className="share-dialog"
+      maskClassName="modal-mask dialog-mask share-mask"
+      aria-labelledby={headingId}
+      onEscape={onClose}
+      onMaskClick={onClose}
+    >
+      <div className="share-head">
+        <h2 id={headingId}>🔗 分享协同行程</h2>
+        <button type="button" className="share-close" aria-label="关闭分享窗口" onClick={onClose}>
+          ✕
+        </button>
       </div>
-    </ModalMask>
+      <p className="share-tip">
+        把链接发到微信，对方点开注册后<strong>自动加入</strong>
+        这个规划板一起编辑。 拿到链接的人都能加入，介意的话随时可以重置或关闭。
+      </p>
+      {link ? <output className="share-link">{link}</output> : null}
+      <div className="share-actions">
+        <button type="button" onClick={reset}>
+          ♻️ 重置链接
+        </button>
+        <button type="button" className="danger" onClick={() => void close()}>
+          关闭分享
+        </button>
+        {isAndroidShell() ? (
+          <button type="button" disabled={!code} onClick={() => shareViaShell('邀请加入协同行程', text)}>
+            分享给朋友
+          </button>
+        ) : null}
+        <button type="button" className="primary" disabled={!code} onClick={() => void copy()}>
+          {copied ? '已复制 ✓' : '📋 复制微信文案'}
+        </button>
+      </div>
+      {text ? (
+        <div className="share-preview">
+          <span className="share-preview-label">邀请文案预览</span>
+          <p>{text}</p>
+        </div>
+      ) : null}
+    </Dialog>
   );
 }
 

@@ -1,6 +1,5 @@
-import { type FormEvent, type ReactNode, type RefObject, useId, useRef } from 'react';
-import { useModalFocus } from '../board/dialogFocus';
-import { ModalMask } from '../board/ModalMask';
+import { type ReactNode, type RefObject, useId } from 'react';
+import { Dialog } from '../../shell';
 import './ToolDialog.css';
 
 interface ToolDialogProps {
@@ -26,8 +25,7 @@ interface ToolDialogProps {
 
 /**
  * The frame of a trip tool's dialogs over the board's dimmed backdrop: a heading with its "✕" (which
- * the Android back key looks for); a click beside it or Escape closes it, and Tab stays inside while
- * it is open.
+ * the Android back key looks for); a click beside it or Escape closes it.
  */
 export function ToolDialog({
   title,
@@ -41,19 +39,19 @@ export function ToolDialog({
   mark,
   children,
 }: ToolDialogProps) {
-  const ref = useRef<HTMLElement>(null);
   const headId = useId();
-  useModalFocus(ref, { onClose, initialFocus });
-
-  const dialog = {
-    className,
-    role: 'dialog',
-    'aria-modal': true,
-    'aria-labelledby': headId,
-    ...(mark ? { [mark]: '' } : {}),
-  } as const;
-  const content = (
-    <>
+  return (
+    <Dialog
+      portal
+      className={className}
+      maskClassName={`modal-mask dialog-mask ${maskClassName}`}
+      aria-labelledby={headId}
+      onEscape={onClose}
+      onMaskClick={onClose}
+      initialFocus={initialFocus}
+      onSubmit={onSubmit}
+      mark={mark}
+    >
       <div className={headClassName ? `tool-dialog-head ${headClassName}` : 'tool-dialog-head'}>
         <h2 id={headId} className="tool-dialog-title">
           {title}
@@ -65,26 +63,6 @@ export function ToolDialog({
         ) : null}
       </div>
       {children}
-    </>
-  );
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onSubmit?.();
-  };
-
-  return (
-    <ModalMask className={maskClassName} onClose={onClose}>
-      {onSubmit ? (
-        // The save button already holds back what cannot be sent; anything else the service refuses
-        // with the editor's own failure notice, the same in every browser and in the Android shell.
-        <form ref={ref as RefObject<HTMLFormElement>} {...dialog} noValidate onSubmit={submit}>
-          {content}
-        </form>
-      ) : (
-        <div ref={ref as RefObject<HTMLDivElement>} {...dialog}>
-          {content}
-        </div>
-      )}
-    </ModalMask>
+    </Dialog>
   );
 }

@@ -15,6 +15,7 @@ function Harness({ onClose = () => {}, inner = false }: { onClose?: () => void; 
       {open ? (
         <ActionSheet
           title="行程操作"
+          closeLabel="关闭行程操作"
           onClose={() => {
             onClose();
             setOpen(false);
@@ -108,7 +109,7 @@ function NestedHarness() {
         打开
       </button>
       {sheet ? (
-        <ActionSheet title="行程操作" onClose={() => setSheet(false)}>
+        <ActionSheet title="行程操作" closeLabel="关闭行程操作" onClose={() => setSheet(false)}>
           {rowShown ? (
             <button type="button" onClick={() => setConfirming(true)}>
               删除西湖
@@ -119,8 +120,13 @@ function NestedHarness() {
       ) : null}
       {confirming ? (
         <ConfirmDialog
-          request={{ title: '删除「西湖」？', action: () => setRowShown(false) }}
-          onClose={() => setConfirming(false)}
+          title="删除「西湖」？"
+          confirmLabel="确定"
+          onConfirm={() => {
+            setConfirming(false);
+            setRowShown(false);
+          }}
+          onCancel={() => setConfirming(false)}
         />
       ) : null}
     </div>
@@ -139,44 +145,5 @@ describe('focus after a dialog opened from inside another', () => {
     expect(opener).not.toHaveFocus();
     await user.tab();
     expect(screen.getByRole('button', { name: '关闭行程操作' })).toHaveFocus();
-  });
-});
-
-describe('ConfirmDialog', () => {
-  it.each([
-    [true, '!', '删除'],
-    [false, '✓', '确定'],
-  ])('danger %s shows %s and closes before running the action', async (danger, icon, label) => {
-    const user = userEvent.setup();
-    const order: string[] = [];
-    render(
-      <ConfirmDialog
-        request={{
-          title: '删除「西湖」？',
-          message: '删除后不可恢复',
-          confirmText: danger ? '删除' : undefined,
-          danger,
-          action: () => order.push('action'),
-        }}
-        onClose={() => order.push('close')}
-      />,
-    );
-    const dialog = screen.getByRole('dialog', { name: '删除「西湖」？' });
-    expect(dialog).toHaveTextContent(icon);
-    expect(dialog).toHaveAccessibleDescription('删除后不可恢复');
-    expect(screen.getByRole('button', { name: '取消' })).toHaveFocus();
-    await user.click(screen.getByRole('button', { name: label }));
-    expect(order).toEqual(['close', 'action']);
-  });
-
-  it('cancels on "取消" and on Escape without acting', async () => {
-    const user = userEvent.setup();
-    const action = vi.fn();
-    const onClose = vi.fn();
-    render(<ConfirmDialog request={{ title: '确定吗？', action }} onClose={onClose} />);
-    await user.click(screen.getByRole('button', { name: '取消' }));
-    await user.keyboard('{Escape}');
-    expect(onClose).toHaveBeenCalledTimes(2);
-    expect(action).not.toHaveBeenCalled();
   });
 });
