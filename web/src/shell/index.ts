@@ -49,4 +49,5 @@ export { ToastHost } from './toast/ToastHost';
 export { useToast } from './toast/toastContext';
 export type { Notify, ToastKind, ToastNotice } from './toast/toastTypes';
 export * from './ui';
+export { useShown } from './useShown';
 export { useStableMethods } from './useStableMethods';

@@ -1,6 +1,6 @@
 import type { TripInvitation } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Notify } from '../../shell';
+import { type Notify, useShown } from '../../shell';
 import { queryClient, useServerQuery } from '../../shell/serverState';
 import { fetchPendingInvitations, respondToInvitation } from './tripInvitationRequests';
 
@@ -25,44 +25,41 @@ export function useTripInvitations(notify: Notify, openTrip: (tripId: string) =>
     queryFn: fetchPendingInvitations,
     poll: { everyMs: INVITATION_POLL_MS, whileHidden: true },
   });
-  const alive = useRef(false);
+  const alive = useShown();
   const latest = useRef({ notify, openTrip });
   useEffect(() => {
     latest.current = { notify, openTrip };
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
-  const respond = useCallback((invitation: TripInvitation, accept: boolean) => {
-    const id = invitation.trip_id;
-    setAnswering((set) => new Set(set).add(id));
-    respondToInvitation(id, accept).then(
-      async () => {
-        if (!alive.current) return;
-        setAnswering((set) => withoutId(set, id));
-        // A read that started before the answer would bring the card back: it is dropped.
-        await queryClient.cancelQueries({ queryKey: INVITATIONS_KEY });
-        queryClient.setQueryData<TripInvitation[]>(INVITATIONS_KEY, (list) =>
-          list?.filter((item) => item.trip_id !== id),
-        );
-        if (accept) {
-          latest.current.notify('已接受邀请', 'success');
-          latest.current.openTrip(id);
-        } else {
-          latest.current.notify('已拒绝邀请', 'info');
-        }
-      },
-      () => {
-        if (!alive.current) return;
-        setAnswering((set) => withoutId(set, id));
-        latest.current.notify('处理邀请失败，请稍后重试', 'error');
-      },
-    );
-  }, []);
+  const respond = useCallback(
+    (invitation: TripInvitation, accept: boolean) => {
+      const id = invitation.trip_id;
+      setAnswering((set) => new Set(set).add(id));
+      respondToInvitation(id, accept).then(
+        async () => {
+          if (!alive.current) return;
+          setAnswering((set) => withoutId(set, id));
+          // A read that started before the answer would bring the card back: it is dropped.
+          await queryClient.cancelQueries({ queryKey: INVITATIONS_KEY });
+          queryClient.setQueryData<TripInvitation[]>(INVITATIONS_KEY, (list) =>
+            list?.filter((item) => item.trip_id !== id),
+          );
+          if (accept) {
+            latest.current.notify('已接受邀请', 'success');
+            latest.current.openTrip(id);
+          } else {
+            latest.current.notify('已拒绝邀请', 'info');
+          }
+        },
+        () => {
+          if (!alive.current) return;
+          setAnswering((set) => withoutId(set, id));
+          latest.current.notify('处理邀请失败，请稍后重试', 'error');
+        },
+      );
+    },
+    [alive],
+  );
 
   return { invitations: pending.data ?? NONE, answering, respond };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { failureText, type Notify, STORAGE_KEYS } from '../../shell';
+import { failureText, type Notify, STORAGE_KEYS, useShown } from '../../shell';
 import { joinTrip } from './tripInvitationRequests';
 
 /**
@@ -7,17 +7,11 @@ import { joinTrip } from './tripInvitationRequests';
  * link is tried once whatever happens; success opens that trip's board.
  */
 export function useTripLink(notify: Notify, openTrip: (tripId: string) => void): void {
-  const alive = useRef(false);
+  const alive = useShown();
   const latest = useRef({ notify, openTrip });
   useEffect(() => {
     latest.current = { notify, openTrip };
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const token = localStorage.getItem(STORAGE_KEYS.pendingJoin);
@@ -34,5 +28,5 @@ export function useTripLink(notify: Notify, openTrip: (tripId: string) => void):
           latest.current.notify(failureText(error, '暂时无法加入协同行程，请检查网络'), 'error');
       },
     );
-  }, []);
+  }, [alive]);
 }

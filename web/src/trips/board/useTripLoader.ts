@@ -1,6 +1,6 @@
 import type { AiSuggestion, StopComment, Trip, TripExpense, TripIssue } from '@lumaro/contract';
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiError, isRefusal, type RequestOptions, useToast } from '../../shell';
+import { ApiError, isRefusal, type RequestOptions, useShown, useToast } from '../../shell';
 import { type ServerQuery, useServerQuery } from '../../shell/serverState';
 import { fetchTrip, fetchTripList, sendTripRequest } from '../api';
 import { windowNavigation } from './windowNavigation';
@@ -60,17 +60,11 @@ export function useTripLoader({ tripId, shownDay, showMessage }: LoaderOptions):
   const [gone, setGone] = useState(false);
   const marker = useRef<string | null>(null);
   const previousStatus = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const latest = useRef({ shownDay, showMessage, notify });
   useEffect(() => {
     latest.current = { shownDay, showMessage, notify };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const issues = useSideList<TripIssue>(tripId, 'issues', 'issues');
   const suggestions = useSideList<AiSuggestion>(tripId, 'suggestions');
@@ -118,7 +112,7 @@ export function useTripLoader({ tripId, shownDay, showMessage }: LoaderOptions):
   const { reload } = tripQuery;
   const loadTrip = useCallback(async () => {
     if (mounted.current && !gone) await reload();
-  }, [reload, gone]);
+  }, [reload, gone, mounted]);
 
   const reloadAll = useCallback(async () => {
     marker.current = null;
@@ -138,7 +132,7 @@ export function useTripLoader({ tripId, shownDay, showMessage }: LoaderOptions):
       if (mounted.current) await reloadAll();
       return outcome;
     },
-    [tripId, reloadAll],
+    [tripId, reloadAll, mounted],
   );
 
   const lists = useMemo<TripLists>(

@@ -1,6 +1,6 @@
 import type { ExpenseSummary } from '@lumaro/contract';
 import { useEffect, useRef, useState } from 'react';
-import { copyText, useToast } from '../../shell';
+import { copyText, useShown, useToast } from '../../shell';
 import { ToolDialog } from '../tools';
 import { balanceText, centsYuan, DEPARTED_MARK } from './expenseRules';
 import './expenseMasks.css';
@@ -23,14 +23,7 @@ export function SettlementDialog({ summary, onClose }: SettlementDialogProps) {
   // After a failed copy the bill is laid out for selecting by hand.
   const [showBill, setShowBill] = useState(false);
   const billRef = useRef<HTMLTextAreaElement>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useShown();
 
   useEffect(() => {
     if (copies === 0) return;

@@ -1,6 +1,6 @@
 import type { TripSummary } from '@lumaro/contract';
 import { useEffect, useRef, useState } from 'react';
-import { failureText, useBackHandler, useToast } from '../../shell';
+import { failureText, useBackHandler, useShown, useToast } from '../../shell';
 import { TripCard } from './TripCard';
 import { EMPTY_DRAFT, TripCreateForm, type TripDraft } from './TripCreateForm';
 import { createTrip, fetchTripList, removeTrip, seedTrip } from './tripListRequests';
@@ -25,10 +25,9 @@ export function TripList({ compact, initialCreate, onOpen }: TripListProps) {
   const [busy, setBusy] = useState(false);
   const [expanded, setExpanded] = useState(initialCreate);
   const creating = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
 
   useEffect(() => {
-    mounted.current = true;
     const controller = new AbortController();
     fetchTripList(controller.signal).then(
       (list) => {
@@ -40,10 +39,7 @@ export function TripList({ compact, initialCreate, onOpen }: TripListProps) {
         notify('行程列表加载失败，请稍后重试', 'error');
       },
     );
-    return () => {
-      mounted.current = false;
-      controller.abort();
-    };
+    return () => controller.abort();
   }, [notify]);
 
   useBackHandler(() => {

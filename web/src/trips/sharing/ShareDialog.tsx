@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { copyText, Dialog, isAndroidShell, shareViaShell, useToast } from '../../shell';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { copyText, Dialog, isAndroidShell, shareViaShell, useShown, useToast } from '../../shell';
 import { closeShareLink, requestShareCode } from '../api';
 import { invitationText, shareLink } from './shareText';
 import './ShareDialog.css';
@@ -24,7 +24,7 @@ export function ShareDialog({ tripId, title, destination, username, onClose }: S
   const { notify } = useToast();
   const [code, setCode] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
-  const alive = useRef(true);
+  const alive = useShown();
   const headingId = useId();
 
   const load = useCallback(
@@ -34,15 +34,11 @@ export function ShareDialog({ tripId, title, destination, username, onClose }: S
       if (fresh === null) notify('分享链接生成失败', 'error');
       else setCode(fresh);
     },
-    [tripId, notify],
+    [tripId, notify, alive],
   );
 
   useEffect(() => {
-    alive.current = true;
     void load(false);
-    return () => {
-      alive.current = false;
-    };
   }, [load]);
 
   useEffect(() => {
