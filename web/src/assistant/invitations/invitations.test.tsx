@@ -5,7 +5,7 @@ import {
   renderWorkspace,
   withTripBoard,
 } from '../../app/workspace/workspaceTestKit';
-import { FakeChatService, json, networkDown } from '../conversation/fakeChatService';
+import { deferred, FakeChatService, json, networkDown } from '../conversation/fakeChatService';
 
 const JOIN = '/travel/api/trips/join';
 const PENDING = '/travel/api/trips/invites/pending';
@@ -98,6 +98,29 @@ describe('pending trip invitations', () => {
     expect(screen.queryByRole('region', { name: '协同行程' })).not.toBeInTheDocument();
     expect(screen.getByRole('region', { name: '旅行首页' })).toBeInTheDocument();
     expect(window.location.hash).toBe('');
+  });
+
+  it('a read that started before the answer does not bring the declined card back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const late = deferred();
+    new FakeChatService()
+      .on(
+        'GET',
+        PENDING,
+        () => json([invitation]),
+        late.reply,
+        () => json([]),
+      )
+      .on('POST', respondPath('t5'), () => json({ ok: true }))
+      .install();
+    renderWorkspace();
+    const decline = await screen.findByRole('button', { name: '拒绝' });
+    // The 30 s read goes out and is still on its way when the answer is taken.
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    fireEvent.click(decline);
+    expect(await screen.findByText('已拒绝邀请')).toBeInTheDocument();
+    await act(async () => late.resolve(json([invitation])));
+    expect(invitationCards()).not.toBeInTheDocument();
   });
 
   it.each([
