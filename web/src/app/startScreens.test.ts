@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadLedgerJoinPage, loadTrips, loadWorkspace } from './screenLoaders';
+import { loadLedgerJoinPage, loadWorkspace } from './screenLoaders';
 import { type StartFacts, startScreens } from './startScreens';
+import { loadTrips } from './workspace/overlayLoaders';
 
 describe('screens fetched with the page', () => {
   const cases: [string, StartFacts, unknown[]][] = [

@@ -1,6 +1,7 @@
 import type { AnyScreenLoader } from './screenCache';
-import { loadLedgerJoinPage, loadTrips, loadWorkspace } from './screenLoaders';
+import { loadLedgerJoinPage, loadWorkspace } from './screenLoaders';
 import { parseTripsFragment } from './workspace/addressFragment';
+import { loadTrips } from './workspace/overlayLoaders';
 
 export interface StartFacts {
   /** A token is stored, so the workspace is the likely first screen. */

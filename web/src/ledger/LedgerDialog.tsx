@@ -17,7 +17,7 @@ export function LedgerDialog({ title, className, onEscape, children }: LedgerDia
   return (
     <Dialog
       className={className ? `ledger-dialog ${className}` : 'ledger-dialog'}
-      maskClassName="modal-mask dialog-mask ledger-mask"
+      maskClassName="modal-mask ui-dialog-mask ledger-mask"
       aria-labelledby={headingId}
       onEscape={onEscape}
     >

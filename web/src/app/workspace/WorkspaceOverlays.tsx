@@ -2,8 +2,8 @@ import type { SessionUser } from '@lumaro/contract';
 import type { Dispatch } from 'react';
 import type { LedgerScreenProps } from '../../ledger';
 import type { TripsOverlayProps } from '../../trips';
-import { loadLedger, loadTrips } from '../screenLoaders';
 import { OverlaySlot } from './OverlaySlot';
+import { loadLedger, loadTrips } from './overlayLoaders';
 import type { ShellAction, ShellState } from './shellState';
 
 export interface WorkspaceOverlaysProps {

@@ -61,7 +61,7 @@ export function SubagentDetailDialog({ run, conversationId, onClose }: SubagentD
     <Dialog
       portal
       className="subagent-detail"
-      maskClassName="modal-mask dialog-mask subagent-detail-mask"
+      maskClassName="modal-mask ui-dialog-mask subagent-detail-mask"
       aria-label="子代理详情"
       initialFocus={closeRef}
       onEscape={onClose}

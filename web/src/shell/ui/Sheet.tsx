@@ -9,8 +9,8 @@ export function Sheet({ className, maskClassName, ...props }: SheetProps) {
     <Dialog
       {...props}
       portal
-      className={`sheet ${className}`}
-      maskClassName={`modal-mask sheet-mask ${maskClassName}`}
+      className={`ui-sheet ${className}`}
+      maskClassName={`modal-mask ui-sheet-mask ${maskClassName}`}
     />
   );
 }

@@ -102,7 +102,7 @@ export function FoodEditor({ initial, days, saving, onSave, onClose }: FoodEdito
     <Dialog
       portal
       className="food-editor"
-      maskClassName="modal-mask dialog-mask food-editor-mask"
+      maskClassName="modal-mask ui-dialog-mask food-editor-mask"
       aria-labelledby={titleId}
       onEscape={onClose}
       onMaskClick={onClose}

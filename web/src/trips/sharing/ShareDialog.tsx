@@ -89,7 +89,7 @@ export function ShareDialog({ tripId, title, destination, username, onClose }: S
     <Dialog
       portal
       className="share-dialog"
-      maskClassName="modal-mask dialog-mask share-mask"
+      maskClassName="modal-mask ui-dialog-mask share-mask"
       aria-labelledby={headingId}
       onEscape={onClose}
       onMaskClick={onClose}

@@ -44,7 +44,7 @@ export function ToolDialog({
     <Dialog
       portal
       className={className}
-      maskClassName={`modal-mask dialog-mask ${maskClassName}`}
+      maskClassName={`modal-mask ui-dialog-mask ${maskClassName}`}
       aria-labelledby={headId}
       onEscape={onClose}
       onMaskClick={onClose}
