@@ -2,6 +2,7 @@
 
 import { distanceKm } from '../../geo/distance';
 import type { Destination, HotelArea, Place, Wish } from '../knowledge/types';
+import type { Diet } from '../verify/diet';
 import { type DayGroup, groupDays, MAX_CITY_HOP_KM } from './dayGroups';
 import { type DayContext, type DayPlan, freeMinutes, scheduleDay } from './daySchedule';
 import { isEveningPlace, isExcursion, type Pace, paceFor } from './pace';
@@ -27,7 +28,10 @@ export interface TripPlan {
 export interface TripOptions {
   destinations: readonly Destination[];
   days: number;
+  /** Days of each destination when the request split the trip itself. */
+  cityDays?: readonly number[] | null;
   wishes: readonly Wish[];
+  diets?: readonly Diet[];
   party: readonly PartyKind[];
   /** Weekday of the first day (0 = Sunday) when the start date is known. */
   startWeekday: number | null;
@@ -97,7 +101,11 @@ function topUp(group: DayGroup, day: DayPlan, spare: Place[], ctx: DayContext): 
 
 export function planTrip(options: TripOptions): TripPlan {
   const pace = paceFor(options.wishes, options.party);
-  const shares = shareDays(options.destinations, options.days);
+  const asked = options.cityDays;
+  const shares =
+    asked && asked.length === options.destinations.length && asked.reduce((a, b) => a + b, 0) === options.days
+      ? [...asked]
+      : shareDays(options.destinations, options.days);
   const eaten: string[] = [];
   const cities: CityPlan[] = [];
   let dayIndex = 0;

@@ -2,10 +2,10 @@
 import type { WebSource } from '@lumaro/contract';
 import type { Destination } from '../knowledge/types';
 import type { RunIO, TurnInput, WebResult } from '../types';
-import { estimateBudget } from './budget';
+import { estimateBudget, type TripBudget } from './budget';
 import { weekdayName } from './clock';
 import { writeGuide } from './guide';
-import { planTrip } from './itinerary';
+import { planTrip, type TripPlan } from './itinerary';
 import { styleName, tripName } from './phrases';
 import { MAX_DAYS, type TripRequest } from './request';
 import { researchTasks } from './research';
@@ -112,13 +112,62 @@ async function runResearch(io: RunIO, tasks: ReturnType<typeof researchTasks>) {
   }
 }
 
+/** The options the built-in planner plans a request with. */
+export function tripOptionsOf(request: TripRequest, weekday: number | null, preferred: readonly string[]) {
+  return {
+    destinations: request.destinations,
+    days: request.days ?? defaultDays(request.destinations),
+    cityDays: request.cityDays,
+    wishes: request.wishes,
+    party: request.party,
+    diets: request.diets,
+    startWeekday: weekday,
+    preferred,
+  };
+}
+
+export interface GuideInput {
+  request: TripRequest;
+  plan: TripPlan;
+  budget: TripBudget;
+  title: string;
+  days: number;
+  weekday: number | null;
+  extras: TripExtras;
+  web: WebResult[];
+  deep: boolean;
+}
+
+/** The guide's text with every note the plan owes its traveller. */
+export function writeTripGuide(parts: GuideInput): string {
+  const { request, plan, days, weekday, web } = parts;
+  const notes = [...parts.extras.notes, ...planNotes(request, days, weekday)];
+  const free = freeDaysNote(plan);
+  if (free) notes.push(free);
+  if (web.length > 0) notes.push(`联网参考：结合了${web.length}篇最新网页，链接附在文末。`);
+  return writeGuide({
+    title: parts.title,
+    request,
+    plan,
+    budget: parts.budget,
+    notes,
+    web,
+    deep: parts.deep,
+  });
+}
+
+/** The title of the guide of a request. */
+export function guideTitle(request: TripRequest, days: number): string {
+  return `${tripName(request.destinations.slice(0, days), days)} · ${styleName(request.wishes, request.party)}`;
+}
+
 /** Plans and writes the guide for a trip request whose destinations are known. */
 export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRequest, extras: TripExtras) {
   const destinations = request.destinations;
   const names = destinations.map((d) => d.name).join('、');
   const days = request.days ?? defaultDays(destinations);
   const weekday = startWeekday(request, input.now);
-  const title = `${tripName(destinations.slice(0, days), days)} · ${styleName(request.wishes, request.party)}`;
+  const title = guideTitle(request, days);
 
   if (!input.deep && (days >= 5 || destinations.length >= 2)) {
     io.progress(DEEP_HINT, { hint: 'deep_reasoning', hint_prompt: input.content });
@@ -155,15 +204,7 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
       startWeekday: weekday,
       preferred: extras.preferred,
     },
-    () =>
-      planTrip({
-        destinations,
-        days,
-        wishes: request.wishes,
-        party: request.party,
-        startWeekday: weekday,
-        preferred: extras.preferred,
-      }),
+    () => planTrip(tripOptionsOf(request, weekday, extras.preferred)),
     (p) =>
       p.cities.flatMap((c) =>
         c.days.map((d) =>
@@ -191,11 +232,17 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
     io.progress('正在把研究结果整理成完整攻略…');
   }
 
-  const notes = [...extras.notes, ...planNotes(request, days, weekday)];
-  const free = freeDaysNote(plan);
-  if (free) notes.push(free);
-  if (web.length > 0) notes.push(`联网参考：结合了${web.length}篇最新网页，链接附在文末。`);
-  const guide = writeGuide({ title, request, plan, budget, notes, web, deep: input.deep });
+  const guide = writeTripGuide({
+    request,
+    plan,
+    budget,
+    title,
+    days,
+    weekday,
+    extras,
+    web,
+    deep: input.deep,
+  });
 
   const sources: WebSource[] = [];
   const addSource = (s: WebSource) => {

@@ -10,11 +10,14 @@ import { planTrip } from '../../ai/offline/itinerary';
 import { shortPlaceName, tripName } from '../../ai/offline/phrases';
 import { MAX_DAYS, type TripRequest, understandRequest } from '../../ai/offline/request';
 import { startWeekday } from '../../ai/offline/tripReply';
+import { askOfRequest } from '../../ai/verify/ask';
+import type { PlanAsk } from '../../ai/verify/types';
 import type { Transfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from './draft';
 
 export type OfflineDraft =
-  | { kind: 'draft'; draft: TripDraft }
+  /** The draft, and what the request holds it to. */
+  | { kind: 'draft'; draft: TripDraft; ask: PlanAsk }
   /** The place the traveller wants to go to is not in the data. */
   | { kind: 'unknown'; name: string }
   /** Neither the prompt nor the trip says where to go. */
@@ -153,12 +156,15 @@ export function draftOffline(input: OfflineDraftInput, knowledge: KnowledgeBase)
   }
 
   const days = request.days ?? usualDays(destinations);
+  const weekday = startWeekday(request, input.now) ?? weekdayOfDate(input.startDate);
   const plan = planTrip({
     destinations,
     days,
+    cityDays: request.cityDays,
     wishes: request.wishes,
     party: request.party,
-    startWeekday: startWeekday(request, input.now) ?? weekdayOfDate(input.startDate),
+    diets: request.diets,
+    startWeekday: weekday,
   });
   const draftDays: DraftDay[] = [];
   for (const city of plan.cities) {
@@ -172,11 +178,17 @@ export function draftOffline(input: OfflineDraftInput, knowledge: KnowledgeBase)
   const planned = plan.cities.map((c) => c.destination);
   return {
     kind: 'draft',
+    ask: askOfRequest(
+      request,
+      destinations.map((d) => d.name),
+      weekday,
+    ),
     draft: {
       days: draftDays,
       destination: planned.map((d) => d.name).join('、'),
       title: tripName(planned, plan.totalDays),
       budget: estimateBudget(plan, request.party, request.headcount).total,
+      notes: [],
     },
   };
 }

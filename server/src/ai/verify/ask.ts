@@ -1,0 +1,27 @@
+// What a read request holds a plan to.
+import { paceFor } from '../offline/pace';
+import { MAX_DAYS, type TripRequest } from '../offline/request';
+import type { PlanAsk } from './types';
+
+/** Sights a day holds at most, the evening one included: fewer for elders, small children or a slow trip. */
+export function sightsPerDay(relaxed: boolean): number {
+  return relaxed ? 3 : 4;
+}
+
+export function askOfRequest(
+  request: TripRequest,
+  /** The destinations the plan is for (a province named alone stands for some of its cities). */
+  cities: readonly string[],
+  startWeekday: number | null,
+): PlanAsk {
+  return {
+    days: request.requestedDays,
+    maxDays: MAX_DAYS,
+    cities: [...cities],
+    unknown: request.unknownNames,
+    maxSights: sightsPerDay(paceFor(request.wishes, request.party).relaxed),
+    diet: request.diets,
+    budget: request.budget,
+    startWeekday,
+  };
+}

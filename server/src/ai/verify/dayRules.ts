@@ -1,0 +1,241 @@
+// The rules one day must keep on its own: pace, times in order, transfers that can be made, a route
+// that fits in a day, places in the day's city, meals at meal times and places open when visited.
+import { distanceKm } from '../../geo/distance';
+import { CITY_RADIUS_KM } from '../../geo/geocoder';
+import { clock, minutesOfClock } from './clockText';
+import type { CheckedDay, CheckedStop, PlanAsk, PlanFinding } from './types';
+
+/** Door to door no transfer is faster than this, straight-line kilometres per hour. */
+export const FASTEST_KMH = 50;
+/** One hop of a day longer than this is no hop within a day's sightseeing. */
+export const MAX_HOP_KM = 100;
+/** A day's stops joined in order are not longer than this. */
+export const MAX_DAY_KM = 200;
+export const LUNCH_WINDOW = { from: 11 * 60, until: 14 * 60 } as const;
+export const DINNER_WINDOW = { from: 17 * 60, until: 20 * 60 + 30 } as const;
+
+type Timed = CheckedStop & { start: number; index: number };
+
+function endOf(stop: Timed): number {
+  return stop.start + (stop.stay ?? 0);
+}
+
+/** The promise a guide makes about its days ("每天最多三个点"), as a number of sights. */
+export function promisedSights(words: string): number | null {
+  const match = /每天(?:最多|不超过|只排)\s*([1-9一二两三四五六])\s*个(?:景)?点/.exec(words);
+  if (!match?.[1]) return null;
+  const digits = '一二三四五六';
+  const at = digits.indexOf(match[1]);
+  if (match[1] === '两') return 2;
+  return at >= 0 ? at + 1 : Number(match[1]);
+}
+
+function paceFindings(day: CheckedDay, n: number, ask: PlanAsk, promise: number | null): PlanFinding[] {
+  const sights = day.stops.filter((s) => s.kind === 'sight').length;
+  const limit = Math.min(ask.maxSights, promise ?? Number.POSITIVE_INFINITY);
+  if (sights <= limit) return [];
+  const why =
+    promise !== null && promise <= ask.maxSights
+      ? `攻略自己说每天最多${promise}个点`
+      : `这趟每天最多${limit}个点`;
+  return [{ kind: 'pace', day: n, text: `Day ${n} 排了${sights}个点（含晚上），${why}` }];
+}
+
+/** Stops with a time in the day's order; a meal taken within a sight's visit (lunch at the sight) rides along. */
+function timeFindings(timed: readonly Timed[], n: number): PlanFinding[] {
+  const found: PlanFinding[] = [];
+  let prev: Timed | null = null;
+  for (const stop of timed) {
+    if (prev) {
+      if (stop.start < prev.start) {
+        found.push({
+          kind: 'times',
+          day: n,
+          stop: stop.index,
+          text: `Day ${n}「${stop.name}」${clock(stop.start)} 排在「${prev.name}」${clock(prev.start)} 之后，时间倒流`,
+        });
+        continue;
+      }
+      const inside = prev.kind === 'sight' && stop.kind === 'meal' && endOf(stop) <= endOf(prev);
+      if (inside) continue;
+      if (stop.start < endOf(prev)) {
+        found.push({
+          kind: 'times',
+          day: n,
+          stop: stop.index,
+          text: `Day ${n}「${prev.name}」到 ${clock(endOf(prev))}，「${stop.name}」${clock(stop.start)} 就开始了，时间重叠`,
+        });
+      }
+    }
+    prev = stop;
+  }
+  return found;
+}
+
+function transferFindings(timed: readonly Timed[], n: number): PlanFinding[] {
+  const found: PlanFinding[] = [];
+  let prev: Timed | null = null;
+  for (const stop of timed) {
+    if (!stop.point) continue;
+    if (prev?.point && stop.start >= prev.start) {
+      const contained = prev.kind === 'sight' && stop.kind === 'meal' && endOf(stop) <= endOf(prev);
+      if (contained) continue;
+      const km = distanceKm(prev.point, stop.point);
+      const gap = stop.start - endOf(prev);
+      const needed = (km / FASTEST_KMH) * 60;
+      if (km >= 1 && gap < needed) {
+        found.push({
+          kind: 'transfer',
+          day: n,
+          stop: stop.index,
+          text: `Day ${n}「${prev.name}」到「${stop.name}」约${Math.round(km)}公里，只留了${Math.max(0, gap)}分钟，至少要${Math.ceil(needed)}分钟`,
+        });
+      }
+    }
+    prev = stop;
+  }
+  return found;
+}
+
+function routeFindings(day: CheckedDay, n: number): PlanFinding[] {
+  const located = day.stops.filter((s) => s.kind !== 'stay' && s.point);
+  const found: PlanFinding[] = [];
+  let total = 0;
+  for (let i = 1; i < located.length; i++) {
+    const a = located[i - 1];
+    const b = located[i];
+    if (!a?.point || !b?.point) continue;
+    const km = distanceKm(a.point, b.point);
+    total += km;
+    if (km > MAX_HOP_KM) {
+      found.push({
+        kind: 'route_length',
+        day: n,
+        stop: day.stops.indexOf(b),
+        text: `Day ${n}「${a.name}」到「${b.name}」约${Math.round(km)}公里，一天里跑不开`,
+      });
+    }
+  }
+  if (found.length === 0 && total > MAX_DAY_KM) {
+    found.push({
+      kind: 'route_length',
+      day: n,
+      text: `Day ${n} 的路线合计约${Math.round(total)}公里，太长了`,
+    });
+  }
+  return found;
+}
+
+function cityFindings(day: CheckedDay, n: number, ask: PlanAsk): PlanFinding[] {
+  const found: PlanFinding[] = [];
+  const city = day.city;
+  if (city && ask.cities.length > 0 && !ask.cities.includes(city.name)) {
+    found.push({
+      kind: 'outside_city',
+      day: n,
+      text: `Day ${n} 在${city.name}，不是这趟要去的${ask.cities.join('、')}`,
+    });
+  }
+  if (!city) return found;
+  day.stops.forEach((stop, i) => {
+    if (!stop.point) return;
+    const km = distanceKm(stop.point, city.center);
+    if (km > CITY_RADIUS_KM)
+      found.push({
+        kind: 'outside_city',
+        day: n,
+        stop: i,
+        text: `Day ${n}「${stop.name}」离${city.name}约${Math.round(km)}公里，不在当天的城市`,
+      });
+  });
+  return found;
+}
+
+function realFindings(day: CheckedDay, n: number): PlanFinding[] {
+  return day.stops.flatMap((stop, i) =>
+    !stop.real && (stop.kind === 'sight' || stop.named)
+      ? [
+          {
+            kind: 'not_real' as const,
+            day: n,
+            stop: i,
+            text: `Day ${n}「${stop.name}」在资料库和${day.city?.name ?? '当天城市'}的地图里都找不到`,
+          },
+        ]
+      : [],
+  );
+}
+
+function mealFindings(day: CheckedDay, timed: readonly Timed[], n: number): PlanFinding[] {
+  if (timed.length === 0) return [];
+  const found: PlanFinding[] = [];
+  for (const [meal, window, label] of [
+    ['lunch', LUNCH_WINDOW, '午餐'],
+    ['dinner', DINNER_WINDOW, '晚餐'],
+  ] as const) {
+    const meals = day.stops.filter((s) => s.kind === 'meal' && s.meal === meal);
+    if (meals.length === 0) {
+      found.push({ kind: 'meals', day: n, text: `Day ${n} 没有安排${label}` });
+      continue;
+    }
+    for (const m of meals) {
+      if (m.start === null) continue;
+      if (m.start < window.from || m.start > window.until)
+        found.push({
+          kind: 'meals',
+          day: n,
+          stop: day.stops.indexOf(m),
+          text: `Day ${n} ${label}排在 ${clock(m.start)}，不在饭点（${clock(window.from)}–${clock(window.until)}）`,
+        });
+    }
+  }
+  return found;
+}
+
+function hourFindings(timed: readonly Timed[], n: number, weekday: number | null): PlanFinding[] {
+  const found: PlanFinding[] = [];
+  for (const stop of timed) {
+    const hours = stop.hours;
+    if (!hours) continue;
+    const open = minutesOfClock(hours.open);
+    const close = minutesOfClock(hours.close);
+    if (weekday !== null && hours.closedOn?.includes(weekday)) {
+      found.push({ kind: 'hours', day: n, stop: stop.index, text: `Day ${n}「${stop.name}」当天闭馆` });
+      continue;
+    }
+    if (open === null || close === null) continue;
+    const end = endOf(stop);
+    if (stop.start < open || end > close) {
+      found.push({
+        kind: 'hours',
+        day: n,
+        stop: stop.index,
+        text: `Day ${n}「${stop.name}」${clock(stop.start)}–${clock(end)}，不在开放时间 ${hours.open}–${hours.close} 内`,
+      });
+    }
+  }
+  return found;
+}
+
+/** Every finding of one day (1-based n); `weekday` is known for a dated plan only. */
+export function dayFindings(
+  day: CheckedDay,
+  n: number,
+  ask: PlanAsk,
+  words: string,
+  weekday: number | null,
+): PlanFinding[] {
+  const timed = day.stops.flatMap((s, index): Timed[] =>
+    s.start === null || s.kind === 'stay' ? [] : [{ ...s, start: s.start, index }],
+  );
+  return [
+    ...realFindings(day, n),
+    ...cityFindings(day, n, ask),
+    ...paceFindings(day, n, ask, promisedSights(words)),
+    ...timeFindings(timed, n),
+    ...transferFindings(timed, n),
+    ...routeFindings(day, n),
+    ...mealFindings(day, timed, n),
+    ...hourFindings(timed, n, weekday),
+  ];
+}
