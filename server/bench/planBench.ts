@@ -2,10 +2,9 @@
 // plans in: the trip draft (as a board receives it, each stop looked up in its day's city) and the chat
 // guide (the plan and every word of the guide). Prints the pass rate by finding kind and every failure.
 import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
-import { estimateBudget } from '../src/ai/offline/budget';
-import { planTrip } from '../src/ai/offline/itinerary';
 import { readTurn } from '../src/ai/offline/planner';
-import { guideTitle, startWeekday, tripOptionsOf, writeTripGuide } from '../src/ai/offline/tripReply';
+import { planRequest } from '../src/ai/offline/planRequest';
+import { guideTitle, requestDays, startWeekday, writeTripGuide } from '../src/ai/offline/tripReply';
 import {
   FINDING_KINDS,
   FINDING_LABELS,
@@ -55,17 +54,16 @@ function viaGuide(c: PlanCase): PlanFinding[] {
   if (request.kind === 'unknown') return [];
   if (request.kind !== 'plan') return [noPlace(`答成了「${request.kind}」，没有排行程`)];
   const weekday = startWeekday(request, NOW);
-  const options = tripOptionsOf(request, weekday, []);
-  const plan = planTrip(options);
-  const budget = estimateBudget(plan, request.party, request.headcount);
+  const days = requestDays(request);
+  const { plan, budget } = planRequest(request, request.destinations, days, weekday);
   const extras = { preferred: [], sources: [], notes: [] };
-  const title = guideTitle(request, options.days);
+  const title = guideTitle(request, days);
   const guide = writeTripGuide({
     request,
     plan,
     budget,
     title,
-    days: options.days,
+    days,
     weekday,
     extras,
     web: [],

@@ -8,6 +8,7 @@ function roundDownToFive(minutes: number): number {
   return Math.floor(minutes / 5) * 5;
 }
 
+import type { Diet } from '../verify/diet';
 import type { DayGroup } from './dayGroups';
 import { type MealKind, pickMeal } from './meals';
 import type { Pace } from './pace';
@@ -81,6 +82,7 @@ export interface DayContext {
   hotel: HotelArea | null;
   weekday: number | null;
   wishes: readonly Wish[];
+  diets: readonly Diet[];
   /** Foods already eaten on this trip. */
   eaten: readonly string[];
   /** The city the traveller comes from this morning, on the first day in a further city. */
@@ -154,7 +156,7 @@ function simulate(
 
   const eat = (meal: MealKind, spot: Spot, earliest: number, nearOnly: boolean) => {
     const latest = meal === 'lunch' ? LUNCH_UNTIL : DINNER_UNTIL;
-    const food = pickMeal(destination, spot, meal, eaten, newlyEaten, ctx.wishes, (f) => {
+    const food = pickMeal(destination, spot, meal, eaten, newlyEaten, ctx.wishes, ctx.diets, (f) => {
       if (f.lng === undefined || f.lat === undefined) return true;
       const at = { lng: f.lng, lat: f.lat };
       // An eatery across town is no good if getting there runs past the meal time.
@@ -313,7 +315,7 @@ function simulate(
   return { items, dropped, eaten: newlyEaten, penalty };
 }
 
-function permutations<T>(list: readonly T[]): T[][] {
+export function permutations<T>(list: readonly T[]): T[][] {
   if (list.length <= 1) return [[...list]];
   const out: T[][] = [];
   list.forEach((item, i) => {

@@ -74,7 +74,7 @@ function topUp(group: DayGroup, day: DayPlan, spare: Place[], ctx: DayContext): 
   while (
     !group.excursion &&
     group.places.length > 0 &&
-    group.places.length < ctx.pace.maxStops &&
+    group.places.length + (group.evening ? 1 : 0) < ctx.pace.maxStops &&
     freeMinutes(current) >= FILL_MINUTES
   ) {
     const hop = (p: Place) => Math.min(...group.places.map((q) => distanceKm(p, q)));
@@ -121,6 +121,7 @@ export function planTrip(options: TripOptions): TripPlan {
       pace,
       preferred: options.preferred ?? [],
       weekdays,
+      dayOffset: dayIndex,
     });
     const hotel = grouped.hotels[0] ?? null;
     const spare = [...grouped.spare];
@@ -133,6 +134,7 @@ export function planTrip(options: TripOptions): TripPlan {
         hotel,
         weekday,
         wishes: options.wishes,
+        diets: options.diets ?? [],
         eaten,
         arrivingFrom,
       };

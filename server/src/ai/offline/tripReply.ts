@@ -2,11 +2,13 @@
 import type { WebSource } from '@lumaro/contract';
 import type { Destination } from '../knowledge/types';
 import type { RunIO, TurnInput, WebResult } from '../types';
-import { estimateBudget, type TripBudget } from './budget';
+import type { TripBudget } from './budget';
 import { weekdayName } from './clock';
 import { writeGuide } from './guide';
-import { planTrip, type TripPlan } from './itinerary';
+import type { TripPlan } from './itinerary';
 import { styleName, tripName } from './phrases';
+import { budgetNote, planNotes } from './planNotes';
+import { planRequest } from './planRequest';
 import { MAX_DAYS, type TripRequest } from './request';
 import { researchTasks } from './research';
 import { streamText } from './stream';
@@ -42,27 +44,8 @@ function defaultDays(destinations: readonly Destination[]): number {
   return Math.min(Math.max(sum, 1), MAX_DAYS);
 }
 
-function planNotes(request: TripRequest, days: number, weekday: number | null): string[] {
-  const notes: string[] = [];
-  if (request.days === null) notes.push(`你没说玩几天，我先按${days}天来排，想调整直接告诉我。`);
-  if (request.requestedDays !== null && request.requestedDays > MAX_DAYS) {
-    notes.push(
-      `你想玩${request.requestedDays}天，一次最多细排${MAX_DAYS}天，我先排好前${MAX_DAYS}天，剩下的可以接着找我排。`,
-    );
-  }
-  if (request.destinations.length > days) {
-    const kept = request.destinations.slice(0, days).map((d) => d.name);
-    notes.push(`${days}天跑不完${request.destinations.length}个城市，这次先排${kept.join('、')}。`);
-  }
-  if (weekday !== null && request.startDate) {
-    const d = request.startDate;
-    notes.push(`按${d.month}月${d.day}日（${weekdayName(weekday)}）出发来排，避开了景点的闭馆日。`);
-  }
-  return notes;
-}
-
 /** A long trip in a small place: which days are left free, said up front. */
-function freeDaysNote(plan: ReturnType<typeof planTrip>): string | null {
+function freeDaysNote(plan: TripPlan): string | null {
   const free: number[] = [];
   let n = 0;
   for (const city of plan.cities) {
@@ -80,7 +63,7 @@ function freeDaysNote(plan: ReturnType<typeof planTrip>): string | null {
   return `我的资料里值得去的地方已经排进前面几天，${which}留作自由活动，可以休整、逛街或再去喜欢的地方。`;
 }
 
-function preliminaryText(title: string, plan: ReturnType<typeof planTrip>, total: number): string {
+function preliminaryText(title: string, plan: TripPlan, total: number): string {
   const days: string[] = [];
   let n = 0;
   for (const city of plan.cities) {
@@ -112,18 +95,9 @@ async function runResearch(io: RunIO, tasks: ReturnType<typeof researchTasks>) {
   }
 }
 
-/** The options the built-in planner plans a request with. */
-export function tripOptionsOf(request: TripRequest, weekday: number | null, preferred: readonly string[]) {
-  return {
-    destinations: request.destinations,
-    days: request.days ?? defaultDays(request.destinations),
-    cityDays: request.cityDays,
-    wishes: request.wishes,
-    party: request.party,
-    diets: request.diets,
-    startWeekday: weekday,
-    preferred,
-  };
+/** Days to plan: as asked, else the destinations' usual stays. */
+export function requestDays(request: TripRequest): number {
+  return request.days ?? defaultDays(request.destinations);
 }
 
 export interface GuideInput {
@@ -142,6 +116,8 @@ export interface GuideInput {
 export function writeTripGuide(parts: GuideInput): string {
   const { request, plan, days, weekday, web } = parts;
   const notes = [...parts.extras.notes, ...planNotes(request, days, weekday)];
+  const over = budgetNote(request, plan, parts.budget);
+  if (over) notes.push(over);
   const free = freeDaysNote(plan);
   if (free) notes.push(free);
   if (web.length > 0) notes.push(`联网参考：结合了${web.length}篇最新网页，链接附在文末。`);
@@ -165,7 +141,7 @@ export function guideTitle(request: TripRequest, days: number): string {
 export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRequest, extras: TripExtras) {
   const destinations = request.destinations;
   const names = destinations.map((d) => d.name).join('、');
-  const days = request.days ?? defaultDays(destinations);
+  const days = requestDays(request);
   const weekday = startWeekday(request, input.now);
   const title = guideTitle(request, days);
 
@@ -194,7 +170,7 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
   if (io.signal.aborted) return;
 
   io.progress('正在按区域排每天的路线…');
-  const plan = await tracedStep(
+  const planned = await tracedStep(
     io,
     'route.plan',
     {
@@ -204,8 +180,8 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
       startWeekday: weekday,
       preferred: extras.preferred,
     },
-    () => planTrip(tripOptionsOf(request, weekday, extras.preferred)),
-    (p) =>
+    () => planRequest(request, destinations, days, weekday, extras.preferred),
+    ({ plan: p }) =>
       p.cities.flatMap((c) =>
         c.days.map((d) =>
           d.items.flatMap((i) => (i.type === 'visit' && i.part !== 'rest' ? [i.place.name] : [])),
@@ -213,12 +189,13 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
       ),
   );
 
+  const plan = planned.plan;
   io.progress('正在估算预算…');
   const budget = await tracedStep(
     io,
     'budget.estimate',
     { headcount: request.headcount, party: request.party },
-    () => estimateBudget(plan, request.party, request.headcount),
+    () => planned.budget,
     (b) => ({ perPerson: b.total, lines: b.lines.map((l) => [l.label, l.amount]) }),
   );
   if (io.signal.aborted) return;

@@ -3,11 +3,6 @@ import { paceFor } from '../offline/pace';
 import { MAX_DAYS, type TripRequest } from '../offline/request';
 import type { PlanAsk } from './types';
 
-/** Sights a day holds at most, the evening one included: fewer for elders, small children or a slow trip. */
-export function sightsPerDay(relaxed: boolean): number {
-  return relaxed ? 3 : 4;
-}
-
 export function askOfRequest(
   request: TripRequest,
   /** The destinations the plan is for (a province named alone stands for some of its cities). */
@@ -19,7 +14,7 @@ export function askOfRequest(
     maxDays: MAX_DAYS,
     cities: [...cities],
     unknown: request.unknownNames,
-    maxSights: sightsPerDay(paceFor(request.wishes, request.party).relaxed),
+    maxSights: paceFor(request.wishes, request.party).maxStops,
     diet: request.diets,
     budget: request.budget,
     startWeekday,

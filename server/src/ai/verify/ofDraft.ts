@@ -1,10 +1,12 @@
 // A drafted trip as the verifier reads it: each stop looked up in its day's city, as the board will.
 import { cityOfDay } from '../../geo/cities';
 import { knowledgeSpotOf } from '../../geo/knowledgePlaces';
+import { normalName } from '../../geo/names';
 import { parseLocation } from '../../geo/nav';
 import { isStayStop } from '../../geo/tripStops';
 import type { Geocoder } from '../../geo/types';
 import type { TripDraft } from '../../trips/seed/draft';
+import type { Destination } from '../knowledge/types';
 import { minutesOfClock } from './clockText';
 import type { CheckedDay, CheckedPlan, CheckedStop, PlanAsk } from './types';
 
@@ -14,12 +16,26 @@ function isGenericMeal(name: string): boolean {
 }
 
 function mealOf(stop: TripDraft['days'][number]['stops'][number]): 'lunch' | 'dinner' | null {
-  const text = `${stop.note} ${stop.name}`;
+  const labelled = /^美食\s*·\s*(午餐|晚餐)/.exec(stop.note.trim());
+  if (labelled) return labelled[1] === '午餐' ? 'lunch' : 'dinner';
+  const text = `${stop.name} ${stop.note}`;
   if (/午餐|午饭|中餐/.test(text)) return 'lunch';
   if (/晚餐|晚饭|夜宵/.test(text)) return 'dinner';
   if (!/^美食/.test(stop.note.trim())) return null;
   const at = minutesOfClock(stop.start_time);
   return at !== null && at >= 16 * 60 ? 'dinner' : 'lunch';
+}
+
+/** A sight, eatery or stay the knowledge base has under this very name in one of the city's destinations. */
+function inKnowledge(name: string, destinations: readonly Destination[]): boolean {
+  const key = normalName(name);
+  return destinations.some((d) =>
+    [
+      ...d.places.flatMap((p) => [p.name, ...(p.aliases ?? [])]),
+      ...d.foods.map((f) => f.name),
+      ...d.hotels.map((h) => h.name),
+    ].some((n) => normalName(n) === key),
+  );
 }
 
 export interface DraftContext {
@@ -64,6 +80,7 @@ export async function checkedOfDraft(
       const named = kind !== 'meal' || (!!stop.location_query && !isGenericMeal(stop.name));
       const hit = stop.location_query && named ? await geocoder.locate(stop.location_query, where) : null;
       const spot = hit ? knowledgeSpotOf(hit.place) : null;
+      const known = hit !== null || (city !== null && inKnowledge(stop.name, city.destinations));
       stops.push({
         name: stop.name,
         kind,
@@ -71,7 +88,7 @@ export async function checkedOfDraft(
         start: minutesOfClock(stop.start_time),
         stay: stop.stay_min,
         point: hit ? parseLocation(hit.location) : null,
-        real: hit !== null,
+        real: known,
         hours: spot?.place?.hours ?? null,
         named,
         text: `${stop.name} ${stop.note}`,

@@ -106,6 +106,12 @@ function closedWeekdays(plan: CheckedPlan): { day: number; name: string; weekday
   );
 }
 
+/** The words tell the traveller to keep off this weekday ("周一闭馆", "周一、周五闭馆", "避开周一"). */
+function warnsOf(words: string, weekday: number): boolean {
+  const day = weekdayText(weekday);
+  return new RegExp(`${day}[^。\n]{0,12}(?:闭馆|闭园|休息|不开)`).test(words) || words.includes(`避开${day}`);
+}
+
 /**
  * Without a start date: some start weekday must keep every place off its closing day, and the plan
  * must say which weekdays to avoid.
@@ -124,12 +130,7 @@ function weekdayFindings(plan: CheckedPlan): PlanFinding[] {
       },
     ];
   if (starts.length === 7) return [];
-  const unsaid = closing.filter(
-    (c) =>
-      !c.weekdays.every(
-        (w) => plan.words.includes(`${weekdayText(w)}闭馆`) || plan.words.includes(`避开${weekdayText(w)}`),
-      ),
-  );
+  const unsaid = closing.filter((c) => !c.weekdays.every((w) => warnsOf(plan.words, w)));
   return unsaid.map((c) => ({
     kind: 'hours' as const,
     day: c.day + 1,

@@ -3,11 +3,12 @@
 
 import type { Destination } from '../../ai/knowledge/types';
 import type { KnowledgeBase } from '../../ai/knowledgeBase';
-import { estimateBudget } from '../../ai/offline/budget';
 import { formatClock } from '../../ai/offline/clock';
 import type { DayItem, DayPlan } from '../../ai/offline/daySchedule';
-import { planTrip } from '../../ai/offline/itinerary';
-import { shortPlaceName, tripName } from '../../ai/offline/phrases';
+import { isNamedFood } from '../../ai/offline/meals';
+import { closedDaysText, shortPlaceName, tripName } from '../../ai/offline/phrases';
+import { budgetNote, planNotes } from '../../ai/offline/planNotes';
+import { planRequest } from '../../ai/offline/planRequest';
 import { MAX_DAYS, type TripRequest, understandRequest } from '../../ai/offline/request';
 import { startWeekday } from '../../ai/offline/tripReply';
 import { askOfRequest } from '../../ai/verify/ask';
@@ -75,14 +76,19 @@ function citiesOfArea(request: TripRequest): Destination[] {
 
 type Visit = Extract<DayItem, { type: 'visit' }>;
 
-function visitStop(item: Visit, items: readonly DayItem[], first: boolean): DraftStop {
+/** A visit split around lunch is one stop from its start to the end of its second part; lunch lies inside it. */
+function visitStop(item: Visit, items: readonly DayItem[], first: boolean, dated: boolean): DraftStop {
   const rest = items.find(
     (i): i is Visit => i.type === 'visit' && i.part === 'rest' && i.place === item.place,
   );
-  const minutes = item.end - item.at + (item.part === 'first' && rest ? rest.end - rest.at : 0);
+  const minutes = (item.part === 'first' && rest ? rest.end : item.end) - item.at;
+  const closed =
+    !dated && item.place.hours?.closedOn?.length
+      ? `（${closedDaysText(item.place)}闭馆，出发日期记得避开）`
+      : '';
   return {
     name: item.place.name,
-    note: short(item.place.note),
+    note: `${short(item.place.note)}${closed}`,
     start_time: formatClock(item.at),
     stay_min: minutes,
     transport: transportOf(item.via, first),
@@ -102,7 +108,7 @@ function mealStop(item: Extract<DayItem, { type: 'meal' }>, first: boolean): Dra
     transport: transportOf(item.via, first),
     ticket_price: food ? food.price : null,
     // A dish can be eaten anywhere; only a named eatery or market is a place to find.
-    location_query: food && (food.kind === 'restaurant' || food.kind === 'market') ? food.name : '',
+    location_query: food && isNamedFood(food) ? food.name : '',
   };
 }
 
@@ -118,7 +124,8 @@ function draftDay(day: DayPlan, destination: Destination, hotel: DraftStop | nul
   const stops: DraftStop[] = [];
   for (const item of day.items) {
     const first = stops.length === 0;
-    if (item.type === 'visit' && item.part !== 'rest') stops.push(visitStop(item, day.items, first));
+    if (item.type === 'visit' && item.part !== 'rest')
+      stops.push(visitStop(item, day.items, first, day.weekday !== null));
     else if (item.type === 'meal') stops.push(mealStop(item, first));
   }
   if (hotel) stops.push(hotel);
@@ -157,15 +164,7 @@ export function draftOffline(input: OfflineDraftInput, knowledge: KnowledgeBase)
 
   const days = request.days ?? usualDays(destinations);
   const weekday = startWeekday(request, input.now) ?? weekdayOfDate(input.startDate);
-  const plan = planTrip({
-    destinations,
-    days,
-    cityDays: request.cityDays,
-    wishes: request.wishes,
-    party: request.party,
-    diets: request.diets,
-    startWeekday: weekday,
-  });
+  const { plan, budget } = planRequest(request, destinations, days, weekday);
   const draftDays: DraftDay[] = [];
   for (const city of plan.cities) {
     const hotel = hotelStop(city.destination, city.hotels[0]);
@@ -176,6 +175,7 @@ export function draftOffline(input: OfflineDraftInput, knowledge: KnowledgeBase)
     }
   }
   const planned = plan.cities.map((c) => c.destination);
+  const over = budgetNote(request, plan, budget);
   return {
     kind: 'draft',
     ask: askOfRequest(
@@ -187,8 +187,8 @@ export function draftOffline(input: OfflineDraftInput, knowledge: KnowledgeBase)
       days: draftDays,
       destination: planned.map((d) => d.name).join('、'),
       title: tripName(planned, plan.totalDays),
-      budget: estimateBudget(plan, request.party, request.headcount).total,
-      notes: [],
+      budget: budget.total,
+      notes: [...planNotes(request, days, weekday), ...(over ? [over] : [])],
     },
   };
 }
