@@ -15,13 +15,12 @@ import {
 import { askOfRequest } from '../src/ai/verify/ask';
 import { checkedOfDraft } from '../src/ai/verify/ofDraft';
 import { checkedOfTripPlan } from '../src/ai/verify/ofTripPlan';
-import { loadConfig } from '../src/config';
-import { createGeocoder } from '../src/geo/geocoder';
+import { createKnowledgeGeocoder } from '../src/geo/geocoder';
 import { draftOffline } from '../src/trips/seed/offlineDraft';
 import { PLAN_CASES, type PlanCase } from './planTable';
 
 const NOW = new Date('2027-01-03T08:00:00Z');
-const geocoder = createGeocoder(loadConfig({}));
+const geocoder = createKnowledgeGeocoder();
 
 interface Outcome {
   channel: '行程草稿' | '聊天攻略';

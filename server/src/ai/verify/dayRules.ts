@@ -41,54 +41,72 @@ function paceFindings(day: CheckedDay, n: number, ask: PlanAsk, promise: number 
   return [{ kind: 'pace', day: n, text: `Day ${n} 排了${sights}个点（含晚上），${why}` }];
 }
 
-/** Stops with a time in the day's order; a meal taken within a sight's visit (lunch at the sight) rides along. */
-function timeFindings(timed: readonly Timed[], n: number): PlanFinding[] {
-  const found: PlanFinding[] = [];
+/** A meal taken within a sight's visit (lunch at the sight, the visit going on after it). */
+function within(prev: Timed, stop: Timed): boolean {
+  return prev.kind === 'sight' && stop.kind === 'meal' && endOf(stop) <= endOf(prev);
+}
+
+export interface TimeClash {
+  /** Indexes within the day of the earlier stop and of the one that clashes with it. */
+  prev: number;
+  stop: number;
+  kind: 'backwards' | 'overlap';
+}
+
+/** Stops whose times run backwards or overlap the stop before; a meal within a visit rides along. */
+export function timeClashes(stops: readonly CheckedStop[]): TimeClash[] {
+  const clashes: TimeClash[] = [];
   let prev: Timed | null = null;
-  for (const stop of timed) {
+  for (const stop of timedOf(stops)) {
     if (prev) {
       if (stop.start < prev.start) {
-        found.push({
-          kind: 'times',
-          day: n,
-          stop: stop.index,
-          text: `Day ${n}「${stop.name}」${clock(stop.start)} 排在「${prev.name}」${clock(prev.start)} 之后，时间倒流`,
-        });
+        clashes.push({ prev: prev.index, stop: stop.index, kind: 'backwards' });
         continue;
       }
-      const inside = prev.kind === 'sight' && stop.kind === 'meal' && endOf(stop) <= endOf(prev);
-      if (inside) continue;
-      if (stop.start < endOf(prev)) {
-        found.push({
-          kind: 'times',
-          day: n,
-          stop: stop.index,
-          text: `Day ${n}「${prev.name}」到 ${clock(endOf(prev))}，「${stop.name}」${clock(stop.start)} 就开始了，时间重叠`,
-        });
-      }
+      if (within(prev, stop)) continue;
+      if (stop.start < endOf(prev)) clashes.push({ prev: prev.index, stop: stop.index, kind: 'overlap' });
     }
     prev = stop;
   }
-  return found;
+  return clashes;
 }
 
-function transferFindings(timed: readonly Timed[], n: number): PlanFinding[] {
+function timedOf(stops: readonly CheckedStop[]): Timed[] {
+  return stops.flatMap((s, index): Timed[] =>
+    s.start === null || s.kind === 'stay' ? [] : [{ ...s, start: s.start, index }],
+  );
+}
+
+function timeFindings(stops: readonly CheckedStop[], n: number): PlanFinding[] {
+  return timeClashes(stops).map((c) => {
+    const prev = stops[c.prev] as CheckedStop;
+    const stop = stops[c.stop] as CheckedStop;
+    const at = (s: CheckedStop) => clock(s.start ?? 0);
+    const text =
+      c.kind === 'backwards'
+        ? `Day ${n}「${stop.name}」${at(stop)} 排在「${prev.name}」${at(prev)} 之后，时间倒流`
+        : `Day ${n}「${prev.name}」到 ${clock((prev.start ?? 0) + (prev.stay ?? 0))}，「${stop.name}」${at(stop)} 就开始了，时间重叠`;
+    return { kind: 'times' as const, day: n, stop: c.stop, text };
+  });
+}
+
+/** Transfers between located stops that no vehicle makes in the time left (an overlap is a clash of its own). */
+export function transferFindings(stops: readonly CheckedStop[], n: number): PlanFinding[] {
   const found: PlanFinding[] = [];
   let prev: Timed | null = null;
-  for (const stop of timed) {
+  for (const stop of timedOf(stops)) {
     if (!stop.point) continue;
     if (prev?.point && stop.start >= prev.start) {
-      const contained = prev.kind === 'sight' && stop.kind === 'meal' && endOf(stop) <= endOf(prev);
-      if (contained) continue;
+      if (within(prev, stop)) continue;
       const km = distanceKm(prev.point, stop.point);
       const gap = stop.start - endOf(prev);
       const needed = (km / FASTEST_KMH) * 60;
-      if (km >= 1 && gap < needed) {
+      if (km >= 1 && gap >= 0 && gap < needed) {
         found.push({
           kind: 'transfer',
           day: n,
           stop: stop.index,
-          text: `Day ${n}「${prev.name}」到「${stop.name}」约${Math.round(km)}公里，只留了${Math.max(0, gap)}分钟，至少要${Math.ceil(needed)}分钟`,
+          text: `Day ${n}「${prev.name}」到「${stop.name}」约${Math.round(km)}公里，只留了${gap}分钟，至少要${Math.ceil(needed)}分钟`,
         });
       }
     }
@@ -97,7 +115,8 @@ function transferFindings(timed: readonly Timed[], n: number): PlanFinding[] {
   return found;
 }
 
-function routeFindings(day: CheckedDay, n: number): PlanFinding[] {
+/** Hops and whole days too long for a day of sightseeing. */
+export function routeFindings(day: CheckedDay, n: number): PlanFinding[] {
   const located = day.stops.filter((s) => s.kind !== 'stay' && s.point);
   const found: PlanFinding[] = [];
   let total = 0;
@@ -225,15 +244,13 @@ export function dayFindings(
   words: string,
   weekday: number | null,
 ): PlanFinding[] {
-  const timed = day.stops.flatMap((s, index): Timed[] =>
-    s.start === null || s.kind === 'stay' ? [] : [{ ...s, start: s.start, index }],
-  );
+  const timed = timedOf(day.stops);
   return [
     ...realFindings(day, n),
     ...cityFindings(day, n, ask),
     ...paceFindings(day, n, ask, promisedSights(words)),
-    ...timeFindings(timed, n),
-    ...transferFindings(timed, n),
+    ...timeFindings(day.stops, n),
+    ...transferFindings(day.stops, n),
     ...routeFindings(day, n),
     ...mealFindings(day, timed, n),
     ...hourFindings(timed, n, weekday),

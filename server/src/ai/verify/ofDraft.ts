@@ -3,8 +3,8 @@ import { cityOfDay } from '../../geo/cities';
 import { knowledgeSpotOf } from '../../geo/knowledgePlaces';
 import { normalName } from '../../geo/names';
 import { parseLocation } from '../../geo/nav';
-import { isStayStop } from '../../geo/tripStops';
-import type { Geocoder } from '../../geo/types';
+import { isStayStop, mealOfStop } from '../../geo/tripStops';
+import type { GeoContext, Geocoder, GeoHit } from '../../geo/types';
 import type { TripDraft } from '../../trips/seed/draft';
 import type { Destination } from '../knowledge/types';
 import { minutesOfClock } from './clockText';
@@ -13,17 +13,6 @@ import type { CheckedDay, CheckedPlan, CheckedStop, PlanAsk } from './types';
 /** A meal named by its kind, not by a place ("午餐 · 春熙路附近", "晚餐：附近小馆"). */
 function isGenericMeal(name: string): boolean {
   return /^(?:午餐|晚餐|早餐)|附近|小馆|自选|随意/.test(name.trim());
-}
-
-function mealOf(stop: TripDraft['days'][number]['stops'][number]): 'lunch' | 'dinner' | null {
-  const labelled = /^美食\s*·\s*(午餐|晚餐)/.exec(stop.note.trim());
-  if (labelled) return labelled[1] === '午餐' ? 'lunch' : 'dinner';
-  const text = `${stop.name} ${stop.note}`;
-  if (/午餐|午饭|中餐/.test(text)) return 'lunch';
-  if (/晚餐|晚饭|夜宵/.test(text)) return 'dinner';
-  if (!/^美食/.test(stop.note.trim())) return null;
-  const at = minutesOfClock(stop.start_time);
-  return at !== null && at >= 16 * 60 ? 'dinner' : 'lunch';
 }
 
 /** A sight, eatery or stay the knowledge base has under this very name in one of the city's destinations. */
@@ -36,6 +25,18 @@ function inKnowledge(name: string, destinations: readonly Destination[]): boolea
       ...d.hotels.map((h) => h.name),
     ].some((n) => normalName(n) === key),
   );
+}
+
+async function lookUp(
+  geocoder: Geocoder,
+  keyword: string,
+  where: GeoContext,
+): Promise<GeoHit | null | 'failed'> {
+  try {
+    return await geocoder.locate(keyword, where);
+  } catch {
+    return 'failed';
+  }
 }
 
 export interface DraftContext {
@@ -75,12 +76,15 @@ export async function checkedOfDraft(
     for (const stop of day.stops) {
       signal?.throwIfAborted();
       const stay = isStayStop(stop);
-      const meal = stay ? null : mealOf(stop);
+      const meal = stay ? null : mealOfStop(stop);
       const kind = stay ? 'stay' : meal ? 'meal' : 'sight';
       const named = kind !== 'meal' || (!!stop.location_query && !isGenericMeal(stop.name));
-      const hit = stop.location_query && named ? await geocoder.locate(stop.location_query, where) : null;
+      const looked = stop.location_query && named ? await lookUp(geocoder, stop.location_query, where) : null;
+      const hit = looked === 'failed' ? null : looked;
       const spot = hit ? knowledgeSpotOf(hit.place) : null;
-      const known = hit !== null || (city !== null && inKnowledge(stop.name, city.destinations));
+      // A lookup that failed says nothing about the place: it is not called invented for it.
+      const known =
+        hit !== null || looked === 'failed' || (city !== null && inKnowledge(stop.name, city.destinations));
       stops.push({
         name: stop.name,
         kind,

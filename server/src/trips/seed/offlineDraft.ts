@@ -15,6 +15,7 @@ import { askOfRequest } from '../../ai/verify/ask';
 import type { PlanAsk } from '../../ai/verify/types';
 import type { Transfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from './draft';
+import { weekdayOfDate } from './draftReview';
 
 export type OfflineDraft =
   /** The draft, and what the request holds it to. */
@@ -46,12 +47,6 @@ function transportOf(via: Transfer | null, first: boolean): string {
   if (via.mode === 'walk') return '步行';
   if (via.mode === 'metro') return '地铁';
   return '打车';
-}
-
-function weekdayOfDate(date: string | null): number | null {
-  const match = date ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
-  if (!match) return null;
-  return new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCDay();
 }
 
 /** Days when the prompt gives none: each city's usual shortest stay. */
