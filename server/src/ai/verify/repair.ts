@@ -1,6 +1,7 @@
 // What is still wrong with a drafted trip after the model's own repair rounds, mended by rule: stops
 // dropped or left unlocated, meals added, times moved on, and every change said in words.
 import { distanceKm } from '../../geo/distance';
+import { estimateTransfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from '../../trips/seed/draft';
 import { clock, weekdayText } from './clockText';
 import { DINNER_WINDOW, FASTEST_KMH, LUNCH_WINDOW } from './dayRules';
@@ -25,12 +26,13 @@ function roundUp5(minutes: number): number {
   return Math.ceil(minutes / 5) * 5;
 }
 
-/** Transfers at a city's usual pace: walking close by, riding beyond, never faster than the rule allows. */
+/** The usual transfer estimate, never faster than the verifier allows; ten minutes to a place with no position. */
 function rideMinutes(a: CheckedStop, b: CheckedStop): number {
   if (!a.point || !b.point) return 10;
-  const km = distanceKm(a.point, b.point);
-  if (km < 1) return Math.max(5, (km / 4.5) * 60);
-  return Math.max((km / FASTEST_KMH) * 60, 10 + (km / 25) * 60);
+  return Math.max(
+    estimateTransfer(a.point, b.point).minutes,
+    (distanceKm(a.point, b.point) / FASTEST_KMH) * 60,
+  );
 }
 
 function genericMeal(meal: 'lunch' | 'dinner', near: string, diet: string): Paired {
