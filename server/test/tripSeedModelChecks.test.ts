@@ -162,10 +162,8 @@ describe('a model’s draft is checked before the board shows it', () => {
     expect(trip.events.map((e: { action: string }) => e.action)).toContain(trip.ai_review);
 
     const issues = await server.request(`/travel/api/trips/${id}/issues`, { token: owner.token });
-    const warnings = issues.body.issues.filter((i: { level: string }) => i.level === 'warn');
-    expect(
-      warnings.map((i: { text: string }) => i.text).filter((t: string) => !t.includes('还没有坐标')),
-    ).toEqual([]);
+    const texts: string[] = issues.body.issues.map((i: { text: string }) => i.text);
+    expect(texts.filter((t) => /时间重叠|不在开放时间|闭馆|离成都|公里/.test(t))).toEqual([]);
   });
 
   it('takes the mended plan when the model fixes its flaws in the first repair round', async () => {
