@@ -1,30 +1,17 @@
 // A drafted trip as the verifier reads it: each stop looked up in its day's city, as the board will.
 import { cityOfDay } from '../../geo/cities';
 import { knowledgeSpotOf } from '../../geo/knowledgePlaces';
-import { normalName } from '../../geo/names';
 import { parseLocation } from '../../geo/nav';
 import { isStayStop, mealOfStop } from '../../geo/tripStops';
 import type { GeoContext, Geocoder, GeoHit } from '../../geo/types';
 import type { TripDraft } from '../../trips/seed/draft';
-import type { Destination } from '../knowledge/types';
 import { minutesOfClock } from './clockText';
+import { inKnowledge } from './knownNames';
 import type { CheckedDay, CheckedPlan, CheckedStop, PlanAsk } from './types';
 
 /** A meal named by its kind, not by a place ("午餐 · 春熙路附近", "晚餐：附近小馆"). */
 function isGenericMeal(name: string): boolean {
   return /^(?:午餐|晚餐|早餐)|附近|小馆|自选|随意/.test(name.trim());
-}
-
-/** A sight, eatery or stay the knowledge base has under this very name in one of the city's destinations. */
-function inKnowledge(name: string, destinations: readonly Destination[]): boolean {
-  const key = normalName(name);
-  return destinations.some((d) =>
-    [
-      ...d.places.flatMap((p) => [p.name, ...(p.aliases ?? [])]),
-      ...d.foods.map((f) => f.name),
-      ...d.hotels.map((h) => h.name),
-    ].some((n) => normalName(n) === key),
-  );
 }
 
 async function lookUp(
