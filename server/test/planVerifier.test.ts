@@ -189,8 +189,25 @@ describe('the plan verifier', () => {
     ],
     [
       'four at a normal pace',
-      plan([goodDay([sight('锦里', '19:30', 60), sight('九眼桥', '20:45', 30)])]),
+      plan([goodDay([sight('锦里', '19:05', 60), sight('九眼桥', '20:15', 30)])]),
       [],
+    ],
+    [
+      'a day of more than twelve hours, sights within the pace',
+      plan([goodDay([sight('锦里', '19:30', 60), sight('九眼桥', '20:45', 30)])]),
+      ['pace'],
+    ],
+    [
+      'nine stops of any kind',
+      plan([
+        withStops([
+          ...goodDay().stops,
+          ...['甜水面', '糖油果子', '冰粉', '蛋烘糕', '叶儿粑'].map((n, i) =>
+            meal(n, 'dinner', `19:${String(i * 9).padStart(2, '0')}`, { stay: 5 }),
+          ),
+        ]),
+      ]),
+      ['pace'],
     ],
     // transfer
     [
@@ -220,9 +237,9 @@ describe('the plan verifier', () => {
       'a 130 km hop',
       plan([
         withStops([
-          sight('宽窄巷子', '07:00', 60),
-          sight('乐山大佛', '11:00', 60, { point: LESHAN }),
-          meal('午饭', 'lunch', '12:15'),
+          sight('宽窄巷子', '08:00', 60),
+          sight('乐山大佛', '12:00', 60, { point: LESHAN }),
+          meal('午饭', 'lunch', '13:15'),
           meal('晚饭', 'dinner', '18:30'),
         ]),
       ]),

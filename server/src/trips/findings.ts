@@ -1,6 +1,13 @@
 // The check centre's findings: what in a trip probably needs a look, each pointing at its day or stop.
 import type { TripIssue } from '@lumaro/contract';
-import { routeFindings, timeClashes, transferFindings } from '../ai/verify/dayRules';
+import {
+  busyMinutes,
+  FULL_DAY_MINUTES,
+  FULL_DAY_STOPS,
+  routeFindings,
+  timeClashes,
+  transferFindings,
+} from '../ai/verify/dayRules';
 import type { CheckedStop, PlanFinding } from '../ai/verify/types';
 import { hoursText, knowledgeSpotOf } from '../geo/knowledgePlaces';
 import { parseLocation } from '../geo/nav';
@@ -13,9 +20,6 @@ import {
   type RouteTrip,
   stopsOfDay,
 } from '../geo/tripStops';
-
-export const FULL_DAY_STOPS = 8;
-export const FULL_DAY_MINUTES = 11 * 60;
 
 const WEEKDAYS = '日一二三四五六';
 
@@ -130,16 +134,8 @@ function dayFindings(trip: RouteTrip, day: number): TripIssue[] {
     }
   }
 
-  const stayMinutes = itinerary.reduce((sum, s) => sum + (s.stay_min ?? 0), 0);
-  const starts = itinerary.map((s) => minutesOf(s.start_time));
-  // Stays alone, or the stretch from the first start to the last end, whichever is longer.
-  const timed = itinerary.flatMap((s, i) => {
-    const start = starts[i];
-    return start == null ? [] : [{ start, end: start + (s.stay_min ?? 0) }];
-  });
-  const span =
-    timed.length > 0 ? Math.max(...timed.map((t) => t.end)) - Math.min(...timed.map((t) => t.start)) : 0;
-  const busy = Math.max(stayMinutes, span);
+  const checked = itinerary.map(checkedStopOf);
+  const busy = busyMinutes(checked);
   if (itinerary.length > FULL_DAY_STOPS || busy > FULL_DAY_MINUTES) {
     found.push({
       level: 'warn',
@@ -151,7 +147,6 @@ function dayFindings(trip: RouteTrip, day: number): TripIssue[] {
 
   for (const stop of itinerary) found.push(...hoursFindings(trip, stop));
 
-  const checked = itinerary.map(checkedStopOf);
   for (const clash of timeClashes(checked)) {
     const stop = itinerary[clash.prev];
     const next = itinerary[clash.stop];

@@ -8,6 +8,7 @@ function roundDownToFive(minutes: number): number {
   return Math.floor(minutes / 5) * 5;
 }
 
+import { FULL_DAY_MINUTES } from '../verify/dayRules';
 import type { Diet } from '../verify/diet';
 import type { DayGroup } from './dayGroups';
 import { type MealKind, pickMeal } from './meals';
@@ -293,7 +294,10 @@ function simulate(
     const leg = worthSaying(estimateTransfer(here, night));
     const start = roundUpToFive(Math.max(t + (leg?.minutes ?? 0), open));
     const end = Math.min(start + night.stayMinutes, close);
-    if (end - start >= MIN_SHARE * night.stayMinutes) {
+    const firstStart =
+      items.find((i) => i.type === 'visit' || i.type === 'meal' || i.type === 'free')?.at ?? start;
+    // An evening that would make the day longer than a day may be is left for another time.
+    if (end - start >= MIN_SHARE * night.stayMinutes && end - firstStart <= FULL_DAY_MINUTES) {
       const via = move(spotOf(night));
       items.push({
         type: 'visit',

@@ -30,7 +30,30 @@ export function promisedSights(words: string): number | null {
   return at >= 0 ? at + 1 : Number(match[1]);
 }
 
+/** A day holds at most this many stops of any kind, and this many hours from its first start to its last end. */
+export const FULL_DAY_STOPS = 8;
+export const FULL_DAY_MINUTES = 12 * 60;
+
+/** Minutes a day keeps its travellers busy: its stays, or the stretch from the first start to the last end. */
+export function busyMinutes(stops: readonly CheckedStop[]): number {
+  const timed = timedOf(stops);
+  const stays = stops.filter((s) => s.kind !== 'stay').reduce((sum, s) => sum + (s.stay ?? 0), 0);
+  if (timed.length === 0) return stays;
+  const span = Math.max(...timed.map(endOf)) - Math.min(...timed.map((t) => t.start));
+  return Math.max(stays, span);
+}
+
 function paceFindings(day: CheckedDay, n: number, ask: PlanAsk, promise: number | null): PlanFinding[] {
+  const busy = busyMinutes(day.stops);
+  const stops = day.stops.filter((s) => s.kind !== 'stay').length;
+  if (stops > FULL_DAY_STOPS || busy > FULL_DAY_MINUTES)
+    return [
+      {
+        kind: 'pace',
+        day: n,
+        text: `Day ${n} 安排偏满：${stops}个地点，约${Math.round((busy / 60) * 10) / 10}小时`,
+      },
+    ];
   const sights = day.stops.filter((s) => s.kind === 'sight').length;
   const limit = Math.min(ask.maxSights, promise ?? Number.POSITIVE_INFINITY);
   if (sights <= limit) return [];
