@@ -43,6 +43,8 @@ export type DayItem =
 
 export interface DayPlan {
   items: DayItem[];
+  /** It starts later, the day before having ended late. */
+  restful: boolean;
   /** Foods this day's meals chose. */
   eaten: string[];
   /** How much worse than an ideal day this one is (time on the road, waits, cuts); lower is better. */
@@ -69,6 +71,9 @@ const ARRIVAL_READY = parseClock('11:15');
 const EARLY_ARRIVAL = parseClock('09:00');
 /** Dinner is taken near the evening place when it is at most this far. */
 const DINNER_NEAR_EVENING_KM = 6;
+/** A day that ends after this is a late one; the next starts later by LATE_NIGHT_REST minutes. */
+export const LATE_NIGHT = parseClock('21:00');
+const LATE_NIGHT_REST = 30;
 /** A visit may be cut to this share of its usual length, no shorter. */
 const MIN_SHARE = 0.7;
 
@@ -88,6 +93,8 @@ export interface DayContext {
   eaten: readonly string[];
   /** The city the traveller comes from this morning, on the first day in a further city. */
   arrivingFrom?: Destination | null;
+  /** The day before ended late: this one starts later. */
+  afterLateNight?: boolean;
 }
 
 interface Simulation {
@@ -141,7 +148,7 @@ function simulate(
     ? { lng: hotel.lng, lat: hotel.lat, area: hotel.name }
     : { ...destination.center, area: destination.name };
   let here = home;
-  let t = excursion ? EXCURSION_LEAVE : pace.leaveAt;
+  let t = excursion ? EXCURSION_LEAVE : pace.leaveAt + (ctx.afterLateNight ? LATE_NIGHT_REST : 0);
   let penalty = 0;
   let lunchDone = false;
 
@@ -342,6 +349,7 @@ export function scheduleDay(group: DayGroup, ctx: DayContext): DayPlan {
   const chosen = best ?? simulate([], group.evening, group.excursion, ctx);
   return {
     items: chosen.items,
+    restful: !!ctx.afterLateNight && !group.excursion,
     eaten: chosen.eaten,
     penalty: chosen.penalty,
     excursion: group.excursion,

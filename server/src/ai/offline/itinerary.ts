@@ -4,7 +4,7 @@ import { distanceKm } from '../../geo/distance';
 import type { Destination, HotelArea, Place, Wish } from '../knowledge/types';
 import type { Diet } from '../verify/diet';
 import { type DayGroup, groupDays, MAX_CITY_HOP_KM } from './dayGroups';
-import { type DayContext, type DayPlan, freeMinutes, scheduleDay } from './daySchedule';
+import { type DayContext, type DayPlan, freeMinutes, LATE_NIGHT, scheduleDay } from './daySchedule';
 import { isEveningPlace, isExcursion, type Pace, paceFor } from './pace';
 import type { PartyKind } from './requestWords';
 
@@ -109,6 +109,7 @@ export function planTrip(options: TripOptions): TripPlan {
   const eaten: string[] = [];
   const cities: CityPlan[] = [];
   let dayIndex = 0;
+  let previous: DayPlan | null = null;
   shares.forEach((days, i) => {
     const destination = options.destinations[i];
     if (!destination) return;
@@ -126,6 +127,7 @@ export function planTrip(options: TripOptions): TripPlan {
     const hotel = grouped.hotels[0] ?? null;
     const spare = [...grouped.spare];
     const planned = grouped.groups.map((group, k) => {
+      const lastEnd = previous?.items.at(-1)?.at ?? 0;
       const weekday = weekdays[k] ?? null;
       const arrivingFrom = k === 0 && i > 0 ? (options.destinations[i - 1] ?? null) : null;
       const ctx: DayContext = {
@@ -137,8 +139,10 @@ export function planTrip(options: TripOptions): TripPlan {
         diets: options.diets ?? [],
         eaten,
         arrivingFrom,
+        afterLateNight: lastEnd >= LATE_NIGHT,
       };
       const day = topUp(group, scheduleDay(group, ctx), spare, ctx);
+      previous = day;
       eaten.push(...day.eaten);
       for (const place of day.dropped) if (!spare.includes(place)) spare.unshift(place);
       return day;

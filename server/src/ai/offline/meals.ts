@@ -1,7 +1,7 @@
 // Choosing what to eat near where the day is at meal time, from the destination's own foods.
 import { distanceKm, type LngLat } from '../../geo/distance';
 import type { Destination, Food, Wish } from '../knowledge/types';
-import { type Diet, dietConflict } from '../verify/diet';
+import { type Diet, dietConflict, dietLabel } from '../verify/diet';
 import { EXCURSION_KM } from './pace';
 
 export type MealKind = 'lunch' | 'dinner';
@@ -109,4 +109,10 @@ export function isNamedFood(food: Food): boolean {
 export function simpleMealPrice(destination: Destination): number {
   const prices = destination.foods.map((f) => f.price).filter((p) => p > 0);
   return prices.length > 0 ? Math.min(...prices) : 30;
+}
+
+/** A meal the data has no fitting eatery for: eat simply nearby, keeping to the traveller's diet. */
+export function simpleMealText(diets: readonly Diet[]): string {
+  if (diets.length === 0) return '在附近找家小馆简单吃点';
+  return `在附近找家合「${diets.map(dietLabel).join('、')}」要求的小馆简单吃点`;
 }

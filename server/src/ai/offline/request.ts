@@ -7,7 +7,7 @@ import type { KnowledgeBase } from '../knowledgeBase';
 import { LINK_PATTERN, linksInText } from '../links/requestLinks';
 import { type Diet, dietsIn } from '../verify/diet';
 import { CHINESE_NUMERAL_CHARS, parseNumber } from './chineseNumber';
-import { findBudget, findCityDays, findUnknownNames } from './requestLimits';
+import { findBudget, findCityDays, findHoliday, findUnknownNames } from './requestLimits';
 import {
   ABROAD_WORDS,
   MONTH_WORDS,
@@ -66,6 +66,8 @@ export interface TripRequest {
   unknownNames: string[];
   /** Days of each destination when the text splits the trip ("3 天成都再 2 天重庆"). */
   cityDays: number[] | null;
+  /** A Chinese holiday the trip falls in ("国庆黄金周"), when the text names one or its date lies in one. */
+  holiday: string | null;
   /** Per-person budget in yuan, when the text names an amount. */
   budget: number | null;
   diets: Diet[];
@@ -359,6 +361,7 @@ export function understandRequest(text: string, knowledge: KnowledgeBase): TripR
     unknownNames:
       unknownPlace && !unknownNames.includes(unknownPlace) ? [unknownPlace, ...unknownNames] : unknownNames,
     cityDays,
+    holiday: findHoliday(plain, dated?.date ?? null),
     budget: findBudget(undated, findHeadcount(undated, party)),
     diets: dietsIn(plain),
     topics,
@@ -391,6 +394,7 @@ export function withEarlierRequest(current: TripRequest, earlier: TripRequest): 
     season: current.season ?? earlier.season,
     startDate: current.startDate ?? earlier.startDate,
     cityDays: current.days !== null ? null : earlier.cityDays,
+    holiday: current.holiday ?? earlier.holiday,
     budget: current.budget ?? earlier.budget,
     diets: [...earlier.diets, ...current.diets.filter((d) => !earlier.diets.some((e) => e.kind === d.kind))],
   };

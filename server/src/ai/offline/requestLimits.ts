@@ -79,3 +79,22 @@ export function findUnknownNames(
   }
   return names.sort((a, b) => a.at - b.at).map((n) => n.name);
 }
+
+const HOLIDAY_WORDS: [RegExp, string][] = [
+  [/国庆|十一(?![月点号日天个])/, '国庆黄金周'],
+  [/五一|劳动节/, '五一假期'],
+  [/春节|过年/, '春节'],
+  [/清明/, '清明假期'],
+  [/端午/, '端午假期'],
+  [/中秋/, '中秋假期'],
+  [/元旦/, '元旦假期'],
+];
+
+/** The holiday a trip falls in: named ("国庆去成都"), or a start date within a fixed one (10月1日–7日, 5月1日–5日). */
+export function findHoliday(text: string, date: { month: number; day: number } | null): string | null {
+  for (const [pattern, name] of HOLIDAY_WORDS) if (pattern.test(text)) return name;
+  if (date?.month === 10 && date.day <= 7) return '国庆黄金周';
+  if (date?.month === 5 && date.day <= 5) return '五一假期';
+  if (date?.month === 1 && date.day === 1) return '元旦假期';
+  return null;
+}

@@ -77,7 +77,7 @@ const SPICY = [
   '酸汤',
   '冬阴功',
 ];
-const NOT_SPICY = ['不辣', '微辣可选', '清淡'];
+const NOT_SPICY = ['不辣', '不吃辣', '微辣可选', '清淡'];
 const PORK = ['猪', '排骨', '叉烧', '火腿', '腊肉', '腊肠', '肉夹馍', '小笼', '生煎', '汤包', '烧卖'];
 const ALLERGY_WORDS: Record<string, string[]> = {
   海鲜: ['海鲜', '虾', '蟹', '贝', '蚝', '鱼', '鲍', '螺', '蛤', '鱿鱼', '海胆', '刺身', '寿司'],
@@ -124,7 +124,12 @@ export function dietConflict(text: string, diets: readonly Diet[]): Diet | null 
       (has(t, PORK) || (has(t, MEAT) && !has(t, VEGETARIAN_SAFE)))
     )
       return diet;
-    if (diet.kind === 'allergy' && has(t, ALLERGY_WORDS[diet.word] ?? [diet.word])) return diet;
+    if (
+      diet.kind === 'allergy' &&
+      !t.includes(`${diet.word}过敏`) &&
+      has(t, ALLERGY_WORDS[diet.word] ?? [diet.word])
+    )
+      return diet;
   }
   return null;
 }

@@ -5,13 +5,14 @@ import type { Destination } from '../../ai/knowledge/types';
 import type { KnowledgeBase } from '../../ai/knowledgeBase';
 import { formatClock } from '../../ai/offline/clock';
 import type { DayItem, DayPlan } from '../../ai/offline/daySchedule';
-import { isNamedFood } from '../../ai/offline/meals';
+import { isNamedFood, simpleMealText } from '../../ai/offline/meals';
 import { closedDaysText, shortPlaceName, tripName } from '../../ai/offline/phrases';
 import { budgetNote, planNotes } from '../../ai/offline/planNotes';
 import { planRequest } from '../../ai/offline/planRequest';
 import { MAX_DAYS, type TripRequest, understandRequest } from '../../ai/offline/request';
 import { startWeekday } from '../../ai/offline/tripReply';
 import { askOfRequest } from '../../ai/verify/ask';
+import type { Diet } from '../../ai/verify/diet';
 import type { PlanAsk } from '../../ai/verify/types';
 import type { Transfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from './draft';
@@ -92,12 +93,16 @@ function visitStop(item: Visit, items: readonly DayItem[], first: boolean, dated
   };
 }
 
-function mealStop(item: Extract<DayItem, { type: 'meal' }>, first: boolean): DraftStop {
+function mealStop(
+  item: Extract<DayItem, { type: 'meal' }>,
+  first: boolean,
+  diets: readonly Diet[],
+): DraftStop {
   const label = item.meal === 'lunch' ? '午餐' : '晚餐';
   const food = item.food;
   return {
     name: food ? food.name : `${label} · ${item.near}附近`,
-    note: food ? short(`美食 · ${label} · ${food.note}`) : `美食 · ${label} · 在附近找家小馆简单吃点`,
+    note: food ? short(`美食 · ${label} · ${food.note}`) : `美食 · ${label} · ${simpleMealText(diets)}`,
     start_time: formatClock(item.at),
     stay_min: item.end - item.at,
     transport: transportOf(item.via, first),
@@ -115,13 +120,18 @@ function dayTitle(day: DayPlan, destination: Destination): string {
   return `${destination.name} · ${names.slice(0, 2).join('、')}`;
 }
 
-function draftDay(day: DayPlan, destination: Destination, hotel: DraftStop | null): DraftDay {
+function draftDay(
+  day: DayPlan,
+  destination: Destination,
+  hotel: DraftStop | null,
+  diets: readonly Diet[],
+): DraftDay {
   const stops: DraftStop[] = [];
   for (const item of day.items) {
     const first = stops.length === 0;
     if (item.type === 'visit' && item.part !== 'rest')
       stops.push(visitStop(item, day.items, first, day.weekday !== null));
-    else if (item.type === 'meal') stops.push(mealStop(item, first));
+    else if (item.type === 'meal') stops.push(mealStop(item, first, diets));
   }
   if (hotel) stops.push(hotel);
   return { title: dayTitle(day, destination), stops };
@@ -166,7 +176,7 @@ export function draftOffline(input: OfflineDraftInput, knowledge: KnowledgeBase)
     for (const day of city.days) {
       // Every night but the last is spent at the city's suggested area.
       const sleeps = draftDays.length + 1 < plan.totalDays;
-      draftDays.push(draftDay(day, city.destination, sleeps ? hotel : null));
+      draftDays.push(draftDay(day, city.destination, sleeps ? hotel : null, request.diets));
     }
   }
   const planned = plan.cities.map((c) => c.destination);
