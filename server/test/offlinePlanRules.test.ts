@@ -147,3 +147,57 @@ describe('the built-in planner keeps every rule of the verifier', () => {
     }
   });
 });
+
+describe('what a guide tells travellers besides the days', () => {
+  it('offers an indoor place of the city for a day spent mostly outdoors', () => {
+    const { guide, plan } = guided('国庆成都玩3天，爬山');
+    const line = guide.split('\n').find((l) => l.includes('下雨备选')) ?? '';
+    expect(line).toContain('改去四川博物院');
+    const planned = plan.cities.flatMap((c) => c.days.flatMap((d) => d.items));
+    expect(planned.some((i) => i.type === 'visit' && i.place.name === '四川博物院')).toBe(false);
+  });
+
+  it.each([
+    ['国庆去成都3天', '国庆黄金周'],
+    ['十一去厦门3天', '国庆黄金周'],
+    ['10月3日出发去成都3天', '国庆黄金周'],
+    ['五一去杭州2天', '五一假期'],
+    ['成都3天', null],
+    ['十一月去成都3天', null],
+  ])('%s warns of a holiday peak: %s', (prompt, holiday) => {
+    const { guide } = guided(prompt);
+    if (holiday) expect(guide).toContain(`${holiday}是全国出游高峰`);
+    else expect(guide).not.toContain('出游高峰');
+  });
+
+  it('says how to move between cities, roughly and without invented numbers', () => {
+    const { guide } = guided('成都玩3天，然后去西安2天');
+    const line = guide.split('\n').find((l) => l.includes('从成都前往西安')) ?? '';
+    expect(line).toMatch(/坐高铁，大约\d+(\.5)?小时/);
+    expect(line).toContain('行李');
+    expect(line).not.toMatch(/[GDCK]\d{1,4}|\d+\s*元|¥/);
+    const far = guided('成都玩2天，然后去东京3天').guide;
+    expect(far).toMatch(/从成都前往东京（直线约\d+公里）：坐飞机更省时/);
+  });
+
+  it('starts later the morning after a late night', () => {
+    let seen = 0;
+    for (const prompt of ['长沙3天吃吃喝喝', '重庆4天', '上海4天', '成都5天']) {
+      const { plan, guide } = guided(prompt);
+      const days = plan.cities.flatMap((c) => c.days);
+      days.forEach((day, i) => {
+        const before = days[i - 1];
+        const depart = day.items.find((item) => item.type === 'depart');
+        if (!before || !depart || day.excursion) return;
+        const late = (before.items.at(-1)?.at ?? 0) >= 21 * 60;
+        expect(day.restful).toBe(late);
+        if (late) {
+          seen += 1;
+          expect(depart.at).toBeGreaterThanOrEqual(plan.pace.leaveAt + 30);
+        }
+      });
+      if (days.some((d) => d.restful)) expect(guide).toContain('今天晚半小时出发');
+    }
+    expect(seen).toBeGreaterThan(0);
+  });
+});
