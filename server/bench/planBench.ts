@@ -3,8 +3,7 @@
 // guide (the plan and every word of the guide). Prints the pass rate by finding kind and every failure.
 import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
 import { readTurn } from '../src/ai/offline/planner';
-import { planRequest } from '../src/ai/offline/planRequest';
-import { guideTitle, requestDays, startWeekday, writeTripGuide } from '../src/ai/offline/tripReply';
+import { guideOfRequest } from '../src/ai/offline/tripReply';
 import {
   FINDING_KINDS,
   FINDING_LABELS,
@@ -52,22 +51,7 @@ function viaGuide(c: PlanCase): PlanFinding[] {
   const request = readTurn(text, [], BUNDLED_KNOWLEDGE);
   if (request.kind === 'unknown') return [];
   if (request.kind !== 'plan') return [noPlace(`答成了「${request.kind}」，没有排行程`)];
-  const weekday = startWeekday(request, NOW);
-  const days = requestDays(request);
-  const { plan, budget } = planRequest(request, request.destinations, days, weekday);
-  const extras = { preferred: [], sources: [], notes: [] };
-  const title = guideTitle(request, days);
-  const guide = writeTripGuide({
-    request,
-    plan,
-    budget,
-    title,
-    days,
-    weekday,
-    extras,
-    web: [],
-    deep: false,
-  });
+  const { plan, budget, guide, weekday } = guideOfRequest(request, NOW);
   const ask = askOfRequest(
     request,
     request.destinations.map((d) => d.name),

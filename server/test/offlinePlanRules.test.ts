@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
 import type { DayItem } from '../src/ai/offline/daySchedule';
 import { readTurn } from '../src/ai/offline/planner';
-import { planRequest } from '../src/ai/offline/planRequest';
-import { guideTitle, requestDays, startWeekday, writeTripGuide } from '../src/ai/offline/tripReply';
+import { guideOfRequest } from '../src/ai/offline/tripReply';
 import { verifyPlan } from '../src/ai/verify';
 import { askOfRequest } from '../src/ai/verify/ask';
 import { dietConflict } from '../src/ai/verify/diet';
@@ -23,20 +22,7 @@ function drafted(prompt: string, destination = '', startDate: string | null = nu
 
 function guided(prompt: string) {
   const request = readTurn(prompt, [], BUNDLED_KNOWLEDGE);
-  const weekday = startWeekday(request, NOW);
-  const days = requestDays(request);
-  const { plan, budget } = planRequest(request, request.destinations, days, weekday);
-  const guide = writeTripGuide({
-    request,
-    plan,
-    budget,
-    title: guideTitle(request, days),
-    days,
-    weekday,
-    extras: { preferred: [], sources: [], notes: [] },
-    web: [],
-    deep: false,
-  });
+  const { plan, budget, guide, weekday } = guideOfRequest(request, NOW);
   const ask = askOfRequest(
     request,
     request.destinations.map((d) => d.name),

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOpenAIPlanner } from '../src/ai/openai';
-import type { TurnInput } from '../src/ai/types';
 import {
   type FakeChatCompletions,
   startFakeChatCompletions,
   streamedText,
   streamedToolCall,
 } from './helpers/fakeChatCompletions';
+import { turn } from './helpers/recordingRunIO';
 import { runIOProbe } from './helpers/runIOProbe';
 
 let model: FakeChatCompletions;
@@ -14,21 +14,6 @@ beforeAll(async () => {
   model = await startFakeChatCompletions();
 });
 afterAll(() => model.close());
-
-function turn(content: string): TurnInput {
-  return {
-    conversationId: 'c1',
-    turnId: 't1',
-    userId: 1,
-    content,
-    images: [],
-    deep: false,
-    webSearch: false,
-    sandbox: false,
-    history: [],
-    now: new Date('2026-05-01T02:00:00Z'),
-  };
-}
 
 const planner = () =>
   createOpenAIPlanner({ baseUrl: model.baseUrl, apiKey: '', model: 'local-model', maxRetries: 0 });

@@ -132,6 +132,17 @@ export function writeTripGuide(parts: GuideInput): string {
   });
 }
 
+/** A request planned and written out at once, with nothing read from outside (no links, no web). */
+export function guideOfRequest(request: TripRequest, now: Date) {
+  const weekday = startWeekday(request, now);
+  const days = requestDays(request);
+  const planned = planRequest(request, request.destinations, days, weekday);
+  const extras: TripExtras = { preferred: [], sources: [], notes: [] };
+  const title = guideTitle(request, days);
+  const guide = writeTripGuide({ request, ...planned, title, days, weekday, extras, web: [], deep: false });
+  return { ...planned, guide, weekday, days };
+}
+
 /** The title of the guide of a request. */
 export function guideTitle(request: TripRequest, days: number): string {
   return `${tripName(request.destinations.slice(0, days), days)} · ${styleName(request.wishes, request.party)}`;
