@@ -89,6 +89,12 @@ describe('the built-in planner keeps every rule of the verifier', () => {
     expect(request).toMatchObject({ kind: 'unknown', unknownPlace: place });
   });
 
+  it('takes the city a traveller sets out from for no place to plan', () => {
+    const request = readTurn('从兰州出发去成都玩3天', [], BUNDLED_KNOWLEDGE);
+    expect(request).toMatchObject({ kind: 'plan', unknownNames: [] });
+    expect(guided('从兰州出发去成都玩3天').guide).not.toContain('还没有「兰州」');
+  });
+
   it('plans the city it knows of two and says which it lacks', () => {
     const { draft } = drafted('杭州和绍兴4天');
     expect(draft.days).toHaveLength(4);

@@ -67,6 +67,8 @@ export function findUnknownNames(
   const names: { name: string; at: number }[] = [];
   for (const city of citiesMentioned(text)) {
     if (city.destinations.length > 0) continue;
+    // Where the traveller sets out from is no place to plan ("从兰州出发去成都").
+    if (text.includes(`从${city.name}`) || text.includes(`${city.name}出发`)) continue;
     if (sightNames.some((s) => s.includes(city.name))) continue;
     names.push({ name: city.name, at: text.indexOf(city.name) });
   }
