@@ -1,17 +1,10 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection';
-import { OPEN_CODE, registerUser } from './helpers/accounts';
-import { chunks, startFakeChatCompletions, streamedText } from './helpers/fakeChatCompletions';
-import { startServer, type TestServer, tempDir } from './helpers/server';
-import {
-  createTrip,
-  knowledgeGeocoder,
-  readTrip,
-  seed,
-  type TripOwner,
-  waitForDraft,
-} from './tripSeed.support';
+import { registerUser } from './helpers/accounts';
+import { chunks, streamedText } from './helpers/fakeChatCompletions';
+import { type TestServer, tempDir } from './helpers/server';
+import { createTrip, readTrip, seed, startWithModel, type TripOwner, waitForDraft } from './tripSeed.support';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -19,18 +12,8 @@ afterEach(async () => {
 });
 
 async function start(options: { dataDir?: string } = {}) {
-  const model = await startFakeChatCompletions();
+  const { model, server } = await startWithModel(options);
   cleanups.push(() => model.close());
-  const server = await startServer({
-    env: {
-      REGISTER_INVITE_CODE: OPEN_CODE,
-      LUMARO_LLM_BASE_URL: model.baseUrl,
-      LUMARO_LLM_MODEL: 'local-model',
-      LUMARO_LLM_API_KEY: 'sk-local-test',
-    },
-    deps: { geo: { geocoder: knowledgeGeocoder().geocoder } },
-    dataDir: options.dataDir,
-  });
   let closed = false;
   cleanups.push(async () => {
     if (!closed) await server.close();

@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Geocoder } from '../src/geo/types';
-import { OPEN_CODE, registerUser } from './helpers/accounts';
-import { startFakeChatCompletions, streamedText } from './helpers/fakeChatCompletions';
+import { registerUser } from './helpers/accounts';
+import { streamedText } from './helpers/fakeChatCompletions';
 import { hitAtLocation } from './helpers/geoHits';
-import { startServer } from './helpers/server';
-import { createTrip, knowledgeGeocoder, readTrip, seed, waitForDraft } from './tripSeed.support';
+import {
+  createTrip,
+  knowledgeGeocoder,
+  readTrip,
+  seed,
+  startWithModel,
+  waitForDraft,
+} from './tripSeed.support';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -23,16 +29,8 @@ function geocoder(): Geocoder {
 }
 
 async function start() {
-  const model = await startFakeChatCompletions();
+  const { model, server } = await startWithModel({ geocoder: geocoder() });
   cleanups.push(() => model.close());
-  const server = await startServer({
-    env: {
-      REGISTER_INVITE_CODE: OPEN_CODE,
-      LUMARO_LLM_BASE_URL: model.baseUrl,
-      LUMARO_LLM_MODEL: 'local-model',
-    },
-    deps: { geo: { geocoder: geocoder() } },
-  });
   cleanups.push(() => server.close());
   return { model, server, owner: await registerUser(server) };
 }

@@ -3,7 +3,6 @@ import type { WebSource } from '@lumaro/contract';
 import type { Destination } from '../knowledge/types';
 import type { RunIO, TurnInput, WebResult } from '../types';
 import type { TripBudget } from './budget';
-import { weekdayName } from './clock';
 import { writeGuide } from './guide';
 import type { TripPlan } from './itinerary';
 import { styleName, tripName } from './phrases';
