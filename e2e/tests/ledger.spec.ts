@@ -132,7 +132,8 @@ test.describe('travel ledgers', () => {
           )?.role,
       )
       .toBe('viewer');
-    expect(new URL(page.url()).searchParams.has('ledger_join')).toBe(false);
+    // The join is recorded before the page has let go of the link's address; wait for it to.
+    await expect.poll(() => new URL(page.url()).searchParams.has('ledger_join')).toBe(false);
 
     // The workspace opens the book just joined, read-only.
     const ledger = ledgerScreen(page);

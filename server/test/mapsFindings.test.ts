@@ -114,6 +114,27 @@ describe('the check centre’s findings', () => {
       ['info 1 「杜甫草堂」和「宽窄巷子」时间重叠', 'info 2 Day 2 还没有安排'],
     ],
     [
+      'a meal the map does not know, and lunch taken within a long visit',
+      async () =>
+        trip([
+          await stop(1, '成都大熊猫繁育研究基地', { start_time: '08:30', stay_min: 300 }),
+          await stop(1, '园区里的小馆', { start_time: '11:45', stay_min: 60, note: '美食 · 午餐' }),
+          await stop(1, '宽窄巷子', { start_time: '14:30', stay_min: 60 }),
+          await stop(2, '杜甫草堂'),
+        ]),
+      [],
+    ],
+    [
+      'a transfer no vehicle makes in the time left',
+      async () =>
+        trip([
+          await stop(1, '宽窄巷子', { start_time: '09:00', stay_min: 60 }),
+          await stop(1, '都江堰景区', { start_time: '10:20', stay_min: 120 }),
+          await stop(2, '杜甫草堂'),
+        ]),
+      ['warn 1 「宽窄巷子」到「都江堰景区」约56公里，只留了20分钟，至少要68分钟'],
+    ],
+    [
       'nothing to say',
       async () =>
         trip([await stop(1, '宽窄巷子', { start_time: '09:00', stay_min: 90 }), await stop(2, '杜甫草堂')]),

@@ -4,9 +4,10 @@ import type { Destination } from '../src/ai/knowledge/types';
 import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
 import { newId } from '../src/chat/ids';
 import type { GeoContext, Geocoder, GeoHit } from '../src/geo/types';
-import { userIdOf } from './helpers/accounts';
+import { OPEN_CODE, userIdOf } from './helpers/accounts';
+import { startFakeChatCompletions } from './helpers/fakeChatCompletions';
 import { hitAtLocation } from './helpers/geoHits';
-import type { TestServer } from './helpers/server';
+import { startServer, type TestServer } from './helpers/server';
 import { changeLog } from './helpers/tripTools';
 
 export interface TripOwner {
@@ -76,6 +77,22 @@ export async function readTrip(server: TestServer, tripId: string) {
 }
 
 export type ReadTrip = NonNullable<Awaited<ReturnType<typeof readTrip>>>;
+
+/** The service drafting with a local stand-in for the model, finding places with `geocoder`; the caller closes both. */
+export async function startWithModel(options: { geocoder?: Geocoder; dataDir?: string } = {}) {
+  const model = await startFakeChatCompletions();
+  const server = await startServer({
+    env: {
+      REGISTER_INVITE_CODE: OPEN_CODE,
+      LUMARO_LLM_BASE_URL: model.baseUrl,
+      LUMARO_LLM_MODEL: 'local-model',
+      LUMARO_LLM_API_KEY: 'sk-local-test',
+    },
+    deps: { geo: { geocoder: options.geocoder ?? knowledgeGeocoder().geocoder } },
+    dataDir: options.dataDir,
+  });
+  return { model, server };
+}
 
 const BUSY = ['seeding', 'locating'];
 

@@ -1,17 +1,10 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection';
-import { OPEN_CODE, registerUser } from './helpers/accounts';
-import { chunks, startFakeChatCompletions, streamedText } from './helpers/fakeChatCompletions';
-import { startServer, type TestServer, tempDir } from './helpers/server';
-import {
-  createTrip,
-  knowledgeGeocoder,
-  readTrip,
-  seed,
-  type TripOwner,
-  waitForDraft,
-} from './tripSeed.support';
+import { registerUser } from './helpers/accounts';
+import { chunks, streamedText } from './helpers/fakeChatCompletions';
+import { type TestServer, tempDir } from './helpers/server';
+import { createTrip, readTrip, seed, startWithModel, type TripOwner, waitForDraft } from './tripSeed.support';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -19,18 +12,8 @@ afterEach(async () => {
 });
 
 async function start(options: { dataDir?: string } = {}) {
-  const model = await startFakeChatCompletions();
+  const { model, server } = await startWithModel(options);
   cleanups.push(() => model.close());
-  const server = await startServer({
-    env: {
-      REGISTER_INVITE_CODE: OPEN_CODE,
-      LUMARO_LLM_BASE_URL: model.baseUrl,
-      LUMARO_LLM_MODEL: 'local-model',
-      LUMARO_LLM_API_KEY: 'sk-local-test',
-    },
-    deps: { geo: { geocoder: knowledgeGeocoder().geocoder } },
-    dataDir: options.dataDir,
-  });
   let closed = false;
   cleanups.push(async () => {
     if (!closed) await server.close();
@@ -74,6 +57,7 @@ const PLAN = {
           ticket_price: null,
           note: '喝茶',
         },
+        { name: '建设路小吃街', start_time: '18:30', stay_min: 90, note: '美食 · 晚餐' },
         { name: '天府广场·骡马市', note: '🏨 住宿' },
       ],
     },
@@ -87,6 +71,8 @@ const PLAN = {
           transport: '打车',
           ticket_price: 55,
         },
+        { name: '龙抄手', start_time: '12:00', stay_min: 60, note: '美食 · 午餐' },
+        { name: '钟水饺', start_time: '18:00', stay_min: 60, note: '美食 · 晚餐' },
       ],
     },
   ],
@@ -128,8 +114,11 @@ describe('AI draft of a trip with the configured model', () => {
       [1, 0, '宽窄巷子', '09:00', 90, '地铁', 0],
       [1, 1, '陈麻婆豆腐', '12:00', 60, '步行', 70],
       [1, 2, '人民公园', '14:00', 120, '打车', null],
-      [1, 3, '天府广场·骡马市', '', null, '', null],
+      [1, 3, '建设路小吃街', '18:30', 90, '', null],
+      [1, 4, '天府广场·骡马市', '', null, '', null],
       [2, 0, '成都大熊猫繁育研究基地', '08:00', 180, '打车', 55],
+      [2, 1, '龙抄手', '12:00', 60, '', null],
+      [2, 2, '钟水饺', '18:00', 60, '', null],
     ]);
     expect(trip.stops.find((s) => s.name === '宽窄巷子')?.location).not.toBe('');
 
@@ -150,7 +139,7 @@ describe('AI draft of a trip with the configured model', () => {
     const id = await seeded(server, owner);
     const { trip } = await waitForDraft(server, id);
     expect(trip.ai_status).toBeNull();
-    expect(trip.stops).toHaveLength(5);
+    expect(trip.stops).toHaveLength(8);
     const again = model.requests[1]?.body.messages;
     expect(again.at(-2)).toEqual({ role: 'assistant', content: '好的！下面是行程：Day 1 …' });
     expect(again.at(-1).role).toBe('user');

@@ -59,8 +59,13 @@ function withoutCity(keyword: string, city: City): string {
   return keyword;
 }
 
+/** Finds places in the knowledge base only, as the built-in planner knows them; no outside service. */
+export function createKnowledgeGeocoder(): Geocoder {
+  return createGeocoder({ amap: { webKey: '', securityCode: '' } });
+}
+
 /** Finds places in the knowledge base, then (with a key, in mainland cities) through the provider. */
-export function createGeocoder(config: Config, options: GeocoderOptions = {}): Geocoder {
+export function createGeocoder(config: Pick<Config, 'amap'>, options: GeocoderOptions = {}): Geocoder {
   const key = config.amap.webKey;
   const amap = key
     ? createAmapClient({ key, baseUrl: options.amapBaseUrl, logger: options.logger ?? consoleLogger() })

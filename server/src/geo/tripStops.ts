@@ -121,6 +121,18 @@ export function isStayStop(stop: Pick<RouteStop, 'name' | 'note'>): boolean {
   return stop.note.includes('🏨') || stop.note.includes('住宿') || stop.name.trimStart().startsWith('🏨');
 }
 
+/** The meal a stop is: "美食 · 午餐" notes, a name that says so, or a food stop by its time; null for the rest. */
+export function mealOfStop(stop: Pick<RouteStop, 'name' | 'note' | 'start_time'>): 'lunch' | 'dinner' | null {
+  const labelled = /^美食\s*·\s*(午餐|晚餐)/.exec(stop.note.trim());
+  if (labelled) return labelled[1] === '午餐' ? 'lunch' : 'dinner';
+  const text = `${stop.name} ${stop.note}`;
+  if (/午餐|午饭|中餐/.test(text)) return 'lunch';
+  if (/晚餐|晚饭|夜宵/.test(text)) return 'dinner';
+  if (!/^美食/.test(stop.note.trim())) return null;
+  const hours = Number(/^(\d{1,2}):/.exec(stop.start_time.trim())?.[1] ?? '12');
+  return hours >= 16 ? 'dinner' : 'lunch';
+}
+
 /** What the day's list, route and map show: every stop but a stay without a start time. */
 export function isItineraryStop(stop: Pick<RouteStop, 'name' | 'note' | 'start_time'>): boolean {
   return !(isStayStop(stop) && !stop.start_time.trim());

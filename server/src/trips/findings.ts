@@ -1,11 +1,25 @@
 // The check centre's findings: what in a trip probably needs a look, each pointing at its day or stop.
 import type { TripIssue } from '@lumaro/contract';
+import {
+  busyMinutes,
+  FULL_DAY_MINUTES,
+  FULL_DAY_STOPS,
+  routeFindings,
+  timeClashes,
+  transferFindings,
+} from '../ai/verify/dayRules';
+import type { CheckedStop, PlanFinding } from '../ai/verify/types';
 import { hoursText, knowledgeSpotOf } from '../geo/knowledgePlaces';
+import { parseLocation } from '../geo/nav';
 import { isFarFromDayCity } from '../geo/repair';
-import { isItineraryStop, type RouteStop, type RouteTrip, stopsOfDay } from '../geo/tripStops';
-
-export const FULL_DAY_STOPS = 8;
-export const FULL_DAY_MINUTES = 11 * 60;
+import {
+  isItineraryStop,
+  isStayStop,
+  mealOfStop,
+  type RouteStop,
+  type RouteTrip,
+  stopsOfDay,
+} from '../geo/tripStops';
 
 const WEEKDAYS = '日一二三四五六';
 
@@ -58,6 +72,25 @@ function hoursFindings(trip: RouteTrip, stop: RouteStop): TripIssue[] {
   return found;
 }
 
+/** A board stop as the plan rules read it. */
+function checkedStopOf(stop: RouteStop): CheckedStop {
+  const meal = mealOfStop(stop);
+  const spot = stop.place ? knowledgeSpotOf(stop.place) : null;
+  return {
+    name: stop.name,
+    kind: isStayStop(stop) ? 'stay' : meal ? 'meal' : 'sight',
+    meal,
+    start: minutesOf(stop.start_time),
+    stay: stop.stay_min,
+    point: parseLocation(stop.location),
+    real: true,
+    hours: spot?.place?.hours ?? null,
+    named: true,
+    text: `${stop.name} ${stop.note}`,
+    price: null,
+  };
+}
+
 function dayFindings(trip: RouteTrip, day: number): TripIssue[] {
   const stops = stopsOfDay(trip.stops, day);
   const itinerary = stops.filter(isItineraryStop);
@@ -75,6 +108,8 @@ function dayFindings(trip: RouteTrip, day: number): TripIssue[] {
 
   for (const stop of stops) {
     if (stop.tags.includes('no_location')) continue;
+    // A meal is a meal wherever it is eaten; a dish or an eatery the map lacks is no fault of the day.
+    if (!stop.location && mealOfStop(stop)) continue;
     if (!stop.location) {
       found.push({
         level: 'warn',
@@ -99,16 +134,8 @@ function dayFindings(trip: RouteTrip, day: number): TripIssue[] {
     }
   }
 
-  const stayMinutes = itinerary.reduce((sum, s) => sum + (s.stay_min ?? 0), 0);
-  const starts = itinerary.map((s) => minutesOf(s.start_time));
-  // Stays alone, or the stretch from the first start to the last end, whichever is longer.
-  const timed = itinerary.flatMap((s, i) => {
-    const start = starts[i];
-    return start == null ? [] : [{ start, end: start + (s.stay_min ?? 0) }];
-  });
-  const span =
-    timed.length > 0 ? Math.max(...timed.map((t) => t.end)) - Math.min(...timed.map((t) => t.start)) : 0;
-  const busy = Math.max(stayMinutes, span);
+  const checked = itinerary.map(checkedStopOf);
+  const busy = busyMinutes(checked);
   if (itinerary.length > FULL_DAY_STOPS || busy > FULL_DAY_MINUTES) {
     found.push({
       level: 'warn',
@@ -120,22 +147,29 @@ function dayFindings(trip: RouteTrip, day: number): TripIssue[] {
 
   for (const stop of itinerary) found.push(...hoursFindings(trip, stop));
 
-  for (let i = 0; i + 1 < itinerary.length; i++) {
-    const stop = itinerary[i];
-    const next = itinerary[i + 1];
-    const start = starts[i];
-    const nextStart = starts[i + 1];
-    if (!stop || !next || start == null || nextStart == null || stop.stay_min == null) continue;
-    if (start + stop.stay_min > nextStart) {
-      found.push({
-        level: 'info',
-        text: `「${stop.name}」和「${next.name}」时间重叠`,
-        detail: `${stop.start_time} 开始停留 ${stop.stay_min} 分钟，下一站 ${next.start_time} 就开始了`,
-        day,
-        stop_id: stop.id,
-      });
-    }
+  for (const clash of timeClashes(checked)) {
+    const stop = itinerary[clash.prev];
+    const next = itinerary[clash.stop];
+    if (!stop || !next) continue;
+    found.push({
+      level: 'info',
+      text: `「${stop.name}」和「${next.name}」时间重叠`,
+      detail: `${stop.start_time} 开始停留 ${stop.stay_min ?? 0} 分钟，下一站 ${next.start_time} 就开始了`,
+      day,
+      stop_id: stop.id,
+    });
   }
+  const pointAt = (finding: PlanFinding): TripIssue => ({
+    level: 'warn',
+    text: finding.text.replace(/^Day \d+/, '').trim(),
+    detail: '按当天的距离算，路上的时间不够，可以调整时间或换个顺序',
+    day,
+    ...(finding.stop !== undefined && itinerary[finding.stop]
+      ? { stop_id: itinerary[finding.stop]?.id }
+      : {}),
+  });
+  for (const finding of transferFindings(checked, day)) found.push(pointAt(finding));
+  for (const finding of routeFindings({ city: null, stops: checked }, day)) found.push(pointAt(finding));
   return found;
 }
 

@@ -3,6 +3,7 @@ import { distanceKm, type LngLat } from '../../geo/distance';
 import { centroid, nearestNeighbourOrder } from '../../geo/route';
 import type { Destination, HotelArea, Place, Wish } from '../knowledge/types';
 import { clusterPlaces } from './dayClusters';
+import { permutations } from './daySchedule';
 import { isEveningPlace, isExcursion, type Pace, scorePlace } from './pace';
 
 export interface DayGroup {
@@ -31,6 +32,8 @@ export interface GroupOptions {
   preferred: readonly string[];
   /** Weekday of each day when the start date is known (0 = Sunday), else nulls. */
   weekdays: readonly (number | null)[];
+  /** Days of the trip before this destination's first, so that its days' weekdays follow on. */
+  dayOffset?: number;
 }
 
 /** How many of the first places of the data count as the destination's must-sees. */
@@ -140,6 +143,47 @@ function avoidClosedDays(
   }
 }
 
+function placesOfGroup(group: DayGroup): Place[] {
+  return [...group.places, ...(group.evening ? [group.evening] : [])];
+}
+
+/** Start weekdays (of the trip's first day) on which no place of these days meets its closing day. */
+function startDaysFitting(groups: readonly DayGroup[], offset: number): number[] {
+  return [0, 1, 2, 3, 4, 5, 6].filter((start) =>
+    groups.every((g, i) => !placesOfGroup(g).some((p) => closedOnDay(p, (start + offset + i) % 7))),
+  );
+}
+
+/** Orders tried at most before a place that no order can fit is left out. */
+const ORDER_TRIALS = 720;
+
+/**
+ * Without a date: days in an order that some start weekday suits (a Sunday market and a museum closed
+ * on Monday must not fall on day 1 and day 2). When no order works, the place open on the fewest days
+ * is left out, until one does.
+ */
+function keepSomeStartDay(groups: DayGroup[], offset: number, left: Place[]) {
+  for (;;) {
+    if (startDaysFitting(groups, offset).length > 0) return;
+    const orders = groups.length <= 6 ? permutations(groups).slice(0, ORDER_TRIALS) : [];
+    const fitting = orders.find((order) => startDaysFitting(order, offset).length > 0);
+    if (fitting) {
+      groups.splice(0, groups.length, ...fitting);
+      return;
+    }
+    const closing = groups.flatMap(placesOfGroup).filter((p) => p.hours?.closedOn?.length);
+    const worst = closing.sort(
+      (a, b) => (b.hours?.closedOn?.length ?? 0) - (a.hours?.closedOn?.length ?? 0),
+    )[0];
+    if (!worst) return;
+    for (const g of groups) {
+      g.places = g.places.filter((p) => p !== worst);
+      if (g.evening === worst) g.evening = null;
+    }
+    left.push(worst);
+  }
+}
+
 export function groupDays(destination: Destination, options: GroupOptions): GroupedTrip {
   const { days, pace } = options;
   const ranked = rank(destination, options);
@@ -174,7 +218,8 @@ export function groupDays(destination: Destination, options: GroupOptions): Grou
     let best: DayGroup | null = null;
     let bestKm = pace.relaxed ? EVENING_KM_RELAXED : EVENING_KM;
     for (const group of cityGroups) {
-      if (group.evening) continue;
+      // The evening place counts among the day's sights: a full day gets none.
+      if (group.evening || group.places.length >= pace.maxStops) continue;
       const km = group.places.length > 0 ? nearestHop(place, group.places) : distanceKm(place, hotel);
       if (km <= bestKm) {
         best = group;
@@ -203,10 +248,12 @@ export function groupDays(destination: Destination, options: GroupOptions): Grou
   groups.push(...free);
 
   const closedOut: GroupedTrip['closedOut'] = [];
+  const spareOut: Place[] = [];
   if (options.weekdays.some((w) => w !== null)) avoidClosedDays(groups, options.weekdays, closedOut);
+  else keepSomeStartDay(groups, options.dayOffset ?? 0, spareOut);
 
   const scoreOf = new Map(ranked.map((r) => [r.place, r.score]));
-  const spare = [...cityDays.spare, ...farDays.spare, ...eveningPool.map((r) => r.place)].sort(
+  const spare = [...cityDays.spare, ...farDays.spare, ...eveningPool.map((r) => r.place), ...spareOut].sort(
     (a, b) => (scoreOf.get(b) ?? 0) - (scoreOf.get(a) ?? 0),
   );
   return { groups, hotels, spare, closedOut };

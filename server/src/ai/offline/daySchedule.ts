@@ -8,6 +8,8 @@ function roundDownToFive(minutes: number): number {
   return Math.floor(minutes / 5) * 5;
 }
 
+import { FULL_DAY_MINUTES } from '../verify/dayRules';
+import type { Diet } from '../verify/diet';
 import type { DayGroup } from './dayGroups';
 import { type MealKind, pickMeal } from './meals';
 import type { Pace } from './pace';
@@ -41,6 +43,8 @@ export type DayItem =
 
 export interface DayPlan {
   items: DayItem[];
+  /** It starts later, the day before having ended late. */
+  restful: boolean;
   /** Foods this day's meals chose. */
   eaten: string[];
   /** How much worse than an ideal day this one is (time on the road, waits, cuts); lower is better. */
@@ -67,6 +71,9 @@ const ARRIVAL_READY = parseClock('11:15');
 const EARLY_ARRIVAL = parseClock('09:00');
 /** Dinner is taken near the evening place when it is at most this far. */
 const DINNER_NEAR_EVENING_KM = 6;
+/** A day that ends after this is a late one; the next starts later by LATE_NIGHT_REST minutes. */
+export const LATE_NIGHT = parseClock('21:00');
+const LATE_NIGHT_REST = 30;
 /** A visit may be cut to this share of its usual length, no shorter. */
 const MIN_SHARE = 0.7;
 
@@ -81,10 +88,13 @@ export interface DayContext {
   hotel: HotelArea | null;
   weekday: number | null;
   wishes: readonly Wish[];
+  diets: readonly Diet[];
   /** Foods already eaten on this trip. */
   eaten: readonly string[];
   /** The city the traveller comes from this morning, on the first day in a further city. */
   arrivingFrom?: Destination | null;
+  /** The day before ended late: this one starts later. */
+  afterLateNight?: boolean;
 }
 
 interface Simulation {
@@ -138,7 +148,7 @@ function simulate(
     ? { lng: hotel.lng, lat: hotel.lat, area: hotel.name }
     : { ...destination.center, area: destination.name };
   let here = home;
-  let t = excursion ? EXCURSION_LEAVE : pace.leaveAt;
+  let t = excursion ? EXCURSION_LEAVE : pace.leaveAt + (ctx.afterLateNight ? LATE_NIGHT_REST : 0);
   let penalty = 0;
   let lunchDone = false;
 
@@ -154,7 +164,7 @@ function simulate(
 
   const eat = (meal: MealKind, spot: Spot, earliest: number, nearOnly: boolean) => {
     const latest = meal === 'lunch' ? LUNCH_UNTIL : DINNER_UNTIL;
-    const food = pickMeal(destination, spot, meal, eaten, newlyEaten, ctx.wishes, (f) => {
+    const food = pickMeal(destination, spot, meal, eaten, newlyEaten, ctx.wishes, ctx.diets, (f) => {
       if (f.lng === undefined || f.lat === undefined) return true;
       const at = { lng: f.lng, lat: f.lat };
       // An eatery across town is no good if getting there runs past the meal time.
@@ -291,7 +301,10 @@ function simulate(
     const leg = worthSaying(estimateTransfer(here, night));
     const start = roundUpToFive(Math.max(t + (leg?.minutes ?? 0), open));
     const end = Math.min(start + night.stayMinutes, close);
-    if (end - start >= MIN_SHARE * night.stayMinutes) {
+    const firstStart =
+      items.find((i) => i.type === 'visit' || i.type === 'meal' || i.type === 'free')?.at ?? start;
+    // An evening that would make the day longer than a day may be is left for another time.
+    if (end - start >= MIN_SHARE * night.stayMinutes && end - firstStart <= FULL_DAY_MINUTES) {
       const via = move(spotOf(night));
       items.push({
         type: 'visit',
@@ -313,7 +326,7 @@ function simulate(
   return { items, dropped, eaten: newlyEaten, penalty };
 }
 
-function permutations<T>(list: readonly T[]): T[][] {
+export function permutations<T>(list: readonly T[]): T[][] {
   if (list.length <= 1) return [[...list]];
   const out: T[][] = [];
   list.forEach((item, i) => {
@@ -336,6 +349,7 @@ export function scheduleDay(group: DayGroup, ctx: DayContext): DayPlan {
   const chosen = best ?? simulate([], group.evening, group.excursion, ctx);
   return {
     items: chosen.items,
+    restful: !!ctx.afterLateNight && !group.excursion,
     eaten: chosen.eaten,
     penalty: chosen.penalty,
     excursion: group.excursion,

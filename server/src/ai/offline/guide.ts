@@ -4,10 +4,12 @@ import { distanceKm } from '../../geo/distance';
 import { routeLengthKm } from '../../geo/route';
 import type { Destination, Place } from '../knowledge/types';
 import type { WebResult } from '../types';
+import type { Diet } from '../verify/diet';
 import type { TripBudget } from './budget';
 import { formatClock, formatDuration, weekdayName } from './clock';
 import type { DayItem, DayPlan } from './daySchedule';
 import type { CityPlan, TripPlan } from './itinerary';
+import { simpleMealText } from './meals';
 import {
   aboutYuan,
   closedDaysText,
@@ -78,7 +80,13 @@ function nextStopName(next: DayItem | undefined): string {
   return '';
 }
 
-function itemLines(items: readonly DayItem[], i: number, destination: Destination, day: DayPlan): string[] {
+function itemLines(
+  items: readonly DayItem[],
+  i: number,
+  destination: Destination,
+  day: DayPlan,
+  diets: readonly Diet[],
+): string[] {
   const item = items[i];
   const next = items[i + 1];
   if (!item) return [];
@@ -88,13 +96,9 @@ function itemLines(items: readonly DayItem[], i: number, destination: Destinatio
     ? `  - ${transferIcon(onward)} 去${nextStopName(next)}：${transferText(onward)}`
     : null;
   switch (item.type) {
-    case 'arrive': {
-      const way = item.km < 400 ? '高铁' : '高铁或飞机';
-      lines.push(
-        `- **上午** 从${item.from}前往${destination.name}（直线约${Math.round(item.km)}公里，${way}，城际交通另计），到酒店放下行李。`,
-      );
+    case 'arrive':
+      lines.push(`- **上午** ${intercityText(item.from, destination.name, item.km)}`);
       return lines;
-    }
     case 'depart': {
       const from = item.from ? `从${item.from.name}出发` : '从住处出发';
       lines.push(
@@ -132,7 +136,9 @@ function itemLines(items: readonly DayItem[], i: number, destination: Destinatio
           `- **${formatClock(item.at)} ${label} · ${f.name}**（人均约${f.price}元 · ${f.area}）：${f.note}`,
         );
       } else {
-        lines.push(`- **${formatClock(item.at)} ${label}**：在${item.near}附近找家小馆简单吃点，省下时间。`);
+        lines.push(
+          `- **${formatClock(item.at)} ${label}**：在${item.near}${simpleMealText(diets).slice(1)}，省下时间。`,
+        );
       }
       break;
     }
@@ -153,14 +159,20 @@ function itemLines(items: readonly DayItem[], i: number, destination: Destinatio
   return lines;
 }
 
-function daySection(day: DayPlan, n: number, city: CityPlan, multiCity: boolean): string {
+function daySection(
+  day: DayPlan,
+  n: number,
+  city: CityPlan,
+  multiCity: boolean,
+  diets: readonly Diet[],
+): string {
   const { destination } = city;
   const theme = dayTheme(day, destination);
   const heading = `## Day ${n} · ${multiCity ? `${destination.name} · ` : ''}${theme.title}`;
   const dated = day.weekday === null ? '' : `（${weekdayName(day.weekday)}）`;
   const body: string[] = [];
   day.items.forEach((_, i) => {
-    body.push(...itemLines(day.items, i, destination, day));
+    body.push(...itemLines(day.items, i, destination, day, diets));
   });
   const places = visitsOf(day);
   const km = routeLengthKm(places);
@@ -168,7 +180,36 @@ function daySection(day: DayPlan, n: number, city: CityPlan, multiCity: boolean)
     places.length === 0
       ? `这一天留白${dated}：睡到自然醒，补上前几天没去成的地方，或者找家茶馆、咖啡馆坐坐。`
       : `今天${dated}${theme.where ? `在${theme.where}一带，` : ''}共${places.length}站，景点之间合计约${km.toFixed(1)}公里${day.excursion ? '，出城要早出发' : ''}。`;
-  return [heading, '', summary, '', ...body].join('\n');
+  const extra: string[] = [];
+  if (day.restful) extra.push('- 😴 前一晚结束得晚，今天晚半小时出发，睡个好觉再走。');
+  const rainy = rainyDayLine(places, city);
+  if (rainy) extra.push(rainy);
+  return [heading, '', summary, '', ...body, ...extra].join('\n');
+}
+
+const OUTDOOR: readonly Place['kind'][] = ['nature', 'park', 'beach'];
+const INDOOR: readonly Place['kind'][] = ['museum', 'shopping'];
+
+/** A day mostly outdoors gets a rainy-day alternative: an indoor place of the city not on the trip. */
+function rainyDayLine(places: readonly Place[], city: CityPlan): string | null {
+  const outdoor = places.filter((p) => OUTDOOR.includes(p.kind));
+  if (outdoor.length === 0 || outdoor.length * 2 < places.length) return null;
+  const inside = city.spare.find((p) => INDOOR.includes(p.kind));
+  return inside
+    ? `- 🌧️ **下雨备选**：改去${inside.name}（${inside.area}），${outdoor.map((p) => p.name).join('、')}留到天晴的日子。`
+    : `- 🌧️ **下雨备选**：${outdoor.map((p) => p.name).join('、')}挪到天晴的日子，雨天找家茶馆、商场或室内展馆歇歇。`;
+}
+
+/** Moving on to the next city: the way, a rough time, luggage; no train numbers or fares we cannot know. */
+function intercityText(from: string, to: string, km: number): string {
+  const byRail = km < 1000;
+  const hours = byRail
+    ? Math.max(1, Math.round((km / 220 + 0.5) * 2) / 2)
+    : Math.round((km / 650 + 2.5) * 2) / 2;
+  const way = byRail
+    ? `坐高铁，大约${hours}小时（含进出站）`
+    : `坐飞机更省时，大约${hours}小时（含往返机场）`;
+  return `从${from}前往${to}（直线约${Math.round(km)}公里）：${way}，车次和票价以 12306 或航司为准、尽早订票；大件行李可以退房时寄存、到站后直接去新酒店，上午就在路上，到酒店放下行李。`;
 }
 
 function stayLines(city: CityPlan, budgetSharing: number): string[] {
@@ -229,6 +270,11 @@ function tipLines(parts: GuideParts): string[] {
     if (spare.length > 0 && !parts.deep) {
       lines.push(`- **时间多的话还可以去**：${spare.map((p) => p.name).join('、')}。`);
     }
+  }
+  if (request.holiday) {
+    lines.push(
+      `- **节假日高峰**：${request.holiday}是全国出游高峰，热门景点、酒店和车票都要尽早订；景区尽量开门就到，避开午后人最多的时段。`,
+    );
   }
   if (request.party.includes('亲子') || request.wishes.includes('亲子')) {
     lines.push('- 带孩子出行每天只排三个点，午饭后留出休息时间；儿童门票多有优惠，记得带好证件。');
@@ -320,7 +366,7 @@ export function writeGuide(parts: GuideParts): string {
   for (const city of plan.cities) {
     for (const day of city.days) {
       n++;
-      out.push(daySection(day, n, city, multi), '');
+      out.push(daySection(day, n, city, multi, request.diets), '');
     }
   }
 

@@ -2,8 +2,9 @@
 
 import { distanceKm } from '../../geo/distance';
 import type { Destination, HotelArea, Place, Wish } from '../knowledge/types';
+import type { Diet } from '../verify/diet';
 import { type DayGroup, groupDays, MAX_CITY_HOP_KM } from './dayGroups';
-import { type DayContext, type DayPlan, freeMinutes, scheduleDay } from './daySchedule';
+import { type DayContext, type DayPlan, freeMinutes, LATE_NIGHT, scheduleDay } from './daySchedule';
 import { isEveningPlace, isExcursion, type Pace, paceFor } from './pace';
 import type { PartyKind } from './requestWords';
 
@@ -27,7 +28,10 @@ export interface TripPlan {
 export interface TripOptions {
   destinations: readonly Destination[];
   days: number;
+  /** Days of each destination when the request split the trip itself. */
+  cityDays?: readonly number[] | null;
   wishes: readonly Wish[];
+  diets?: readonly Diet[];
   party: readonly PartyKind[];
   /** Weekday of the first day (0 = Sunday) when the start date is known. */
   startWeekday: number | null;
@@ -70,7 +74,7 @@ function topUp(group: DayGroup, day: DayPlan, spare: Place[], ctx: DayContext): 
   while (
     !group.excursion &&
     group.places.length > 0 &&
-    group.places.length < ctx.pace.maxStops &&
+    group.places.length + (group.evening ? 1 : 0) < ctx.pace.maxStops &&
     freeMinutes(current) >= FILL_MINUTES
   ) {
     const hop = (p: Place) => Math.min(...group.places.map((q) => distanceKm(p, q)));
@@ -97,10 +101,15 @@ function topUp(group: DayGroup, day: DayPlan, spare: Place[], ctx: DayContext): 
 
 export function planTrip(options: TripOptions): TripPlan {
   const pace = paceFor(options.wishes, options.party);
-  const shares = shareDays(options.destinations, options.days);
+  const asked = options.cityDays;
+  const shares =
+    asked && asked.length === options.destinations.length && asked.reduce((a, b) => a + b, 0) === options.days
+      ? [...asked]
+      : shareDays(options.destinations, options.days);
   const eaten: string[] = [];
   const cities: CityPlan[] = [];
   let dayIndex = 0;
+  let previous: DayPlan | null = null;
   shares.forEach((days, i) => {
     const destination = options.destinations[i];
     if (!destination) return;
@@ -113,10 +122,12 @@ export function planTrip(options: TripOptions): TripPlan {
       pace,
       preferred: options.preferred ?? [],
       weekdays,
+      dayOffset: dayIndex,
     });
     const hotel = grouped.hotels[0] ?? null;
     const spare = [...grouped.spare];
     const planned = grouped.groups.map((group, k) => {
+      const lastEnd = previous?.items.at(-1)?.at ?? 0;
       const weekday = weekdays[k] ?? null;
       const arrivingFrom = k === 0 && i > 0 ? (options.destinations[i - 1] ?? null) : null;
       const ctx: DayContext = {
@@ -125,10 +136,13 @@ export function planTrip(options: TripOptions): TripPlan {
         hotel,
         weekday,
         wishes: options.wishes,
+        diets: options.diets ?? [],
         eaten,
         arrivingFrom,
+        afterLateNight: lastEnd >= LATE_NIGHT,
       };
       const day = topUp(group, scheduleDay(group, ctx), spare, ctx);
+      previous = day;
       eaten.push(...day.eaten);
       for (const place of day.dropped) if (!spare.includes(place)) spare.unshift(place);
       return day;

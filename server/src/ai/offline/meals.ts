@@ -1,6 +1,7 @@
 // Choosing what to eat near where the day is at meal time, from the destination's own foods.
 import { distanceKm, type LngLat } from '../../geo/distance';
 import type { Destination, Food, Wish } from '../knowledge/types';
+import { type Diet, dietConflict, dietLabel } from '../verify/diet';
 import { EXCURSION_KM } from './pace';
 
 export type MealKind = 'lunch' | 'dinner';
@@ -69,12 +70,20 @@ export function pickMeal(
   /** Foods eaten earlier the same day. */
   today: readonly string[],
   wishes: readonly Wish[],
+  diets: readonly Diet[],
   allowed: (food: Food) => boolean = () => true,
 ): Food | null {
   let best: Food | null = null;
   let bestCost = Number.POSITIVE_INFINITY;
   for (const food of destination.foods) {
-    if (!allowed(food)) continue;
+    if (!allowed(food) || dietConflict(`${food.name} ${food.note}`, diets)) continue;
+    // A named eatery or market is one place: once on a trip, and never one that is also a sight of the
+    // data (the sight's own visit covers it).
+    if (
+      isNamedFood(food) &&
+      (eaten.includes(food.name) || destination.places.some((p) => p.name === food.name))
+    )
+      continue;
     const km = foodDistance(destination, food, spot);
     const placed = food.lng !== undefined && food.lat !== undefined;
     if (km > (placed ? DETOUR_KM : TOO_FAR)) continue;
@@ -91,8 +100,19 @@ export function pickMeal(
   return best;
 }
 
+/** A specific eatery or market, a place of its own rather than a dish found all over town. */
+export function isNamedFood(food: Food): boolean {
+  return food.kind === 'restaurant' || food.kind === 'market';
+}
+
 /** What a quick meal near a sight costs when the data names no eatery there: the cheapest local dish. */
 export function simpleMealPrice(destination: Destination): number {
   const prices = destination.foods.map((f) => f.price).filter((p) => p > 0);
   return prices.length > 0 ? Math.min(...prices) : 30;
+}
+
+/** A meal the data has no fitting eatery for: eat simply nearby, keeping to the traveller's diet. */
+export function simpleMealText(diets: readonly Diet[]): string {
+  if (diets.length === 0) return '在附近找家小馆简单吃点';
+  return `在附近找家合「${diets.map(dietLabel).join('、')}」要求的小馆简单吃点`;
 }

@@ -6,7 +6,7 @@ import type { PartyKind } from './requestWords';
 export interface Pace {
   /** 少走路, elders or small children: fewer stops and a later start. */
   relaxed: boolean;
-  /** Sights per day, the evening place not counted. */
+  /** Sights per day, the evening place counted. */
   maxStops: number;
   /** Minutes of visits a day may hold, transfers not counted. */
   visitMinutes: number;

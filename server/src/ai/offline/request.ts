@@ -5,7 +5,9 @@ import type { Destination, Theme, Wish } from '../knowledge/types';
 import { THEMES, WISHES } from '../knowledge/types';
 import type { KnowledgeBase } from '../knowledgeBase';
 import { LINK_PATTERN, linksInText } from '../links/requestLinks';
+import { type Diet, dietsIn } from '../verify/diet';
 import { CHINESE_NUMERAL_CHARS, parseNumber } from './chineseNumber';
+import { findBudget, findCityDays, findHoliday, findUnknownNames } from './requestLimits';
 import {
   ABROAD_WORDS,
   MONTH_WORDS,
@@ -60,6 +62,15 @@ export interface TripRequest {
   links: string[];
   /** A place the text wants to go to that the data does not know ("冰岛"). */
   unknownPlace: string | null;
+  /** Every place to go to named that the data does not know, also beside known ones, in text order. */
+  unknownNames: string[];
+  /** Days of each destination when the text splits the trip ("3 天成都再 2 天重庆"). */
+  cityDays: number[] | null;
+  /** A Chinese holiday the trip falls in ("国庆黄金周"), when the text names one or its date lies in one. */
+  holiday: string | null;
+  /** Per-person budget in yuan, when the text names an amount. */
+  budget: number | null;
+  diets: Diet[];
   topics: QuestionTopic[];
 }
 
@@ -303,11 +314,12 @@ export function understandRequest(text: string, knowledge: KnowledgeBase): TripR
   const plain = text.replace(LINK_PATTERN, ' ').trim();
   const dated = findDate(plain);
   const undated = dated ? plain.replace(dated.raw, ' ') : plain;
-  const requestedDays = findDays(undated);
+  const destinations = knowledge.mentioned(plain);
+  const cityDays = findCityDays(undated, destinations);
+  const requestedDays = cityDays ? cityDays.reduce((a, b) => a + b, 0) : findDays(undated);
   const days = requestedDays === null ? null : Math.min(requestedDays, MAX_DAYS);
   const party = findParty(undated);
   const { month, written: monthWritten } = findMonth(plain, dated?.date ?? null);
-  const destinations = knowledge.mentioned(plain);
   const area = destinations.length > 0 ? null : findArea(plain, knowledge);
   const topics = findTopics(plain);
   const asks = includesAny(plain, QUESTION_MARKERS);
@@ -316,6 +328,8 @@ export function understandRequest(text: string, knowledge: KnowledgeBase): TripR
   const themes = findThemes(plain);
   const wishes = findWishes(undated, party);
 
+  const knownAreas = knowledge.destinations.flatMap((d) => [d.country, d.region]);
+  const unknownNames = findUnknownNames(plain, destinations, knownAreas);
   let kind: RequestKind;
   let unknownPlace: string | null = null;
   if (links.length > 0) kind = 'links';
@@ -323,7 +337,7 @@ export function understandRequest(text: string, knowledge: KnowledgeBase): TripR
   else if (destinations.length > 0) kind = question ? 'question' : 'plan';
   else if (area) kind = question ? 'question' : 'vague';
   else {
-    unknownPlace = findUnknownPlace(plain);
+    unknownPlace = findUnknownPlace(plain) ?? unknownNames[0] ?? null;
     kind = unknownPlace ? 'unknown' : 'vague';
     if (includesAny(plain, ABROAD_WORDS) && !themes.includes('出境')) themes.push('出境');
   }
@@ -344,6 +358,12 @@ export function understandRequest(text: string, knowledge: KnowledgeBase): TripR
     startDate: dated?.date ?? null,
     links,
     unknownPlace,
+    unknownNames:
+      unknownPlace && !unknownNames.includes(unknownPlace) ? [unknownPlace, ...unknownNames] : unknownNames,
+    cityDays,
+    holiday: findHoliday(plain, dated?.date ?? null),
+    budget: findBudget(undated, findHeadcount(undated, party)),
+    diets: dietsIn(plain),
     topics,
   };
 }
@@ -358,7 +378,9 @@ export function withEarlierRequest(current: TripRequest, earlier: TripRequest): 
     current.party.length > 0 ||
     current.wishes.length > 0 ||
     current.month !== null ||
-    current.startDate !== null;
+    current.startDate !== null ||
+    current.budget !== null ||
+    current.diets.length > 0;
   if (current.kind !== 'vague' || current.themes.length > 0 || !refines) return current;
   if (earlier.destinations.length === 0 || earlier.kind !== 'plan') return current;
   return {
@@ -371,5 +393,9 @@ export function withEarlierRequest(current: TripRequest, earlier: TripRequest): 
     month: current.month ?? earlier.month,
     season: current.season ?? earlier.season,
     startDate: current.startDate ?? earlier.startDate,
+    cityDays: current.days !== null ? null : earlier.cityDays,
+    holiday: current.holiday ?? earlier.holiday,
+    budget: current.budget ?? earlier.budget,
+    diets: [...earlier.diets, ...current.diets.filter((d) => !earlier.diets.some((e) => e.kind === d.kind))],
   };
 }

@@ -2,11 +2,12 @@
 import type { WebSource } from '@lumaro/contract';
 import type { Destination } from '../knowledge/types';
 import type { RunIO, TurnInput, WebResult } from '../types';
-import { estimateBudget } from './budget';
-import { weekdayName } from './clock';
+import type { TripBudget } from './budget';
 import { writeGuide } from './guide';
-import { planTrip } from './itinerary';
+import type { TripPlan } from './itinerary';
 import { styleName, tripName } from './phrases';
+import { budgetNote, planNotes } from './planNotes';
+import { planRequest } from './planRequest';
 import { MAX_DAYS, type TripRequest } from './request';
 import { researchTasks } from './research';
 import { streamText } from './stream';
@@ -42,27 +43,8 @@ function defaultDays(destinations: readonly Destination[]): number {
   return Math.min(Math.max(sum, 1), MAX_DAYS);
 }
 
-function planNotes(request: TripRequest, days: number, weekday: number | null): string[] {
-  const notes: string[] = [];
-  if (request.days === null) notes.push(`你没说玩几天，我先按${days}天来排，想调整直接告诉我。`);
-  if (request.requestedDays !== null && request.requestedDays > MAX_DAYS) {
-    notes.push(
-      `你想玩${request.requestedDays}天，一次最多细排${MAX_DAYS}天，我先排好前${MAX_DAYS}天，剩下的可以接着找我排。`,
-    );
-  }
-  if (request.destinations.length > days) {
-    const kept = request.destinations.slice(0, days).map((d) => d.name);
-    notes.push(`${days}天跑不完${request.destinations.length}个城市，这次先排${kept.join('、')}。`);
-  }
-  if (weekday !== null && request.startDate) {
-    const d = request.startDate;
-    notes.push(`按${d.month}月${d.day}日（${weekdayName(weekday)}）出发来排，避开了景点的闭馆日。`);
-  }
-  return notes;
-}
-
 /** A long trip in a small place: which days are left free, said up front. */
-function freeDaysNote(plan: ReturnType<typeof planTrip>): string | null {
+function freeDaysNote(plan: TripPlan): string | null {
   const free: number[] = [];
   let n = 0;
   for (const city of plan.cities) {
@@ -80,7 +62,7 @@ function freeDaysNote(plan: ReturnType<typeof planTrip>): string | null {
   return `我的资料里值得去的地方已经排进前面几天，${which}留作自由活动，可以休整、逛街或再去喜欢的地方。`;
 }
 
-function preliminaryText(title: string, plan: ReturnType<typeof planTrip>, total: number): string {
+function preliminaryText(title: string, plan: TripPlan, total: number): string {
   const days: string[] = [];
   let n = 0;
   for (const city of plan.cities) {
@@ -112,13 +94,66 @@ async function runResearch(io: RunIO, tasks: ReturnType<typeof researchTasks>) {
   }
 }
 
+/** Days to plan: as asked, else the destinations' usual stays. */
+export function requestDays(request: TripRequest): number {
+  return request.days ?? defaultDays(request.destinations);
+}
+
+export interface GuideInput {
+  request: TripRequest;
+  plan: TripPlan;
+  budget: TripBudget;
+  title: string;
+  days: number;
+  weekday: number | null;
+  extras: TripExtras;
+  web: WebResult[];
+  deep: boolean;
+}
+
+/** The guide's text with every note the plan owes its traveller. */
+export function writeTripGuide(parts: GuideInput): string {
+  const { request, plan, days, weekday, web } = parts;
+  const notes = [...parts.extras.notes, ...planNotes(request, days, weekday)];
+  const over = budgetNote(request, plan, parts.budget);
+  if (over) notes.push(over);
+  const free = freeDaysNote(plan);
+  if (free) notes.push(free);
+  if (web.length > 0) notes.push(`联网参考：结合了${web.length}篇最新网页，链接附在文末。`);
+  return writeGuide({
+    title: parts.title,
+    request,
+    plan,
+    budget: parts.budget,
+    notes,
+    web,
+    deep: parts.deep,
+  });
+}
+
+/** A request planned and written out at once, with nothing read from outside (no links, no web). */
+export function guideOfRequest(request: TripRequest, now: Date) {
+  const weekday = startWeekday(request, now);
+  const days = requestDays(request);
+  const planned = planRequest(request, request.destinations, days, weekday);
+  const extras: TripExtras = { preferred: [], sources: [], notes: [] };
+  const title = guideTitle(request, days);
+  const guide = writeTripGuide({ request, ...planned, title, days, weekday, extras, web: [], deep: false });
+  return { ...planned, guide, weekday, days };
+}
+
+/** The title of the guide of a request. */
+export function guideTitle(request: TripRequest, days: number): string {
+  return `${tripName(request.destinations.slice(0, days), days)} · ${styleName(request.wishes, request.party)}`;
+}
+
 /** Plans and writes the guide for a trip request whose destinations are known. */
 export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRequest, extras: TripExtras) {
   const destinations = request.destinations;
   const names = destinations.map((d) => d.name).join('、');
-  const days = request.days ?? defaultDays(destinations);
+  const days = requestDays(request);
   const weekday = startWeekday(request, input.now);
-  const title = `${tripName(destinations.slice(0, days), days)} · ${styleName(request.wishes, request.party)}`;
+  const title = guideTitle(request, days);
 
   if (!input.deep && (days >= 5 || destinations.length >= 2)) {
     io.progress(DEEP_HINT, { hint: 'deep_reasoning', hint_prompt: input.content });
@@ -145,7 +180,7 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
   if (io.signal.aborted) return;
 
   io.progress('正在按区域排每天的路线…');
-  const plan = await tracedStep(
+  const planned = await tracedStep(
     io,
     'route.plan',
     {
@@ -155,16 +190,8 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
       startWeekday: weekday,
       preferred: extras.preferred,
     },
-    () =>
-      planTrip({
-        destinations,
-        days,
-        wishes: request.wishes,
-        party: request.party,
-        startWeekday: weekday,
-        preferred: extras.preferred,
-      }),
-    (p) =>
+    () => planRequest(request, destinations, days, weekday, extras.preferred),
+    ({ plan: p }) =>
       p.cities.flatMap((c) =>
         c.days.map((d) =>
           d.items.flatMap((i) => (i.type === 'visit' && i.part !== 'rest' ? [i.place.name] : [])),
@@ -172,12 +199,13 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
       ),
   );
 
+  const plan = planned.plan;
   io.progress('正在估算预算…');
   const budget = await tracedStep(
     io,
     'budget.estimate',
     { headcount: request.headcount, party: request.party },
-    () => estimateBudget(plan, request.party, request.headcount),
+    () => planned.budget,
     (b) => ({ perPerson: b.total, lines: b.lines.map((l) => [l.label, l.amount]) }),
   );
   if (io.signal.aborted) return;
@@ -191,11 +219,17 @@ export async function replyWithTrip(input: TurnInput, io: RunIO, request: TripRe
     io.progress('正在把研究结果整理成完整攻略…');
   }
 
-  const notes = [...extras.notes, ...planNotes(request, days, weekday)];
-  const free = freeDaysNote(plan);
-  if (free) notes.push(free);
-  if (web.length > 0) notes.push(`联网参考：结合了${web.length}篇最新网页，链接附在文末。`);
-  const guide = writeGuide({ title, request, plan, budget, notes, web, deep: input.deep });
+  const guide = writeTripGuide({
+    request,
+    plan,
+    budget,
+    title,
+    days,
+    weekday,
+    extras,
+    web,
+    deep: input.deep,
+  });
 
   const sources: WebSource[] = [];
   const addSource = (s: WebSource) => {

@@ -1,9 +1,14 @@
 import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { linksInText } from '../links/requestLinks';
+import { understandRequest } from '../offline/request';
+import { startWeekday } from '../offline/tripReply';
 import { createToolbox, type Toolbox } from '../tools';
 import { SourceList } from '../tools/sourceList';
 import type { LinkReadResult, Planner, RunIO, TurnInput } from '../types';
+import { verifyPlan } from '../verify';
+import { askOfRequest } from '../verify/ask';
+import { checkedOfGuide, namesInToolAnswers, unverifiedNote } from '../verify/ofGuide';
 import { ModelSilent, modelFailure } from './modelErrors';
 import { readRound } from './modelRound';
 import { ReplyWriter } from './replyWriter';
@@ -47,6 +52,8 @@ async function callTools(
   calls: Awaited<ReturnType<typeof readRound>>['toolCalls'],
   toolbox: Toolbox,
   io: RunIO,
+  /** Names the tools returned, which the guide may state as facts. */
+  returned: Set<string>,
 ): Promise<ChatCompletionMessageParam[]> {
   const answers: ChatCompletionMessageParam[] = [];
   for (const call of calls) {
@@ -55,6 +62,7 @@ async function callTools(
     const span = io.tracer.span('TOOL', name, argumentsForTrace(raw));
     try {
       const output = await toolbox.run(name, raw, io.signal);
+      namesInToolAnswers(output, returned);
       span.end(output);
       answers.push({ role: 'tool', tool_call_id: call.id, content: JSON.stringify(output) });
     } catch (error) {
@@ -102,6 +110,24 @@ class Watchdog {
   }
 }
 
+/**
+ * A day-by-day guide the model wrote goes through the plan checks: places neither the tools returned
+ * nor the knowledge base has are marked unverified under it; every finding is traced.
+ */
+function checkGuide(input: TurnInput, io: RunIO, text: string, returned: ReadonlySet<string>): string {
+  if (!/^##\s*Day\s*\d/im.test(text)) return '';
+  const request = understandRequest(input.content, io.tools.knowledge);
+  const ask = askOfRequest(
+    request,
+    request.destinations.map((d) => d.name),
+    startWeekday(request, input.now),
+  );
+  const span = io.tracer.span('SPAN', 'guide.verify', { chars: text.length, tool_names: returned.size });
+  const findings = verifyPlan(checkedOfGuide(text, ask, returned));
+  span.end(findings.map((f) => `${f.kind}: ${f.text}`));
+  return unverifiedNote(findings);
+}
+
 /** Plans a turn with an OpenAI-compatible chat model that looks things up through the tools. */
 export function createOpenAIPlanner(options: OpenAIPlannerOptions): Planner {
   const client = new OpenAI({
@@ -128,6 +154,7 @@ export function createOpenAIPlanner(options: OpenAIPlannerOptions): Planner {
     );
     const writer = new ReplyWriter(io);
     const rounds = input.deep ? DEEP_ROUNDS : ROUNDS;
+    const returned = new Set<string>();
 
     for (let round = 1; round <= rounds; round += 1) {
       io.progress(round === 1 ? '正在调用模型…' : '正在根据查询结果继续规划…');
@@ -176,11 +203,12 @@ export function createOpenAIPlanner(options: OpenAIPlannerOptions): Planner {
       writer.endRound(calls.length > 0);
       if (calls.length === 0) break;
       messages.push({ role: 'assistant', content: result.text || null, tool_calls: calls });
-      messages.push(...(await callTools(calls, toolbox, io)));
+      messages.push(...(await callTools(calls, toolbox, io, returned)));
       io.signal.throwIfAborted();
     }
 
     if (writer.text.trim() === '') throw new Error('模型没有给出回答');
+    writer.append(checkGuide(input, io, writer.text, returned));
     writer.append(failedLinksNote(links));
     const sources = new SourceList();
     for (const source of toolbox.sources()) sources.add(source.url, source.title);

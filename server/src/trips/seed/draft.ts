@@ -27,4 +27,6 @@ export interface TripDraft {
   title: string;
   /** Per-person budget in yuan, when the planner estimated one. */
   budget: number | null;
+  /** What the traveller is told about the draft as a whole: what was missing, over budget, not verified. */
+  notes: string[];
 }

@@ -3,6 +3,7 @@
 import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { modelFailure } from '../../ai/openai/modelErrors';
+import type { PlanFinding } from '../../ai/verify/types';
 import type { TripDraft } from './draft';
 import { draftOfModelPlan, modelPlanSchema, parseAnswer } from './modelPlan';
 import { SEED_TEXTS } from './texts';
@@ -29,6 +30,8 @@ export class DraftRejected extends Error {
 
 /** Asks after an answer that did not hold up, at most this many times. */
 const REASK = 1;
+/** Rounds in which the model is shown what the checks found and asked to mend its plan. */
+const REPAIR_ROUNDS = 2;
 /** The whole answer of one request, including its streaming. */
 const ANSWER_TIMEOUT_MS = 180_000;
 
@@ -40,6 +43,9 @@ const SYSTEM_PROMPT = [
   ' "ticket_price": 门票或人均花费（元，免费写 0，不确定写 null）, "note": "一句话介绍"}]}]}',
   '规则：每天的 stops 按时间先后排列；午餐、晚餐也作为地点，note 以「美食 · 午餐」或「美食 · 晚餐」开头；',
   '住宿作为当天最后一个地点，note 以「🏨」开头，start_time 留空；天数 1 到 30 天，没说天数就按常见玩法安排。',
+  '排好后会逐条核对：地点必须真实存在、在当天所在的城市，同一景点或餐厅不重复；每天景点连晚上的最多 4 个，',
+  '带老人、小孩或想轻松的最多 3 个；相邻两站留足路上的时间，时间不重叠；午餐 11:00–14:00、晚餐 17:00–20:30；',
+  '在开放时间内游览，避开闭馆日；照顾素食、不吃辣、清真和过敏等饮食要求；超出预算时在 note 里写明超出多少、可以去掉什么。',
 ].join('');
 
 function userMessage(input: ModelDraftInput): string {
@@ -51,12 +57,31 @@ function daysBegun(partial: string): number {
   return partial.match(/"stops"\s*:/g)?.length ?? 0;
 }
 
+/** The checks a plan must pass; an empty list means it holds. */
+export type DraftCheck = (draft: TripDraft) => Promise<PlanFinding[]>;
+
+export interface CheckedDraft {
+  draft: TripDraft;
+  /** What the checks still find after the repair rounds. */
+  findings: PlanFinding[];
+}
+
 export interface ModelDrafter {
   draft(
     input: ModelDraftInput,
     signal: AbortSignal,
     onDay: (day: number) => Promise<void>,
-  ): Promise<TripDraft>;
+    check: DraftCheck,
+  ): Promise<CheckedDraft>;
+}
+
+function repairRequest(findings: readonly PlanFinding[]): string {
+  const lines = findings.slice(0, 20).map((f) => `- ${f.text}`);
+  return [
+    '这份行程核对后有这些问题：',
+    ...lines,
+    '请逐条修正（地点必须真实存在且在当天的城市，不重复，时间不重叠、留足路上时间，午餐晚餐在饭点，注意开放时间），按同样的格式返回完整的 JSON，不要其他文字。',
+  ].join('\n');
 }
 
 export function createModelDrafter(settings: ModelSettings): ModelDrafter {
@@ -98,29 +123,61 @@ export function createModelDrafter(settings: ModelSettings): ModelDrafter {
   }
 
   return {
-    async draft(input, signal, onDay) {
+    async draft(input, signal, onDay, check) {
       const messages: ChatCompletionMessageParam[] = [
         { role: 'system', content: SYSTEM_PROMPT },
         { role: 'user', content: userMessage(input) },
       ];
-      let reason: string = SEED_TEXTS.badModelAnswer;
-      for (let attempt = 0; attempt <= REASK; attempt += 1) {
-        const answer = await ask(messages, signal, onDay);
-        const checked = modelPlanSchema.safeParse(parseAnswer(answer));
-        if (checked.success) return draftOfModelPlan(checked.data, input.destination);
-        const noStops = checked.error.issues.some((issue) => issue.message === 'no stops');
-        reason = noStops ? SEED_TEXTS.emptyModelAnswer : SEED_TEXTS.badModelAnswer;
+      const first = await firstPlan(messages, input, signal, onDay);
+      let best: CheckedDraft = { draft: first.draft, findings: await check(first.draft) };
+      let last = first.answer;
+      for (let round = 0; round < REPAIR_ROUNDS && best.findings.length > 0; round += 1) {
         messages.push(
-          { role: 'assistant', content: answer },
-          {
-            role: 'user',
-            content: noStops
-              ? '这份行程里没有任何地点，请按格式重新起草，只返回 JSON。'
-              : '这个回答不是符合格式的 JSON，请按上面的格式重新返回完整的 JSON 对象，不要其他文字。',
-          },
+          { role: 'assistant', content: last },
+          { role: 'user', content: repairRequest(best.findings) },
         );
+        let answer: string;
+        try {
+          answer = await ask(messages, signal, onDay);
+        } catch (error) {
+          // A repair round that fails leaves the plan as it was; the rules mend what is left.
+          if (signal.aborted) throw error;
+          break;
+        }
+        const parsed = modelPlanSchema.safeParse(parseAnswer(answer));
+        if (!parsed.success) break;
+        const draft = draftOfModelPlan(parsed.data, input.destination);
+        const findings = await check(draft);
+        last = answer;
+        if (findings.length <= best.findings.length) best = { draft, findings };
       }
-      throw new DraftRejected(reason);
+      return best;
     },
   };
+
+  async function firstPlan(
+    messages: ChatCompletionMessageParam[],
+    input: ModelDraftInput,
+    signal: AbortSignal,
+    onDay: (day: number) => Promise<void>,
+  ): Promise<{ draft: TripDraft; answer: string }> {
+    let reason: string = SEED_TEXTS.badModelAnswer;
+    for (let attempt = 0; attempt <= REASK; attempt += 1) {
+      const answer = await ask(messages, signal, onDay);
+      const checked = modelPlanSchema.safeParse(parseAnswer(answer));
+      if (checked.success) return { draft: draftOfModelPlan(checked.data, input.destination), answer };
+      const noStops = checked.error.issues.some((issue) => issue.message === 'no stops');
+      reason = noStops ? SEED_TEXTS.emptyModelAnswer : SEED_TEXTS.badModelAnswer;
+      messages.push(
+        { role: 'assistant', content: answer },
+        {
+          role: 'user',
+          content: noStops
+            ? '这份行程里没有任何地点，请按格式重新起草，只返回 JSON。'
+            : '这个回答不是符合格式的 JSON，请按上面的格式重新返回完整的 JSON 对象，不要其他文字。',
+        },
+      );
+    }
+    throw new DraftRejected(reason);
+  }
 }

@@ -83,5 +83,5 @@ export function draftOfModelPlan(plan: ModelPlan, tripDestination: string): Trip
     title: titleOf(day, destination),
     stops: day.stops.map((stop) => ({ ...stop, location_query: stop.name })),
   }));
-  return { days, destination: plan.destination, title: plan.title, budget: plan.budget };
+  return { days, destination: plan.destination, title: plan.title, budget: plan.budget, notes: [] };
 }

@@ -3,18 +3,24 @@
 
 import type { Destination } from '../../ai/knowledge/types';
 import type { KnowledgeBase } from '../../ai/knowledgeBase';
-import { estimateBudget } from '../../ai/offline/budget';
 import { formatClock } from '../../ai/offline/clock';
 import type { DayItem, DayPlan } from '../../ai/offline/daySchedule';
-import { planTrip } from '../../ai/offline/itinerary';
-import { shortPlaceName, tripName } from '../../ai/offline/phrases';
+import { isNamedFood, simpleMealText } from '../../ai/offline/meals';
+import { closedDaysText, shortPlaceName, tripName } from '../../ai/offline/phrases';
+import { budgetNote, planNotes } from '../../ai/offline/planNotes';
+import { planRequest } from '../../ai/offline/planRequest';
 import { MAX_DAYS, type TripRequest, understandRequest } from '../../ai/offline/request';
 import { startWeekday } from '../../ai/offline/tripReply';
+import { askOfRequest } from '../../ai/verify/ask';
+import type { Diet } from '../../ai/verify/diet';
+import type { PlanAsk } from '../../ai/verify/types';
 import type { Transfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from './draft';
+import { weekdayOfDate } from './draftReview';
 
 export type OfflineDraft =
-  | { kind: 'draft'; draft: TripDraft }
+  /** The draft, and what the request holds it to. */
+  | { kind: 'draft'; draft: TripDraft; ask: PlanAsk }
   /** The place the traveller wants to go to is not in the data. */
   | { kind: 'unknown'; name: string }
   /** Neither the prompt nor the trip says where to go. */
@@ -44,12 +50,6 @@ function transportOf(via: Transfer | null, first: boolean): string {
   return '打车';
 }
 
-function weekdayOfDate(date: string | null): number | null {
-  const match = date ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
-  if (!match) return null;
-  return new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCDay();
-}
-
 /** Days when the prompt gives none: each city's usual shortest stay. */
 function usualDays(destinations: readonly Destination[]): number {
   const sum = destinations.reduce((n, d) => n + d.idealDays[0], 0);
@@ -72,14 +72,19 @@ function citiesOfArea(request: TripRequest): Destination[] {
 
 type Visit = Extract<DayItem, { type: 'visit' }>;
 
-function visitStop(item: Visit, items: readonly DayItem[], first: boolean): DraftStop {
+/** A visit split around lunch is one stop from its start to the end of its second part; lunch lies inside it. */
+function visitStop(item: Visit, items: readonly DayItem[], first: boolean, dated: boolean): DraftStop {
   const rest = items.find(
     (i): i is Visit => i.type === 'visit' && i.part === 'rest' && i.place === item.place,
   );
-  const minutes = item.end - item.at + (item.part === 'first' && rest ? rest.end - rest.at : 0);
+  const minutes = (item.part === 'first' && rest ? rest.end : item.end) - item.at;
+  const closed =
+    !dated && item.place.hours?.closedOn?.length
+      ? `（${closedDaysText(item.place)}闭馆，出发日期记得避开）`
+      : '';
   return {
     name: item.place.name,
-    note: short(item.place.note),
+    note: `${short(item.place.note)}${closed}`,
     start_time: formatClock(item.at),
     stay_min: minutes,
     transport: transportOf(item.via, first),
@@ -88,18 +93,22 @@ function visitStop(item: Visit, items: readonly DayItem[], first: boolean): Draf
   };
 }
 
-function mealStop(item: Extract<DayItem, { type: 'meal' }>, first: boolean): DraftStop {
+function mealStop(
+  item: Extract<DayItem, { type: 'meal' }>,
+  first: boolean,
+  diets: readonly Diet[],
+): DraftStop {
   const label = item.meal === 'lunch' ? '午餐' : '晚餐';
   const food = item.food;
   return {
     name: food ? food.name : `${label} · ${item.near}附近`,
-    note: food ? short(`美食 · ${label} · ${food.note}`) : `美食 · ${label} · 在附近找家小馆简单吃点`,
+    note: food ? short(`美食 · ${label} · ${food.note}`) : `美食 · ${label} · ${simpleMealText(diets)}`,
     start_time: formatClock(item.at),
     stay_min: item.end - item.at,
     transport: transportOf(item.via, first),
     ticket_price: food ? food.price : null,
     // A dish can be eaten anywhere; only a named eatery or market is a place to find.
-    location_query: food && (food.kind === 'restaurant' || food.kind === 'market') ? food.name : '',
+    location_query: food && isNamedFood(food) ? food.name : '',
   };
 }
 
@@ -111,12 +120,18 @@ function dayTitle(day: DayPlan, destination: Destination): string {
   return `${destination.name} · ${names.slice(0, 2).join('、')}`;
 }
 
-function draftDay(day: DayPlan, destination: Destination, hotel: DraftStop | null): DraftDay {
+function draftDay(
+  day: DayPlan,
+  destination: Destination,
+  hotel: DraftStop | null,
+  diets: readonly Diet[],
+): DraftDay {
   const stops: DraftStop[] = [];
   for (const item of day.items) {
     const first = stops.length === 0;
-    if (item.type === 'visit' && item.part !== 'rest') stops.push(visitStop(item, day.items, first));
-    else if (item.type === 'meal') stops.push(mealStop(item, first));
+    if (item.type === 'visit' && item.part !== 'rest')
+      stops.push(visitStop(item, day.items, first, day.weekday !== null));
+    else if (item.type === 'meal') stops.push(mealStop(item, first, diets));
   }
   if (hotel) stops.push(hotel);
   return { title: dayTitle(day, destination), stops };
@@ -153,30 +168,32 @@ export function draftOffline(input: OfflineDraftInput, knowledge: KnowledgeBase)
   }
 
   const days = request.days ?? usualDays(destinations);
-  const plan = planTrip({
-    destinations,
-    days,
-    wishes: request.wishes,
-    party: request.party,
-    startWeekday: startWeekday(request, input.now) ?? weekdayOfDate(input.startDate),
-  });
+  const weekday = startWeekday(request, input.now) ?? weekdayOfDate(input.startDate);
+  const { plan, budget } = planRequest(request, destinations, days, weekday);
   const draftDays: DraftDay[] = [];
   for (const city of plan.cities) {
     const hotel = hotelStop(city.destination, city.hotels[0]);
     for (const day of city.days) {
       // Every night but the last is spent at the city's suggested area.
       const sleeps = draftDays.length + 1 < plan.totalDays;
-      draftDays.push(draftDay(day, city.destination, sleeps ? hotel : null));
+      draftDays.push(draftDay(day, city.destination, sleeps ? hotel : null, request.diets));
     }
   }
   const planned = plan.cities.map((c) => c.destination);
+  const over = budgetNote(request, plan, budget);
   return {
     kind: 'draft',
+    ask: askOfRequest(
+      request,
+      destinations.map((d) => d.name),
+      weekday,
+    ),
     draft: {
       days: draftDays,
       destination: planned.map((d) => d.name).join('、'),
       title: tripName(planned, plan.totalDays),
-      budget: estimateBudget(plan, request.party, request.headcount).total,
+      budget: budget.total,
+      notes: [...planNotes(request, days, weekday), ...(over ? [over] : [])],
     },
   };
 }

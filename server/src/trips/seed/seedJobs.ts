@@ -3,15 +3,18 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { KnowledgeBase } from '../../ai/knowledgeBase';
 import type { Db } from '../../db/connection';
+import { createKnowledgeGeocoder } from '../../geo/geocoder';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
 import { DEFAULT_TRIP_TITLE, MAX_TRIP_DAYS } from '../texts';
 import type { TripDraft } from './draft';
+import { askOfPrompt, draftChecker, rememberingGeocoder } from './draftReview';
 import { DraftRejected, type ModelDrafter } from './modelDraft';
 import { draftOffline } from './offlineDraft';
 import {
   type NewStop,
   readSeedTrip,
+  recordDraftReview,
   type SeedTrip,
   setSeedStatus,
   storeFoundPlace,
@@ -96,11 +99,12 @@ export class SeedJobs {
       signal.throwIfAborted();
       const trip = await readSeedTrip(db, tripId);
       if (!trip) return;
-      const draft = await this.draft(tripId, trip, prompt, signal);
-      if (typeof draft === 'string') {
-        await this.status(tripId, 'failed', draft);
+      const drafted = await this.draft(tripId, trip, prompt, signal);
+      if (typeof drafted === 'string') {
+        await this.status(tripId, 'failed', drafted);
         return;
       }
+      const { draft, review } = drafted;
       planned = draft.days.length;
       const perDay = this.context.model === null;
       if (!perDay && !(await this.status(tripId, 'seeding', SEED_TEXTS.writing))) return;
@@ -120,7 +124,8 @@ export class SeedJobs {
       if (!(await this.status(tripId, 'locating', SEED_TEXTS.locating))) return;
       await this.locate(tripId, created, signal);
       signal.throwIfAborted();
-      await this.status(tripId, null, null);
+      if (review) await recordDraftReview(db, tripId, review, now());
+      await this.status(tripId, null, review);
     } catch (error) {
       if (error instanceof TripGone) return;
       if (signal.aborted) {
@@ -140,14 +145,24 @@ export class SeedJobs {
     trip: SeedTrip,
     prompt: string,
     signal: AbortSignal,
-  ): Promise<TripDraft | string> {
+  ): Promise<{ draft: TripDraft; review: string | null } | string> {
     const { model, knowledge, now } = this.context;
+    const where = { destination: trip.destination.trim(), title: trip.title };
     if (model) {
+      const geocoder = rememberingGeocoder(this.context.geocoder);
+      const checker = draftChecker(askOfPrompt(prompt, trip, now(), knowledge), geocoder, where, signal);
       await this.status(tripId, 'seeding', SEED_TEXTS.askingModel);
       try {
-        return await model.draft({ prompt, destination: trip.destination.trim() }, signal, async (day) => {
-          await this.status(tripId, 'seeding', SEED_TEXTS.arrangingDay(day));
-        });
+        const result = await model.draft(
+          { prompt, destination: trip.destination.trim() },
+          signal,
+          async (day) => {
+            await this.status(tripId, 'seeding', SEED_TEXTS.arrangingDay(day));
+          },
+          checker.check,
+        );
+        await this.status(tripId, 'seeding', SEED_TEXTS.checking);
+        return await checker.settle(result.draft, result.findings);
       } catch (error) {
         if (error instanceof DraftRejected) return error.message;
         throw error;
@@ -159,7 +174,10 @@ export class SeedJobs {
     );
     if (outcome.kind === 'unknown') return SEED_TEXTS.unknownPlace(outcome.name);
     if (outcome.kind === 'nowhere') return SEED_TEXTS.noPlace;
-    return outcome.draft;
+    // The built-in planner plans from the knowledge base alone, so its draft is checked there too; the
+    // board's own lookups follow once the days are written.
+    const checker = draftChecker(outcome.ask, createKnowledgeGeocoder(), where, signal);
+    return checker.settle(outcome.draft, await checker.check(outcome.draft));
   }
 
   /**

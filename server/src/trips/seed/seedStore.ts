@@ -247,3 +247,12 @@ export async function recoverInterruptedSeeds(db: Db, now: Date): Promise<number
     return trips.length;
   });
 }
+
+/** The draft's review, as the change log's line of the AI. */
+export async function recordDraftReview(db: Db, tripId: string, review: string, now: Date): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const trip = await trx.selectFrom('trips').select('id').where('id', '=', tripId).executeTakeFirst();
+    if (!trip) throw new TripGone();
+    await recordTripChange(trx, { tripId, username: SEED_AUTHOR, action: review, now });
+  });
+}

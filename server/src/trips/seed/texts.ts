@@ -5,6 +5,7 @@ export const SEED_TEXTS = {
   askingModel: '正在请 AI 起草行程…',
   arrangingDay: (day: number) => `正在安排 Day ${day}…`,
   writing: '正在写入行程…',
+  checking: '正在核对地点、时间和路线…',
   locating: '路线已导入 · 正在补充地图位置',
   unknownPlace: (name: string) => `暂时没有「${name}」的资料，可以换个目的地或手动添加地点`,
   noPlace: '没看出要去哪里，可以写上目的地再试，比如「成都3日游，喜欢美食」',

@@ -1,0 +1,77 @@
+// A day put back on the clock in a new order: the first start time kept, each stop's stay kept, the way
+// between two stops estimated, lunch and dinner kept within their meal times.
+import { clock, minutesOfClock } from '../ai/verify/clockText';
+import { DINNER_WINDOW, LUNCH_WINDOW } from '../ai/verify/dayRules';
+import { parseLocation } from './nav';
+import { estimateTransfer } from './route';
+import { isItineraryStop, mealOfStop, type RouteStop } from './tripStops';
+
+export type Timeable = Pick<RouteStop, 'id' | 'name' | 'note' | 'start_time' | 'stay_min' | 'location'>;
+
+/** Minutes a stop without a stay is given. */
+const DEFAULT_STAY = 60;
+/** Minutes to or from a stop without a position. */
+const UNKNOWN_RIDE = 15;
+/** Lunch comes before a visit that would end after this; dinner likewise. */
+const LUNCH_BY = 13 * 60;
+const DINNER_BY = 19 * 60;
+
+function roundUp5(minutes: number): number {
+  return Math.ceil(minutes / 5) * 5;
+}
+
+function ride(from: Timeable | null, to: Timeable): number {
+  if (!from) return 0;
+  const a = parseLocation(from.location);
+  const b = parseLocation(to.location);
+  return a && b ? estimateTransfer(a, b).minutes : UNKNOWN_RIDE;
+}
+
+/**
+ * The day's stops (sights and meals, in their new order) with new start times. Meals leave the order
+ * and are put back at their time: lunch once the morning is over, dinner once the afternoon is. Null
+ * when the day has no start time to begin from.
+ */
+export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T; start: string }[] | null {
+  const timed = ordered.filter(isItineraryStop);
+  const starts = timed.flatMap((s) => {
+    const at = minutesOfClock(s.start_time);
+    return at === null ? [] : [at];
+  });
+  if (starts.length === 0) return null;
+  let t = Math.min(...starts);
+  const meals = new Map<'lunch' | 'dinner', T>();
+  for (const s of timed) {
+    const meal = mealOfStop(s);
+    if (meal && !meals.has(meal)) meals.set(meal, s);
+  }
+  const kept = [...meals.values()];
+  const sights = timed.filter((s) => !kept.includes(s));
+  const out: { stop: T; start: string }[] = [];
+  let prev: T | null = null;
+  const place = (stop: T, earliest: number) => {
+    const start = roundUp5(Math.max(t + ride(prev, stop), earliest));
+    out.push({ stop, start: clock(start) });
+    t = start + (stop.stay_min ?? DEFAULT_STAY);
+    prev = stop;
+  };
+  const mealDue = (meal: 'lunch' | 'dinner', next: T | null) => {
+    const stop = meals.get(meal);
+    if (!stop) return;
+    const window = meal === 'lunch' ? LUNCH_WINDOW : DINNER_WINDOW;
+    const by = meal === 'lunch' ? LUNCH_BY : DINNER_BY;
+    const nextEnd = next ? t + ride(prev, next) + (next.stay_min ?? DEFAULT_STAY) : Number.POSITIVE_INFINITY;
+    if (!next || t >= window.from + 30 || (t >= window.from - 60 && nextEnd > by)) {
+      meals.delete(meal);
+      place(stop, window.from + 30);
+    }
+  };
+  for (const sight of sights) {
+    mealDue('lunch', sight);
+    if (!meals.has('lunch')) mealDue('dinner', sight);
+    place(sight, 0);
+  }
+  mealDue('lunch', null);
+  mealDue('dinner', null);
+  return out;
+}
