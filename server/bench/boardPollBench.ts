@@ -9,6 +9,7 @@ const DAYS = 10;
 const STOPS = 80;
 const MEMBERS = 6;
 const CLIENTS = 500;
+const RATE = 2000;
 
 /** Every stop found, so that the answer carries coordinates and links as a planned trip does. */
 const everywhere: Geocoder = {
@@ -61,13 +62,22 @@ async function main(): Promise<void> {
       throw new Error(`unexpected trip: ${trip.stops.length} stops, ${trip.members.length} members`);
     }
 
-    const measured = await load(service.port, CLIENTS, paths, tokens);
-    const baseline = await loadBare(bytes, CLIENTS, paths, tokens);
+    const closed = { clients: CLIENTS, paths, tokens };
+    const measured = await load(service.port, closed);
+    const baseline = await loadBare(bytes, closed);
     const heading = `GET /trips/{id}?editing_day=, ${DAYS} days, ${STOPS} stops, ${MEMBERS} members (${bytes.length} bytes), ${CLIENTS} pollers`;
     for (const line of report(heading, measured, baseline)) console.log(line);
     console.log(
       `at one poll per board every 2.5 s the service keeps up with about ${Math.floor(perSecond(measured) * 2.5)} open boards`,
     );
+
+    const steady = { clients: CLIENTS, rate: RATE, paths, tokens };
+    const lines = report(
+      `the same poll at a steady ${RATE} polls/s over ${CLIENTS} connections`,
+      await load(service.port, steady),
+      await loadBare(bytes, steady),
+    );
+    for (const line of lines) console.log(line);
   });
 }
 

@@ -51,8 +51,9 @@ async function main(): Promise<void> {
       );
     }
 
-    const measured = await load(service.port, CLIENTS, [path], [token]);
-    const baseline = await loadBare(bytes, CLIENTS, [path], [token]);
+    const shape = { clients: CLIENTS, paths: [path], tokens: [token] };
+    const measured = await load(service.port, shape);
+    const baseline = await loadBare(bytes, shape);
     const heading = `GET /chat/{id}/messages, ${MESSAGES} messages (${bytes.length} bytes), a run streaming, ${CLIENTS} clients`;
     for (const line of report(heading, measured, baseline)) console.log(line);
   });
