@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { runMigrations } from './migrate';
 import type { Database } from './schema';
+import { cachingDatabase } from './statementCache';
 
 export type Db = Kysely<Database>;
 
@@ -23,6 +24,8 @@ export function openDatabase(dataDir: string): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(databaseFile(dataDir));
   sqlite.pragma('journal_mode = WAL');
+  // An acknowledged change must survive a power cut: WAL at NORMAL may lose the last commits.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   try {
@@ -31,7 +34,7 @@ export function openDatabase(dataDir: string): AppDatabase {
     sqlite.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }) });
   let closed = false;
   return {
     db,
