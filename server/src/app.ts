@@ -42,6 +42,7 @@ import { tripSharingRoutes } from './routes/tripSharing';
 import { tripRoutes } from './routes/trips';
 import { tripTipRoutes } from './routes/tripTips';
 import { uploadRoutes } from './routes/uploads';
+import { PresenceBook } from './trips/presence';
 import { UPLOAD_MAX_BYTES } from './uploads/uploads';
 
 export interface AppDeps {
@@ -154,11 +155,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Before the database closes: runs still going store their last state and are marked interrupted.
   app.addHook('preClose', () => engine.close());
 
+  const presence = new PresenceBook(db, clock, logger);
+  // Written before the database closes.
+  app.addHook('preClose', () => presence.close());
+
   const service: ServiceContext = {
     db,
     now,
     config,
     logger,
+    presence,
     geocoder: deps.geo?.geocoder ?? createGeocoder(config, { amapBaseUrl: deps.geo?.amapBaseUrl, logger }),
     deps,
   };

@@ -12,11 +12,9 @@ import type {
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
-import { notFound } from '../http/errors';
 import { parse } from '../http/validate';
 import { isCalendarDate } from '../ledger/rules';
-import { requireMember, TRIP_ACCESS_TEXTS } from '../trips/access';
-import { recordPresence } from '../trips/presence';
+import { requireMember } from '../trips/access';
 import { listComments, listEvents, listExpenses, listSuggestions } from '../trips/sideLists';
 import { STOP_TAGS } from '../trips/stopRules';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from '../trips/stops';
@@ -161,12 +159,11 @@ export function tripRoutes(app: FastifyInstance, context: ServiceContext): void 
     const { editing_day } = parse(tripQuery, request.query);
     const user = currentUser(request);
     const time = now();
-    // Boards poll this every 2.5 s: the presence write is also the membership check.
-    if (!(await recordPresence(db, id, user.id, editing_day, time)))
-      throw notFound(TRIP_ACCESS_TEXTS.notFound);
+    // Boards poll this every 2.5 s: the poll is noted, and written with others a little later.
+    await context.presence.note(id, user.id, editing_day, time);
     // A `Trip`, already written as JSON.
     reply.type('application/json; charset=utf-8');
-    return readTripJson(db, id, time);
+    return readTripJson(db, id, time, { noted: context.presence.noted(id), viewer: user.id });
   });
 
   app.patch('/trips/:id', signedIn, async (request): Promise<Trip> => {
@@ -175,7 +172,7 @@ export function tripRoutes(app: FastifyInstance, context: ServiceContext): void 
     await requireMember(db, id, actor.id);
     const patch = parse(patchBody, request.body ?? {});
     await patchTrip(db, actor, id, patch, now());
-    return readTrip(db, id, now());
+    return readTrip(db, id, now(), { noted: context.presence.noted(id) });
   });
 
   app.delete('/trips/:id', signedIn, async (request): Promise<OkResponse> => {
