@@ -17,6 +17,7 @@ import { type AppDatabase, openDatabase } from './db/connection';
 import { createGeocoder } from './geo/geocoder';
 import type { Geocoder } from './geo/types';
 import { installAuth } from './http/auth';
+import { answerClientError, MAX_HEADER_BYTES } from './http/clientErrors';
 import { installErrorHandler } from './http/errorHandler';
 import { HttpError, MESSAGES } from './http/errors';
 import { consoleLogger, type Logger, pathOnly, silentLogger } from './http/logger';
@@ -95,6 +96,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logger: false,
     trustProxy: config.trustProxy,
     genReqId: () => randomBytes(4).toString('hex'),
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    clientErrorHandler: answerClientError,
     // Malformed addresses, before any route is chosen (and before the hooks below would run).
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).headers(headers).send({ detail: MESSAGES.badUrl });
