@@ -9,7 +9,9 @@ beforeAll(async () => {
   // All requests come from one address; the throttle has its own tests.
   server = await startServer({
     env: { REGISTER_INVITE_CODE: OPEN_CODE },
-    deps: { signInLimits: { windowMs: 60_000, perAddress: 1000, perUsername: 1000 } },
+    deps: {
+      signInLimits: { windowMs: 60_000, perAddress: 1000, perNameAndAddress: 1000, perUsername: 1000 },
+    },
   });
 });
 afterAll(async () => {

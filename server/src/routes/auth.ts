@@ -95,7 +95,7 @@ export function authRoutes(app: FastifyInstance, { accounts, throttle }: AuthRou
     checkThrottle(throttle, request, body.username);
     try {
       const signedIn = await signIn(accounts, body.username, body.password);
-      throttle.recordSuccess(body.username);
+      throttle.recordSuccess(request.ip, body.username);
       return authAnswer(signedIn);
     } catch (error) {
       if (error instanceof WrongCredentials) throttle.recordFailure(request.ip, body.username);
