@@ -20,7 +20,7 @@ import { installAuth } from './http/auth';
 import { answerClientError, MAX_HEADER_BYTES } from './http/clientErrors';
 import { installErrorHandler } from './http/errorHandler';
 import { HttpError, MESSAGES } from './http/errors';
-import { consoleLogger, type Logger, pathOnly, silentLogger } from './http/logger';
+import { consoleLogger, type Logger, pathOnly, requestLogged, silentLogger } from './http/logger';
 import { securityHeaders } from './http/securityHeaders';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits, SignInThrottle } from './http/signInThrottle';
 import type { RelayOptions } from './img/relay';
@@ -110,6 +110,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
+    if (!requestLogged(config.logLevel, request.method, reply.statusCode)) return;
     logger.info(
       `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );

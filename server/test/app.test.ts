@@ -7,6 +7,7 @@ let unbuilt: TestServer;
 
 beforeAll(async () => {
   server = await startServer({
+    env: { LUMARO_LOG_LEVEL: 'debug' },
     beforeListen: (app) => {
       app.get('/travel/api/test-fault', async () => {
         throw new Error('SELECT secret_column FROM hidden_table');
@@ -54,7 +55,19 @@ describe('service basics', () => {
     expect(line).toMatch(/^error req=[0-9a-f]{8} GET \/travel\/api\/test-fault: Error: SELECT/);
   });
 
-  it('logs one line per request without the query, headers or body', async () => {
+  it('logs at the default level changes and refusals, but no line for a read that went well', async () => {
+    const before = withMap.logLines.length;
+    await withMap.request('/travel/api/health');
+    await withMap.request('/travel/api/config');
+    await withMap.request('/travel/api/auth/me');
+    await withMap.request('/travel/api/auth/login', { body: { username: 'someone', password: 'x' } });
+    expect(withMap.logLines.slice(before)).toEqual([
+      expect.stringMatching(/^GET \/travel\/api\/auth\/me 401 \d+ms$/),
+      expect.stringMatching(/^POST \/travel\/api\/auth\/login (400|401|422) \d+ms$/),
+    ]);
+  });
+
+  it('logs at debug one line per request without the query, headers or body', async () => {
     const token = 'TOKENVALUE_should_never_be_logged_abcdefghijk';
     const before = server.logLines.length;
     await server.request(`/travel/api/health?token=${token}`);
