@@ -24,10 +24,14 @@ export interface BenchService {
 }
 
 /** Runs `bench` against the service listening on a free port, then closes it and removes its data. */
-export async function withService(deps: AppDeps, bench: (service: BenchService) => Promise<void>) {
+export async function withService(
+  deps: AppDeps,
+  bench: (service: BenchService) => Promise<void>,
+  env: Record<string, string> = {},
+) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-bench-'));
   const database = openDatabase(dataDir);
-  const config = loadConfig({ LUMARO_DATA_DIR: dataDir, REGISTER_INVITE_CODE: INVITE_CODE });
+  const config = loadConfig({ LUMARO_DATA_DIR: dataDir, REGISTER_INVITE_CODE: INVITE_CODE, ...env });
   const app = await buildApp(config, { database, quiet: true, scrypt: { N: 1024, r: 8, p: 1 }, ...deps });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const call: BenchService['call'] = async (path, body, token, method = 'POST') => {

@@ -12,6 +12,7 @@ import type { LinkReaderOptions } from './ai/links';
 import { selectPlanner } from './ai/selectPlanner';
 import type { Planner } from './ai/types';
 import { recoverInterruptedRuns } from './chat/runs';
+import { startTraceRetention } from './chat/traceRetention';
 import type { Config } from './config';
 import { type AppDatabase, openDatabase } from './db/connection';
 import { createGeocoder } from './geo/geocoder';
@@ -158,6 +159,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   // Before the database closes: runs still going store their last state and are marked interrupted.
   app.addHook('preClose', () => engine.close());
+  const traceRetention = await startTraceRetention(db, config.traceTextDays, now, logger);
+  app.addHook('onClose', async () => traceRetention.close());
 
   const presence = new PresenceBook(db, clock, logger);
   // Written before the database closes.
