@@ -7,8 +7,12 @@ import {
 } from '@lumaro/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { currentUser } from '../http/auth';
+import { HttpError } from '../http/errors';
+import { minutesToWait, type SignInThrottle } from '../http/signInThrottle';
+import { parse } from '../http/validate';
+import type { Services } from '../services';
 import {
-  type AccountsContext,
   changePassword,
   InviteCodeRefused,
   markActive,
@@ -17,14 +21,10 @@ import {
   signIn,
   WrongCredentials,
   WrongOldPassword,
-} from '../accounts/accounts';
-import { ACCOUNT_MESSAGES } from '../accounts/messages';
-import { revokeSession } from '../accounts/sessions';
-import { toSessionUser } from '../accounts/sessionUser';
-import { currentUser } from '../http/auth';
-import { HttpError } from '../http/errors';
-import { minutesToWait, type SignInThrottle } from '../http/signInThrottle';
-import { parse } from '../http/validate';
+} from './accounts';
+import { ACCOUNT_MESSAGES } from './messages';
+import { revokeSession } from './sessions';
+import { toSessionUser } from './sessionUser';
 
 const PASSWORD_MAX_LENGTH = 256;
 
@@ -52,11 +52,6 @@ const changePasswordBody = z.object({
   new_password: password,
 });
 
-export interface AuthRoutesContext {
-  accounts: AccountsContext;
-  throttle: SignInThrottle;
-}
-
 function authAnswer({ token, user }: SignedIn): AuthResponse {
   return { token, ...toSessionUser(user) };
 }
@@ -71,7 +66,7 @@ function checkThrottle(throttle: SignInThrottle, request: FastifyRequest, userna
   }
 }
 
-export function authRoutes(app: FastifyInstance, { accounts, throttle }: AuthRoutesContext): void {
+export async function accountRoutes(app: FastifyInstance, { accounts, throttle }: Services): Promise<void> {
   app.post('/auth/register', async (request): Promise<AuthResponse> => {
     const body = parse(registerBody, request.body);
     checkThrottle(throttle, request);

@@ -1,10 +1,13 @@
 import { EXPENSE_CATEGORIES, type ExpenseSummary, type OkResponse, type TripExpense } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../http/auth';
-import { parse } from '../http/validate';
-import { isCalendarDate } from '../ledger/rules';
-import { requireMember } from '../trips/access';
+import { currentUser } from '../../http/auth';
+import { parse } from '../../http/validate';
+import { isCalendarDate } from '../../ledger/rules';
+import type { Services } from '../../services';
+import { requireMember } from '../access';
+import { actorOf, OK, tripParams, tripRowParams } from '../requests';
+import { exactDecimal } from '../toolKit';
 import {
   addExpense,
   changeExpense,
@@ -14,10 +17,7 @@ import {
   type ExpenseInput,
   MAX_EXPENSE_FEN,
   readExpenseSummary,
-} from '../trips/expenses';
-import { exactDecimal } from '../trips/toolKit';
-import type { ServiceContext } from './context';
-import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
+} from '.';
 
 const expenseParams = tripRowParams('expenseId');
 
@@ -74,7 +74,7 @@ function input(body: z.output<typeof changeBody>): ExpenseInput {
 }
 
 /** The trip's shared expenses and their settlement; any member reads and changes every expense. */
-export function tripExpenseRoutes(app: FastifyInstance, context: ServiceContext): void {
+export async function tripExpenseRoutes(app: FastifyInstance, context: Services): Promise<void> {
   const signedIn = { preHandler: app.requireUser };
   const { db, now } = context;
 

@@ -3,7 +3,7 @@ import type { OkResponse } from '@lumaro/contract';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
-import type { Actor } from '../trips/trips';
+import type { Actor } from './trips';
 
 // Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
 export const tripParams = z.object({ id: z.string() });

@@ -2,21 +2,15 @@ import { createReadStream } from 'node:fs';
 import type { UploadResponse } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db/connection';
 import { currentUser } from '../http/auth';
 import { HttpError, notFound } from '../http/errors';
 import { parse } from '../http/validate';
-import { findUpload, saveUpload, UPLOAD_MESSAGES } from '../uploads/uploads';
-
-export interface UploadRoutesContext {
-  db: Db;
-  dataDir: string;
-  now: () => Date;
-}
+import type { Services } from '../services';
+import { findUpload, saveUpload, UPLOAD_MESSAGES } from './uploads';
 
 const params = z.object({ id: z.string() });
 
-export function uploadRoutes(app: FastifyInstance, { db, dataDir, now }: UploadRoutesContext): void {
+export async function uploadRoutes(app: FastifyInstance, { db, dataDir, now }: Services): Promise<void> {
   app.post(
     '/uploads',
     { preHandler: app.requireUser, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },

@@ -1,9 +1,12 @@
 import { FOOD_KINDS, FOOD_MEALS, type FoodItem, type OkResponse, TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../http/auth';
-import { parse } from '../http/validate';
-import { requireMember } from '../trips/access';
+import { currentUser } from '../../http/auth';
+import { parse } from '../../http/validate';
+import type { Services } from '../../services';
+import { requireMember } from '../access';
+import { actorOf, OK, tripParams, tripRowParams } from '../requests';
+import { exactDecimal } from '../toolKit';
 import {
   addFood,
   changeFood,
@@ -16,10 +19,7 @@ import {
   MAX_FOOD_DAY,
   MAX_PRICE_YUAN,
   MAX_RATING,
-} from '../trips/foods';
-import { exactDecimal } from '../trips/toolKit';
-import type { ServiceContext } from './context';
-import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
+} from '.';
 
 const foodParams = tripRowParams('foodId');
 
@@ -137,7 +137,7 @@ function storedFood({ price, rating, status, ...rest }: z.output<typeof createBo
 }
 
 /** The trip's food centre: any member reads and changes every food. */
-export function tripFoodRoutes(app: FastifyInstance, context: ServiceContext): void {
+export async function tripFoodRoutes(app: FastifyInstance, context: Services): Promise<void> {
   const signedIn = { preHandler: app.requireUser };
   const { db, now } = context;
 

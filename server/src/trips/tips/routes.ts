@@ -1,12 +1,12 @@
 import { type OkResponse, PITFALL_LEVELS, type PitfallNote } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../http/auth';
-import { parse } from '../http/validate';
-import { requireMember } from '../trips/access';
-import { addTip, deleteTip, listTips, MAX_TIP_LENGTH, TIP_TEXTS } from '../trips/tips';
-import type { ServiceContext } from './context';
-import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
+import { currentUser } from '../../http/auth';
+import { parse } from '../../http/validate';
+import type { Services } from '../../services';
+import { requireMember } from '../access';
+import { actorOf, OK, tripParams, tripRowParams } from '../requests';
+import { addTip, deleteTip, listTips, MAX_TIP_LENGTH, TIP_TEXTS } from '.';
 
 const tipParams = tripRowParams('tipId');
 
@@ -22,7 +22,7 @@ const createBody = z.object({
 });
 
 /** The trip's pitfall reminders: any member reads, adds and deletes every reminder. */
-export function tripTipRoutes(app: FastifyInstance, context: ServiceContext): void {
+export async function tripTipRoutes(app: FastifyInstance, context: Services): Promise<void> {
   const signedIn = { preHandler: app.requireUser };
   const { db, now } = context;
 

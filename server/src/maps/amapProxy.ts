@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { MESSAGES } from '../http/errors';
 import { pathOnly } from '../http/logger';
 import { readCapped } from '../net/cappedBody';
-import type { ServiceContext } from './context';
+import type { Services } from '../services';
 
 const TIMEOUT_MS = 10_000;
 const MAX_BYTES = 8 * 1024 * 1024;
@@ -21,9 +21,8 @@ function targetOf(rest: string, base: string | undefined): string {
  * The map SDK's security proxy: `/_AMapService/*` forwarded to the provider with our security code
  * added, so that the code never reaches the page. Without both settings there is nothing here.
  */
-export function amapProxyRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { webKey, securityCode } = context.config.amap;
-  const base = context.deps.geo?.amapBaseUrl?.replace(/\/+$/, '');
+export async function amapProxyRoutes(app: FastifyInstance, context: Services): Promise<void> {
+  const { webKey, securityCode, baseUrl: base } = context.amapProxy;
   const { logger } = context;
 
   app.get('/_AMapService/*', async (request, reply) => {

@@ -1,9 +1,11 @@
 import { type OkResponse, PACKING_STATES, type PackingItem, type PackingList } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../http/auth';
-import { parse } from '../http/validate';
-import { requireMember } from '../trips/access';
+import { currentUser } from '../../http/auth';
+import { parse } from '../../http/validate';
+import type { Services } from '../../services';
+import { requireMember } from '../access';
+import { actorOf, OK, tripParams, tripRowParams } from '../requests';
 import {
   addPackingItem,
   changePackingItem,
@@ -13,9 +15,7 @@ import {
   PACKING_TEXTS,
   readPackingList,
   setPackingMark,
-} from '../trips/packing';
-import type { ServiceContext } from './context';
-import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
+} from '.';
 
 const itemParams = tripRowParams('itemId');
 
@@ -35,7 +35,7 @@ const markBody = z.object({
 });
 
 /** The trip's shared packing list and each companion's marks; any member may change any of it. */
-export function tripPackingRoutes(app: FastifyInstance, context: ServiceContext): void {
+export async function tripPackingRoutes(app: FastifyInstance, context: Services): Promise<void> {
   const signedIn = { preHandler: app.requireUser };
   const { db, now } = context;
 

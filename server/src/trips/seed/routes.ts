@@ -1,13 +1,13 @@
 import type { OkResponse } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../http/auth';
-import { conflict } from '../http/errors';
-import { parse } from '../http/validate';
-import { requireMember } from '../trips/access';
-import { beginSeed, createSeedJobs, recoverInterruptedSeeds, SEED_TEXTS } from '../trips/seed';
-import type { ServiceContext } from './context';
-import { OK, tripParams } from './tripRequests';
+import { currentUser } from '../../http/auth';
+import { conflict } from '../../http/errors';
+import { parse } from '../../http/validate';
+import type { Services } from '../../services';
+import { requireMember } from '../access';
+import { OK, tripParams } from '../requests';
+import { beginSeed, recoverInterruptedSeeds, SEED_TEXTS } from '.';
 
 const seedBody = z.object({
   prompt: z
@@ -16,9 +16,7 @@ const seedBody = z.object({
     .pipe(z.string().min(1).max(2000)),
 });
 
-export function tripAiRoutes(app: FastifyInstance, service: ServiceContext): void {
-  const { db, now } = service;
-  const seeds = createSeedJobs(service);
+export async function tripSeedRoutes(app: FastifyInstance, { db, now, seeds }: Services): Promise<void> {
   // A draft cannot survive a restart: whatever was left drafting is marked before anyone can poll it.
   app.addHook('onReady', async () => {
     await recoverInterruptedSeeds(db, now());

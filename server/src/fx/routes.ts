@@ -1,11 +1,10 @@
 import type { FxRatesResponse } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
-import { fxRatesResponse, ratesFor } from '../fx';
-import type { ServiceContext } from './context';
+import type { Services } from '../services';
+import { fxRatesResponse } from '.';
 
 /** GET /fx/rates — the currencies of the stop dialogs with yuan per unit. */
-export function fxRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const rates = ratesFor(context);
+export async function fxRoutes(app: FastifyInstance, { rates }: Services): Promise<void> {
   app.get('/fx/rates', { preHandler: app.requireUser }, async (): Promise<FxRatesResponse> => {
     return fxRatesResponse(await rates.snapshot());
   });

@@ -14,11 +14,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ID_PATTERN } from '../chat/ids';
 import type { Db } from '../db/connection';
-import { ratesFor } from '../fx';
 import { currentUser } from '../http/auth';
 import { conflict, unprocessable } from '../http/errors';
 import { parse } from '../http/validate';
-import { requireBookMember, requireBookOwner, requireEntryWriter } from '../ledger/access';
+import type { Services } from '../services';
+import { requireBookMember, requireBookOwner, requireEntryWriter } from './access';
 import {
   bookDetail,
   bookSettings,
@@ -30,9 +30,9 @@ import {
   requireLinkableTrip,
   setTargetCurrency,
   updateBook,
-} from '../ledger/books';
-import { convertTotals } from '../ledger/conversion';
-import { changeEntry, createEntry, deleteEntry, entryFields } from '../ledger/entries';
+} from './books';
+import { convertTotals } from './conversion';
+import { changeEntry, createEntry, deleteEntry, entryFields } from './entries';
 import {
   answerInvite,
   changeMemberRole,
@@ -41,10 +41,9 @@ import {
   listMembers,
   pendingInvites,
   removeMember,
-} from '../ledger/members';
-import { isLedgerCurrency, LEDGER_TEXTS } from '../ledger/rules';
-import { currentLink, joinByLink, makeLink, previewLink, revokeLink } from '../ledger/shareLinks';
-import type { ServiceContext } from './context';
+} from './members';
+import { isLedgerCurrency, LEDGER_TEXTS } from './rules';
+import { currentLink, joinByLink, makeLink, previewLink, revokeLink } from './shareLinks';
 
 // Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
 const bookParams = z.object({ bookId: z.string() });
@@ -97,10 +96,10 @@ const OK: OkResponse = { ok: true };
  * Travel ledgers under /ledger: books, entries, conversion, members, invitations and share links.
  * Every path checks the caller's role in the book itself; every change is one transaction.
  */
-export function ledgerRoutes(app: FastifyInstance, context: ServiceContext): void {
+export async function ledgerRoutes(app: FastifyInstance, context: Services): Promise<void> {
   const signedIn = { preHandler: app.requireUser };
   const { now } = context;
-  const rates = ratesFor(context);
+  const { rates } = context;
   // Every change, and every read of several rows that must agree, runs in one transaction.
   const change = <T>(work: (db: Db) => Promise<T>): Promise<T> => context.db.transaction().execute(work);
 

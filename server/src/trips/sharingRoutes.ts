@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { parse } from '../http/validate';
-import { requireOwner } from '../trips/access';
-import { inviteUser, pendingInvitations, respondToInvitation } from '../trips/invites';
-import { closeShareLink, joinByShortCode, openShareLink } from '../trips/sharing';
-import type { ServiceContext } from './context';
-import { actorOf, OK, tripParams } from './tripRequests';
+import type { Services } from '../services';
+import { requireOwner } from './access';
+import { inviteUser, pendingInvitations, respondToInvitation } from './invites';
+import { actorOf, OK, tripParams } from './requests';
+import { closeShareLink, joinByShortCode, openShareLink } from './sharing';
 
 const inviteParams = z.object({ trip_id: z.string() });
 
@@ -17,7 +17,7 @@ const inviteBody = z.object({ username: z.string().trim().min(1, '请输入用�
 const respondBody = z.object({ accept: z.boolean() });
 
 /** Share links, joining by link, and invitations by user name. */
-export function tripSharingRoutes(app: FastifyInstance, context: ServiceContext): void {
+export async function tripSharingRoutes(app: FastifyInstance, context: Services): Promise<void> {
   const signedIn = { preHandler: app.requireUser };
   const { db, now } = context;
 

@@ -6,10 +6,8 @@ import type {
 } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { createAmapClient } from '../geo/amap';
 import { orderDay } from '../geo/dayOrder';
 import { placeDetails } from '../geo/placeDetails';
-import { ProviderStaticMaps } from '../geo/providerStaticMap';
 import { repairTrip } from '../geo/repair';
 import { renderStaticMap } from '../geo/staticMap';
 import { parseStaticMapQuery } from '../geo/staticMapQuery';
@@ -17,11 +15,11 @@ import { loadRouteTrip } from '../geo/tripStops';
 import { currentUser } from '../http/auth';
 import { unprocessable } from '../http/errors';
 import { parse } from '../http/validate';
+import type { Services } from '../services';
 import { requireMember } from '../trips/access';
 import { tripFindings } from '../trips/findings';
+import { tripParams, tripRowParams } from '../trips/requests';
 import { MAX_STOP_DAY } from '../trips/texts';
-import type { ServiceContext } from './context';
-import { tripParams, tripRowParams } from './tripRequests';
 
 const stopParams = tripRowParams('sid');
 const orderQuery = z.object({
@@ -40,12 +38,8 @@ const REPAIR_LIMIT = { max: 10, timeWindow: '1 minute' };
 const STATIC_MAP_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
 /** Place details, route ordering, coordinate repair, the check centre's findings and the static map. */
-export function mapRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { db, config, logger } = context;
-  const amap = config.amap.webKey
-    ? createAmapClient({ key: config.amap.webKey, baseUrl: context.deps.geo?.amapBaseUrl, logger })
-    : null;
-  const providerMaps = amap ? new ProviderStaticMaps(amap) : null;
+export async function mapRoutes(app: FastifyInstance, context: Services): Promise<void> {
+  const { db, logger, amap, providerMaps } = context;
 
   app.get(
     '/trips/:id/stops/:sid/details',

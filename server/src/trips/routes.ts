@@ -14,21 +14,15 @@ import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { parse } from '../http/validate';
 import { isCalendarDate } from '../ledger/rules';
-import { requireMember } from '../trips/access';
-import { listComments, listEvents, listExpenses, listSuggestions } from '../trips/sideLists';
-import { STOP_TAGS } from '../trips/stopRules';
-import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from '../trips/stops';
-import {
-  DEFAULT_TRIP_DAYS,
-  DEFAULT_TRIP_TITLE,
-  MAX_STOP_DAY,
-  MAX_TRIP_DAYS,
-  MAX_TRIP_STOPS,
-} from '../trips/texts';
-import { createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from '../trips/trips';
-import { readTrip, readTripJson } from '../trips/tripView';
-import type { ServiceContext } from './context';
-import { actorOf, OK, tripParams, tripRowParams } from './tripRequests';
+import type { Services } from '../services';
+import { requireMember } from './access';
+import { actorOf, OK, tripParams, tripRowParams } from './requests';
+import { listComments, listEvents, listExpenses, listSuggestions } from './sideLists';
+import { STOP_TAGS } from './stopRules';
+import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from './stops';
+import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_DAYS, MAX_TRIP_STOPS } from './texts';
+import { createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from './trips';
+import { readTrip, readTripJson } from './tripView';
 
 const stopParams = tripRowParams('sid');
 
@@ -139,7 +133,7 @@ const reorderBody = z.object({
  * Trips, their stops and the board's side lists. Every trip path checks membership itself; every change
  * is one transaction with its change-log line.
  */
-export function tripRoutes(app: FastifyInstance, context: ServiceContext): void {
+export async function tripRoutes(app: FastifyInstance, context: Services): Promise<void> {
   const signedIn = { preHandler: app.requireUser };
   const { db, now } = context;
   const stopServices: StopServices = { db, geocoder: context.geocoder, logger: context.logger, now };

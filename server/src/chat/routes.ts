@@ -8,27 +8,20 @@ import type {
 } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RunEngine } from '../ai/engine/runEngine';
-import { CHAT_TEXTS, MAX_IMAGES, MESSAGE_MAX_LENGTH } from '../chat/chatTexts';
+import { currentUser } from '../http/auth';
+import { unprocessable } from '../http/errors';
+import { parse } from '../http/validate';
+import type { Services } from '../services';
+import { CHAT_TEXTS, MAX_IMAGES, MESSAGE_MAX_LENGTH } from './chatTexts';
 import {
   createConversation,
   deleteConversation,
   listConversations,
   requireOwnConversation,
-} from '../chat/conversations';
-import { listMessages } from '../chat/messages';
-import { hasRunningRun } from '../chat/runs';
-import { subagentDetail } from '../chat/subagents';
-import type { Db } from '../db/connection';
-import { currentUser } from '../http/auth';
-import { unprocessable } from '../http/errors';
-import { parse } from '../http/validate';
-
-export interface ChatRoutesContext {
-  db: Db;
-  engine: RunEngine;
-  now: () => Date;
-}
+} from './conversations';
+import { listMessages } from './messages';
+import { hasRunningRun } from './runs';
+import { subagentDetail } from './subagents';
 
 // Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
 const conversationParams = z.object({ id: z.string() });
@@ -52,7 +45,7 @@ const confirmBody = z.object({
   choice: z.enum(['login', 'skip']),
 });
 
-export function chatRoutes(app: FastifyInstance, { db, engine, now }: ChatRoutesContext): void {
+export async function chatRoutes(app: FastifyInstance, { db, engine, now }: Services): Promise<void> {
   const signedIn = { preHandler: app.requireUser };
 
   app.get('/chat/conversations', signedIn, async (request): Promise<Conversation[]> => {

@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { BUNDLED_KNOWLEDGE } from '../ai/knowledgeBase';
 import { parse } from '../http/validate';
-import { CoverPhotos } from '../onboarding/covers';
-import { trendingDestinations } from '../onboarding/trending';
-import type { ServiceContext } from './context';
+import type { Services } from '../services';
+import { trendingDestinations } from './trending';
 
 const coversQuery = z.object({
   // One name arrives as a text, several (`destinations=a&destinations=b`) as a list.
@@ -15,11 +14,11 @@ const coversQuery = z.object({
     .pipe(z.array(z.string().trim().min(1).max(20)).min(1).max(8)),
 });
 
-export function onboardingRoutes(app: FastifyInstance, { db, now, config }: ServiceContext): void {
+export async function onboardingRoutes(
+  app: FastifyInstance,
+  { db, now, covers: photos }: Services,
+): Promise<void> {
   const signedIn = { preHandler: app.requireUser };
-  const photos = config.coversUrl
-    ? new CoverPhotos({ baseUrl: config.coversUrl, clock: () => now().getTime() })
-    : null;
 
   app.get('/onboarding', signedIn, async (): Promise<OnboardingInfo> => {
     // The service does not know where anyone lives; it says nothing rather than guess.
