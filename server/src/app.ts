@@ -34,6 +34,13 @@ import { UPLOAD_MAX_BYTES } from './uploads/uploads';
 
 export type { AppDeps } from './services';
 
+/** Request ids for the error log: counted on from a random start, so that processes rarely share one. */
+let lastRequestId = randomBytes(4).readUInt32BE();
+function nextRequestId(): string {
+  lastRequestId = (lastRequestId + 1) >>> 0;
+  return lastRequestId.toString(16).padStart(8, '0');
+}
+
 /** Builds the service (routes, static client, hooks) without listening. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const logger = deps.logger ?? (deps.quiet ? silentLogger : consoleLogger());
@@ -44,7 +51,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: false,
     trustProxy: config.trustProxy,
-    genReqId: () => randomBytes(4).toString('hex'),
+    genReqId: nextRequestId,
     http: { maxHeaderSize: MAX_HEADER_BYTES },
     clientErrorHandler: answerClientError,
     // Malformed addresses, before any route is chosen (and before the hooks below would run).

@@ -2,13 +2,13 @@ import type {
   Conversation,
   ConversationCreated,
   MessageAccepted,
-  MessagesResponse,
   OkResponse,
   SubagentDetail,
 } from '@lumaro/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
+import { sendCached } from '../http/cachedAnswer';
 import { unprocessable } from '../http/errors';
 import { parse } from '../http/validate';
 import type { Services } from '../services';
@@ -19,8 +19,7 @@ import {
   listConversations,
   requireOwnConversation,
 } from './conversations';
-import { listMessages } from './messages';
-import { hasRunningRun } from './runs';
+import { conversationAnswer } from './pollAnswer';
 import { subagentDetail } from './subagents';
 
 // Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
@@ -64,11 +63,10 @@ export async function chatRoutes(app: FastifyInstance, { db, engine, now }: Serv
     return { ok: true };
   });
 
-  app.get('/chat/:id/messages', signedIn, async (request): Promise<MessagesResponse> => {
+  // A `MessagesResponse`, kept as bytes per conversation version.
+  app.get('/chat/:id/messages', signedIn, async (request, reply) => {
     const { id } = parse(conversationParams, request.params);
-    await requireOwnConversation(db, currentUser(request).id, id);
-    const messages = await listMessages(db, id);
-    return { messages, running: await hasRunningRun(db, id) };
+    return sendCached(request, reply, await conversationAnswer(db, currentUser(request).id, id));
   });
 
   app.post(

@@ -2,9 +2,10 @@
 // busiest write of the service, so polls are noted in memory and written together every couple of seconds,
 // outside any change. The database stays the truth other service processes read: their view of a member
 // lags by one flush at most, well inside the online window.
+
+import { compiledQuery } from '../db/compiledQuery';
 import type { Db } from '../db/connection';
 import type { Logger } from '../http/logger';
-import { compiledQuery } from './compiledQuery';
 
 /** Boards poll every 2.5 s: a member missing four polls in a row counts as gone. */
 export const ONLINE_WINDOW_MS = 10_000;

@@ -12,6 +12,7 @@ import type {
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
+import { sendCached } from '../http/cachedAnswer';
 import { parse } from '../http/validate';
 import { isCalendarDate } from '../ledger/rules';
 import type { Services } from '../services';
@@ -22,7 +23,7 @@ import { STOP_TAGS } from './stopRules';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from './stops';
 import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_DAYS, MAX_TRIP_STOPS } from './texts';
 import { createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from './trips';
-import { readTrip, readTripJson } from './tripView';
+import { readBoardAnswer, readTrip } from './tripView';
 
 const stopParams = tripRowParams('sid');
 
@@ -148,7 +149,7 @@ export async function tripRoutes(app: FastifyInstance, context: Services): Promi
     return { id: await createTrip(db, actorOf(request), trip, now()) };
   });
 
-  app.get('/trips/:id', signedIn, async (request, reply): Promise<string> => {
+  app.get('/trips/:id', signedIn, async (request, reply) => {
     const { id } = parse(tripParams, request.params);
     const { editing_day } = parse(tripQuery, request.query);
     const user = currentUser(request);
@@ -156,8 +157,11 @@ export async function tripRoutes(app: FastifyInstance, context: Services): Promi
     // Boards poll this every 2.5 s: the poll is noted, and written with others a little later.
     await context.presence.note(id, user.id, editing_day, time);
     // A `Trip`, already written as JSON.
-    reply.type('application/json; charset=utf-8');
-    return readTripJson(db, id, time, { noted: context.presence.noted(id), viewer: user.id });
+    const answer = await readBoardAnswer(db, id, time, {
+      noted: context.presence.noted(id),
+      viewer: user.id,
+    });
+    return sendCached(request, reply, answer);
   });
 
   app.patch('/trips/:id', signedIn, async (request): Promise<Trip> => {

@@ -1,11 +1,12 @@
 // The trip as boards read it: one row, its members with presence, and its stops in day order.
 import type { HotelRecommendation, Stop, StopNav, Trip, TripAiStatus, TripMember } from '@lumaro/contract';
 import type { Selectable } from 'kysely';
+import { compiledQuery } from '../db/compiledQuery';
 import type { Db } from '../db/connection';
 import type { StopsTable, TripMembersTable, TripsTable } from '../db/tripSchema';
+import { type CachedAnswer, cachedAnswer } from '../http/cachedAnswer';
 import { notFound } from '../http/errors';
 import { TRIP_ACCESS_TEXTS } from './access';
-import { compiledQuery } from './compiledQuery';
 import { isRecord, readDayTitles, readJson, readStringList } from './jsonColumns';
 import { isOnline, type NotedPresence, withNoted } from './presence';
 
@@ -85,6 +86,8 @@ interface StopsSnapshot {
   updatedAt: string;
   stops: readonly Stop[];
   json: string;
+  /** The last board answer built on these stops, with the head (trip, members, presence) it was built from. */
+  answer?: { head: string; cached: CachedAnswer };
 }
 
 /**
@@ -210,8 +213,22 @@ export async function readTrip(db: Db, tripId: string, now: Date, read: BoardRea
   return { ...head, stops: [...snapshot.stops] };
 }
 
-/** The whole trip as the JSON text of `Trip`, for the board poll: the stops' part is written once per marker. */
-export async function readTripJson(db: Db, tripId: string, now: Date, read: BoardRead = {}): Promise<string> {
+/**
+ * The board poll's answer: the trip as JSON bytes with its tag. The trip row and members are read from the
+ * database on every poll; the bytes are built again only when they say something changed (the marker, a
+ * member, anyone's presence), so several processes sharing the database never serve each other's old boards.
+ */
+export async function readBoardAnswer(
+  db: Db,
+  tripId: string,
+  now: Date,
+  read: BoardRead = {},
+): Promise<CachedAnswer> {
   const { head, snapshot } = await readTripParts(db, tripId, now, read);
-  return `${JSON.stringify(head).slice(0, -1)},"stops":${snapshot.json}}`;
+  const headJson = JSON.stringify(head);
+  if (snapshot.answer?.head === headJson) return snapshot.answer.cached;
+  // The head carries the marker the stops were read under, so it decides the whole answer.
+  const cached = cachedAnswer(`${headJson.slice(0, -1)},"stops":${snapshot.json}}`, headJson);
+  snapshot.answer = { head: headJson, cached };
+  return cached;
 }

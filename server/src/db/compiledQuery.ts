@@ -1,6 +1,7 @@
-// Queries of the board poll, built and compiled once per database instead of on every request.
+// Queries of the busiest paths (board poll, sign-in check), built and compiled once per database instead of on
+// every request.
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
-import type { Db } from '../db/connection';
+import type { Db } from './connection';
 
 /** Stand-ins for the values while compiling; texts no caller ever passes as a value of its own. */
 const SLOT_MARK = '\u0000slot:';
