@@ -90,6 +90,8 @@ export interface LoadJob {
   clients: number;
   /** Requests per second from this thread; 0 for the closed loop. */
   rate: number;
+  /** Clients send back the entity tag of their last answer, as browsers revalidating their cache do. */
+  revalidate: boolean;
   warmupMs: number;
   phaseMs: number;
 }
@@ -114,6 +116,8 @@ export interface LoadShape {
   rate?: number;
   paths: readonly string[];
   tokens: readonly string[];
+  /** Send back each answer's entity tag (If-None-Match); default false: every answer is sent whole. */
+  revalidate?: boolean;
 }
 
 /** The load on `port` from worker threads: a warm-up, then a measured phase. */
@@ -130,6 +134,7 @@ export async function load(port: number, shape: LoadShape): Promise<LoadResult> 
         firstClient,
         clients,
         rate: (shape.rate ?? 0) / threads,
+        revalidate: shape.revalidate ?? false,
         warmupMs: WARMUP_MS,
         phaseMs: PHASE_MS,
       };

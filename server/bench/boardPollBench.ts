@@ -55,7 +55,8 @@ async function main(): Promise<void> {
       );
     }
 
-    const paths = Array.from({ length: DAYS }, (_, d) => `/travel/api/trips/${id}?editing_day=${d + 1}`);
+    // Member m's boards are open on day m + 1 (client i is member i mod MEMBERS, on that member's day).
+    const paths = Array.from({ length: MEMBERS }, (_, m) => `/travel/api/trips/${id}?editing_day=${m + 1}`);
     const bytes = await sampleBytes(service, paths[0] ?? '', ownerToken);
     const trip = JSON.parse(bytes.toString()) as Trip;
     if (trip.stops.length !== STOPS || trip.members.length !== MEMBERS) {
@@ -70,6 +71,14 @@ async function main(): Promise<void> {
     console.log(
       `at one poll per board every 2.5 s the service keeps up with about ${Math.floor(perSecond(measured) * 2.5)} open boards`,
     );
+
+    const revalidating = { clients: CLIENTS, paths, tokens, revalidate: true };
+    const cached = report(
+      `the same pollers revalidating as browsers do (If-None-Match; bare server still sends the bytes)`,
+      await load(service.port, revalidating),
+      await loadBare(bytes, revalidating),
+    );
+    for (const line of cached) console.log(line);
 
     const steady = { clients: CLIENTS, rate: RATE, paths, tokens };
     const lines = report(

@@ -7,19 +7,22 @@ import { parentPort, workerData } from 'node:worker_threads';
 /** @type {import('./benchKit').LoadJob} */
 const job = workerData;
 const agent = new Agent({ keepAlive: true, maxSockets: job.clients });
+/** Each client's last entity tag, sent back as a browser revalidating its cache does. */
+const tags = new Map();
 
 /** @param {number} clientIndex @returns {Promise<boolean>} */
 function get(clientIndex) {
   const path = job.paths[clientIndex % job.paths.length] ?? '';
   const token = job.tokens[clientIndex % job.tokens.length] ?? '';
+  const headers = { authorization: `Bearer ${token}` };
+  const tag = tags.get(clientIndex);
+  if (tag) headers['if-none-match'] = tag;
   return new Promise((resolve) => {
-    const req = request(
-      { host: '127.0.0.1', port: job.port, path, agent, headers: { authorization: `Bearer ${token}` } },
-      (res) => {
-        res.on('data', () => {});
-        res.on('end', () => resolve(res.statusCode === 200 || res.statusCode === 304));
-      },
-    );
+    const req = request({ host: '127.0.0.1', port: job.port, path, agent, headers }, (res) => {
+      if (job.revalidate && typeof res.headers.etag === 'string') tags.set(clientIndex, res.headers.etag);
+      res.on('data', () => {});
+      res.on('end', () => resolve(res.statusCode === 200 || res.statusCode === 304));
+    });
     req.on('error', () => resolve(false));
     req.end();
   });

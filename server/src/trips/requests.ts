@@ -3,6 +3,8 @@ import type { OkResponse } from '@lumaro/contract';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
+import { badRequest } from '../http/errors';
+import { TRIP_TEXTS } from './texts';
 import type { Actor } from './trips';
 
 // Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
@@ -18,3 +20,17 @@ export function actorOf(request: FastifyRequest): Actor {
 }
 
 export const OK: OkResponse = { ok: true };
+
+const MARKER = /^(?:W\/)?"(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,6})?Z)"$/;
+
+/**
+ * The trip marker (`updated_at`) of the view a change was made in, sent as `If-Match: "<updated_at>"`;
+ * undefined without the header or with `*`. Anything else is refused rather than guessed at.
+ */
+export function seenMarkerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['if-match'];
+  if (header === undefined || header.trim() === '*') return undefined;
+  const marker = MARKER.exec(header.trim())?.[1];
+  if (!marker) throw badRequest(TRIP_TEXTS.reorderBadMarker);
+  return marker;
+}

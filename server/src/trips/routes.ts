@@ -17,7 +17,7 @@ import { parse } from '../http/validate';
 import { isCalendarDate } from '../ledger/rules';
 import type { Services } from '../services';
 import { requireMember } from './access';
-import { actorOf, OK, tripParams, tripRowParams } from './requests';
+import { actorOf, OK, seenMarkerOf, tripParams, tripRowParams } from './requests';
 import { listComments, listEvents, listExpenses, listSuggestions } from './sideLists';
 import { STOP_TAGS } from './stopRules';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from './stops';
@@ -210,7 +210,7 @@ export async function tripRoutes(app: FastifyInstance, context: Services): Promi
     const actor = actorOf(request);
     await requireMember(db, id, actor.id);
     const { day, ordered_ids } = parse(reorderBody, request.body);
-    await reorderDay(db, actor, id, day, ordered_ids, now());
+    await reorderDay(db, actor, id, day, ordered_ids, now(), seenMarkerOf(request));
     return OK;
   });
 

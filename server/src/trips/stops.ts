@@ -198,6 +198,7 @@ export async function changeStop(
         day,
         order_no: moved ? await stopCount(trx, tripId, day, stopId) : stored.order_no,
         updated_at: now.toISOString(),
+        ...(moved ? { day_moved_at: now.toISOString() } : {}),
       })
       .where('id', '=', stopId)
       .execute();
@@ -243,10 +244,11 @@ export async function reorderDay(
   day: number,
   orderedIds: readonly string[],
   now: Date,
+  seenMarker?: string,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await requireMember(trx, tripId, actor.id);
-    const plan = await reorderStops(trx, tripId, day, orderedIds, now);
+    const plan = await reorderStops(trx, tripId, day, orderedIds, now, seenMarker);
     if (plan.moves.length === 0) return;
     const moved =
       plan.fromOtherDays.length === 0

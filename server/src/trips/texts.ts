@@ -4,6 +4,8 @@ export const TRIP_TEXTS = {
   stopNotFound: '地点不存在或已被删除',
   reorderForeign: '调整顺序失败：有地点不属于这个行程',
   reorderDuplicate: '调整顺序失败：同一个地点出现了多次',
+  reorderStale: '调整顺序失败：同伴刚把其中的地点移到了别的天，请刷新后再排',
+  reorderBadMarker: '调整顺序失败：If-Match 应为行程的更新时间',
   tooManyStops: '这个行程的地点已达上限（1000 个），先删掉一些再添加吧',
   linkInvalid: '分享链接已失效或无法加入',
   userNotFound: '没有找到这个用户',
