@@ -198,6 +198,8 @@ describe('reordering over the service', () => {
       async (_how, move) => {
         const { id, p1, p2, p3 } = await sharedTrip();
         const seen = (await getTrip(owner, id)).updated_at;
+        // Markers count milliseconds: the companion's move comes at least one later, as it would in life.
+        await new Promise((resolve) => setTimeout(resolve, 3));
         expect((await move(id, p1)).status).toBe(200);
         const before = await getTrip(owner, id);
         const events = (await owner.call(`/trips/${id}/events`)).body;
