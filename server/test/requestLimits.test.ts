@@ -1,5 +1,6 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OPEN_CODE, registerUser } from './helpers/accounts';
 import { startServer, type TestServer } from './helpers/server';
 
 let server: TestServer;
@@ -87,5 +88,32 @@ describe('requests refused before any route', () => {
       status: 413,
       body: { detail: '请求内容过大' },
     });
+  });
+});
+
+describe('the chat limit of 60 turns a minute', () => {
+  it('counts per user, so a second user behind the same address still sends', async () => {
+    const chatServer = await startServer({ env: { REGISTER_INVITE_CODE: OPEN_CODE } });
+    try {
+      const send = async (token: string, id: string) =>
+        (await chatServer.request(`/travel/api/chat/${id}/messages`, { token, body: { content: '' } }))
+          .status;
+      const create = async (token: string) =>
+        (await chatServer.request('/travel/api/chat/conversations', { token, method: 'POST' })).body
+          .conversation_id as string;
+      const first = await registerUser(chatServer);
+      const second = await registerUser(chatServer);
+      const mine = await create(first.token);
+      // Empty turns are refused (422) by the route itself, after the limit has counted them.
+      const statuses = [];
+      for (let i = 0; i < 60; i += 1) statuses.push(await send(first.token, mine));
+      expect(new Set(statuses)).toEqual(new Set([422]));
+      expect(await send(first.token, mine)).toBe(429);
+      expect(await send(second.token, await create(second.token))).toBe(422);
+      // Without a session the answer is the sign-in refusal, not the limit.
+      expect(await send('', mine)).toBe(401);
+    } finally {
+      await chatServer.close();
+    }
   });
 });

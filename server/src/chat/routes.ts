@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { sendCached } from '../http/cachedAnswer';
 import { unprocessable } from '../http/errors';
+import { perUserLimit } from '../http/perUserLimit';
 import { parse } from '../http/validate';
 import type { Services } from '../services';
 import { CHAT_TEXTS, MAX_IMAGES, MESSAGE_MAX_LENGTH } from './chatTexts';
@@ -71,7 +72,7 @@ export async function chatRoutes(app: FastifyInstance, { db, engine, now }: Serv
 
   app.post(
     '/chat/:id/messages',
-    { ...signedIn, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    { ...signedIn, config: { rateLimit: perUserLimit(60) } },
     async (request, reply): Promise<MessageAccepted> => {
       const { id } = parse(conversationParams, request.params);
       const user = currentUser(request);
