@@ -30,7 +30,8 @@ export interface ClientHandle {
 
 /**
  * The built client under /travel/: hashed assets cached for a year, everything else (index.html
- * first of all) revalidated on each load so a new build shows at once. Without a build, a short
+ * first of all) revalidated on each load so a new build shows at once; brotli or gzip copies made at
+ * build time are sent to clients that accept them. Without a build, a short
  * page says how to make one.
  */
 export async function registerClient(app: FastifyInstance, webDist: string): Promise<ClientHandle> {
@@ -57,6 +58,8 @@ export async function registerClient(app: FastifyInstance, webDist: string): Pro
     index: ['index.html'],
     cacheControl: false,
     dotfiles: 'ignore',
+    // The .br and .gz copies the build writes beside each file (scripts/compress-client.mjs).
+    preCompressed: true,
     setHeaders: (reply, file) => {
       reply.header(
         'cache-control',
