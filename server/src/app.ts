@@ -8,11 +8,13 @@ import { chatRoutes } from './chat/routes';
 import type { Config } from './config';
 import { openDatabase } from './db/connection';
 import { fxRoutes } from './fx/routes';
+import { installApiDocument } from './http/apiDocument';
 import { installAuth } from './http/auth';
 import { installErrorHandler } from './http/errorHandler';
 import { HttpError, MESSAGES } from './http/errors';
 import { consoleLogger, pathOnly, silentLogger } from './http/logger';
 import { securityHeaders } from './http/securityHeaders';
+import { validatorCompiler } from './http/validate';
 import { isApiPath, registerClient } from './http/webClient';
 import { imgRoutes } from './img/routes';
 import { ledgerRoutes } from './ledger/routes';
@@ -61,6 +63,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     );
   });
   installErrorHandler(app, logger);
+  // Route schemas are zod schemas: one declaration checks the input, types the handler and documents the route.
+  app.setValidatorCompiler(validatorCompiler);
+  await installApiDocument(app);
 
   // An empty JSON body (e.g. a bare POST /auth/logout) means "no body", not a broken one.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -93,6 +98,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       });
       api.get('/health', async () => ({ ok: true }));
       api.get('/config', async (): Promise<ClientConfig> => clientConfig);
+      api.get('/openapi.json', async () => app.swagger());
       for (const routes of [
         accountRoutes,
         uploadRoutes,

@@ -12,7 +12,7 @@ afterAll(() => server.close());
 
 const json = { 'content-type': 'application/json' };
 const good = { username: 'valid_name', password: 'secret-pass', invite_code: OPEN_CODE };
-const RULE = 'username：用户名需为 2-20 位中英文、数字或下划线';
+const RULE = '用户名需为 2-20 位中英文、数字或下划线';
 
 const cases: [string, string, RequestOptions, number, string][] = [
   [
@@ -64,55 +64,37 @@ const cases: [string, string, RequestOptions, number, string][] = [
     '/auth/register',
     { body: { username: 'valid_name', invite_code: OPEN_CODE } },
     422,
-    'password：必填',
+    '密码：必填',
   ],
-  [
-    'a numeric user name',
-    '/auth/register',
-    { body: { ...good, username: 12345 } },
-    422,
-    'username：应为文本',
-  ],
+  ['a numeric user name', '/auth/register', { body: { ...good, username: 12345 } }, 422, '用户名：应为文本'],
   [
     'a password that is not text',
     '/auth/login',
     { body: { username: 'a', password: 123456 } },
     422,
-    'password：应为文本',
+    '密码：应为文本',
   ],
-  [
-    'a short password',
-    '/auth/register',
-    { body: { ...good, password: '12345' } },
-    422,
-    'password：密码至少 6 位',
-  ],
+  ['a short password', '/auth/register', { body: { ...good, password: '12345' } }, 422, '密码至少 6 位'],
   ['a one-letter name', '/auth/register', { body: { ...good, username: 'a' } }, 422, RULE],
   ['a name of spaces', '/auth/register', { body: { ...good, username: '   ' } }, 422, RULE],
   ['a 21-character name', '/auth/register', { body: { ...good, username: 'a'.repeat(21) } }, 422, RULE],
   ['a name with a space inside', '/auth/register', { body: { ...good, username: 'ab cd' } }, 422, RULE],
   ['a name with punctuation', '/auth/register', { body: { ...good, username: 'ab-cd' } }, 422, RULE],
   ['a name with an emoji', '/auth/register', { body: { ...good, username: 'ab😀' } }, 422, RULE],
-  [
-    'an empty sign-in name',
-    '/auth/login',
-    { body: { username: ' ', password: 'x' } },
-    422,
-    'username：请输入用户名',
-  ],
+  ['an empty sign-in name', '/auth/login', { body: { username: ' ', password: 'x' } }, 422, '请输入用户名'],
   [
     'an empty sign-in password',
     '/auth/login',
     { body: { username: 'someone', password: '' } },
     422,
-    'password：请输入密码',
+    '请输入密码',
   ],
   [
     'a change without the new password',
     '/auth/change-password',
     { body: { old_password: 'secret-pass' } },
     422,
-    'new_password：必填',
+    '新密码：必填',
   ],
   ['an unknown endpoint', '/no/such/thing', {}, 404, '接口不存在'],
   ['a wrong method', '/auth/me', { method: 'DELETE' }, 404, '接口不存在'],
