@@ -51,6 +51,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       (reply as FastifyReply).code(400).headers(headers).send({ detail: MESSAGES.badUrl });
     },
   });
+  if (deps.onRoute) app.addHook('onRoute', deps.onRoute);
   if (!deps.database) app.addHook('onClose', () => database.close());
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -85,6 +86,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     amap_key: config.amap.webKey,
     icp_number: config.icp.number,
     icp_url: config.icp.url,
+    search_available: config.searchUrl !== '',
   };
 
   await app.register(

@@ -114,3 +114,59 @@ describe('bad requests', () => {
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 });
+
+describe('refused fields across the service', () => {
+  let tripId: string;
+  let conversationId: string;
+  beforeAll(async () => {
+    tripId = (await server.request('/travel/api/trips', { token, body: { title: '校验' } })).body.id;
+    conversationId = (await server.request('/travel/api/chat/conversations', { token, method: 'POST' })).body
+      .conversation_id;
+  });
+
+  const expense = { amount: 1, title: '车票', category: '交通' };
+  // Wrong types get the usual words after the field's Chinese name; a schema's own words stand alone.
+  const fields: [string, () => string, RequestOptions, string][] = [
+    ['a trip title', () => '/trips', { body: { title: 3 } }, '标题：应为文本'],
+    [
+      'a start date',
+      () => `/trips/${tripId}`,
+      { method: 'PATCH', body: { start_date: 5 } },
+      '出发日期：应为文本',
+    ],
+    [
+      'a stop flag',
+      () => `/trips/${tripId}/stops`,
+      { body: { day: 1, name: '西湖', no_location: 'yes' } },
+      '不定位：应为布尔值',
+    ],
+    [
+      'an expense split',
+      () => `/trips/${tripId}/expenses`,
+      { body: { ...expense, participant_usernames: 'bob' } },
+      '分摊成员：应为列表',
+    ],
+    [
+      'one dish of a food',
+      () => `/trips/${tripId}/foods`,
+      { body: { name: '面', recommend_food: ['好', '菜'.repeat(31)] } },
+      '每道推荐菜最多 30 个字',
+    ],
+    [
+      'a chat switch',
+      () => `/chat/${conversationId}/messages`,
+      { body: { content: '你好', web_search: 'no' } },
+      '联网搜索：应为布尔值',
+    ],
+    ['a ledger title', () => '/ledger', { body: { title: 5 } }, '标题：应为文本'],
+    ['cover destinations', () => '/onboarding/covers', {}, '目的地：必填'],
+    ['a picture address', () => '/img', {}, '图片地址：必填'],
+  ];
+
+  it.each(fields)('names %s in Chinese, never by its wire key', async (_name, path, options, detail) => {
+    const res = await server.request(`/travel/api${path()}`, { token, ...options });
+    expect(res.status).toBe(422);
+    expect(res.body).toEqual({ detail });
+    expect(res.body.detail).not.toMatch(/[A-Za-z_]+：/);
+  });
+});
