@@ -10,6 +10,3 @@ export const CHAT_TEXTS = {
   runFailed: '这次生成出错了，请稍后重试',
   interrupted: '服务重启，上一次生成已中断，请重新发送',
 } as const;
-
-export const MESSAGE_MAX_LENGTH = 4000;
-export const MAX_IMAGES = 4;

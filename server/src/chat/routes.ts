@@ -1,10 +1,12 @@
-import type {
-  Conversation,
-  ConversationCreated,
-  MessageAccepted,
-  MessagesResponse,
-  OkResponse,
-  SubagentDetail,
+import {
+  type Conversation,
+  type ConversationCreated,
+  MESSAGE_MAX_IMAGES,
+  MESSAGE_MAX_LENGTH,
+  type MessageAccepted,
+  type MessagesResponse,
+  type OkResponse,
+  type SubagentDetail,
 } from '@lumaro/contract';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -12,7 +14,7 @@ import { currentUser } from '../http/auth';
 import { unprocessable } from '../http/errors';
 import type { SchemaApp } from '../http/validate';
 import type { Services } from '../services';
-import { CHAT_TEXTS, MAX_IMAGES, MESSAGE_MAX_LENGTH } from './chatTexts';
+import { CHAT_TEXTS } from './chatTexts';
 import {
   createConversation,
   deleteConversation,
@@ -37,7 +39,7 @@ const sendBody = z.object({
   sandbox_enabled: z.boolean().default(false),
   // Web search is on unless the user turned it off.
   web_search: z.boolean().default(true),
-  image_ids: z.array(z.string().max(64)).max(MAX_IMAGES).default([]),
+  image_ids: z.array(z.string().max(64)).max(MESSAGE_MAX_IMAGES).default([]),
 });
 
 const confirmBody = z.object({

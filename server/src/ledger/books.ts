@@ -1,9 +1,10 @@
-import type {
-  CategoryTotal,
-  LedgerBook,
-  LedgerBookDetail,
-  LedgerRole,
-  LedgerTripRef,
+import {
+  type CategoryTotal,
+  LEDGER_TITLE_MAX,
+  type LedgerBook,
+  type LedgerBookDetail,
+  type LedgerRole,
+  type LedgerTripRef,
 } from '@lumaro/contract';
 import { sql } from 'kysely';
 import { ID_PATTERN, newId } from '../chat/ids';
@@ -12,13 +13,13 @@ import { notFound, unprocessable } from '../http/errors';
 import { memberRole } from '../trips/access';
 import { touchBook } from './access';
 import { toLedgerEntry } from './entries';
-import { categoryRank, currencyRank, LEDGER_TEXTS, TITLE_MAX } from './rules';
+import { categoryRank, currencyRank, LEDGER_TEXTS } from './rules';
 
 /** A book's title as stored: trimmed, 1–80 characters. */
 export function bookTitle(text: string): string {
   const title = text.trim();
   if (title === '') throw unprocessable(LEDGER_TEXTS.bookTitleRequired);
-  if (title.length > TITLE_MAX) throw unprocessable(LEDGER_TEXTS.bookTitleTooLong);
+  if (title.length > LEDGER_TITLE_MAX) throw unprocessable(LEDGER_TEXTS.bookTitleTooLong);
   return title;
 }
 

@@ -1,13 +1,16 @@
-import type {
-  AiSuggestion,
-  OkResponse,
-  Stop,
-  StopComment,
-  Trip,
-  TripCreated,
-  TripEvent,
-  TripExpense,
-  TripSummary,
+import {
+  type AiSuggestion,
+  MAX_TRIP_DAYS,
+  MIN_TRIP_DAYS,
+  type OkResponse,
+  STOP_NAME_MAX_LENGTH,
+  type Stop,
+  type StopComment,
+  type Trip,
+  type TripCreated,
+  type TripEvent,
+  type TripExpense,
+  type TripSummary,
 } from '@lumaro/contract';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
@@ -20,7 +23,7 @@ import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from './reque
 import { listComments, listEvents, listExpenses, listSuggestions } from './sideLists';
 import { STOP_TAGS } from './stopRules';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from './stops';
-import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_DAYS, MAX_TRIP_STOPS } from './texts';
+import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_STOPS } from './texts';
 import { createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from './trips';
 import { readTrip, readTripJson } from './tripView';
 
@@ -29,7 +32,7 @@ const stopParams = tripRowParams('sid');
 const tripDays = z
   .number()
   .int('天数应为整数')
-  .min(1, '行程至少 1 天')
+  .min(MIN_TRIP_DAYS, `行程至少 ${MIN_TRIP_DAYS} 天`)
   .max(MAX_TRIP_DAYS, `行程最多 ${MAX_TRIP_DAYS} 天`);
 const stopDay = z
   .number()
@@ -86,7 +89,11 @@ const tripQuery = z.object({
 });
 
 const stopFields = {
-  name: z.string().trim().min(1, '请填写地点名称').max(50, '地点名称最多 50 个字'),
+  name: z
+    .string()
+    .trim()
+    .min(1, '请填写地点名称')
+    .max(STOP_NAME_MAX_LENGTH, `地点名称最多 ${STOP_NAME_MAX_LENGTH} 个字`),
   note: z.string().trim().max(2000, '备注最多 2000 个字'),
   start_time: z
     .string()
