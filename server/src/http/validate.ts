@@ -55,13 +55,6 @@ function describe(error: z.ZodError): string {
   return error.issues[0]?.message ?? '请求内容：格式不正确';
 }
 
-/** Checks outside input against a schema; a mismatch becomes a 422 naming the first faulty field. */
-export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value, { error: chineseIssue });
-  if (result.success) return result.data;
-  throw new HttpError(422, describe(result.error));
-}
-
 /**
  * The route schemas' validator: params, query and body are checked by their zod schema with the
  * texts above. Fastify hands a missing body over as null; it is treated as no body at all.
