@@ -3,10 +3,10 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
 import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
 import { isClientAddress } from './webClient';
 
-/** How a route says it needs a sign-in: `requireUser` among its access hooks. */
-function needsSignIn(route: RouteOptions, requireUser: unknown): boolean {
-  const hooks = [route.preValidation, route.preHandler].flat();
-  return hooks.includes(requireUser as never);
+/** How a route says it needs a sign-in: `requireUser` or `requireAdmin` among its access hooks. */
+function needsSignIn(route: RouteOptions, app: FastifyInstance): boolean {
+  const hooks: unknown[] = [route.onRequest, route.preValidation, route.preHandler].flat();
+  return hooks.includes(app.requireUser) || hooks.includes(app.requireAdmin);
 }
 
 /**
@@ -21,9 +21,10 @@ export async function installApiDocument(app: FastifyInstance): Promise<void> {
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
     transform: (document) => {
-      if (isClientAddress(document.url)) return { schema: { hide: true } as never, url: document.url };
+      const hidden = { hide: true };
+      if (isClientAddress(document.url)) return { schema: hidden, url: document.url };
       const { schema, url } = jsonSchemaTransform(document);
-      if (!needsSignIn(document.route, app.requireUser)) return { schema, url };
+      if (!needsSignIn(document.route, app)) return { schema, url };
       return { schema: { ...schema, security: [{ bearerAuth: [] }] }, url };
     },
     transformObject: jsonSchemaTransformObject,
