@@ -1,5 +1,11 @@
 import type { IsoTime } from './common';
 
+/** How long a trip may be: the day stepper's bounds and the service's check. */
+export const MIN_TRIP_DAYS = 1;
+export const MAX_TRIP_DAYS = 30;
+/** The longest place name of a stop. */
+export const STOP_NAME_MAX_LENGTH = 50;
+
 /** One element of `GET /trips`. */
 export interface TripSummary {
   id: string;

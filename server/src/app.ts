@@ -8,12 +8,14 @@ import { chatRoutes } from './chat/routes';
 import type { Config } from './config';
 import { openDatabase } from './db/connection';
 import { fxRoutes } from './fx/routes';
+import { installApiDocument } from './http/apiDocument';
 import { installAuth } from './http/auth';
 import { answerClientError, MAX_HEADER_BYTES } from './http/clientErrors';
 import { installErrorHandler } from './http/errorHandler';
 import { HttpError, MESSAGES } from './http/errors';
 import { consoleLogger, pathOnly, requestLogged, silentLogger } from './http/logger';
 import { securityHeaders } from './http/securityHeaders';
+import { validatorCompiler } from './http/validate';
 import { isApiPath, registerClient } from './http/webClient';
 import { imgRoutes } from './img/routes';
 import { ledgerRoutes } from './ledger/routes';
@@ -59,6 +61,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       (reply as FastifyReply).code(400).headers(headers).send({ detail: MESSAGES.badUrl });
     },
   });
+  if (deps.onRoute) app.addHook('onRoute', deps.onRoute);
   if (!deps.database) app.addHook('onClose', () => database.close());
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -72,6 +75,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     );
   });
   installErrorHandler(app, logger);
+  // Route schemas are zod schemas: one declaration checks the input, types the handler and documents the route.
+  app.setValidatorCompiler(validatorCompiler);
+  await installApiDocument(app);
 
   // An empty JSON body (e.g. a bare POST /auth/logout) means "no body", not a broken one.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -94,6 +100,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     amap_key: config.amap.webKey,
     icp_number: config.icp.number,
     icp_url: config.icp.url,
+    search_available: config.searchUrl !== '',
   };
 
   await app.register(
@@ -107,6 +114,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       });
       api.get('/health', async () => ({ ok: true }));
       api.get('/config', async (): Promise<ClientConfig> => clientConfig);
+      api.get('/openapi.json', async () => app.swagger());
       for (const routes of [
         accountRoutes,
         uploadRoutes,

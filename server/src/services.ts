@@ -2,6 +2,7 @@
 // outside clients (geocoder, map provider, rate source, cover photos, model). Modules take what they need
 // from here and never build a client themselves.
 import { join } from 'node:path';
+import type { RouteOptions } from 'fastify';
 import type { AccountsContext } from './accounts/accounts';
 import { PasswordHasher, type ScryptParams } from './accounts/passwords';
 import { RunEngine } from './ai/engine/runEngine';
@@ -59,6 +60,8 @@ export interface AppDeps {
     /** How long fetched rates count as fresh; default one hour. */
     maxAgeMs?: number;
   };
+  /** Told of every route as it is registered, the first listener of all (tests compare them with the API document). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The map SDK's security proxy settings; without both key and code the proxy answers nothing. */

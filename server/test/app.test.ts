@@ -19,6 +19,7 @@ beforeAll(async () => {
       AMAP_WEB_KEY: 'map-key-123',
       LUMARO_ICP_NUMBER: '沪ICP备12345678号',
       LUMARO_ICP_URL: 'https://beian.miit.gov.cn/',
+      LUMARO_SEARCH_URL: 'http://127.0.0.1:9/search',
     },
   });
   unbuilt = await startServer({ client: 'missing' });
@@ -35,11 +36,20 @@ describe('service basics', () => {
   });
 
   it.each([
-    ['nothing configured', () => server, { amap_key: '', icp_number: '', icp_url: '' }],
     [
-      'map key and registration number set',
+      'nothing configured',
+      () => server,
+      { amap_key: '', icp_number: '', icp_url: '', search_available: false },
+    ],
+    [
+      'map key, registration number and web search set',
       () => withMap,
-      { amap_key: 'map-key-123', icp_number: '沪ICP备12345678号', icp_url: 'https://beian.miit.gov.cn/' },
+      {
+        amap_key: 'map-key-123',
+        icp_number: '沪ICP备12345678号',
+        icp_url: 'https://beian.miit.gov.cn/',
+        search_available: true,
+      },
     ],
   ])('hands the client its deployment settings with %s', async (_name, target, expected) => {
     const res = await target().request('/travel/api/config');

@@ -58,12 +58,17 @@ describe('who is on the board', () => {
     expect((await owner.call(`/trips/${id}/events`)).body).toEqual(log);
   });
 
-  it.each(['abc', '0', '61', '1.5'])('refuses the day %s and records nothing', async (day) => {
+  it.each([
+    ['abc', '正在编辑的天：应为数字'],
+    ['0', '天数至少为 1'],
+    ['61', '天数最多为 60'],
+    ['1.5', '天数应为整数'],
+  ])('refuses the day %s and records nothing', async (day, detail) => {
     const id = await newTrip(owner);
     await getTrip(owner, id, 2);
     const res = await owner.call(`/trips/${id}?editing_day=${day}`);
     expect(res.status).toBe(422);
-    expect(res.body.detail).toContain('editing_day');
+    expect(res.body.detail).toBe(detail);
     expect(presenceOf(await getTrip(owner, id), owner)?.editing_day).toBe(2);
   });
 });

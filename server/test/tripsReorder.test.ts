@@ -120,9 +120,9 @@ describe('reordering over the service', () => {
   });
 
   it.each([
-    [{ day: 1, ordered_ids: [] }, 'ordered_ids'],
-    [{ day: 0, ordered_ids: ['x'] }, 'day'],
-    [{ day: 1 }, 'ordered_ids'],
+    [{ day: 1, ordered_ids: [] }, '至少 1 个地点'],
+    [{ day: 0, ordered_ids: ['x'] }, '天数至少为 1'],
+    [{ day: 1 }, '地点顺序：必填'],
   ])('refuses the body %j', async (body, field) => {
     const { id } = await tripWithStops();
     const res = await owner.call(`/trips/${id}/stops/reorder`, { body });

@@ -5,12 +5,12 @@ import {
   type SessionUser,
   USERNAME_PATTERN,
 } from '@lumaro/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { minutesToWait, type SignInThrottle } from '../http/signInThrottle';
-import { parse } from '../http/validate';
+import type { SchemaApp } from '../http/validate';
 import type { Services } from '../services';
 import {
   changePassword,
@@ -66,9 +66,11 @@ function checkThrottle(throttle: SignInThrottle, request: FastifyRequest, userna
   }
 }
 
-export async function accountRoutes(app: FastifyInstance, { accounts, throttle }: Services): Promise<void> {
-  app.post('/auth/register', async (request): Promise<AuthResponse> => {
-    const body = parse(registerBody, request.body);
+export async function accountRoutes(app: SchemaApp, { accounts, throttle }: Services): Promise<void> {
+  const signedIn = { preValidation: [app.requireUser] };
+
+  app.post('/auth/register', { schema: { body: registerBody } }, async (request): Promise<AuthResponse> => {
+    const { body } = request;
     checkThrottle(throttle, request);
     try {
       return authAnswer(
@@ -85,8 +87,8 @@ export async function accountRoutes(app: FastifyInstance, { accounts, throttle }
     }
   });
 
-  app.post('/auth/login', async (request): Promise<AuthResponse> => {
-    const body = parse(loginBody, request.body);
+  app.post('/auth/login', { schema: { body: loginBody } }, async (request): Promise<AuthResponse> => {
+    const { body } = request;
     checkThrottle(throttle, request, body.username);
     try {
       const signedIn = await signIn(accounts, body.username, body.password);
@@ -98,12 +100,12 @@ export async function accountRoutes(app: FastifyInstance, { accounts, throttle }
     }
   });
 
-  app.post('/auth/logout', { preHandler: app.requireUser }, async (request) => {
+  app.post('/auth/logout', signedIn, async (request) => {
     if (request.sessionId !== null) await revokeSession(accounts.db, request.sessionId);
     return { ok: true };
   });
 
-  app.get('/auth/me', { preHandler: app.requireUser }, async (request): Promise<SessionUser> => {
+  app.get('/auth/me', signedIn, async (request): Promise<SessionUser> => {
     const user = currentUser(request);
     await markActive(accounts.db, user.id, accounts.now());
     return toSessionUser(user);
@@ -111,10 +113,10 @@ export async function accountRoutes(app: FastifyInstance, { accounts, throttle }
 
   app.post(
     '/auth/change-password',
-    { preHandler: app.requireUser },
+    { ...signedIn, schema: { body: changePasswordBody } },
     async (request): Promise<ChangePasswordResponse> => {
       const user = currentUser(request);
-      const body = parse(changePasswordBody, request.body);
+      const { body } = request;
       // A stolen session must not become a way to try passwords without limit.
       checkThrottle(throttle, request, user.username);
       try {

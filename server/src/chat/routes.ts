@@ -1,19 +1,21 @@
-import type {
-  Conversation,
-  ConversationCreated,
-  MessageAccepted,
-  OkResponse,
-  SubagentDetail,
+import {
+  type Conversation,
+  type ConversationCreated,
+  MESSAGE_MAX_IMAGES,
+  MESSAGE_MAX_LENGTH,
+  type MessageAccepted,
+  type OkResponse,
+  type SubagentDetail,
 } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { sendCached } from '../http/cachedAnswer';
 import { unprocessable } from '../http/errors';
 import { perUserLimit } from '../http/perUserLimit';
-import { parse } from '../http/validate';
+import type { SchemaApp } from '../http/validate';
 import type { Services } from '../services';
-import { CHAT_TEXTS, MAX_IMAGES, MESSAGE_MAX_LENGTH } from './chatTexts';
+import { CHAT_TEXTS } from './chatTexts';
 import {
   createConversation,
   deleteConversation,
@@ -37,7 +39,7 @@ const sendBody = z.object({
   sandbox_enabled: z.boolean().default(false),
   // Web search is on unless the user turned it off.
   web_search: z.boolean().default(true),
-  image_ids: z.array(z.string().max(64)).max(MAX_IMAGES).default([]),
+  image_ids: z.array(z.string().max(64)).max(MESSAGE_MAX_IMAGES).default([]),
 });
 
 const confirmBody = z.object({
@@ -45,8 +47,14 @@ const confirmBody = z.object({
   choice: z.enum(['login', 'skip']),
 });
 
-export async function chatRoutes(app: FastifyInstance, { db, engine, now }: Services): Promise<void> {
-  const signedIn = { preHandler: app.requireUser };
+export async function chatRoutes(app: SchemaApp, { db, engine, now }: Services): Promise<void> {
+  const signedIn = { preValidation: [app.requireUser] };
+  // The conversation's own paths: its owner only; anyone else learns nothing about it (404).
+  const requireOwnConversationHook = async (request: FastifyRequest) => {
+    await requireOwnConversation(db, currentUser(request).id, (request.params as { id: string }).id);
+  };
+  const owner = { preValidation: [app.requireUser, requireOwnConversationHook] };
+  const ownConversation = { ...owner, schema: { params: conversationParams } };
 
   app.get('/chat/conversations', signedIn, async (request): Promise<Conversation[]> => {
     return listConversations(db, currentUser(request).id);
@@ -56,32 +64,40 @@ export async function chatRoutes(app: FastifyInstance, { db, engine, now }: Serv
     return { conversation_id: await createConversation(db, currentUser(request).id, now()) };
   });
 
-  app.delete('/chat/conversations/:id', signedIn, async (request): Promise<OkResponse> => {
-    const { id } = parse(conversationParams, request.params);
-    await requireOwnConversation(db, currentUser(request).id, id);
+  app.delete('/chat/conversations/:id', ownConversation, async (request): Promise<OkResponse> => {
+    const { id } = request.params;
     await engine.discard(id);
     await deleteConversation(db, id);
     return { ok: true };
   });
 
-  // A `MessagesResponse`, kept as bytes per conversation version.
-  app.get('/chat/:id/messages', signedIn, async (request, reply) => {
-    const { id } = parse(conversationParams, request.params);
-    return sendCached(request, reply, await conversationAnswer(db, currentUser(request).id, id));
-  });
+  // A `MessagesResponse`, kept as bytes per conversation version. The poll comes every second or so while a
+  // run streams: reading the conversation's version for its owner is also the ownership check.
+  app.get(
+    '/chat/:id/messages',
+    { ...signedIn, schema: { params: conversationParams } },
+    async (request, reply) => {
+      return sendCached(
+        request,
+        reply,
+        await conversationAnswer(db, currentUser(request).id, request.params.id),
+      );
+    },
+  );
 
   app.post(
     '/chat/:id/messages',
-    { ...signedIn, config: { rateLimit: perUserLimit(60) } },
+    {
+      ...owner,
+      schema: { params: conversationParams, body: sendBody },
+      config: { rateLimit: perUserLimit(60) },
+    },
     async (request, reply): Promise<MessageAccepted> => {
-      const { id } = parse(conversationParams, request.params);
-      const user = currentUser(request);
-      await requireOwnConversation(db, user.id, id);
-      const body = parse(sendBody, request.body);
+      const { body } = request;
       if (body.content === '' && body.image_ids.length === 0) throw unprocessable(CHAT_TEXTS.emptyMessage);
       const messageId = await engine.send({
-        userId: user.id,
-        conversationId: id,
+        userId: currentUser(request).id,
+        conversationId: request.params.id,
         content: body.content,
         imageIds: body.image_ids,
         deep: body.deep_reasoning,
@@ -93,24 +109,23 @@ export async function chatRoutes(app: FastifyInstance, { db, engine, now }: Serv
     },
   );
 
-  app.post('/chat/:id/stop', signedIn, async (request): Promise<OkResponse> => {
-    const { id } = parse(conversationParams, request.params);
-    await requireOwnConversation(db, currentUser(request).id, id);
-    await engine.stop(id);
+  app.post('/chat/:id/stop', ownConversation, async (request): Promise<OkResponse> => {
+    await engine.stop(request.params.id);
     return { ok: true };
   });
 
-  app.post('/chat/:id/confirm', signedIn, async (request): Promise<OkResponse> => {
-    const { id } = parse(conversationParams, request.params);
-    await requireOwnConversation(db, currentUser(request).id, id);
-    const body = parse(confirmBody, request.body);
-    await engine.answer(id, body.confirm_id, body.choice);
-    return { ok: true };
-  });
+  app.post(
+    '/chat/:id/confirm',
+    { ...owner, schema: { params: conversationParams, body: confirmBody } },
+    async (request): Promise<OkResponse> => {
+      await engine.answer(request.params.id, request.body.confirm_id, request.body.choice);
+      return { ok: true };
+    },
+  );
 
-  app.get('/chat/:id/subagents/:runId', signedIn, async (request): Promise<SubagentDetail> => {
-    const { id, runId } = parse(subagentParams, request.params);
-    await requireOwnConversation(db, currentUser(request).id, id);
-    return subagentDetail(db, id, runId);
-  });
+  app.get(
+    '/chat/:id/subagents/:runId',
+    { ...owner, schema: { params: subagentParams } },
+    async (request): Promise<SubagentDetail> => subagentDetail(db, request.params.id, request.params.runId),
+  );
 }

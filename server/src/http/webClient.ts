@@ -16,6 +16,11 @@ export function isApiPath(path: string): boolean {
   return path === API || path.startsWith(`${API}/`);
 }
 
+/** The client's own addresses: its redirects, pages and files. */
+export function isClientAddress(path: string): boolean {
+  return path === '/' || path === '/travel' || (path.startsWith(BASE) && !isApiPath(path));
+}
+
 /** An address of the single-page client (not a file, not the API) that should get index.html. */
 export function isClientRoute(path: string): boolean {
   if (!path.startsWith(BASE) || isApiPath(path)) return false;

@@ -10,15 +10,14 @@ import type {
   OkResponse,
   PendingLedgerInvite,
 } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ID_PATTERN } from '../chat/ids';
 import type { Db } from '../db/connection';
 import { currentUser } from '../http/auth';
 import { conflict, unprocessable } from '../http/errors';
-import { parse } from '../http/validate';
+import { bodyOrEmpty, type SchemaApp } from '../http/validate';
 import type { Services } from '../services';
-import { requireBookMember, requireBookOwner, requireEntryWriter } from './access';
+import { bookAccessOf, type LedgerNeed, requireLedgerRole } from './access';
 import {
   bookDetail,
   bookSettings,
@@ -86,7 +85,7 @@ const inviteBody = z.object({
   role: grantedRole.default('viewer'),
 });
 const roleBody = z.object({ role: grantedRole });
-const shareBody = z.object({ role: grantedRole.default('viewer') });
+const shareBody = bodyOrEmpty(z.object({ role: grantedRole.default('viewer') }));
 const respondBody = z.object({ accept: z.boolean() });
 const joinBody = z.object({ token: z.string().max(128) });
 
@@ -94,30 +93,41 @@ const OK: OkResponse = { ok: true };
 
 /**
  * Travel ledgers under /ledger: books, entries, conversion, members, invitations and share links.
- * Every path checks the caller's role in the book itself; every change is one transaction.
+ * The caller's role in the book is checked once, by the route's hook; every change is one transaction.
  */
-export async function ledgerRoutes(app: FastifyInstance, context: Services): Promise<void> {
-  const signedIn = { preHandler: app.requireUser };
-  const { now } = context;
-  const { rates } = context;
+export async function ledgerRoutes(app: SchemaApp, context: Services): Promise<void> {
+  const { now, rates } = context;
+  const signedIn = { preValidation: [app.requireUser] };
+  const role = (need: LedgerNeed) => ({
+    preValidation: [app.requireUser, requireLedgerRole(context.db, need)],
+  });
+  const member = role('member');
+  const writer = role('writer');
+  const owner = role('owner');
   // Every change, and every read of several rows that must agree, runs in one transaction.
   const change = <T>(work: (db: Db) => Promise<T>): Promise<T> => context.db.transaction().execute(work);
 
-  app.get('/ledger', signedIn, async (request): Promise<LedgerBook[]> => {
-    const { trip_id } = parse(listQuery, request.query);
-    return listBooks(context.db, currentUser(request).id, trip_id || undefined);
-  });
+  app.get(
+    '/ledger',
+    { ...signedIn, schema: { querystring: listQuery } },
+    async (request): Promise<LedgerBook[]> =>
+      listBooks(context.db, currentUser(request).id, request.query.trip_id || undefined),
+  );
 
-  app.post('/ledger', signedIn, async (request): Promise<LedgerBookDetail> => {
-    const user = currentUser(request);
-    const body = parse(bookBody, request.body);
-    const title = bookTitle(body.title);
-    return change(async (db) => {
-      if (body.trip_id !== null) await requireLinkableTrip(db, body.trip_id, user.id);
-      const id = await createBook(db, user.id, title, body.trip_id, now());
-      return bookDetail(db, id, user.id);
-    });
-  });
+  app.post(
+    '/ledger',
+    { ...signedIn, schema: { body: bookBody } },
+    async (request): Promise<LedgerBookDetail> => {
+      const user = currentUser(request);
+      const { body } = request;
+      const title = bookTitle(body.title);
+      return change(async (db) => {
+        if (body.trip_id !== null) await requireLinkableTrip(db, body.trip_id, user.id);
+        const id = await createBook(db, user.id, title, body.trip_id, now());
+        return bookDetail(db, id, user.id);
+      });
+    },
+  );
 
   // Fixed paths before the book's own: a book id never reads "invites", "join" or "shared".
   app.get('/ledger/invites/pending', signedIn, async (request): Promise<PendingLedgerInvite[]> => {
@@ -126,199 +136,192 @@ export async function ledgerRoutes(app: FastifyInstance, context: Services): Pro
 
   app.get(
     '/ledger/shared/:token',
-    { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
-    async (request): Promise<LedgerLinkPreview> => {
-      const { token } = parse(tokenParams, request.params);
-      return previewLink(context.db, token, now());
-    },
+    { schema: { params: tokenParams }, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    async (request): Promise<LedgerLinkPreview> => previewLink(context.db, request.params.token, now()),
   );
 
   app.post(
     '/ledger/join',
-    { ...signedIn, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    { ...signedIn, schema: { body: joinBody }, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
     async (request): Promise<LedgerJoined> => {
       const user = currentUser(request);
-      const { token } = parse(joinBody, request.body);
-      return change((db) => joinByLink(db, token, user.id, now()));
+      return change((db) => joinByLink(db, request.body.token, user.id, now()));
     },
   );
 
-  app.get('/ledger/:bookId', signedIn, async (request): Promise<LedgerBookDetail> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    // In one transaction, so that a book deleted meanwhile is a 404 and never half read.
-    return change(async (db) => {
-      await requireBookMember(db, bookId, user.id);
-      return bookDetail(db, bookId, user.id);
-    });
-  });
+  app.get(
+    '/ledger/:bookId',
+    { ...member, schema: { params: bookParams } },
+    // In one transaction, so that the book is never half read while it changes.
+    async (request): Promise<LedgerBookDetail> =>
+      change((db) => bookDetail(db, request.params.bookId, currentUser(request).id)),
+  );
 
-  app.patch('/ledger/:bookId', signedIn, async (request): Promise<LedgerBookDetail> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    const body = parse(bookChangeBody, request.body);
-    return change(async (db) => {
-      await requireBookOwner(db, bookId, user.id);
-      const title = bookTitle(body.title);
-      const linked = (await bookSettings(db, bookId)).trip_id;
-      const tripId = body.trip_id === undefined ? linked : body.trip_id;
-      // A link to a trip the owner can no longer see may be kept as it is, not made anew.
-      if (tripId !== null && tripId !== linked) await requireLinkableTrip(db, tripId, user.id);
-      await updateBook(db, bookId, { title, trip_id: tripId }, now());
-      return bookDetail(db, bookId, user.id);
-    });
-  });
+  app.patch(
+    '/ledger/:bookId',
+    { ...owner, schema: { params: bookParams, body: bookChangeBody } },
+    async (request): Promise<LedgerBookDetail> => {
+      const user = currentUser(request);
+      const { bookId } = request.params;
+      const { body } = request;
+      return change(async (db) => {
+        const title = bookTitle(body.title);
+        const linked = (await bookSettings(db, bookId)).trip_id;
+        const tripId = body.trip_id === undefined ? linked : body.trip_id;
+        // A link to a trip the owner can no longer see may be kept as it is, not made anew.
+        if (tripId !== null && tripId !== linked) await requireLinkableTrip(db, tripId, user.id);
+        await updateBook(db, bookId, { title, trip_id: tripId }, now());
+        return bookDetail(db, bookId, user.id);
+      });
+    },
+  );
 
-  app.delete('/ledger/:bookId', signedIn, async (request): Promise<OkResponse> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    await change(async (db) => {
-      await requireBookOwner(db, bookId, user.id);
-      await deleteBook(db, bookId);
-    });
-    return OK;
-  });
+  app.delete(
+    '/ledger/:bookId',
+    { ...owner, schema: { params: bookParams } },
+    async (request): Promise<OkResponse> => {
+      await deleteBook(context.db, request.params.bookId);
+      return OK;
+    },
+  );
 
-  app.post('/ledger/:bookId/leave', signedIn, async (request): Promise<OkResponse> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    await change(async (db) => {
-      const access = await requireBookMember(db, bookId, user.id);
-      if (access.role === 'owner') throw conflict(LEDGER_TEXTS.ownerCannotLeave);
-      await leaveBook(db, bookId, user.id);
-    });
-    return OK;
-  });
+  app.post(
+    '/ledger/:bookId/leave',
+    { ...member, schema: { params: bookParams } },
+    async (request): Promise<OkResponse> => {
+      if (bookAccessOf(request).role === 'owner') throw conflict(LEDGER_TEXTS.ownerCannotLeave);
+      await leaveBook(context.db, request.params.bookId, currentUser(request).id);
+      return OK;
+    },
+  );
 
-  app.get('/ledger/:bookId/conversion', signedIn, async (request): Promise<LedgerConversion> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    const { refresh } = parse(conversionQuery, request.query);
-    const [totals, target] = await change(async (db) => {
-      await requireBookMember(db, bookId, user.id);
-      return [await bookTotals(db, bookId), (await bookSettings(db, bookId)).target_currency] as const;
-    });
-    // The source may be slow; it is asked outside any transaction.
-    const snapshot = await rates.snapshot({ refresh: refresh === 'true' });
-    return convertTotals(totals, target, snapshot);
-  });
+  app.get(
+    '/ledger/:bookId/conversion',
+    { ...member, schema: { params: bookParams, querystring: conversionQuery } },
+    async (request): Promise<LedgerConversion> => {
+      const { bookId } = request.params;
+      const [totals, target] = await change(
+        async (db) =>
+          [await bookTotals(db, bookId), (await bookSettings(db, bookId)).target_currency] as const,
+      );
+      // The source may be slow; it is asked outside any transaction.
+      const snapshot = await rates.snapshot({ refresh: request.query.refresh === 'true' });
+      return convertTotals(totals, target, snapshot);
+    },
+  );
 
-  app.patch('/ledger/:bookId/currency', signedIn, async (request): Promise<OkResponse> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    const { target_currency } = parse(currencyBody, request.body);
-    await change(async (db) => {
-      await requireBookOwner(db, bookId, user.id);
+  app.patch(
+    '/ledger/:bookId/currency',
+    { ...owner, schema: { params: bookParams, body: currencyBody } },
+    async (request): Promise<OkResponse> => {
+      const { target_currency } = request.body;
       if (!isLedgerCurrency(target_currency)) throw unprocessable(LEDGER_TEXTS.badCurrency);
-      await setTargetCurrency(db, bookId, target_currency, now());
-    });
-    return OK;
-  });
+      await setTargetCurrency(context.db, request.params.bookId, target_currency, now());
+      return OK;
+    },
+  );
 
-  app.post('/ledger/:bookId/entries', signedIn, async (request): Promise<LedgerEntry> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    const body = parse(createEntryBody, request.body);
-    return change(async (db) => {
-      await requireEntryWriter(db, bookId, user.id);
-      return createEntry(db, bookId, body.id, entryFields(body), user.id, now());
-    });
-  });
+  app.post(
+    '/ledger/:bookId/entries',
+    { ...writer, schema: { params: bookParams, body: createEntryBody } },
+    async (request): Promise<LedgerEntry> => {
+      const { body } = request;
+      return change((db) =>
+        createEntry(db, request.params.bookId, body.id, entryFields(body), currentUser(request).id, now()),
+      );
+    },
+  );
 
-  app.patch('/ledger/:bookId/entries/:entryId', signedIn, async (request): Promise<LedgerEntry> => {
-    const user = currentUser(request);
-    const { bookId, entryId } = parse(entryParams, request.params);
-    const body = parse(changeEntryBody, request.body);
-    return change(async (db) => {
-      await requireEntryWriter(db, bookId, user.id);
-      return changeEntry(db, bookId, entryId, entryFields(body), body.version ?? 1, body.id, now());
-    });
-  });
+  app.patch(
+    '/ledger/:bookId/entries/:entryId',
+    { ...writer, schema: { params: entryParams, body: changeEntryBody } },
+    async (request): Promise<LedgerEntry> => {
+      const { bookId, entryId } = request.params;
+      const { body } = request;
+      return change((db) =>
+        changeEntry(db, bookId, entryId, entryFields(body), body.version ?? 1, body.id, now()),
+      );
+    },
+  );
 
-  app.delete('/ledger/:bookId/entries/:entryId', signedIn, async (request): Promise<OkResponse> => {
-    const user = currentUser(request);
-    const { bookId, entryId } = parse(entryParams, request.params);
-    const { version } = parse(deleteEntryQuery, request.query);
-    await change(async (db) => {
-      await requireEntryWriter(db, bookId, user.id);
-      await deleteEntry(db, bookId, entryId, version, now());
-    });
-    return OK;
-  });
+  app.delete(
+    '/ledger/:bookId/entries/:entryId',
+    { ...writer, schema: { params: entryParams, querystring: deleteEntryQuery } },
+    async (request): Promise<OkResponse> => {
+      const { bookId, entryId } = request.params;
+      await change((db) => deleteEntry(db, bookId, entryId, request.query.version, now()));
+      return OK;
+    },
+  );
 
-  app.get('/ledger/:bookId/members', signedIn, async (request): Promise<LedgerMember[]> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    return change(async (db) => {
-      await requireBookMember(db, bookId, user.id);
-      return listMembers(db, bookId);
-    });
-  });
+  app.get(
+    '/ledger/:bookId/members',
+    { ...member, schema: { params: bookParams } },
+    async (request): Promise<LedgerMember[]> => listMembers(context.db, request.params.bookId),
+  );
 
-  app.post('/ledger/:bookId/members', signedIn, async (request): Promise<OkResponse> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    const { username, role } = parse(inviteBody, request.body);
-    await change(async (db) => {
-      await requireBookOwner(db, bookId, user.id);
-      await inviteMember(db, bookId, user.id, username, role, now());
-    });
-    return OK;
-  });
+  app.post(
+    '/ledger/:bookId/members',
+    { ...owner, schema: { params: bookParams, body: inviteBody } },
+    async (request): Promise<OkResponse> => {
+      const { username, role: granted } = request.body;
+      const user = currentUser(request);
+      await change((db) => inviteMember(db, request.params.bookId, user.id, username, granted, now()));
+      return OK;
+    },
+  );
 
-  app.patch('/ledger/:bookId/members/:memberId', signedIn, async (request): Promise<OkResponse> => {
-    const user = currentUser(request);
-    const { bookId, memberId } = parse(memberParams, request.params);
-    const { role } = parse(roleBody, request.body);
-    await change(async (db) => {
-      await requireBookOwner(db, bookId, user.id);
-      await changeMemberRole(db, bookId, memberId, role);
-    });
-    return OK;
-  });
+  app.patch(
+    '/ledger/:bookId/members/:memberId',
+    { ...owner, schema: { params: memberParams, body: roleBody } },
+    async (request): Promise<OkResponse> => {
+      const { bookId, memberId } = request.params;
+      await change((db) => changeMemberRole(db, bookId, memberId, request.body.role));
+      return OK;
+    },
+  );
 
-  app.delete('/ledger/:bookId/members/:memberId', signedIn, async (request): Promise<OkResponse> => {
-    const user = currentUser(request);
-    const { bookId, memberId } = parse(memberParams, request.params);
-    await change(async (db) => {
-      await requireBookOwner(db, bookId, user.id);
-      await removeMember(db, bookId, memberId, now());
-    });
-    return OK;
-  });
+  app.delete(
+    '/ledger/:bookId/members/:memberId',
+    { ...owner, schema: { params: memberParams } },
+    async (request): Promise<OkResponse> => {
+      const { bookId, memberId } = request.params;
+      await change((db) => removeMember(db, bookId, memberId, now()));
+      return OK;
+    },
+  );
 
-  app.get('/ledger/:bookId/share', signedIn, async (request): Promise<LedgerShareLink | null> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    await requireBookOwner(context.db, bookId, user.id);
-    return currentLink(context.db, bookId, now());
-  });
+  app.get(
+    '/ledger/:bookId/share',
+    { ...owner, schema: { params: bookParams } },
+    async (request): Promise<LedgerShareLink | null> => currentLink(context.db, request.params.bookId, now()),
+  );
 
-  app.post('/ledger/:bookId/share', signedIn, async (request): Promise<LedgerShareLink> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    const { role } = parse(shareBody, request.body ?? {});
-    return change(async (db) => {
-      await requireBookOwner(db, bookId, user.id);
-      return makeLink(db, bookId, user.id, role, now());
-    });
-  });
+  app.post(
+    '/ledger/:bookId/share',
+    { ...owner, schema: { params: bookParams, body: shareBody } },
+    async (request): Promise<LedgerShareLink> => {
+      const user = currentUser(request);
+      return change((db) => makeLink(db, request.params.bookId, user.id, request.body.role, now()));
+    },
+  );
 
-  app.delete('/ledger/:bookId/share', signedIn, async (request): Promise<OkResponse> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    await change(async (db) => {
-      await requireBookOwner(db, bookId, user.id);
-      await revokeLink(db, bookId);
-    });
-    return OK;
-  });
+  app.delete(
+    '/ledger/:bookId/share',
+    { ...owner, schema: { params: bookParams } },
+    async (request): Promise<OkResponse> => {
+      await revokeLink(context.db, request.params.bookId);
+      return OK;
+    },
+  );
 
-  app.post('/ledger/:bookId/invites/respond', signedIn, async (request): Promise<OkResponse> => {
-    const user = currentUser(request);
-    const { bookId } = parse(bookParams, request.params);
-    const { accept } = parse(respondBody, request.body);
-    await change((db) => answerInvite(db, bookId, user.id, accept));
-    return OK;
-  });
+  app.post(
+    '/ledger/:bookId/invites/respond',
+    { ...signedIn, schema: { params: bookParams, body: respondBody } },
+    async (request): Promise<OkResponse> => {
+      const user = currentUser(request);
+      await change((db) => answerInvite(db, request.params.bookId, user.id, request.body.accept));
+      return OK;
+    },
+  );
 }

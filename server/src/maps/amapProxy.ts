@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { MESSAGES } from '../http/errors';
 import { pathOnly } from '../http/logger';
+import type { SchemaApp } from '../http/validate';
 import { readCapped } from '../net/cappedBody';
 import type { Services } from '../services';
 
@@ -21,7 +21,7 @@ function targetOf(rest: string, base: string | undefined): string {
  * The map SDK's security proxy: `/_AMapService/*` forwarded to the provider with our security code
  * added, so that the code never reaches the page. Without both settings there is nothing here.
  */
-export async function amapProxyRoutes(app: FastifyInstance, context: Services): Promise<void> {
+export async function amapProxyRoutes(app: SchemaApp, context: Services): Promise<void> {
   const { webKey, securityCode, baseUrl: base } = context.amapProxy;
   const { logger } = context;
 

@@ -4,7 +4,6 @@ import type {
   RouteOrderResult,
   TripIssuesResponse,
 } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { orderDay } from '../geo/dayOrder';
 import { placeDetails } from '../geo/placeDetails';
@@ -14,18 +13,17 @@ import { parseStaticMapQuery } from '../geo/staticMapQuery';
 import { loadRouteTrip } from '../geo/tripStops';
 import { currentUser } from '../http/auth';
 import { unprocessable } from '../http/errors';
-import { parse } from '../http/validate';
+import type { SchemaApp } from '../http/validate';
 import type { Services } from '../services';
-import { requireMember } from '../trips/access';
 import { tripFindings } from '../trips/findings';
-import { tripParams, tripRowParams } from '../trips/requests';
+import { tripParams, tripRouteAccess, tripRowParams } from '../trips/requests';
 import { MAX_STOP_DAY } from '../trips/texts';
 
 const stopParams = tripRowParams('sid');
 const orderQuery = z.object({
   day: z.coerce
-    .number('应为整数')
-    .int('应为整数')
+    .number('天数应为整数')
+    .int('天数应为整数')
     .min(1, '天数至少为 1')
     .max(MAX_STOP_DAY, `天数最多为 ${MAX_STOP_DAY}`),
 });
@@ -38,53 +36,37 @@ const REPAIR_LIMIT = { max: 10, timeWindow: '1 minute' };
 const STATIC_MAP_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
 /** Place details, route ordering, coordinate repair, the check centre's findings and the static map. */
-export async function mapRoutes(app: FastifyInstance, context: Services): Promise<void> {
+export async function mapRoutes(app: SchemaApp, context: Services): Promise<void> {
   const { db, logger, amap, providerMaps } = context;
+  const { member } = tripRouteAccess(app, db);
 
   app.get(
     '/trips/:id/stops/:sid/details',
-    { preHandler: app.requireUser },
-    async (request): Promise<PlaceDetails> => {
-      const user = currentUser(request);
-      const { id, sid } = parse(stopParams, request.params);
-      await requireMember(db, id, user.id);
-      return placeDetails(db, amap, id, sid);
-    },
+    { ...member, schema: { params: stopParams } },
+    async (request): Promise<PlaceDetails> => placeDetails(db, amap, request.params.id, request.params.sid),
   );
 
   app.post(
     '/trips/:id/ai/order',
-    { preHandler: app.requireUser },
-    async (request): Promise<RouteOrderResult> => {
-      const user = currentUser(request);
-      const { id } = parse(tripParams, request.params);
-      await requireMember(db, id, user.id);
-      const { day } = parse(orderQuery, request.query);
-      return orderDay(db, id, day, user.username, context.now());
-    },
+    { ...member, schema: { params: tripParams, querystring: orderQuery } },
+    async (request): Promise<RouteOrderResult> =>
+      orderDay(db, request.params.id, request.query.day, currentUser(request).username, context.now()),
   );
 
   app.post(
     '/trips/:id/geocode/repair',
     // Every stop of the trip is looked up again, at the provider when one is set.
-    { preHandler: app.requireUser, config: { rateLimit: REPAIR_LIMIT } },
-    async (request): Promise<GeocodeRepairResult> => {
-      const user = currentUser(request);
-      const { id } = parse(tripParams, request.params);
-      await requireMember(db, id, user.id);
-      return repairTrip(db, context.geocoder, logger, id, user.username, context.now);
-    },
+    { ...member, schema: { params: tripParams }, config: { rateLimit: REPAIR_LIMIT } },
+    async (request): Promise<GeocodeRepairResult> =>
+      repairTrip(db, context.geocoder, logger, request.params.id, currentUser(request).username, context.now),
   );
 
   app.get(
     '/trips/:id/issues',
-    { preHandler: app.requireUser },
-    async (request): Promise<TripIssuesResponse> => {
-      const user = currentUser(request);
-      const { id } = parse(tripParams, request.params);
-      await requireMember(db, id, user.id);
-      return { issues: tripFindings(await loadRouteTrip(db, id)) };
-    },
+    { ...member, schema: { params: tripParams } },
+    async (request): Promise<TripIssuesResponse> => ({
+      issues: tripFindings(await loadRouteTrip(db, request.params.id)),
+    }),
   );
 
   app.get(

@@ -1,8 +1,7 @@
 import type { OnboardingCovers, OnboardingInfo } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { BUNDLED_KNOWLEDGE } from '../ai/knowledgeBase';
-import { parse } from '../http/validate';
+import type { SchemaApp } from '../http/validate';
 import type { Services } from '../services';
 import { trendingDestinations } from './trending';
 
@@ -14,11 +13,8 @@ const coversQuery = z.object({
     .pipe(z.array(z.string().trim().min(1).max(20)).min(1).max(8)),
 });
 
-export async function onboardingRoutes(
-  app: FastifyInstance,
-  { db, now, covers: photos }: Services,
-): Promise<void> {
-  const signedIn = { preHandler: app.requireUser };
+export async function onboardingRoutes(app: SchemaApp, { db, now, covers: photos }: Services): Promise<void> {
+  const signedIn = { preValidation: [app.requireUser] };
 
   app.get('/onboarding', signedIn, async (): Promise<OnboardingInfo> => {
     // The service does not know where anyone lives; it says nothing rather than guess.
@@ -27,9 +23,13 @@ export async function onboardingRoutes(
 
   app.get(
     '/onboarding/covers',
-    { ...signedIn, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    {
+      ...signedIn,
+      schema: { querystring: coversQuery },
+      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+    },
     async (request): Promise<OnboardingCovers> => {
-      const { destinations } = parse(coversQuery, request.query);
+      const { destinations } = request.query;
       if (!photos) return { covers: {} };
       return { covers: await photos.covers([...new Set(destinations)]) };
     },

@@ -1,9 +1,11 @@
-// What the trip routes share: their path parameters, the actor of a request and the plain success answer.
+// What the trip routes share: their path parameters, access, the actor of a request and the plain success answer.
 import type { OkResponse } from '@lumaro/contract';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import type { Db } from '../db/connection';
 import { currentUser } from '../http/auth';
 import { badRequest } from '../http/errors';
+import { tripAccessHooks } from './access';
 import { TRIP_TEXTS } from './texts';
 import type { Actor } from './trips';
 
@@ -20,6 +22,16 @@ export function actorOf(request: FastifyRequest): Actor {
 }
 
 export const OK: OkResponse = { ok: true };
+
+/** Route options of the trip paths: signed in, and for a trip's own paths its member or its owner. */
+export function tripRouteAccess(app: FastifyInstance, db: Db) {
+  const { requireTripMember, requireTripOwner } = tripAccessHooks(db);
+  return {
+    signedIn: { preValidation: [app.requireUser] },
+    member: { preValidation: [app.requireUser, requireTripMember] },
+    owner: { preValidation: [app.requireUser, requireTripOwner] },
+  };
+}
 
 const MARKER = /^(?:W\/)?"(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,6})?Z)"$/;
 

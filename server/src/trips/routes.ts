@@ -1,27 +1,29 @@
-import type {
-  AiSuggestion,
-  OkResponse,
-  Stop,
-  StopComment,
-  Trip,
-  TripCreated,
-  TripEvent,
-  TripExpense,
-  TripSummary,
+import {
+  type AiSuggestion,
+  MAX_TRIP_DAYS,
+  MIN_TRIP_DAYS,
+  type OkResponse,
+  STOP_NAME_MAX_LENGTH,
+  type Stop,
+  type StopComment,
+  type Trip,
+  type TripCreated,
+  type TripEvent,
+  type TripExpense,
+  type TripSummary,
 } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { sendCached } from '../http/cachedAnswer';
-import { parse } from '../http/validate';
+import { bodyOrEmpty, type SchemaApp } from '../http/validate';
 import { isCalendarDate } from '../ledger/rules';
 import type { Services } from '../services';
-import { requireMember } from './access';
-import { actorOf, OK, seenMarkerOf, tripParams, tripRowParams } from './requests';
+import { tripAccessOf } from './access';
+import { actorOf, OK, seenMarkerOf, tripParams, tripRouteAccess, tripRowParams } from './requests';
 import { listComments, listEvents, listExpenses, listSuggestions } from './sideLists';
 import { STOP_TAGS } from './stopRules';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from './stops';
-import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_DAYS, MAX_TRIP_STOPS } from './texts';
+import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_STOPS } from './texts';
 import { createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from './trips';
 import { readBoardAnswer, readTrip } from './tripView';
 
@@ -30,7 +32,7 @@ const stopParams = tripRowParams('sid');
 const tripDays = z
   .number()
   .int('天数应为整数')
-  .min(1, '行程至少 1 天')
+  .min(MIN_TRIP_DAYS, `行程至少 ${MIN_TRIP_DAYS} 天`)
   .max(MAX_TRIP_DAYS, `行程最多 ${MAX_TRIP_DAYS} 天`);
 const stopDay = z
   .number()
@@ -61,20 +63,22 @@ const dayTitles = z
   )
   .transform((titles) => Object.fromEntries(Object.entries(titles).filter(([, title]) => title !== '')));
 
-const patchBody = z.object({
-  title: z.string().trim().min(1, '行程名称不能为空').max(100, '行程名称最多 100 个字').optional(),
-  destination: z.string().trim().max(50, '目的地最多 50 个字').optional(),
-  days: tripDays.optional(),
-  start_date: startDate.optional(),
-  day_titles: dayTitles.optional(),
-  budget: z
-    .number()
-    .min(0, '预算不能为负数')
-    .max(10_000_000, '预算过大')
-    .transform(Math.round)
-    .nullable()
-    .optional(),
-});
+const patchBody = bodyOrEmpty(
+  z.object({
+    title: z.string().trim().min(1, '行程名称不能为空').max(100, '行程名称最多 100 个字').optional(),
+    destination: z.string().trim().max(50, '目的地最多 50 个字').optional(),
+    days: tripDays.optional(),
+    start_date: startDate.optional(),
+    day_titles: dayTitles.optional(),
+    budget: z
+      .number()
+      .min(0, '预算不能为负数')
+      .max(10_000_000, '预算过大')
+      .transform(Math.round)
+      .nullable()
+      .optional(),
+  }),
+);
 
 // The day the member's board shows; an empty value is the same as none.
 const tripQuery = z.object({
@@ -85,7 +89,11 @@ const tripQuery = z.object({
 });
 
 const stopFields = {
-  name: z.string().trim().min(1, '请填写地点名称').max(50, '地点名称最多 50 个字'),
+  name: z
+    .string()
+    .trim()
+    .min(1, '请填写地点名称')
+    .max(STOP_NAME_MAX_LENGTH, `地点名称最多 ${STOP_NAME_MAX_LENGTH} 个字`),
   note: z.string().trim().max(2000, '备注最多 2000 个字'),
   start_time: z
     .string()
@@ -123,7 +131,8 @@ const createStopBody = z.object({
   tags: stopFields.tags.optional(),
 });
 
-const changeStopBody = createStopBody.partial();
+// A change without a body changes nothing.
+const changeStopBody = bodyOrEmpty(createStopBody.partial());
 
 const reorderBody = z.object({
   day: stopDay,
@@ -131,11 +140,11 @@ const reorderBody = z.object({
 });
 
 /**
- * Trips, their stops and the board's side lists. Every trip path checks membership itself; every change
- * is one transaction with its change-log line.
+ * Trips, their stops and the board's side lists. Access is checked once, by the route's hooks, before
+ * the input; every change is one transaction with its change-log line.
  */
-export async function tripRoutes(app: FastifyInstance, context: Services): Promise<void> {
-  const signedIn = { preHandler: app.requireUser };
+export async function tripRoutes(app: SchemaApp, context: Services): Promise<void> {
+  const { signedIn, member, owner } = tripRouteAccess(app, context.db);
   const { db, now } = context;
   const stopServices: StopServices = { db, geocoder: context.geocoder, logger: context.logger, now };
 
@@ -143,99 +152,112 @@ export async function tripRoutes(app: FastifyInstance, context: Services): Promi
     return listTrips(db, currentUser(request).id);
   });
 
-  app.post('/trips', signedIn, async (request): Promise<TripCreated> => {
-    const body = parse(createBody, request.body);
-    const trip = { ...body, title: body.title || DEFAULT_TRIP_TITLE };
+  app.post('/trips', { ...signedIn, schema: { body: createBody } }, async (request): Promise<TripCreated> => {
+    const trip = { ...request.body, title: request.body.title || DEFAULT_TRIP_TITLE };
     return { id: await createTrip(db, actorOf(request), trip, now()) };
   });
 
-  app.get('/trips/:id', signedIn, async (request, reply) => {
-    const { id } = parse(tripParams, request.params);
-    const { editing_day } = parse(tripQuery, request.query);
-    const user = currentUser(request);
-    const time = now();
-    // Boards poll this every 2.5 s: the poll is noted, and written with others a little later.
-    await context.presence.note(id, user.id, editing_day, time);
-    // A `Trip`, already written as JSON.
-    const answer = await readBoardAnswer(db, id, time, {
-      noted: context.presence.noted(id),
-      viewer: user.id,
-    });
-    return sendCached(request, reply, answer);
-  });
+  app.get(
+    '/trips/:id',
+    { ...signedIn, schema: { params: tripParams, querystring: tripQuery } },
+    async (request, reply) => {
+      const { id } = request.params;
+      const user = currentUser(request);
+      const time = now();
+      // Boards poll this every 2.5 s: the poll is noted, and written with others a little later. The
+      // members read for the answer are also its membership check (a stranger gets the unknown trip).
+      await context.presence.note(id, user.id, request.query.editing_day, time);
+      const answer = await readBoardAnswer(db, id, time, {
+        noted: context.presence.noted(id),
+        viewer: user.id,
+      });
+      return sendCached(request, reply, answer);
+    },
+  );
 
-  app.patch('/trips/:id', signedIn, async (request): Promise<Trip> => {
-    const { id } = parse(tripParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    const patch = parse(patchBody, request.body ?? {});
-    await patchTrip(db, actor, id, patch, now());
-    return readTrip(db, id, now(), { noted: context.presence.noted(id) });
-  });
+  app.patch(
+    '/trips/:id',
+    { ...member, schema: { params: tripParams, body: patchBody } },
+    async (request): Promise<Trip> => {
+      const { id } = request.params;
+      await patchTrip(db, actorOf(request), id, request.body, now());
+      return readTrip(db, id, now(), { noted: context.presence.noted(id) });
+    },
+  );
 
-  app.delete('/trips/:id', signedIn, async (request): Promise<OkResponse> => {
-    const { id } = parse(tripParams, request.params);
-    await deleteTrip(db, actorOf(request), id);
-    return OK;
-  });
+  app.delete(
+    '/trips/:id',
+    { ...owner, schema: { params: tripParams } },
+    async (request): Promise<OkResponse> => {
+      await deleteTrip(db, request.params.id);
+      return OK;
+    },
+  );
 
-  app.post('/trips/:id/leave', signedIn, async (request): Promise<OkResponse> => {
-    const { id } = parse(tripParams, request.params);
-    await leaveTrip(db, actorOf(request), id, now());
-    return OK;
-  });
+  app.post(
+    '/trips/:id/leave',
+    { ...member, schema: { params: tripParams } },
+    async (request): Promise<OkResponse> => {
+      await leaveTrip(db, actorOf(request), tripAccessOf(request), now());
+      return OK;
+    },
+  );
 
-  app.post('/trips/:id/stops', signedIn, async (request): Promise<Stop> => {
-    const { id } = parse(tripParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    return addStop(stopServices, actor, id, parse(createStopBody, request.body));
-  });
+  app.post(
+    '/trips/:id/stops',
+    { ...member, schema: { params: tripParams, body: createStopBody } },
+    async (request): Promise<Stop> =>
+      addStop(stopServices, actorOf(request), request.params.id, request.body),
+  );
 
-  app.patch('/trips/:id/stops/:sid', signedIn, async (request): Promise<Stop> => {
-    const { id, sid } = parse(stopParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    return changeStop(stopServices, actor, id, sid, parse(changeStopBody, request.body ?? {}));
-  });
+  app.patch(
+    '/trips/:id/stops/:sid',
+    { ...member, schema: { params: stopParams, body: changeStopBody } },
+    async (request): Promise<Stop> => {
+      const { id, sid } = request.params;
+      return changeStop(stopServices, actorOf(request), id, sid, request.body);
+    },
+  );
 
-  app.delete('/trips/:id/stops/:sid', signedIn, async (request): Promise<OkResponse> => {
-    const { id, sid } = parse(stopParams, request.params);
-    await deleteStop(db, actorOf(request), id, sid, now());
-    return OK;
-  });
+  app.delete(
+    '/trips/:id/stops/:sid',
+    { ...member, schema: { params: stopParams } },
+    async (request): Promise<OkResponse> => {
+      await deleteStop(db, actorOf(request), request.params.id, request.params.sid, now());
+      return OK;
+    },
+  );
 
-  app.post('/trips/:id/stops/reorder', signedIn, async (request): Promise<OkResponse> => {
-    const { id } = parse(tripParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    const { day, ordered_ids } = parse(reorderBody, request.body);
-    await reorderDay(db, actor, id, day, ordered_ids, now(), seenMarkerOf(request));
-    return OK;
-  });
+  app.post(
+    '/trips/:id/stops/reorder',
+    { ...member, schema: { params: tripParams, body: reorderBody } },
+    async (request): Promise<OkResponse> => {
+      const { day, ordered_ids } = request.body;
+      const seen = seenMarkerOf(request);
+      await reorderDay(db, actorOf(request), request.params.id, day, ordered_ids, now(), seen);
+      return OK;
+    },
+  );
 
-  app.get('/trips/:id/events', signedIn, async (request): Promise<TripEvent[]> => {
-    const { id } = parse(tripParams, request.params);
-    await requireMember(db, id, currentUser(request).id);
-    return listEvents(db, id);
-  });
-
-  app.get('/trips/:id/suggestions', signedIn, async (request): Promise<AiSuggestion[]> => {
-    const { id } = parse(tripParams, request.params);
-    await requireMember(db, id, currentUser(request).id);
-    return listSuggestions(db, id);
-  });
-
-  app.get('/trips/:id/comments', signedIn, async (request): Promise<StopComment[]> => {
-    const { id } = parse(tripParams, request.params);
-    const user = currentUser(request);
-    await requireMember(db, id, user.id);
-    return listComments(db, id, user.id);
-  });
-
-  app.get('/trips/:id/expenses', signedIn, async (request): Promise<TripExpense[]> => {
-    const { id } = parse(tripParams, request.params);
-    await requireMember(db, id, currentUser(request).id);
-    return listExpenses(db, id);
-  });
+  const sideList = { ...member, schema: { params: tripParams } };
+  app.get(
+    '/trips/:id/events',
+    sideList,
+    async (request): Promise<TripEvent[]> => listEvents(db, request.params.id),
+  );
+  app.get(
+    '/trips/:id/suggestions',
+    sideList,
+    async (request): Promise<AiSuggestion[]> => listSuggestions(db, request.params.id),
+  );
+  app.get(
+    '/trips/:id/comments',
+    sideList,
+    async (request): Promise<StopComment[]> => listComments(db, request.params.id, currentUser(request).id),
+  );
+  app.get(
+    '/trips/:id/expenses',
+    sideList,
+    async (request): Promise<TripExpense[]> => listExpenses(db, request.params.id),
+  );
 }

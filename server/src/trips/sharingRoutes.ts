@@ -1,67 +1,66 @@
 import type { OkResponse, TripInvitation, TripJoined, TripShareLink } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
-import { parse } from '../http/validate';
+import { bodyOrEmpty, type SchemaApp } from '../http/validate';
 import type { Services } from '../services';
-import { requireOwner } from './access';
 import { inviteUser, pendingInvitations, respondToInvitation } from './invites';
-import { actorOf, OK, tripParams } from './requests';
+import { actorOf, OK, tripParams, tripRouteAccess } from './requests';
 import { closeShareLink, joinByShortCode, openShareLink } from './sharing';
 
 const inviteParams = z.object({ trip_id: z.string() });
 
-const shareBody = z.object({ reset: z.boolean().default(false) });
+const shareBody = bodyOrEmpty(z.object({ reset: z.boolean().default(false) }));
 const joinBody = z.object({ token: z.string().trim().max(128) });
 const inviteBody = z.object({ username: z.string().trim().min(1, '请输入用户名').max(64) });
 const respondBody = z.object({ accept: z.boolean() });
 
 /** Share links, joining by link, and invitations by user name. */
-export async function tripSharingRoutes(app: FastifyInstance, context: Services): Promise<void> {
-  const signedIn = { preHandler: app.requireUser };
+export async function tripSharingRoutes(app: SchemaApp, context: Services): Promise<void> {
+  const { signedIn, owner } = tripRouteAccess(app, context.db);
   const { db, now } = context;
 
-  app.post('/trips/:id/share', signedIn, async (request): Promise<TripShareLink> => {
-    const { id } = parse(tripParams, request.params);
-    const actor = actorOf(request);
-    await requireOwner(db, id, actor.id);
-    const { reset } = parse(shareBody, request.body ?? {});
-    return openShareLink(db, actor, id, reset, now());
-  });
+  app.post(
+    '/trips/:id/share',
+    { ...owner, schema: { params: tripParams, body: shareBody } },
+    async (request): Promise<TripShareLink> =>
+      openShareLink(db, actorOf(request), request.params.id, request.body.reset, now()),
+  );
 
-  app.delete('/trips/:id/share', signedIn, async (request): Promise<OkResponse> => {
-    const { id } = parse(tripParams, request.params);
-    await closeShareLink(db, actorOf(request), id, now());
-    return OK;
-  });
+  app.delete(
+    '/trips/:id/share',
+    { ...owner, schema: { params: tripParams } },
+    async (request): Promise<OkResponse> => {
+      await closeShareLink(db, actorOf(request), request.params.id, now());
+      return OK;
+    },
+  );
 
   // Codes are unguessable; the limit only keeps anybody from trying many of them quickly.
   app.post(
     '/trips/join',
-    { ...signedIn, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
-    async (request): Promise<TripJoined> => {
-      const { token } = parse(joinBody, request.body);
-      return joinByShortCode(db, actorOf(request), token, now());
-    },
+    { ...signedIn, schema: { body: joinBody }, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    async (request): Promise<TripJoined> => joinByShortCode(db, actorOf(request), request.body.token, now()),
   );
 
-  app.post('/trips/:id/invite', signedIn, async (request): Promise<OkResponse> => {
-    const { id } = parse(tripParams, request.params);
-    const actor = actorOf(request);
-    await requireOwner(db, id, actor.id);
-    const { username } = parse(inviteBody, request.body);
-    await inviteUser(db, actor, id, username, now());
-    return OK;
-  });
+  app.post(
+    '/trips/:id/invite',
+    { ...owner, schema: { params: tripParams, body: inviteBody } },
+    async (request): Promise<OkResponse> => {
+      await inviteUser(db, actorOf(request), request.params.id, request.body.username, now());
+      return OK;
+    },
+  );
 
   app.get('/trips/invites/pending', signedIn, async (request): Promise<TripInvitation[]> => {
     return pendingInvitations(db, currentUser(request).id);
   });
 
-  app.post('/trips/:trip_id/invites/respond', signedIn, async (request): Promise<OkResponse> => {
-    const { trip_id } = parse(inviteParams, request.params);
-    const { accept } = parse(respondBody, request.body);
-    await respondToInvitation(db, actorOf(request), trip_id, accept, now());
-    return OK;
-  });
+  app.post(
+    '/trips/:trip_id/invites/respond',
+    { ...signedIn, schema: { params: inviteParams, body: respondBody } },
+    async (request): Promise<OkResponse> => {
+      await respondToInvitation(db, actorOf(request), request.params.trip_id, request.body.accept, now());
+      return OK;
+    },
+  );
 }

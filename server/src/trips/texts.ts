@@ -16,7 +16,6 @@ export const TRIP_TEXTS = {
 
 export const DEFAULT_TRIP_TITLE = '新行程';
 export const DEFAULT_TRIP_DAYS = 2;
-export const MAX_TRIP_DAYS = 30;
 /** Stops may lie beyond the planned days (the board shows such a day too), but not without bound. */
 export const MAX_STOP_DAY = 60;
 /** Every stop is looked up again by the coordinate repair and listed in a reorder: their number is bounded. */

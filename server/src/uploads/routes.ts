@@ -1,19 +1,18 @@
 import { createReadStream } from 'node:fs';
 import type { UploadResponse } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { HttpError, notFound } from '../http/errors';
-import { parse } from '../http/validate';
+import type { SchemaApp } from '../http/validate';
 import type { Services } from '../services';
 import { findUpload, saveUpload, UPLOAD_MESSAGES } from './uploads';
 
 const params = z.object({ id: z.string() });
 
-export async function uploadRoutes(app: FastifyInstance, { db, dataDir, now }: Services): Promise<void> {
+export async function uploadRoutes(app: SchemaApp, { db, dataDir, now }: Services): Promise<void> {
   app.post(
     '/uploads',
-    { preHandler: app.requireUser, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    { preValidation: [app.requireUser], config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
     async (request): Promise<UploadResponse> => {
       const user = currentUser(request);
       const part = await request.file();
@@ -30,9 +29,8 @@ export async function uploadRoutes(app: FastifyInstance, { db, dataDir, now }: S
   );
 
   // No sign-in: pictures are shown with plain <img> elements. Ids are long random texts.
-  app.get('/uploads/:id', async (request, reply) => {
-    const { id } = parse(params, request.params);
-    const upload = await findUpload(db, dataDir, id);
+  app.get('/uploads/:id', { schema: { params } }, async (request, reply) => {
+    const upload = await findUpload(db, dataDir, request.params.id);
     if (!upload) throw notFound('图片不存在');
     return reply
       .type(upload.mime)

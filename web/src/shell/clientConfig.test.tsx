@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { getClientConfig, loadClientConfig, useClientConfig } from './clientConfig';
 
-const empty = { amap_key: '', icp_number: '', icp_url: '' };
+const empty = { amap_key: '', icp_number: '', icp_url: '', search_available: false };
 
 function json(body: unknown, status = 200) {
   return new Response(JSON.stringify(body), { status });
@@ -33,6 +33,23 @@ describe('deployment settings from the service', () => {
     await act(() => loadClientConfig());
     expect(fetchMock.mock.calls[0]?.[0]).toBe('/travel/api/config');
     expect(screen.getByText('沪ICP备1号')).toBeInTheDocument();
-    expect(getClientConfig()).toEqual({ amap_key: 'key-1', icp_number: '沪ICP备1号', icp_url: '' });
+    expect(getClientConfig()).toEqual({
+      amap_key: 'key-1',
+      icp_number: '沪ICP备1号',
+      icp_url: '',
+      search_available: false,
+    });
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('read search_available %j as %s', async (sent, available) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(json({ amap_key: '', search_available: sent }));
+    await loadClientConfig();
+    expect(getClientConfig().search_available).toBe(available);
   });
 });

@@ -2,7 +2,7 @@ import type { ClientConfig } from '@lumaro/contract';
 import { useSyncExternalStore } from 'react';
 import { API_BASE, apiFetch } from './api';
 
-const DEFAULT_CONFIG: ClientConfig = { amap_key: '', icp_number: '', icp_url: '' };
+const DEFAULT_CONFIG: ClientConfig = { amap_key: '', icp_number: '', icp_url: '', search_available: false };
 
 let current: ClientConfig = DEFAULT_CONFIG;
 const listeners = new Set<() => void>();
@@ -18,7 +18,8 @@ function publish(next: ClientConfig): void {
 
 /**
  * Reads the deployment settings from the service; called once when the page starts. Any failure
- * keeps the defaults (the map falls back to the static picture, the sign-in footer is left out).
+ * keeps the defaults (the map falls back to the static picture, the sign-in footer is left out, web
+ * search counts as unavailable).
  */
 export async function loadClientConfig(): Promise<void> {
   try {
@@ -31,6 +32,8 @@ export async function loadClientConfig(): Promise<void> {
       amap_key: text(fields.amap_key),
       icp_number: text(fields.icp_number),
       icp_url: text(fields.icp_url),
+      // Only a plain true counts: an old service that does not say has no search to offer.
+      search_available: fields.search_available === true,
     });
   } catch {
     // Offline or a broken answer: the defaults stay.

@@ -1,12 +1,9 @@
 import { EXPENSE_CATEGORIES, type ExpenseSummary, type OkResponse, type TripExpense } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../../http/auth';
-import { parse } from '../../http/validate';
+import { bodyOrEmpty, type SchemaApp } from '../../http/validate';
 import { isCalendarDate } from '../../ledger/rules';
 import type { Services } from '../../services';
-import { requireMember } from '../access';
-import { actorOf, OK, tripParams, tripRowParams } from '../requests';
+import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
 import { exactDecimal } from '../toolKit';
 import {
   addExpense,
@@ -60,7 +57,8 @@ const createBody = z.object({
   participant_usernames: fields.participant_usernames.optional(),
 });
 
-const changeBody = createBody.partial();
+// A change without a body changes nothing.
+const changeBody = bodyOrEmpty(createBody.partial());
 
 function input(body: z.output<typeof changeBody>): ExpenseInput {
   return {
@@ -74,36 +72,41 @@ function input(body: z.output<typeof changeBody>): ExpenseInput {
 }
 
 /** The trip's shared expenses and their settlement; any member reads and changes every expense. */
-export async function tripExpenseRoutes(app: FastifyInstance, context: Services): Promise<void> {
-  const signedIn = { preHandler: app.requireUser };
+export async function tripExpenseRoutes(app: SchemaApp, context: Services): Promise<void> {
+  const { member } = tripRouteAccess(app, context.db);
   const { db, now } = context;
 
-  app.get('/trips/:id/expenses/summary', signedIn, async (request): Promise<ExpenseSummary> => {
-    const { id } = parse(tripParams, request.params);
-    await requireMember(db, id, currentUser(request).id);
-    return readExpenseSummary(db, id);
-  });
+  app.get(
+    '/trips/:id/expenses/summary',
+    { ...member, schema: { params: tripParams } },
+    async (request): Promise<ExpenseSummary> => readExpenseSummary(db, request.params.id),
+  );
 
-  app.post('/trips/:id/expenses', signedIn, async (request): Promise<TripExpense> => {
-    const { id } = parse(tripParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    const body = parse(createBody, request.body);
-    const expense = { ...input(body), amountFen: body.amount, title: body.title, category: body.category };
-    return addExpense(db, actor, id, expense, now());
-  });
+  app.post(
+    '/trips/:id/expenses',
+    { ...member, schema: { params: tripParams, body: createBody } },
+    async (request): Promise<TripExpense> => {
+      const { body } = request;
+      const expense = { ...input(body), amountFen: body.amount, title: body.title, category: body.category };
+      return addExpense(db, actorOf(request), request.params.id, expense, now());
+    },
+  );
 
-  app.patch('/trips/:id/expenses/:expenseId', signedIn, async (request): Promise<TripExpense> => {
-    const { id, expenseId } = parse(expenseParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    const body = parse(changeBody, request.body ?? {});
-    return changeExpense(db, actor, id, expenseId, input(body), now());
-  });
+  app.patch(
+    '/trips/:id/expenses/:expenseId',
+    { ...member, schema: { params: expenseParams, body: changeBody } },
+    async (request): Promise<TripExpense> => {
+      const { id, expenseId } = request.params;
+      return changeExpense(db, actorOf(request), id, expenseId, input(request.body), now());
+    },
+  );
 
-  app.delete('/trips/:id/expenses/:expenseId', signedIn, async (request): Promise<OkResponse> => {
-    const { id, expenseId } = parse(expenseParams, request.params);
-    await deleteExpense(db, actorOf(request), id, expenseId, now());
-    return OK;
-  });
+  app.delete(
+    '/trips/:id/expenses/:expenseId',
+    { ...member, schema: { params: expenseParams } },
+    async (request): Promise<OkResponse> => {
+      await deleteExpense(db, actorOf(request), request.params.id, request.params.expenseId, now());
+      return OK;
+    },
+  );
 }

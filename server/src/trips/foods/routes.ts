@@ -1,11 +1,8 @@
 import { FOOD_KINDS, FOOD_MEALS, type FoodItem, type OkResponse, TRIP_TOOL_LIMITS } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../../http/auth';
-import { parse } from '../../http/validate';
+import { bodyOrEmpty, type SchemaApp } from '../../http/validate';
 import type { Services } from '../../services';
-import { requireMember } from '../access';
-import { actorOf, OK, tripParams, tripRowParams } from '../requests';
+import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
 import { exactDecimal } from '../toolKit';
 import {
   addFood,
@@ -89,39 +86,44 @@ const fields = {
     .optional(),
 };
 
-const createBody = z.object({
-  day: fields.day.default(null),
-  meal_type: fields.meal_type.default('待定'),
-  category: fields.category.default('正餐'),
-  name: fields.name,
-  city: fields.city.default(''),
-  address: fields.address.default(''),
-  price: fields.price.default(null),
-  rating: fields.rating.default(null),
-  business_hours: fields.business_hours.default(''),
-  recommend_food: fields.recommend_food.default([]),
-  note: fields.note.default(''),
-  is_favorite: fields.is_favorite.default(false),
-  checked_in: fields.checked_in.optional(),
-  status: fields.status,
-});
+// A hand-written request without a body is refused for its missing name, like an empty one.
+const createBody = bodyOrEmpty(
+  z.object({
+    day: fields.day.default(null),
+    meal_type: fields.meal_type.default('待定'),
+    category: fields.category.default('正餐'),
+    name: fields.name,
+    city: fields.city.default(''),
+    address: fields.address.default(''),
+    price: fields.price.default(null),
+    rating: fields.rating.default(null),
+    business_hours: fields.business_hours.default(''),
+    recommend_food: fields.recommend_food.default([]),
+    note: fields.note.default(''),
+    is_favorite: fields.is_favorite.default(false),
+    checked_in: fields.checked_in.optional(),
+    status: fields.status,
+  }),
+);
 
-const changeBody = z.object({
-  day: fields.day.optional(),
-  meal_type: fields.meal_type.optional(),
-  category: fields.category.optional(),
-  name: fields.name.optional(),
-  city: fields.city.optional(),
-  address: fields.address.optional(),
-  price: fields.price.optional(),
-  rating: fields.rating.optional(),
-  business_hours: fields.business_hours.optional(),
-  recommend_food: fields.recommend_food.optional(),
-  note: fields.note.optional(),
-  is_favorite: fields.is_favorite.optional(),
-  checked_in: fields.checked_in.optional(),
-  status: fields.status,
-});
+const changeBody = bodyOrEmpty(
+  z.object({
+    day: fields.day.optional(),
+    meal_type: fields.meal_type.optional(),
+    category: fields.category.optional(),
+    name: fields.name.optional(),
+    city: fields.city.optional(),
+    address: fields.address.optional(),
+    price: fields.price.optional(),
+    rating: fields.rating.optional(),
+    business_hours: fields.business_hours.optional(),
+    recommend_food: fields.recommend_food.optional(),
+    note: fields.note.optional(),
+    is_favorite: fields.is_favorite.optional(),
+    checked_in: fields.checked_in.optional(),
+    status: fields.status,
+  }),
+);
 
 /** The checked body with price and rating under their stored names (fen, tenths). */
 function storedPatch({ price, rating, status, ...rest }: z.output<typeof changeBody>): Partial<FoodFields> {
@@ -137,35 +139,38 @@ function storedFood({ price, rating, status, ...rest }: z.output<typeof createBo
 }
 
 /** The trip's food centre: any member reads and changes every food. */
-export async function tripFoodRoutes(app: FastifyInstance, context: Services): Promise<void> {
-  const signedIn = { preHandler: app.requireUser };
+export async function tripFoodRoutes(app: SchemaApp, context: Services): Promise<void> {
+  const { member } = tripRouteAccess(app, context.db);
   const { db, now } = context;
 
-  app.get('/trips/:id/foods', signedIn, async (request): Promise<FoodItem[]> => {
-    const { id } = parse(tripParams, request.params);
-    await requireMember(db, id, currentUser(request).id);
-    return listFoods(db, id);
-  });
+  app.get(
+    '/trips/:id/foods',
+    { ...member, schema: { params: tripParams } },
+    async (request): Promise<FoodItem[]> => listFoods(db, request.params.id),
+  );
 
-  app.post('/trips/:id/foods', signedIn, async (request): Promise<FoodItem> => {
-    const { id } = parse(tripParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    const food = storedFood(parse(createBody, request.body ?? {}));
-    return addFood(db, actor, id, food, now());
-  });
+  app.post(
+    '/trips/:id/foods',
+    { ...member, schema: { params: tripParams, body: createBody } },
+    async (request): Promise<FoodItem> =>
+      addFood(db, actorOf(request), request.params.id, storedFood(request.body), now()),
+  );
 
-  app.patch('/trips/:id/foods/:foodId', signedIn, async (request): Promise<FoodItem> => {
-    const { id, foodId } = parse(foodParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    const patch = storedPatch(parse(changeBody, request.body ?? {}));
-    return changeFood(db, actor, id, foodId, patch, now());
-  });
+  app.patch(
+    '/trips/:id/foods/:foodId',
+    { ...member, schema: { params: foodParams, body: changeBody } },
+    async (request): Promise<FoodItem> => {
+      const { id, foodId } = request.params;
+      return changeFood(db, actorOf(request), id, foodId, storedPatch(request.body), now());
+    },
+  );
 
-  app.delete('/trips/:id/foods/:foodId', signedIn, async (request): Promise<OkResponse> => {
-    const { id, foodId } = parse(foodParams, request.params);
-    await deleteFood(db, actorOf(request), id, foodId, now());
-    return OK;
-  });
+  app.delete(
+    '/trips/:id/foods/:foodId',
+    { ...member, schema: { params: foodParams } },
+    async (request): Promise<OkResponse> => {
+      await deleteFood(db, actorOf(request), request.params.id, request.params.foodId, now());
+      return OK;
+    },
+  );
 }

@@ -1,11 +1,8 @@
 import { type OkResponse, PACKING_STATES, type PackingItem, type PackingList } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../../http/auth';
-import { parse } from '../../http/validate';
+import { bodyOrEmpty, type SchemaApp } from '../../http/validate';
 import type { Services } from '../../services';
-import { requireMember } from '../access';
-import { actorOf, OK, tripParams, tripRowParams } from '../requests';
+import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
 import {
   addPackingItem,
   changePackingItem,
@@ -28,48 +25,56 @@ const itemName = z
 const itemCategory = z.string().trim().max(MAX_CATEGORY, PACKING_TEXTS.categoryTooLong);
 
 const addBody = z.object({ name: itemName, category: itemCategory.default('') });
-const changeBody = z.object({ name: itemName.optional(), category: itemCategory.optional() });
+// A change without a body changes nothing.
+const changeBody = bodyOrEmpty(z.object({ name: itemName.optional(), category: itemCategory.optional() }));
 const markBody = z.object({
   state: z.enum(PACKING_STATES, { error: PACKING_TEXTS.unknownState }),
   member: z.string().trim().max(64).default(''),
 });
 
 /** The trip's shared packing list and each companion's marks; any member may change any of it. */
-export async function tripPackingRoutes(app: FastifyInstance, context: Services): Promise<void> {
-  const signedIn = { preHandler: app.requireUser };
+export async function tripPackingRoutes(app: SchemaApp, context: Services): Promise<void> {
+  const { member } = tripRouteAccess(app, context.db);
   const { db, now } = context;
 
-  app.get('/trips/:id/packing', signedIn, async (request): Promise<PackingList> => {
-    const { id } = parse(tripParams, request.params);
-    await requireMember(db, id, currentUser(request).id);
-    return readPackingList(db, id);
-  });
+  app.get(
+    '/trips/:id/packing',
+    { ...member, schema: { params: tripParams } },
+    async (request): Promise<PackingList> => readPackingList(db, request.params.id),
+  );
 
-  app.post('/trips/:id/packing', signedIn, async (request): Promise<PackingItem> => {
-    const { id } = parse(tripParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    return addPackingItem(db, actor, id, parse(addBody, request.body), now());
-  });
+  app.post(
+    '/trips/:id/packing',
+    { ...member, schema: { params: tripParams, body: addBody } },
+    async (request): Promise<PackingItem> =>
+      addPackingItem(db, actorOf(request), request.params.id, request.body, now()),
+  );
 
-  app.patch('/trips/:id/packing/:itemId', signedIn, async (request): Promise<PackingItem> => {
-    const { id, itemId } = parse(itemParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    return changePackingItem(db, actor, id, itemId, parse(changeBody, request.body ?? {}), now());
-  });
+  app.patch(
+    '/trips/:id/packing/:itemId',
+    { ...member, schema: { params: itemParams, body: changeBody } },
+    async (request): Promise<PackingItem> => {
+      const { id, itemId } = request.params;
+      return changePackingItem(db, actorOf(request), id, itemId, request.body, now());
+    },
+  );
 
-  app.delete('/trips/:id/packing/:itemId', signedIn, async (request): Promise<OkResponse> => {
-    const { id, itemId } = parse(itemParams, request.params);
-    await deletePackingItem(db, actorOf(request), id, itemId, now());
-    return OK;
-  });
+  app.delete(
+    '/trips/:id/packing/:itemId',
+    { ...member, schema: { params: itemParams } },
+    async (request): Promise<OkResponse> => {
+      await deletePackingItem(db, actorOf(request), request.params.id, request.params.itemId, now());
+      return OK;
+    },
+  );
 
-  app.put('/trips/:id/packing/:itemId/state', signedIn, async (request): Promise<OkResponse> => {
-    const { id, itemId } = parse(itemParams, request.params);
-    const actor = actorOf(request);
-    await requireMember(db, id, actor.id);
-    await setPackingMark(db, actor, id, itemId, parse(markBody, request.body), now());
-    return OK;
-  });
+  app.put(
+    '/trips/:id/packing/:itemId/state',
+    { ...member, schema: { params: itemParams, body: markBody } },
+    async (request): Promise<OkResponse> => {
+      const { id, itemId } = request.params;
+      await setPackingMark(db, actorOf(request), id, itemId, request.body, now());
+      return OK;
+    },
+  );
 }

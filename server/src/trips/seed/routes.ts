@@ -1,12 +1,9 @@
 import type { OkResponse } from '@lumaro/contract';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../../http/auth';
 import { conflict } from '../../http/errors';
-import { parse } from '../../http/validate';
+import type { SchemaApp } from '../../http/validate';
 import type { Services } from '../../services';
-import { requireMember } from '../access';
-import { OK, tripParams } from '../requests';
+import { OK, tripParams, tripRouteAccess } from '../requests';
 import { beginSeed, recoverInterruptedSeeds, SEED_TEXTS } from '.';
 
 const seedBody = z.object({
@@ -16,7 +13,8 @@ const seedBody = z.object({
     .pipe(z.string().min(1).max(2000)),
 });
 
-export async function tripSeedRoutes(app: FastifyInstance, { db, now, seeds }: Services): Promise<void> {
+export async function tripSeedRoutes(app: SchemaApp, { db, now, seeds }: Services): Promise<void> {
+  const { member } = tripRouteAccess(app, db);
   // A draft cannot survive a restart: whatever was left drafting is marked before anyone can poll it.
   app.addHook('onReady', async () => {
     await recoverInterruptedSeeds(db, now());
@@ -26,13 +24,15 @@ export async function tripSeedRoutes(app: FastifyInstance, { db, now, seeds }: S
 
   app.post(
     '/trips/:id/ai/seed',
-    { preHandler: app.requireUser, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    {
+      ...member,
+      schema: { params: tripParams, body: seedBody },
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+    },
     async (request, reply): Promise<OkResponse> => {
-      const { id } = parse(tripParams, request.params);
-      await requireMember(db, id, currentUser(request).id);
-      const { prompt } = parse(seedBody, request.body);
+      const { id } = request.params;
       if (!(await beginSeed(db, id, now()))) throw conflict(SEED_TEXTS.busy);
-      seeds.start(id, prompt);
+      seeds.start(id, request.body.prompt);
       reply.code(202);
       return OK;
     },

@@ -1,4 +1,4 @@
-import type { ChatMessage, Conversation } from '@lumaro/contract';
+import { type ChatMessage, type Conversation, MESSAGE_MAX_IMAGES } from '@lumaro/contract';
 import {
   API_BASE,
   appendUniqueById,
@@ -24,7 +24,7 @@ import {
 import { followAfterScroll, stallKey, wholeSecondsSince } from './runCounters';
 
 export const POLL_INTERVAL_MS = 800;
-export const MAX_IMAGES = 4;
+export const MAX_IMAGES = MESSAGE_MAX_IMAGES;
 const PROVISIONAL_ID = 'tmp';
 
 export interface SessionState {

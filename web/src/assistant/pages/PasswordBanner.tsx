@@ -1,8 +1,7 @@
+import { PASSWORD_MIN_LENGTH } from '@lumaro/contract';
 import { type FormEvent, useState } from 'react';
 import { API_BASE, apiFetch, saveToken, useToast } from '../../shell';
 import './PasswordBanner.css';
-
-export const MIN_PASSWORD_LENGTH = 6;
 
 async function readBody(response: Response): Promise<Record<string, unknown>> {
   try {
@@ -24,7 +23,7 @@ export function PasswordBanner({ onChanged }: { onChanged: () => void }) {
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (sending) return;
-    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+    if (newPassword.length < PASSWORD_MIN_LENGTH) {
       notify('新密码至少 6 位', 'error');
       return;
     }

@@ -1,4 +1,4 @@
-import type { Stop, Trip } from '@lumaro/contract';
+import { MAX_TRIP_DAYS, MIN_TRIP_DAYS, type Stop, type Trip } from '@lumaro/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiFetch, useToast } from '../../shell';
 import { firstLocatedStop, parseStartDate } from '../model';
@@ -9,8 +9,6 @@ import { type TripLists, useTripLoader } from './useTripLoader';
 
 export const FLASH_MS = 2200;
 export const SCROLL_DELAY_MS = 60;
-export const MIN_DAYS = 1;
-export const MAX_DAYS = 30;
 
 export type StopDialogState = { kind: 'add'; day: number } | { kind: 'edit'; stop: Stop } | null;
 
@@ -243,7 +241,7 @@ export function useTripBoard({
 
   const setDays = useCallback(
     async (days: number) => {
-      if (!Number.isInteger(days) || days < MIN_DAYS || days > MAX_DAYS) return;
+      if (!Number.isInteger(days) || days < MIN_TRIP_DAYS || days > MAX_TRIP_DAYS) return;
       if (!(await patchTrip({ days }))) {
         notify('调整失败，请重试', 'info');
         return;
