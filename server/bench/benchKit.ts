@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { type AppDeps, buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { type AppDatabase, openDatabase } from '../src/db/connection';
+import { type AppDatabase, type OpenOptions, openDatabase } from '../src/db/connection';
 
 export const INVITE_CODE = 'BENCH-CODE';
 
@@ -28,9 +28,10 @@ export async function withService(
   deps: AppDeps,
   bench: (service: BenchService) => Promise<void>,
   env: Record<string, string> = {},
+  open: OpenOptions = {},
 ) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-bench-'));
-  const database = openDatabase(dataDir);
+  const database = openDatabase(dataDir, open);
   const config = loadConfig({ LUMARO_DATA_DIR: dataDir, REGISTER_INVITE_CODE: INVITE_CODE, ...env });
   const app = await buildApp(config, { database, quiet: true, scrypt: { N: 1024, r: 8, p: 1 }, ...deps });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -19,13 +19,21 @@ export function databaseFile(dataDir: string): string {
   return join(dataDir, 'lumaro.db');
 }
 
+export interface OpenOptions {
+  /**
+   * FULL (the default) syncs every commit before it is acknowledged. NORMAL is only for the benchmark that
+   * measures what FULL costs: with it a power cut may undo commits already acknowledged.
+   */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
 /** Opens `<dataDir>/lumaro.db` (creating the folder), applies pending migrations and wraps it in Kysely. */
-export function openDatabase(dataDir: string): AppDatabase {
+export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOptions = {}): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(databaseFile(dataDir));
   sqlite.pragma('journal_mode = WAL');
   // An acknowledged change must survive a power cut: WAL at NORMAL may lose the last commits.
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   try {
