@@ -121,6 +121,11 @@ export interface LoadShape {
   revalidate?: boolean;
 }
 
+/** The q-quantile of sorted values. */
+export function quantile(sorted: ArrayLike<number>, q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+}
+
 /** The load on `port` from worker threads: a warm-up, then a measured phase. */
 export async function load(port: number, shape: LoadShape): Promise<LoadResult> {
   const threads = Math.min(THREADS, shape.clients);
@@ -149,8 +154,12 @@ export async function load(port: number, shape: LoadShape): Promise<LoadResult> 
   const failures = answers.reduce((sum, a) => sum + a.failures, 0);
   if (failures > 0) throw new Error(`${failures} requests failed`);
   const latencies = Float64Array.from(answers.flatMap((a) => Array.from(a.latencies))).sort();
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { requests: latencies.length, seconds: PHASE_MS / 1000, p50: at(0.5), p99: at(0.99) };
+  return {
+    requests: latencies.length,
+    seconds: PHASE_MS / 1000,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+  };
 }
 
 /** The same load against a bare node:http server, in a process of its own, answering every request with `bytes`. */

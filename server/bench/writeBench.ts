@@ -1,7 +1,7 @@
 // What syncing every commit (synchronous=FULL) costs the writes, against NORMAL (which may lose acknowledged
 // commits in a power cut), in the same run: trip changes, each one transaction with its change-log line,
 // from one client at a time and from many at once.
-import { benchUser, runBench, withService } from './benchKit';
+import { benchUser, quantile, runBench, withService } from './benchKit';
 
 const WRITES = 400;
 const CONCURRENT = 16;
@@ -37,9 +37,11 @@ async function writes(synchronous: 'FULL' | 'NORMAL', clients: number): Promise<
       await Promise.all(Array.from({ length: clients }, client));
       const seconds = (performance.now() - started) / 1000;
       latencies.sort((a, b) => a - b);
-      const at = (q: number) =>
-        latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-      result = { perSecond: latencies.length / seconds, p50: at(0.5), p99: at(0.99) };
+      result = {
+        perSecond: latencies.length / seconds,
+        p50: quantile(latencies, 0.5),
+        p99: quantile(latencies, 0.99),
+      };
     },
     {},
     { synchronous },
