@@ -132,7 +132,8 @@ test.describe('travel ledgers', () => {
           )?.role,
       )
       .toBe('viewer');
-    expect(new URL(page.url()).searchParams.has('ledger_join')).toBe(false);
+    // The page drops the invitation from its address once its own join has been answered.
+    await expect.poll(() => new URL(page.url()).searchParams.has('ledger_join')).toBe(false);
 
     // The workspace opens the book just joined, read-only.
     const ledger = ledgerScreen(page);

@@ -8,7 +8,7 @@ import { chatRoutes } from './chat/routes';
 import type { Config } from './config';
 import { openDatabase } from './db/connection';
 import { fxRoutes } from './fx/routes';
-import { installApiDocument } from './http/apiDocument';
+import { apiDocument, installApiDocument } from './http/apiDocument';
 import { installAuth } from './http/auth';
 import { answerClientError, MAX_HEADER_BYTES } from './http/clientErrors';
 import { installErrorHandler } from './http/errorHandler';
@@ -114,7 +114,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       });
       api.get('/health', async () => ({ ok: true }));
       api.get('/config', async (): Promise<ClientConfig> => clientConfig);
-      api.get('/openapi.json', async () => app.swagger());
+      api.get('/openapi.json', async () => apiDocument(app));
       for (const routes of [
         accountRoutes,
         uploadRoutes,

@@ -9,7 +9,10 @@ const METHODS = ['get', 'put', 'post', 'delete', 'patch'] as const;
 interface Operation {
   security?: Record<string, string[]>[];
   parameters?: { in: string; name: string; required?: boolean }[];
-  requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> };
+  requestBody?: {
+    required?: boolean;
+    content: Record<string, { schema: { properties?: Record<string, unknown> } }>;
+  };
 }
 type Document = {
   openapi: string;
@@ -102,6 +105,9 @@ describe('the API document', () => {
     expect(Object.keys(stop?.schema.properties ?? {})).toEqual(
       expect.arrayContaining(['day', 'name', 'start_time', 'stay_min', 'tags']),
     );
+    // A change may come without a body; a new stop may not.
+    expect(operation('POST', '/travel/api/trips/:id/stops')?.requestBody?.required).toBe(true);
+    expect(operation('PATCH', '/travel/api/trips/:id')?.requestBody?.required).toBe(false);
   });
 
   it('knows a Chinese name for every field a body or query may carry, so a refusal never shows a wire key', () => {

@@ -50,8 +50,10 @@ const confirmBody = z.object({
 export async function chatRoutes(app: SchemaApp, { db, engine, now }: Services): Promise<void> {
   const signedIn = { preValidation: [app.requireUser] };
   // The conversation's own paths: its owner only; anyone else learns nothing about it (404).
+  const ownConversations = new WeakMap<FastifyRequest, { title: string }>();
   const requireOwnConversationHook = async (request: FastifyRequest) => {
-    await requireOwnConversation(db, currentUser(request).id, (request.params as { id: string }).id);
+    const { id } = request.params as { id: string };
+    ownConversations.set(request, await requireOwnConversation(db, currentUser(request).id, id));
   };
   const owner = { preValidation: [app.requireUser, requireOwnConversationHook] };
   const ownConversation = { ...owner, schema: { params: conversationParams } };
@@ -98,6 +100,7 @@ export async function chatRoutes(app: SchemaApp, { db, engine, now }: Services):
       const messageId = await engine.send({
         userId: currentUser(request).id,
         conversationId: request.params.id,
+        conversationTitle: ownConversations.get(request)?.title ?? '',
         content: body.content,
         imageIds: body.image_ids,
         deep: body.deep_reasoning,

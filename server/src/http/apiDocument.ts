@@ -9,6 +9,24 @@ function needsSignIn(route: RouteOptions, app: FastifyInstance): boolean {
   return hooks.includes(app.requireUser) || hooks.includes(app.requireAdmin);
 }
 
+type Operation = {
+  requestBody?: { required?: boolean; content?: Record<string, { schema?: { default?: unknown } }> };
+};
+
+/**
+ * The document as served. A body that may be left out (its schema has an empty default) is marked
+ * optional: the generator marks every body required.
+ */
+export function apiDocument(app: FastifyInstance): object {
+  const document = app.swagger() as { paths?: Record<string, Record<string, Operation>> };
+  for (const item of Object.values(document.paths ?? {}))
+    for (const operation of Object.values(item)) {
+      const body = operation.requestBody;
+      if (body?.content?.['application/json']?.schema?.default !== undefined) body.required = false;
+    }
+  return document;
+}
+
 /**
  * The API document, made from the routes' own zod schemas as they are registered. Must be installed
  * before the routes. The web client's pages and files are not part of the API and stay out of it.
