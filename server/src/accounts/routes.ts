@@ -1,5 +1,7 @@
 import {
+  type AuthRequest,
   type AuthResponse,
+  type ChangePasswordRequest,
   type ChangePasswordResponse,
   PASSWORD_MIN_LENGTH,
   type SessionUser,
@@ -10,7 +12,7 @@ import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { minutesToWait, type SignInThrottle } from '../http/signInThrottle';
-import type { SchemaApp } from '../http/validate';
+import { type SchemaApp, wireBody } from '../http/validate';
 import type { Services } from '../services';
 import {
   changePassword,
@@ -34,23 +36,29 @@ const password = z
   .max(PASSWORD_MAX_LENGTH);
 const inviteCode = z.string().trim().max(64).default('');
 
-const registerBody = z.object({
-  username: z.string().trim().regex(USERNAME_PATTERN, ACCOUNT_MESSAGES.usernameRule),
-  password,
-  invite_code: inviteCode,
-});
+const registerBody = wireBody<AuthRequest>()(
+  z.object({
+    username: z.string().trim().regex(USERNAME_PATTERN, ACCOUNT_MESSAGES.usernameRule),
+    password,
+    invite_code: inviteCode,
+  }),
+);
 
-const loginBody = z.object({
-  username: z.string().trim().min(1, ACCOUNT_MESSAGES.usernameRequired).max(64),
-  password: z.string().min(1, ACCOUNT_MESSAGES.passwordRequired).max(PASSWORD_MAX_LENGTH),
-  // Sent by the sign-in form in both modes; signing in ignores it.
-  invite_code: z.string().optional(),
-});
+const loginBody = wireBody<AuthRequest>()(
+  z.object({
+    username: z.string().trim().min(1, ACCOUNT_MESSAGES.usernameRequired).max(64),
+    password: z.string().min(1, ACCOUNT_MESSAGES.passwordRequired).max(PASSWORD_MAX_LENGTH),
+    // Sent by the sign-in form in both modes; signing in ignores it.
+    invite_code: z.string().optional(),
+  }),
+);
 
-const changePasswordBody = z.object({
-  old_password: z.string().min(1, ACCOUNT_MESSAGES.passwordRequired).max(PASSWORD_MAX_LENGTH),
-  new_password: password,
-});
+const changePasswordBody = wireBody<ChangePasswordRequest>()(
+  z.object({
+    old_password: z.string().min(1, ACCOUNT_MESSAGES.passwordRequired).max(PASSWORD_MAX_LENGTH),
+    new_password: password,
+  }),
+);
 
 function authAnswer({ token, user }: SignedIn): AuthResponse {
   return { token, ...toSessionUser(user) };

@@ -1,10 +1,12 @@
 import {
+  type ConfirmRequest,
   type Conversation,
   type ConversationCreated,
   MESSAGE_MAX_IMAGES,
   MESSAGE_MAX_LENGTH,
   type MessageAccepted,
   type OkResponse,
+  type SendMessageRequest,
   type SubagentDetail,
 } from '@lumaro/contract';
 import type { FastifyRequest } from 'fastify';
@@ -13,7 +15,7 @@ import { currentUser } from '../http/auth';
 import { sendCached } from '../http/cachedAnswer';
 import { unprocessable } from '../http/errors';
 import { perUserLimit } from '../http/perUserLimit';
-import type { SchemaApp } from '../http/validate';
+import { type SchemaApp, wireBody } from '../http/validate';
 import type { Services } from '../services';
 import { CHAT_TEXTS } from './chatTexts';
 import {
@@ -29,23 +31,27 @@ import { subagentDetail } from './subagents';
 const conversationParams = z.object({ id: z.string() });
 const subagentParams = z.object({ id: z.string(), runId: z.string() });
 
-const sendBody = z.object({
-  // Line breaks as "\n" and no surrounding blanks, as the client sends it.
-  content: z
-    .string()
-    .transform((text) => text.replace(/\r\n?/g, '\n').trim())
-    .pipe(z.string().max(MESSAGE_MAX_LENGTH)),
-  deep_reasoning: z.boolean().default(false),
-  sandbox_enabled: z.boolean().default(false),
-  // Web search is on unless the user turned it off.
-  web_search: z.boolean().default(true),
-  image_ids: z.array(z.string().max(64)).max(MESSAGE_MAX_IMAGES).default([]),
-});
+const sendBody = wireBody<SendMessageRequest>()(
+  z.object({
+    // Line breaks as "\n" and no surrounding blanks, as the client sends it.
+    content: z
+      .string()
+      .transform((text) => text.replace(/\r\n?/g, '\n').trim())
+      .pipe(z.string().max(MESSAGE_MAX_LENGTH)),
+    deep_reasoning: z.boolean().default(false),
+    sandbox_enabled: z.boolean().default(false),
+    // Web search is on unless the user turned it off.
+    web_search: z.boolean().default(true),
+    image_ids: z.array(z.string().max(64)).max(MESSAGE_MAX_IMAGES).default([]),
+  }),
+);
 
-const confirmBody = z.object({
-  confirm_id: z.string().min(1).max(64),
-  choice: z.enum(['login', 'skip']),
-});
+const confirmBody = wireBody<ConfirmRequest>()(
+  z.object({
+    confirm_id: z.string().min(1).max(64),
+    choice: z.enum(['login', 'skip']),
+  }),
+);
 
 export async function chatRoutes(app: SchemaApp, { db, engine, now }: Services): Promise<void> {
   const signedIn = { preValidation: [app.requireUser] };

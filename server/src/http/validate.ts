@@ -85,3 +85,11 @@ export type SchemaApp = FastifyInstance<
 export function bodyOrEmpty<S extends z.ZodObject>(schema: S) {
   return schema.prefault({} as z.input<S>);
 }
+
+/**
+ * Pins a body schema to the shared wire type the client sends: compiling fails when such a body
+ * would not fit the schema, so the two cannot drift apart.
+ */
+export function wireBody<Wire>() {
+  return <S extends z.ZodType>(schema: S & ([Wire] extends [z.input<S>] ? unknown : never)): S => schema;
+}

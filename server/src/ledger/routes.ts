@@ -1,8 +1,10 @@
 import type {
   LedgerBook,
   LedgerBookDetail,
+  LedgerBookWrite,
   LedgerConversion,
   LedgerEntry,
+  LedgerEntryWrite,
   LedgerJoined,
   LedgerLinkPreview,
   LedgerMember,
@@ -15,7 +17,7 @@ import { ID_PATTERN } from '../chat/ids';
 import type { Db } from '../db/connection';
 import { currentUser } from '../http/auth';
 import { conflict, unprocessable } from '../http/errors';
-import { bodyOrEmpty, type SchemaApp } from '../http/validate';
+import { bodyOrEmpty, type SchemaApp, wireBody } from '../http/validate';
 import type { Services } from '../services';
 import { bookAccessOf, type LedgerNeed, requireLedgerRole } from './access';
 import {
@@ -54,15 +56,19 @@ const listQuery = z.object({ trip_id: z.string().max(64).optional() });
 const conversionQuery = z.object({ refresh: z.enum(['true', 'false']).default('false') });
 const deleteEntryQuery = z.object({ version: z.coerce.number().int().min(1).default(1) });
 
-const bookBody = z.object({
-  title: z.string(),
-  trip_id: z.string().max(64).nullable().default(null),
-});
+const bookBody = wireBody<LedgerBookWrite>()(
+  z.object({
+    title: z.string(),
+    trip_id: z.string().max(64).nullable().default(null),
+  }),
+);
 // A change that leaves out the trip keeps the link as it is.
-const bookChangeBody = z.object({
-  title: z.string(),
-  trip_id: z.string().max(64).nullable().optional(),
-});
+const bookChangeBody = wireBody<LedgerBookWrite>()(
+  z.object({
+    title: z.string(),
+    trip_id: z.string().max(64).nullable().optional(),
+  }),
+);
 const currencyBody = z.object({ target_currency: z.string() });
 
 const entryShape = {
@@ -76,8 +82,8 @@ const entryShape = {
   version: z.number().int().min(1).optional(),
 };
 const editorId = z.string().regex(ID_PATTERN);
-const createEntryBody = z.object({ id: editorId, ...entryShape });
-const changeEntryBody = z.object({ id: editorId.optional(), ...entryShape });
+const createEntryBody = wireBody<LedgerEntryWrite>()(z.object({ id: editorId, ...entryShape }));
+const changeEntryBody = wireBody<LedgerEntryWrite>()(z.object({ id: editorId.optional(), ...entryShape }));
 
 const grantedRole = z.enum(['editor', 'viewer'], { error: '请选择只读或可编辑' });
 const inviteBody = z.object({

@@ -4,24 +4,28 @@ import {
   MIN_TRIP_DAYS,
   type OkResponse,
   STOP_NAME_MAX_LENGTH,
+  STOP_TAGS,
   type Stop,
   type StopComment,
+  type StopReorderRequest,
+  type StopWrite,
   type Trip,
   type TripCreated,
+  type TripCreateRequest,
   type TripEvent,
   type TripExpense,
+  type TripPatch,
   type TripSummary,
 } from '@lumaro/contract';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
 import { sendCached } from '../http/cachedAnswer';
-import { bodyOrEmpty, type SchemaApp } from '../http/validate';
+import { bodyOrEmpty, type SchemaApp, wireBody } from '../http/validate';
 import { isCalendarDate } from '../ledger/rules';
 import type { Services } from '../services';
 import { tripAccessOf } from './access';
 import { actorOf, OK, seenMarkerOf, tripParams, tripRouteAccess, tripRowParams } from './requests';
 import { listComments, listEvents, listExpenses, listSuggestions } from './sideLists';
-import { STOP_TAGS } from './stopRules';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from './stops';
 import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_STOPS } from './texts';
 import { createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from './trips';
@@ -40,11 +44,13 @@ const stopDay = z
   .min(1, '天数至少为 1')
   .max(MAX_STOP_DAY, `天数最多为 ${MAX_STOP_DAY}`);
 
-const createBody = z.object({
-  title: z.string().trim().max(100, '行程名称最多 100 个字').default(''),
-  destination: z.string().trim().max(50, '目的地最多 50 个字').default(''),
-  days: tripDays.default(DEFAULT_TRIP_DAYS),
-});
+const createBody = wireBody<TripCreateRequest>()(
+  z.object({
+    title: z.string().trim().max(100, '行程名称最多 100 个字').default(''),
+    destination: z.string().trim().max(50, '目的地最多 50 个字').default(''),
+    days: tripDays.default(DEFAULT_TRIP_DAYS),
+  }),
+);
 
 const startDate = z
   .string()
@@ -63,21 +69,23 @@ const dayTitles = z
   )
   .transform((titles) => Object.fromEntries(Object.entries(titles).filter(([, title]) => title !== '')));
 
-const patchBody = bodyOrEmpty(
-  z.object({
-    title: z.string().trim().min(1, '行程名称不能为空').max(100, '行程名称最多 100 个字').optional(),
-    destination: z.string().trim().max(50, '目的地最多 50 个字').optional(),
-    days: tripDays.optional(),
-    start_date: startDate.optional(),
-    day_titles: dayTitles.optional(),
-    budget: z
-      .number()
-      .min(0, '预算不能为负数')
-      .max(10_000_000, '预算过大')
-      .transform(Math.round)
-      .nullable()
-      .optional(),
-  }),
+const patchBody = wireBody<TripPatch>()(
+  bodyOrEmpty(
+    z.object({
+      title: z.string().trim().min(1, '行程名称不能为空').max(100, '行程名称最多 100 个字').optional(),
+      destination: z.string().trim().max(50, '目的地最多 50 个字').optional(),
+      days: tripDays.optional(),
+      start_date: startDate.optional(),
+      day_titles: dayTitles.optional(),
+      budget: z
+        .number()
+        .min(0, '预算不能为负数')
+        .max(10_000_000, '预算过大')
+        .transform(Math.round)
+        .nullable()
+        .optional(),
+    }),
+  ),
 );
 
 // The day the member's board shows; an empty value is the same as none.
@@ -118,26 +126,30 @@ const stopFields = {
   tags: z.array(z.enum(STOP_TAGS, { error: '未知的标签' })).max(STOP_TAGS.length * 2),
 };
 
-const createStopBody = z.object({
-  day: stopDay,
-  name: stopFields.name,
-  note: stopFields.note.optional(),
-  start_time: stopFields.start_time.optional(),
-  stay_min: stopFields.stay_min.optional(),
-  transport: stopFields.transport.optional(),
-  ticket_price: stopFields.ticket_price.optional(),
-  location: stopFields.location.optional(),
-  no_location: stopFields.no_location.optional(),
-  tags: stopFields.tags.optional(),
-});
+const createStopBody = wireBody<StopWrite & { day: number; name: string }>()(
+  z.object({
+    day: stopDay,
+    name: stopFields.name,
+    note: stopFields.note.optional(),
+    start_time: stopFields.start_time.optional(),
+    stay_min: stopFields.stay_min.optional(),
+    transport: stopFields.transport.optional(),
+    ticket_price: stopFields.ticket_price.optional(),
+    location: stopFields.location.optional(),
+    no_location: stopFields.no_location.optional(),
+    tags: stopFields.tags.optional(),
+  }),
+);
 
 // A change without a body changes nothing.
-const changeStopBody = bodyOrEmpty(createStopBody.partial());
+const changeStopBody = wireBody<StopWrite>()(bodyOrEmpty(createStopBody.partial()));
 
-const reorderBody = z.object({
-  day: stopDay,
-  ordered_ids: z.array(z.string().max(64)).min(1, '至少 1 个地点').max(MAX_TRIP_STOPS, '地点过多'),
-});
+const reorderBody = wireBody<StopReorderRequest>()(
+  z.object({
+    day: stopDay,
+    ordered_ids: z.array(z.string().max(64)).min(1, '至少 1 个地点').max(MAX_TRIP_STOPS, '地点过多'),
+  }),
+);
 
 /**
  * Trips, their stops and the board's side lists. Access is checked once, by the route's hooks, before

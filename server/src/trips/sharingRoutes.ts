@@ -1,7 +1,15 @@
-import type { OkResponse, TripInvitation, TripJoined, TripShareLink } from '@lumaro/contract';
+import type {
+  OkResponse,
+  TripInvitation,
+  TripInviteRequest,
+  TripJoined,
+  TripJoinRequest,
+  TripShareLink,
+  TripShareRequest,
+} from '@lumaro/contract';
 import { z } from 'zod';
 import { currentUser } from '../http/auth';
-import { bodyOrEmpty, type SchemaApp } from '../http/validate';
+import { bodyOrEmpty, type SchemaApp, wireBody } from '../http/validate';
 import type { Services } from '../services';
 import { inviteUser, pendingInvitations, respondToInvitation } from './invites';
 import { actorOf, OK, tripParams, tripRouteAccess } from './requests';
@@ -9,9 +17,11 @@ import { closeShareLink, joinByShortCode, openShareLink } from './sharing';
 
 const inviteParams = z.object({ trip_id: z.string() });
 
-const shareBody = bodyOrEmpty(z.object({ reset: z.boolean().default(false) }));
-const joinBody = z.object({ token: z.string().trim().max(128) });
-const inviteBody = z.object({ username: z.string().trim().min(1, '请输入用户名').max(64) });
+const shareBody = wireBody<TripShareRequest>()(bodyOrEmpty(z.object({ reset: z.boolean().default(false) })));
+const joinBody = wireBody<TripJoinRequest>()(z.object({ token: z.string().trim().max(128) }));
+const inviteBody = wireBody<TripInviteRequest>()(
+  z.object({ username: z.string().trim().min(1, '请输入用户名').max(64) }),
+);
 const respondBody = z.object({ accept: z.boolean() });
 
 /** Share links, joining by link, and invitations by user name. */

@@ -1,6 +1,12 @@
-import { EXPENSE_CATEGORIES, type ExpenseSummary, type OkResponse, type TripExpense } from '@lumaro/contract';
+import {
+  EXPENSE_CATEGORIES,
+  type ExpenseSummary,
+  type ExpenseWrite,
+  type OkResponse,
+  type TripExpense,
+} from '@lumaro/contract';
 import { z } from 'zod';
-import { bodyOrEmpty, type SchemaApp } from '../../http/validate';
+import { bodyOrEmpty, type SchemaApp, wireBody } from '../../http/validate';
 import { isCalendarDate } from '../../ledger/rules';
 import type { Services } from '../../services';
 import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
@@ -48,17 +54,19 @@ const fields = {
 };
 
 // A hand-written request may leave out the payer (the writer paid), the date and the split (everybody).
-const createBody = z.object({
-  amount: fields.amount,
-  title: fields.title,
-  category: fields.category,
-  payer: fields.payer.optional(),
-  spent_at: fields.spent_at.optional(),
-  participant_usernames: fields.participant_usernames.optional(),
-});
+const createBody = wireBody<ExpenseWrite>()(
+  z.object({
+    amount: fields.amount,
+    title: fields.title,
+    category: fields.category,
+    payer: fields.payer.optional(),
+    spent_at: fields.spent_at.optional(),
+    participant_usernames: fields.participant_usernames.optional(),
+  }),
+);
 
 // A change without a body changes nothing.
-const changeBody = bodyOrEmpty(createBody.partial());
+const changeBody = wireBody<Partial<ExpenseWrite>>()(bodyOrEmpty(createBody.partial()));
 
 function input(body: z.output<typeof changeBody>): ExpenseInput {
   return {

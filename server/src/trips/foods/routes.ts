@@ -1,6 +1,13 @@
-import { FOOD_KINDS, FOOD_MEALS, type FoodItem, type OkResponse, TRIP_TOOL_LIMITS } from '@lumaro/contract';
+import {
+  FOOD_KINDS,
+  FOOD_MEALS,
+  type FoodItem,
+  type FoodWrite,
+  type OkResponse,
+  TRIP_TOOL_LIMITS,
+} from '@lumaro/contract';
 import { z } from 'zod';
-import { bodyOrEmpty, type SchemaApp } from '../../http/validate';
+import { bodyOrEmpty, type SchemaApp, wireBody } from '../../http/validate';
 import type { Services } from '../../services';
 import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
 import { exactDecimal } from '../toolKit';
@@ -87,42 +94,46 @@ const fields = {
 };
 
 // A hand-written request without a body is refused for its missing name, like an empty one.
-const createBody = bodyOrEmpty(
-  z.object({
-    day: fields.day.default(null),
-    meal_type: fields.meal_type.default('待定'),
-    category: fields.category.default('正餐'),
-    name: fields.name,
-    city: fields.city.default(''),
-    address: fields.address.default(''),
-    price: fields.price.default(null),
-    rating: fields.rating.default(null),
-    business_hours: fields.business_hours.default(''),
-    recommend_food: fields.recommend_food.default([]),
-    note: fields.note.default(''),
-    is_favorite: fields.is_favorite.default(false),
-    checked_in: fields.checked_in.optional(),
-    status: fields.status,
-  }),
+const createBody = wireBody<FoodWrite>()(
+  bodyOrEmpty(
+    z.object({
+      day: fields.day.default(null),
+      meal_type: fields.meal_type.default('待定'),
+      category: fields.category.default('正餐'),
+      name: fields.name,
+      city: fields.city.default(''),
+      address: fields.address.default(''),
+      price: fields.price.default(null),
+      rating: fields.rating.default(null),
+      business_hours: fields.business_hours.default(''),
+      recommend_food: fields.recommend_food.default([]),
+      note: fields.note.default(''),
+      is_favorite: fields.is_favorite.default(false),
+      checked_in: fields.checked_in.optional(),
+      status: fields.status,
+    }),
+  ),
 );
 
-const changeBody = bodyOrEmpty(
-  z.object({
-    day: fields.day.optional(),
-    meal_type: fields.meal_type.optional(),
-    category: fields.category.optional(),
-    name: fields.name.optional(),
-    city: fields.city.optional(),
-    address: fields.address.optional(),
-    price: fields.price.optional(),
-    rating: fields.rating.optional(),
-    business_hours: fields.business_hours.optional(),
-    recommend_food: fields.recommend_food.optional(),
-    note: fields.note.optional(),
-    is_favorite: fields.is_favorite.optional(),
-    checked_in: fields.checked_in.optional(),
-    status: fields.status,
-  }),
+const changeBody = wireBody<Partial<FoodWrite>>()(
+  bodyOrEmpty(
+    z.object({
+      day: fields.day.optional(),
+      meal_type: fields.meal_type.optional(),
+      category: fields.category.optional(),
+      name: fields.name.optional(),
+      city: fields.city.optional(),
+      address: fields.address.optional(),
+      price: fields.price.optional(),
+      rating: fields.rating.optional(),
+      business_hours: fields.business_hours.optional(),
+      recommend_food: fields.recommend_food.optional(),
+      note: fields.note.optional(),
+      is_favorite: fields.is_favorite.optional(),
+      checked_in: fields.checked_in.optional(),
+      status: fields.status,
+    }),
+  ),
 );
 
 /** The checked body with price and rating under their stored names (fen, tenths). */

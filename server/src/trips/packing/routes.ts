@@ -1,6 +1,13 @@
-import { type OkResponse, PACKING_STATES, type PackingItem, type PackingList } from '@lumaro/contract';
+import {
+  type OkResponse,
+  PACKING_STATES,
+  type PackingItem,
+  type PackingItemWrite,
+  type PackingList,
+  type PackingMarkWrite,
+} from '@lumaro/contract';
 import { z } from 'zod';
-import { bodyOrEmpty, type SchemaApp } from '../../http/validate';
+import { bodyOrEmpty, type SchemaApp, wireBody } from '../../http/validate';
 import type { Services } from '../../services';
 import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
 import {
@@ -24,13 +31,19 @@ const itemName = z
 // "" and "通用" both mean the general category.
 const itemCategory = z.string().trim().max(MAX_CATEGORY, PACKING_TEXTS.categoryTooLong);
 
-const addBody = z.object({ name: itemName, category: itemCategory.default('') });
+const addBody = wireBody<PackingItemWrite>()(
+  z.object({ name: itemName, category: itemCategory.default('') }),
+);
 // A change without a body changes nothing.
-const changeBody = bodyOrEmpty(z.object({ name: itemName.optional(), category: itemCategory.optional() }));
-const markBody = z.object({
-  state: z.enum(PACKING_STATES, { error: PACKING_TEXTS.unknownState }),
-  member: z.string().trim().max(64).default(''),
-});
+const changeBody = wireBody<Partial<PackingItemWrite>>()(
+  bodyOrEmpty(z.object({ name: itemName.optional(), category: itemCategory.optional() })),
+);
+const markBody = wireBody<PackingMarkWrite>()(
+  z.object({
+    state: z.enum(PACKING_STATES, { error: PACKING_TEXTS.unknownState }),
+    member: z.string().trim().max(64).default(''),
+  }),
+);
 
 /** The trip's shared packing list and each companion's marks; any member may change any of it. */
 export async function tripPackingRoutes(app: SchemaApp, context: Services): Promise<void> {

@@ -1,17 +1,19 @@
-import type { OkResponse } from '@lumaro/contract';
+import type { OkResponse, TripSeedRequest } from '@lumaro/contract';
 import { z } from 'zod';
 import { conflict } from '../../http/errors';
-import type { SchemaApp } from '../../http/validate';
+import { type SchemaApp, wireBody } from '../../http/validate';
 import type { Services } from '../../services';
 import { OK, tripParams, tripRouteAccess } from '../requests';
 import { beginSeed, recoverInterruptedSeeds, SEED_TEXTS } from '.';
 
-const seedBody = z.object({
-  prompt: z
-    .string()
-    .transform((text) => text.replace(/\r\n?/g, '\n').trim())
-    .pipe(z.string().min(1).max(2000)),
-});
+const seedBody = wireBody<TripSeedRequest>()(
+  z.object({
+    prompt: z
+      .string()
+      .transform((text) => text.replace(/\r\n?/g, '\n').trim())
+      .pipe(z.string().min(1).max(2000)),
+  }),
+);
 
 export async function tripSeedRoutes(app: SchemaApp, { db, now, seeds }: Services): Promise<void> {
   const { member } = tripRouteAccess(app, db);

@@ -1,23 +1,25 @@
-import { type OkResponse, PITFALL_LEVELS, type PitfallNote } from '@lumaro/contract';
+import { type OkResponse, PITFALL_LEVELS, type PitfallNote, type PitfallWrite } from '@lumaro/contract';
 import { z } from 'zod';
-import { bodyOrEmpty, type SchemaApp } from '../../http/validate';
+import { bodyOrEmpty, type SchemaApp, wireBody } from '../../http/validate';
 import type { Services } from '../../services';
 import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
 import { addTip, deleteTip, listTips, MAX_TIP_LENGTH, TIP_TEXTS } from '.';
 
 const tipParams = tripRowParams('tipId');
 
-const createBody = bodyOrEmpty(
-  z.object({
-    content: z
-      // A missing text gets the add row's words; a value of the wrong type the usual ones.
-      .string({ error: (issue) => (issue.input === undefined ? TIP_TEXTS.contentBlank : undefined) })
-      .trim()
-      .min(1, TIP_TEXTS.contentBlank)
-      .max(MAX_TIP_LENGTH, TIP_TEXTS.contentTooLong),
-    // The add row's default level when a hand-written request leaves it out.
-    level: z.enum(PITFALL_LEVELS, { error: TIP_TEXTS.level }).default('notice'),
-  }),
+const createBody = wireBody<PitfallWrite>()(
+  bodyOrEmpty(
+    z.object({
+      content: z
+        // A missing text gets the add row's words; a value of the wrong type the usual ones.
+        .string({ error: (issue) => (issue.input === undefined ? TIP_TEXTS.contentBlank : undefined) })
+        .trim()
+        .min(1, TIP_TEXTS.contentBlank)
+        .max(MAX_TIP_LENGTH, TIP_TEXTS.contentTooLong),
+      // The add row's default level when a hand-written request leaves it out.
+      level: z.enum(PITFALL_LEVELS, { error: TIP_TEXTS.level }).default('notice'),
+    }),
+  ),
 );
 
 /** The trip's pitfall reminders: any member reads, adds and deletes every reminder. */
