@@ -30,5 +30,6 @@ export interface ChangePasswordResponse {
 }
 
 /** 2 to 20 characters: CJK ideographs U+4E00–U+9FA5, ASCII letters, digits or "_". */
+export const USERNAME_MAX_LENGTH = 20;
 export const USERNAME_PATTERN = /^[\u4e00-\u9fa5A-Za-z0-9_]{2,20}$/;
 export const PASSWORD_MIN_LENGTH = 6;

@@ -1,3 +1,7 @@
+/** The longest message text, in characters, and the pictures one message may carry. */
+export const MESSAGE_MAX_LENGTH = 4000;
+export const MESSAGE_MAX_IMAGES = 4;
+
 /** Roles the service writes; the client draws any other role like "assistant". */
 export type ChatRole = 'user' | 'assistant' | 'progress' | 'action';
 

@@ -11,6 +11,8 @@ export interface ClientConfig {
   icp_number: string;
   /** Registry site the footer links to. */
   icp_url: string;
+  /** Whether a web search back end is configured; without one, replies say that web search is unavailable. */
+  search_available: boolean;
 }
 
 export interface UploadResponse {

@@ -1,5 +1,9 @@
 import type { IsoTime } from './common';
 
+/** The longest book or entry title and entry note. */
+export const LEDGER_TITLE_MAX = 80;
+export const LEDGER_NOTE_MAX = 500;
+
 export type LedgerRole = 'owner' | 'editor' | 'viewer';
 
 export interface LedgerTripRef {

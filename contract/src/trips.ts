@@ -1,5 +1,14 @@
 import type { IsoTime } from './common';
 
+/** How long a trip may be: the day stepper's bounds and the service's check. */
+export const MIN_TRIP_DAYS = 1;
+export const MAX_TRIP_DAYS = 30;
+/** The longest place name of a stop. */
+export const STOP_NAME_MAX_LENGTH = 50;
+/** The tags a stop may carry: kept off the map, and a food stop. */
+export const STOP_TAGS = ['no_location', 'food'] as const;
+export type StopTag = (typeof STOP_TAGS)[number];
+
 /** One element of `GET /trips`. */
 export interface TripSummary {
   id: string;
@@ -63,7 +72,7 @@ export interface StopWrite {
   location?: string;
   /** Yes: the stop stays off the map (tag "no_location"). */
   no_location?: boolean;
-  tags?: string[];
+  tags?: StopTag[];
 }
 
 export interface TripMember {

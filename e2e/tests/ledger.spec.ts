@@ -132,7 +132,7 @@ test.describe('travel ledgers', () => {
           )?.role,
       )
       .toBe('viewer');
-    // The join is recorded before the page has let go of the link's address; wait for it to.
+    // The page drops the invitation from its address once its own join has been answered.
     await expect.poll(() => new URL(page.url()).searchParams.has('ledger_join')).toBe(false);
 
     // The workspace opens the book just joined, read-only.

@@ -1,14 +1,17 @@
-// What the benchmarks share: the service on a fresh data folder, clients that each send the next GET as soon
-// as the last answer arrived, and a bare node:http server sending fixed bytes, to compare the service with
-// on the same machine in the same run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, createServer, request } from 'node:http';
+// What the benchmarks share: the service on a fresh data folder, a load generator in worker threads, and a
+// bare node:http server in its own process sending fixed bytes, to compare the service with on the same
+// machine in the same run.
+
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { type AppDeps, buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { type AppDatabase, openDatabase } from '../src/db/connection';
+import { type AppDatabase, type OpenOptions, openDatabase } from '../src/db/connection';
 
 export const INVITE_CODE = 'BENCH-CODE';
 
@@ -21,10 +24,15 @@ export interface BenchService {
 }
 
 /** Runs `bench` against the service listening on a free port, then closes it and removes its data. */
-export async function withService(deps: AppDeps, bench: (service: BenchService) => Promise<void>) {
+export async function withService(
+  deps: AppDeps,
+  bench: (service: BenchService) => Promise<void>,
+  env: Record<string, string> = {},
+  open: OpenOptions = {},
+) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-bench-'));
-  const database = openDatabase(dataDir);
-  const config = loadConfig({ LUMARO_DATA_DIR: dataDir, REGISTER_INVITE_CODE: INVITE_CODE });
+  const database = openDatabase(dataDir, open);
+  const config = loadConfig({ LUMARO_DATA_DIR: dataDir, REGISTER_INVITE_CODE: INVITE_CODE, ...env });
   const app = await buildApp(config, { database, quiet: true, scrypt: { N: 1024, r: 8, p: 1 }, ...deps });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const call: BenchService['call'] = async (path, body, token, method = 'POST') => {
@@ -70,6 +78,30 @@ export function runBench(main: () => Promise<void>): void {
 
 const PHASE_MS = 8000;
 const WARMUP_MS = 1000;
+/** Threads of the load generator, so that making the load does not compete with the service's own thread. */
+const THREADS = Math.max(2, Math.min(6, availableParallelism() - 2));
+
+/** What one thread of the load generator (loadWorker.mjs) is asked to do. */
+export interface LoadJob {
+  port: number;
+  paths: readonly string[];
+  tokens: readonly string[];
+  /** Index of this thread's first client, so that clients spread over paths and tokens as one pool. */
+  firstClient: number;
+  clients: number;
+  /** Requests per second from this thread; 0 for the closed loop. */
+  rate: number;
+  /** Clients send back the entity tag of their last answer, as browsers revalidating their cache do. */
+  revalidate: boolean;
+  warmupMs: number;
+  phaseMs: number;
+}
+
+export interface LoadAnswer {
+  latencies: Float64Array;
+  /** Answers other than 200 or 304, which end the benchmark. */
+  failures: number;
+}
 
 export interface LoadResult {
   requests: number;
@@ -78,65 +110,76 @@ export interface LoadResult {
   p99: number;
 }
 
-function get(agent: Agent, port: number, path: string, token: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port, path, agent, headers: { authorization: `Bearer ${token}` } },
-      (res) => {
-        res.on('data', () => {});
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve(res.statusCode) : reject(new Error(`${res.statusCode}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+export interface LoadShape {
+  /** Open connections, spread over the threads. */
+  clients: number;
+  /** Requests per second in all; 0 or absent: every client sends its next request when the last one is answered. */
+  rate?: number;
+  paths: readonly string[];
+  tokens: readonly string[];
+  /** Send back each answer's entity tag (If-None-Match); default false: every answer is sent whole. */
+  revalidate?: boolean;
 }
 
-/** `clients` loops for a warm-up and a measured phase; client i uses path i and token i (modulo). */
-export async function load(
-  port: number,
-  clients: number,
-  paths: readonly string[],
-  tokens: readonly string[],
-): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients });
-  const latencies: number[] = [];
-  const warmEnd = performance.now() + WARMUP_MS;
-  const end = warmEnd + PHASE_MS;
-  const client = async (index: number) => {
-    const path = paths[index % paths.length] ?? '';
-    const token = tokens[index % tokens.length] ?? '';
-    while (performance.now() < end) {
-      const start = performance.now();
-      await get(agent, port, path, token);
-      if (start >= warmEnd) latencies.push(performance.now() - start);
-    }
+/** The q-quantile of sorted values. */
+export function quantile(sorted: ArrayLike<number>, q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+}
+
+/** The load on `port` from worker threads: a warm-up, then a measured phase. */
+export async function load(port: number, shape: LoadShape): Promise<LoadResult> {
+  const threads = Math.min(THREADS, shape.clients);
+  const answers = await Promise.all(
+    Array.from({ length: threads }, (_, t) => {
+      const firstClient = Math.floor((t * shape.clients) / threads);
+      const clients = Math.floor(((t + 1) * shape.clients) / threads) - firstClient;
+      const job: LoadJob = {
+        port,
+        paths: shape.paths,
+        tokens: shape.tokens,
+        firstClient,
+        clients,
+        rate: (shape.rate ?? 0) / threads,
+        revalidate: shape.revalidate ?? false,
+        warmupMs: WARMUP_MS,
+        phaseMs: PHASE_MS,
+      };
+      return new Promise<LoadAnswer>((resolve, reject) => {
+        const worker = new Worker(new URL('./loadWorker.mjs', import.meta.url), { workerData: job });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const failures = answers.reduce((sum, a) => sum + a.failures, 0);
+  if (failures > 0) throw new Error(`${failures} requests failed`);
+  const latencies = Float64Array.from(answers.flatMap((a) => Array.from(a.latencies))).sort();
+  return {
+    requests: latencies.length,
+    seconds: PHASE_MS / 1000,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
   };
-  await Promise.all(Array.from({ length: clients }, (_, index) => client(index)));
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { requests: latencies.length, seconds: PHASE_MS / 1000, p50: at(0.5), p99: at(0.99) };
 }
 
-/** The same load against a bare server that answers every request with `bytes` as JSON. */
-export async function loadBare(
-  bytes: Buffer,
-  clients: number,
-  paths: readonly string[],
-  tokens: readonly string[],
-): Promise<LoadResult> {
-  const bare = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length });
-    res.end(bytes);
+/** The same load against a bare node:http server, in a process of its own, answering every request with `bytes`. */
+export async function loadBare(bytes: Buffer, shape: LoadShape): Promise<LoadResult> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumaro-bare-'));
+  const file = join(dir, 'answer.json');
+  writeFileSync(file, bytes);
+  const child = spawn(process.execPath, [fileURLToPath(new URL('./bareServer.mjs', import.meta.url)), file], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
   try {
-    return await load((bare.address() as AddressInfo).port, clients, paths, tokens);
+    const port = await new Promise<number>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code) => reject(new Error(`bare server ended with ${code}`)));
+      child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
+    });
+    return await load(port, shape);
   } finally {
-    await new Promise((resolve) => bare.close(resolve));
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -9,6 +9,7 @@ const DAYS = 10;
 const STOPS = 80;
 const MEMBERS = 6;
 const CLIENTS = 500;
+const RATE = 2000;
 
 /** Every stop found, so that the answer carries coordinates and links as a planned trip does. */
 const everywhere: Geocoder = {
@@ -54,20 +55,38 @@ async function main(): Promise<void> {
       );
     }
 
-    const paths = Array.from({ length: DAYS }, (_, d) => `/travel/api/trips/${id}?editing_day=${d + 1}`);
+    // Member m's boards are open on day m + 1 (client i is member i mod MEMBERS, on that member's day).
+    const paths = Array.from({ length: MEMBERS }, (_, m) => `/travel/api/trips/${id}?editing_day=${m + 1}`);
     const bytes = await sampleBytes(service, paths[0] ?? '', ownerToken);
     const trip = JSON.parse(bytes.toString()) as Trip;
     if (trip.stops.length !== STOPS || trip.members.length !== MEMBERS) {
       throw new Error(`unexpected trip: ${trip.stops.length} stops, ${trip.members.length} members`);
     }
 
-    const measured = await load(service.port, CLIENTS, paths, tokens);
-    const baseline = await loadBare(bytes, CLIENTS, paths, tokens);
+    const closed = { clients: CLIENTS, paths, tokens };
+    const measured = await load(service.port, closed);
+    const baseline = await loadBare(bytes, closed);
     const heading = `GET /trips/{id}?editing_day=, ${DAYS} days, ${STOPS} stops, ${MEMBERS} members (${bytes.length} bytes), ${CLIENTS} pollers`;
     for (const line of report(heading, measured, baseline)) console.log(line);
     console.log(
       `at one poll per board every 2.5 s the service keeps up with about ${Math.floor(perSecond(measured) * 2.5)} open boards`,
     );
+
+    const revalidating = { clients: CLIENTS, paths, tokens, revalidate: true };
+    const cached = report(
+      `the same pollers revalidating as browsers do (If-None-Match; bare server still sends the bytes)`,
+      await load(service.port, revalidating),
+      await loadBare(bytes, revalidating),
+    );
+    for (const line of cached) console.log(line);
+
+    const steady = { clients: CLIENTS, rate: RATE, paths, tokens };
+    const lines = report(
+      `the same poll at a steady ${RATE} polls/s over ${CLIENTS} connections`,
+      await load(service.port, steady),
+      await loadBare(bytes, steady),
+    );
+    for (const line of lines) console.log(line);
   });
 }
 

@@ -51,10 +51,19 @@ async function main(): Promise<void> {
       );
     }
 
-    const measured = await load(service.port, CLIENTS, [path], [token]);
-    const baseline = await loadBare(bytes, CLIENTS, [path], [token]);
+    const shape = { clients: CLIENTS, paths: [path], tokens: [token] };
+    const measured = await load(service.port, shape);
+    const baseline = await loadBare(bytes, shape);
     const heading = `GET /chat/{id}/messages, ${MESSAGES} messages (${bytes.length} bytes), a run streaming, ${CLIENTS} clients`;
     for (const line of report(heading, measured, baseline)) console.log(line);
+
+    const revalidating = { ...shape, revalidate: true };
+    const lines = report(
+      'the same clients revalidating as browsers do (If-None-Match; bare server still sends the bytes)',
+      await load(service.port, revalidating),
+      await loadBare(bytes, revalidating),
+    );
+    for (const line of lines) console.log(line);
   });
 }
 

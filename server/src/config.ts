@@ -22,7 +22,14 @@ export interface Config {
   coversUrl: string;
   amap: { webKey: string; securityCode: string };
   icp: { number: string; url: string };
+  /** error: failures only; info: also every change and every refusal; debug: also every read (polls). */
+  logLevel: LogLevel;
+  /** Days the full texts of assistant traces are kept (spans keep timings and sizes); 0: kept for good. */
+  traceTextDays: number;
 }
+
+export const LOG_LEVELS = ['error', 'info', 'debug'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 type Env = Record<string, string | undefined>;
 
@@ -41,6 +48,21 @@ function portOf(env: Env): number {
     throw new Error(`PORT 必须是 0 到 65535 之间的整数，当前为「${raw}」`);
   }
   return port;
+}
+
+function logLevelOf(env: Env): LogLevel {
+  const raw = text(env, 'LUMARO_LOG_LEVEL', 'info').toLowerCase();
+  const level = LOG_LEVELS.find((name) => name === raw);
+  if (!level) throw new Error(`LUMARO_LOG_LEVEL 只能是 ${LOG_LEVELS.join('、')} 之一，当前为「${raw}」`);
+  return level;
+}
+
+function traceTextDaysOf(env: Env): number {
+  const raw = text(env, 'LUMARO_TRACE_TEXT_DAYS', '30');
+  if (!/^\d{1,5}$/.test(raw)) {
+    throw new Error(`LUMARO_TRACE_TEXT_DAYS 必须是不小于 0 的整数（天），当前为「${raw}」`);
+  }
+  return Number(raw);
 }
 
 function trustProxyOf(env: Env): boolean | string {
@@ -76,5 +98,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     coversUrl: text(env, 'LUMARO_COVERS_URL'),
     amap: { webKey: text(env, 'AMAP_WEB_KEY'), securityCode: text(env, 'AMAP_SECURITY_CODE') },
     icp: { number: text(env, 'LUMARO_ICP_NUMBER'), url: text(env, 'LUMARO_ICP_URL') },
+    logLevel: logLevelOf(env),
+    traceTextDays: traceTextDaysOf(env),
   };
 }

@@ -7,6 +7,7 @@ let unbuilt: TestServer;
 
 beforeAll(async () => {
   server = await startServer({
+    env: { LUMARO_LOG_LEVEL: 'debug' },
     beforeListen: (app) => {
       app.get('/travel/api/test-fault', async () => {
         throw new Error('SELECT secret_column FROM hidden_table');
@@ -18,6 +19,7 @@ beforeAll(async () => {
       AMAP_WEB_KEY: 'map-key-123',
       LUMARO_ICP_NUMBER: '沪ICP备12345678号',
       LUMARO_ICP_URL: 'https://beian.miit.gov.cn/',
+      LUMARO_SEARCH_URL: 'http://127.0.0.1:9/search',
     },
   });
   unbuilt = await startServer({ client: 'missing' });
@@ -34,11 +36,20 @@ describe('service basics', () => {
   });
 
   it.each([
-    ['nothing configured', () => server, { amap_key: '', icp_number: '', icp_url: '' }],
     [
-      'map key and registration number set',
+      'nothing configured',
+      () => server,
+      { amap_key: '', icp_number: '', icp_url: '', search_available: false },
+    ],
+    [
+      'map key, registration number and web search set',
       () => withMap,
-      { amap_key: 'map-key-123', icp_number: '沪ICP备12345678号', icp_url: 'https://beian.miit.gov.cn/' },
+      {
+        amap_key: 'map-key-123',
+        icp_number: '沪ICP备12345678号',
+        icp_url: 'https://beian.miit.gov.cn/',
+        search_available: true,
+      },
     ],
   ])('hands the client its deployment settings with %s', async (_name, target, expected) => {
     const res = await target().request('/travel/api/config');
@@ -54,7 +65,19 @@ describe('service basics', () => {
     expect(line).toMatch(/^error req=[0-9a-f]{8} GET \/travel\/api\/test-fault: Error: SELECT/);
   });
 
-  it('logs one line per request without the query, headers or body', async () => {
+  it('logs at the default level changes and refusals, but no line for a read that went well', async () => {
+    const before = withMap.logLines.length;
+    await withMap.request('/travel/api/health');
+    await withMap.request('/travel/api/config');
+    await withMap.request('/travel/api/auth/me');
+    await withMap.request('/travel/api/auth/login', { body: { username: 'someone', password: 'x' } });
+    expect(withMap.logLines.slice(before)).toEqual([
+      expect.stringMatching(/^GET \/travel\/api\/auth\/me 401 \d+ms$/),
+      expect.stringMatching(/^POST \/travel\/api\/auth\/login (400|401|422) \d+ms$/),
+    ]);
+  });
+
+  it('logs at debug one line per request without the query, headers or body', async () => {
     const token = 'TOKENVALUE_should_never_be_logged_abcdefghijk';
     const before = server.logLines.length;
     await server.request(`/travel/api/health?token=${token}`);

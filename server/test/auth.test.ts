@@ -9,7 +9,9 @@ beforeAll(async () => {
   // All requests come from one address; the throttle has its own tests.
   server = await startServer({
     env: { REGISTER_INVITE_CODE: OPEN_CODE },
-    deps: { signInLimits: { windowMs: 60_000, perAddress: 1000, perUsername: 1000 } },
+    deps: {
+      signInLimits: { windowMs: 60_000, perAddress: 1000, perNameAndAddress: 1000, perUsername: 1000 },
+    },
   });
 });
 afterAll(async () => {
@@ -262,7 +264,7 @@ describe('changing the password', () => {
   it.each([
     ['a wrong current password', 'wrong-pass', 'brand-new-pass', 400, '原密码不正确'],
     ['the same password again', 'secret-pass', 'secret-pass', 422, '新密码不能与原密码相同'],
-    ['a short new password', 'secret-pass', '12345', 422, 'new_password：密码至少 6 位'],
+    ['a short new password', 'secret-pass', '12345', 422, '密码至少 6 位'],
   ])('refuses %s and keeps the session', async (_name, oldPassword, newPassword, status, detail) => {
     const user = await registerUser(server);
     const res = await change(user.token, oldPassword, newPassword);

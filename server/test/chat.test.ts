@@ -153,30 +153,26 @@ describe('what a message may hold', () => {
   });
 
   it.each([
-    ['empty content without pictures', () => ({ content: '' }), 'content：请输入内容或添加图片'],
-    ['blank content without pictures', () => ({ content: ' \n\t ' }), 'content：请输入内容或添加图片'],
-    ['no content field', () => ({}), 'content：必填'],
-    ['content that is not text', () => ({ content: 42 }), 'content：应为文本'],
-    ['content over 4000 characters', () => ({ content: '好'.repeat(4001) }), 'content：最多 4000 个字符'],
+    ['empty content without pictures', () => ({ content: '' }), '请输入内容或添加图片'],
+    ['blank content without pictures', () => ({ content: ' \n\t ' }), '请输入内容或添加图片'],
+    ['no content field', () => ({}), '内容：必填'],
+    ['content that is not text', () => ({ content: 42 }), '内容：应为文本'],
+    ['content over 4000 characters', () => ({ content: '好'.repeat(4001) }), '内容：最多 4000 个字符'],
     [
       'five pictures',
       () => ({ content: '看图', image_ids: [ownImage, ownImage, ownImage, ownImage, ownImage] }),
-      'image_ids：最多 4 项',
+      '图片：最多 4 项',
     ],
     [
       'another user’s picture',
       () => ({ content: '看图', image_ids: [foreignImage] }),
-      'image_ids：图片不存在或不属于你',
+      '图片不存在或不属于你',
     ],
-    [
-      'an unknown picture',
-      () => ({ content: '看图', image_ids: ['0'.repeat(32)] }),
-      'image_ids：图片不存在或不属于你',
-    ],
+    ['an unknown picture', () => ({ content: '看图', image_ids: ['0'.repeat(32)] }), '图片不存在或不属于你'],
     [
       'a switch that is not a flag',
       () => ({ content: '去成都', deep_reasoning: 'yes' }),
-      'deep_reasoning：应为布尔值',
+      '深度思考：应为布尔值',
     ],
   ])('refuses %s with 422 and stores nothing', async (_case, body, detail) => {
     const id = await chat.create();

@@ -20,6 +20,8 @@ describe('settings from the environment', () => {
       coversUrl: '',
       amap: { webKey: '', securityCode: '' },
       icp: { number: '', url: '' },
+      logLevel: 'info',
+      traceTextDays: 30,
     });
   });
 
@@ -44,6 +46,8 @@ describe('settings from the environment', () => {
         AMAP_SECURITY_CODE: 'amap-secret',
         LUMARO_ICP_NUMBER: '京ICP备00000000号',
         LUMARO_ICP_URL: 'https://beian.miit.gov.cn/',
+        LUMARO_LOG_LEVEL: 'DEBUG',
+        LUMARO_TRACE_TEXT_DAYS: '7',
       },
       '/home/me',
     );
@@ -62,6 +66,8 @@ describe('settings from the environment', () => {
       coversUrl: 'http://covers',
       amap: { webKey: 'amap-key', securityCode: 'amap-secret' },
       icp: { number: '京ICP备00000000号', url: 'https://beian.miit.gov.cn/' },
+      logLevel: 'debug',
+      traceTextDays: 7,
     });
   });
 
@@ -76,5 +82,15 @@ describe('settings from the environment', () => {
 
   it.each(['http', '-1', '70000', '80.5'])('refuses PORT=%s with a clear message', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ['LUMARO_LOG_LEVEL', 'verbose'],
+    ['LUMARO_LOG_LEVEL', 'warn'],
+    ['LUMARO_TRACE_TEXT_DAYS', '-1'],
+    ['LUMARO_TRACE_TEXT_DAYS', '1.5'],
+    ['LUMARO_TRACE_TEXT_DAYS', '一周'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^${name} `));
   });
 });

@@ -197,7 +197,7 @@ describe('picture relay refusals', () => {
   it('asks for the address', async () => {
     const res = await open.request('/travel/api/img');
     expect(res.status).toBe(422);
-    expect(res.body).toEqual({ detail: 'u：必填' });
+    expect(res.body).toEqual({ detail: '图片地址：必填' });
   });
 });
 

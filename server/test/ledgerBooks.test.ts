@@ -75,7 +75,7 @@ describe('ledger books', () => {
   it.each([
     ['an empty title', { title: '   ', trip_id: null }, '请填写账本名称'],
     ['a title over 80 characters', { title: '账'.repeat(81), trip_id: null }, '账本名称最多 80 个字'],
-    ['no title at all', { trip_id: null }, 'title：必填'],
+    ['no title at all', { trip_id: null }, '标题：必填'],
   ])('refuses %s', async (_label, body, detail) => {
     const before = (await ok(owner.token, '')).length;
     const res = await ledger(owner.token, '', { body });

@@ -62,7 +62,7 @@ describe('entries', () => {
     ['a day that does not exist', { spent_at: '2026-02-30' }, '请选择有效的发生日期'],
     ['a currency the ledger does not keep', { currency: 'CAD' }, '不支持这个币种'],
     ['an unknown category', { category: '娱乐' }, '请选择有效的分类'],
-    ['an id that is not ours', { id: '../../x' }, 'id：格式不正确'],
+    ['an id that is not ours', { id: '../../x' }, '编号：格式不正确'],
   ])('refuses %s', async (_label, fields, detail) => {
     const book = await sharedBook();
     const res = await ledger(owner, `/${book}/entries`, { body: entry(fields) });

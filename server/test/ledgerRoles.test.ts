@@ -103,6 +103,27 @@ const PATHS: [string, (book: Book) => [string, RequestOptions], Partial<Record<A
 ];
 
 describe('who may do what in a ledger', () => {
+  // Book changes trust the route's role hook, so a book path missing from this table is unchecked here.
+  it('covers every path of one book, but the invitee’s answer', async () => {
+    const shape = (path: string) => path.replace(/\?.*$/, '').replace(/\{[^}]+\}/g, '{}');
+    const doc = (await server.request('/travel/api/openapi.json')).body as {
+      paths: Record<string, Record<string, unknown>>;
+    };
+    const served = Object.entries(doc.paths)
+      .filter(([path]) => path.startsWith('/travel/api/ledger/{bookId}'))
+      .flatMap(([path, item]) =>
+        Object.keys(item).map((method) => `${method.toUpperCase()} ${shape(path.slice(18))}`),
+      );
+    const listed = new Set(
+      PATHS.map(([, request]) => {
+        const [path, options] = request({ id: '{b}', entryId: '{e}', viewerMemberId: '{m}' });
+        const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
+        return `${method} ${shape(path)}`;
+      }),
+    );
+    expect(served.filter((route) => !listed.has(route))).toEqual(['POST /{}/invites/respond']);
+  });
+
   it.each(PATHS)('%s', async (_name, request, allowed) => {
     const seen: Record<string, number> = {};
     const expected: Record<string, number> = {};

@@ -92,14 +92,14 @@ describe('ordering a day by distance', () => {
   });
 
   it.each([
-    ['no day', ''],
-    ['day 0', '?day=0'],
-    ['a word', '?day=one'],
-  ])('answers 422 for %s', async (_case, query) => {
+    ['no day', '', '天数应为整数'],
+    ['day 0', '?day=0', '天数至少为 1'],
+    ['a word', '?day=one', '天数应为整数'],
+  ])('answers 422 for %s', async (_case, query, detail) => {
     const tripId = await newTrip(owner, { destination: '成都' });
     const res = await owner.call(`/trips/${tripId}/ai/order${query}`, { method: 'POST' });
     expect(res.status).toBe(422);
-    expect(res.body.detail).toMatch(/^day：/);
+    expect(res.body.detail).toBe(detail);
   });
 });
 

@@ -8,19 +8,19 @@ const CHENGDU = '104.1466,30.7352;104.0535,30.6634;104.0478,30.646';
 
 describe('reading a static map address', () => {
   it.each([
-    [{}, 'pts：必填'],
-    [{ pts: '104.1,30.7;abc' }, 'pts：每个点应为「经度,纬度」'],
-    [{ pts: '104.1,30.7,5' }, 'pts：每个点应为「经度,纬度」'],
-    [{ pts: '181,30' }, 'pts：坐标超出范围'],
-    [{ pts: '104,86' }, 'pts：坐标超出范围'],
-    [{ pts: '1e2,30' }, 'pts：每个点应为「经度,纬度」'],
-    [{ pts: Array.from({ length: 31 }, () => '104.1,30.7').join(';') }, 'pts：最多 30 个点'],
-    [{ pts: ['104.1,30.7', '104.2,30.7'] }, 'pts：格式不正确'],
-    [{ pts: CHENGDU, labels: '1,2' }, 'labels：数量应与 pts 相同'],
-    [{ pts: CHENGDU, labels: '1,2,x' }, 'labels：应为 1 到 999 的整数'],
-    [{ pts: CHENGDU, days: '2,2,0' }, 'days：应为 1 到 60 的整数'],
-    [{ pts: CHENGDU, size: '2048*600' }, 'size：应为「宽*高」，每边 64 到 1024'],
-    [{ pts: CHENGDU, size: '600x600' }, 'size：应为「宽*高」，每边 64 到 1024'],
+    [{}, '坐标点：必填'],
+    [{ pts: '104.1,30.7;abc' }, '每个坐标点应为「经度,纬度」'],
+    [{ pts: '104.1,30.7,5' }, '每个坐标点应为「经度,纬度」'],
+    [{ pts: '181,30' }, '坐标超出范围'],
+    [{ pts: '104,86' }, '坐标超出范围'],
+    [{ pts: '1e2,30' }, '每个坐标点应为「经度,纬度」'],
+    [{ pts: Array.from({ length: 31 }, () => '104.1,30.7').join(';') }, '坐标点最多 30 个'],
+    [{ pts: ['104.1,30.7', '104.2,30.7'] }, '坐标点：格式不正确'],
+    [{ pts: CHENGDU, labels: '1,2' }, '序号：数量应与坐标点相同'],
+    [{ pts: CHENGDU, labels: '1,2,x' }, '序号：应为 1 到 999 的整数'],
+    [{ pts: CHENGDU, days: '2,2,0' }, '天数：应为 1 到 60 的整数'],
+    [{ pts: CHENGDU, size: '2048*600' }, '图片尺寸应为「宽*高」，每边 64 到 1024'],
+    [{ pts: CHENGDU, size: '600x600' }, '图片尺寸应为「宽*高」，每边 64 到 1024'],
   ])('refuses %o: %s', (query, detail) => {
     expect(parseStaticMapQuery(query)).toEqual({ ok: false, detail });
   });
@@ -121,7 +121,7 @@ describe('GET /staticmap', () => {
   it('answers a faulty address with 422 and a Chinese detail', async () => {
     const res = await server.request('/travel/api/staticmap?pts=104.1,30.7&size=5000*5000');
     expect(res.status).toBe(422);
-    expect(res.body.detail).toMatch(/^size：/);
+    expect(res.body.detail).toMatch(/^图片尺寸应为/);
   });
 
   it('is rate-limited per address', async () => {

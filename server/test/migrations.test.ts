@@ -40,6 +40,8 @@ describe('database migrations', () => {
     );
     expect(first.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(first.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
+    // FULL (2): a commit is on disk before it is acknowledged, power cut or not.
+    expect(first.sqlite.pragma('synchronous', { simple: true })).toBe(2);
     expect(runMigrations(first.sqlite)).toEqual([]);
     await first.close();
 

@@ -141,16 +141,20 @@ describe('cover photos of destinations', () => {
   });
 
   it.each([
-    ['no names', ''],
-    ['nine names', Array.from({ length: 9 }, (_, i) => `destinations=n${i}`).join('&')],
-    ['a name over 20 characters', `destinations=${encodeURIComponent('长'.repeat(21))}`],
-    ['an empty name', 'destinations=%20'],
-  ])('refuses %s', async (_case, query) => {
+    ['no names', '', '目的地：必填'],
+    ['nine names', Array.from({ length: 9 }, (_, i) => `destinations=n${i}`).join('&'), '目的地：最多 8 项'],
+    [
+      'a name over 20 characters',
+      `destinations=${encodeURIComponent('长'.repeat(21))}`,
+      '目的地第 1 项：最多 20 个字符',
+    ],
+    ['an empty name', 'destinations=%20', '目的地第 1 项：至少 1 个字符'],
+  ])('refuses %s', async (_case, query, detail) => {
     const { encyclopedia, server } = await withEncyclopedia();
     const { token } = await registerUser(server);
     const res = await server.request(`/travel/api/onboarding/covers?${query}`, { token });
     expect(res.status).toBe(422);
-    expect(res.body.detail).toMatch(/^destinations/);
+    expect(res.body.detail).toBe(detail);
     expect(encyclopedia.asked).toEqual([]);
   });
 });

@@ -9,16 +9,22 @@ let time: number;
 beforeEach(async () => {
   time = Date.parse('2025-05-01T08:00:00Z');
   server = await startServer({
-    env: { REGISTER_INVITE_CODE: OPEN_CODE },
-    deps: { signInLimits: { windowMs: 15 * MINUTE, perAddress: 5, perUsername: 3 }, clock: () => time },
+    env: { REGISTER_INVITE_CODE: OPEN_CODE, LUMARO_TRUST_PROXY: 'true' },
+    deps: {
+      signInLimits: { windowMs: 15 * MINUTE, perAddress: 5, perNameAndAddress: 3, perUsername: 8 },
+      clock: () => time,
+    },
   });
 });
 afterEach(async () => {
   await server.close();
 });
 
-const login = (username: string, password: string) =>
-  server.request('/travel/api/auth/login', { body: { username, password, invite_code: '' } });
+const login = (username: string, password: string, from = '10.0.0.1') =>
+  server.request('/travel/api/auth/login', {
+    body: { username, password, invite_code: '' },
+    headers: { 'x-forwarded-for': from },
+  });
 
 describe('limits on failed sign-ins', () => {
   it('blocks a name after repeated wrong passwords, even with the right one, until the window passes', async () => {
@@ -31,6 +37,24 @@ describe('limits on failed sign-ins', () => {
     expect(blocked.headers.get('retry-after')).toBe(String(13 * 60));
     time += 13 * MINUTE;
     expect((await login('alice', alice.password)).status).toBe(200);
+  });
+
+  it('lets the owner in while a stranger’s wrong passwords from another address lock only the stranger', async () => {
+    const erin = await registerUser(server, 'erin');
+    for (let i = 0; i < 4; i += 1) await login('erin', 'wrong-pass', '203.0.113.7');
+    expect((await login('erin', erin.password, '203.0.113.7')).status).toBe(429);
+    const owner = await login('erin', erin.password, '10.0.0.1');
+    expect(owner.status).toBe(200);
+    expect(owner.body.token).toBeTruthy();
+  });
+
+  it('blocks a name everywhere once wrong passwords from many addresses pass its ceiling', async () => {
+    const fay = await registerUser(server, 'fay');
+    for (let i = 0; i < 8; i += 1)
+      expect((await login('fay', 'wrong-pass', `198.51.100.${i}`)).status).toBe(401);
+    const blocked = await login('fay', fay.password, '10.0.0.1');
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.detail).toBe('登录尝试过于频繁，请 15 分钟后再试');
   });
 
   it('blocks an address that tries many names, for every name', async () => {

@@ -150,34 +150,30 @@ describe('recording shared expenses', () => {
 describe('what an expense write must hold', () => {
   // The faulty fields: added with the rest of a good body, and sent alone as a change.
   const CASES: [string, () => Record<string, unknown>, string][] = [
-    ['a zero amount', () => ({ amount: 0 }), 'amount：金额应大于 0'],
-    ['a negative amount', () => ({ amount: -5 }), 'amount：金额应大于 0'],
-    ['three decimals', () => ({ amount: 12.345 }), 'amount：金额最多两位小数'],
-    ['an amount too large', () => ({ amount: 10_000_000 }), 'amount：金额最多 9999999.99'],
-    ['an amount as text', () => ({ amount: '12' }), 'amount：金额应为数字'],
-    ['an amount of null', () => ({ amount: null }), 'amount：金额应为数字'],
-    ['a blank title', () => ({ title: '   ' }), 'title：请填写事项'],
-    ['a title of 51 characters', () => ({ title: '饭'.repeat(51) }), 'title：事项最多 50 个字'],
-    ['an unknown category', () => ({ category: '餐费' }), 'category：请选择有效的类别'],
-    ['a day that does not exist', () => ({ spent_at: '2026-02-30' }), 'spent_at：日期应为'],
-    ['a date in another form', () => ({ spent_at: '2026/10/01' }), 'spent_at：日期应为'],
-    ['a payer outside the trip', () => ({ payer: stranger.username }), 'payer：付款人不在行程里'],
-    ['an empty payer', () => ({ payer: '' }), 'payer：付款人不在行程里'],
+    ['a zero amount', () => ({ amount: 0 }), '金额应大于 0'],
+    ['a negative amount', () => ({ amount: -5 }), '金额应大于 0'],
+    ['three decimals', () => ({ amount: 12.345 }), '金额最多两位小数'],
+    ['an amount too large', () => ({ amount: 10_000_000 }), '金额最多 9999999.99'],
+    ['an amount as text', () => ({ amount: '12' }), '金额应为数字'],
+    ['an amount of null', () => ({ amount: null }), '金额应为数字'],
+    ['a blank title', () => ({ title: '   ' }), '请填写事项'],
+    ['a title of 51 characters', () => ({ title: '饭'.repeat(51) }), '事项最多 50 个字'],
+    ['an unknown category', () => ({ category: '餐费' }), '请选择有效的类别'],
+    ['a day that does not exist', () => ({ spent_at: '2026-02-30' }), '日期应为'],
+    ['a date in another form', () => ({ spent_at: '2026/10/01' }), '日期应为'],
+    ['a payer outside the trip', () => ({ payer: stranger.username }), '付款人不在行程里'],
+    ['an empty payer', () => ({ payer: '' }), '付款人不在行程里'],
     [
       'a sharer outside the trip',
       () => ({ participant_usernames: [owner.username, stranger.username] }),
-      'participant_usernames：分摊成员不在行程里（',
+      '分摊成员不在行程里（',
     ],
     [
       'a sharer named twice',
       () => ({ participant_usernames: [member.username, member.username] }),
-      'participant_usernames：分摊成员重复了',
+      '分摊成员重复了',
     ],
-    [
-      'a split that is not a list',
-      () => ({ participant_usernames: member.username }),
-      'participant_usernames：',
-    ],
+    ['a split that is not a list', () => ({ participant_usernames: member.username }), '分摊成员：应为列表'],
   ];
 
   it.each(CASES)('refuses %s on adding and changing, and stores nothing', async (_name, fields, detail) => {
@@ -202,11 +198,16 @@ describe('what an expense write must hold', () => {
 
   it('needs amount, title and category to add an expense', async () => {
     const id = await sharedTrip();
-    for (const field of ['amount', 'title', 'category'] as const) {
+    const missing = [
+      ['amount', '金额应为数字'],
+      ['title', '标题：必填'],
+      ['category', '请选择有效的类别'],
+    ] as const;
+    for (const [field, detail] of missing) {
       const { [field]: _left, ...body } = expenseBody(owner.username);
       const res = await owner.call(`/trips/${id}/expenses`, { body });
       expect(res.status).toBe(422);
-      expect(res.body.detail).toMatch(new RegExp(`^${field}：`));
+      expect(res.body.detail).toBe(detail);
     }
     expect(await listed(owner, id)).toEqual([]);
   });

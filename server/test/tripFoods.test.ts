@@ -127,43 +127,35 @@ describe('adding a food', () => {
 
   const long = (n: number) => '好'.repeat(n);
   it.each([
-    ['a blank name', { name: '   ' }, 'name：先写一下店名或美食名'],
-    ['no name', { city: '南京' }, 'name：先写一下店名或美食名'],
-    ['a name that is not text', { name: 7 }, 'name：应为文本'],
-    ['a name of 51 characters', { name: long(51) }, 'name：名称最多 50 个字'],
-    ['a negative day', { name: '面', day: -1 }, 'day：天数应为 1 到 60 的整数，不安排请留空'],
-    ['day 61', { name: '面', day: 61 }, 'day：天数应为 1 到 60 的整数，不安排请留空'],
-    ['a fractional day', { name: '面', day: 1.5 }, 'day：天数应为 1 到 60 的整数，不安排请留空'],
-    ['a day as text', { name: '面', day: '2' }, 'day：天数应为 1 到 60 的整数，不安排请留空'],
-    [
-      'an unknown meal',
-      { name: '面', meal_type: '宵夜' },
-      'meal_type：餐次应为早餐、午餐、下午茶、晚餐、夜宵或待定',
-    ],
-    ['an unknown kind', { name: '面', category: '火锅' }, 'category：类型应为小吃、正餐、甜点、饮品或其他'],
-    ['a negative price', { name: '面', price: -1 }, 'price：人均价格不能为负数'],
-    ['a price above 100000', { name: '面', price: 100000.01 }, 'price：人均价格最多 100000 元'],
-    ['a price with three decimals', { name: '面', price: 12.345 }, 'price：人均价格最多两位小数'],
+    ['a blank name', { name: '   ' }, '先写一下店名或美食名'],
+    ['no name', { city: '南京' }, '先写一下店名或美食名'],
+    ['a name that is not text', { name: 7 }, '名称：应为文本'],
+    ['a name of 51 characters', { name: long(51) }, '名称最多 50 个字'],
+    ['a negative day', { name: '面', day: -1 }, '天数应为 1 到 60 的整数，不安排请留空'],
+    ['day 61', { name: '面', day: 61 }, '天数应为 1 到 60 的整数，不安排请留空'],
+    ['a fractional day', { name: '面', day: 1.5 }, '天数应为 1 到 60 的整数，不安排请留空'],
+    ['a day as text', { name: '面', day: '2' }, '天数应为 1 到 60 的整数，不安排请留空'],
+    ['an unknown meal', { name: '面', meal_type: '宵夜' }, '餐次应为早餐、午餐、下午茶、晚餐、夜宵或待定'],
+    ['an unknown kind', { name: '面', category: '火锅' }, '类型应为小吃、正餐、甜点、饮品或其他'],
+    ['a negative price', { name: '面', price: -1 }, '人均价格不能为负数'],
+    ['a price above 100000', { name: '面', price: 100000.01 }, '人均价格最多 100000 元'],
+    ['a price with three decimals', { name: '面', price: 12.345 }, '人均价格最多两位小数'],
     // 0.1 + 0.2 is not 0.3 in floating point: its digits are what is stored, so it is refused.
-    ['a price of 0.1 + 0.2', { name: '面', price: 0.1 + 0.2 }, 'price：人均价格最多两位小数'],
-    ['a price as text', { name: '面', price: '80' }, 'price：应为数字'],
-    ['a rating above 5', { name: '面', rating: 5.1 }, 'rating：评分应在 0 到 5 之间'],
-    ['a negative rating', { name: '面', rating: -0.1 }, 'rating：评分应在 0 到 5 之间'],
-    ['a rating with two decimals', { name: '面', rating: 4.55 }, 'rating：评分最多一位小数'],
+    ['a price of 0.1 + 0.2', { name: '面', price: 0.1 + 0.2 }, '人均价格最多两位小数'],
+    ['a price as text', { name: '面', price: '80' }, '人均价格：应为数字'],
+    ['a rating above 5', { name: '面', rating: 5.1 }, '评分应在 0 到 5 之间'],
+    ['a negative rating', { name: '面', rating: -0.1 }, '评分应在 0 到 5 之间'],
+    ['a rating with two decimals', { name: '面', rating: 4.55 }, '评分最多一位小数'],
     [
       '31 dishes',
       { name: '面', recommend_food: Array.from({ length: 31 }, (_, i) => `菜${i}`) },
-      'recommend_food：推荐菜最多 30 道',
+      '推荐菜最多 30 道',
     ],
-    [
-      'a dish of 31 characters',
-      { name: '面', recommend_food: [long(31)] },
-      'recommend_food.0：每道推荐菜最多 30 个字',
-    ],
-    ['dishes as one text', { name: '面', recommend_food: '盐水鸭、鸭血粉丝汤' }, 'recommend_food：应为列表'],
-    ['a note of 501 characters', { name: '面', note: long(501) }, 'note：备注最多 500 个字'],
-    ['a city of 51 characters', { name: '面', city: long(51) }, 'city：城市最多 50 个字'],
-    ['a favourite flag as text', { name: '面', is_favorite: 'yes' }, 'is_favorite：应为布尔值'],
+    ['a dish of 31 characters', { name: '面', recommend_food: [long(31)] }, '每道推荐菜最多 30 个字'],
+    ['dishes as one text', { name: '面', recommend_food: '盐水鸭、鸭血粉丝汤' }, '推荐菜：应为列表'],
+    ['a note of 501 characters', { name: '面', note: long(501) }, '备注最多 500 个字'],
+    ['a city of 51 characters', { name: '面', city: long(51) }, '城市最多 50 个字'],
+    ['a favourite flag as text', { name: '面', is_favorite: 'yes' }, '收藏：应为布尔值'],
   ])('refuses %s with a clear text and stores nothing', async (_, body, detail) => {
     const tripId = await sharedTrip();
     const before = await logLines(server, tripId);
@@ -249,10 +241,10 @@ describe('changing a food', () => {
   });
 
   it.each([
-    ['a blank name', { name: ' ' }, 'name：先写一下店名或美食名'],
-    ['a rating of 6', { rating: 6 }, 'rating：评分应在 0 到 5 之间'],
-    ['a price of −5', { price: -5 }, 'price：人均价格不能为负数'],
-    ['an unknown kind', { category: '夜市' }, 'category：类型应为小吃、正餐、甜点、饮品或其他'],
+    ['a blank name', { name: ' ' }, '先写一下店名或美食名'],
+    ['a rating of 6', { rating: 6 }, '评分应在 0 到 5 之间'],
+    ['a price of −5', { price: -5 }, '人均价格不能为负数'],
+    ['an unknown kind', { category: '夜市' }, '类型应为小吃、正餐、甜点、饮品或其他'],
   ])('refuses %s and leaves the food as it was', async (_, patch, detail) => {
     const tripId = await sharedTrip();
     const food = await addFood(owner, tripId, full);

@@ -266,18 +266,18 @@ describe('marks and who set them', () => {
 describe('validation', () => {
   const LONG_NAME = '物'.repeat(51);
   it.each([
-    ['POST', '', {}, 'name：必填'],
+    ['POST', '', {}, '名称：必填'],
     ['POST', '', { name: '   ' }, '先写一下物品名'],
     ['POST', '', { name: LONG_NAME }, '物品名最多 50 个字'],
-    ['POST', '', { name: 7 }, 'name：应为文本'],
+    ['POST', '', { name: 7 }, '名称：应为文本'],
     ['POST', '', { name: '袜子', category: '类'.repeat(21) }, '分类最多 20 个字'],
-    ['POST', '', { name: '袜子', category: null }, 'category'],
+    ['POST', '', { name: '袜子', category: null }, '类型：应为文本'],
     ['PATCH', '/{item}', { name: '' }, '先写一下物品名'],
     ['PATCH', '/{item}', { name: LONG_NAME }, '物品名最多 50 个字'],
-    ['PATCH', '/{item}', { category: 3 }, 'category'],
-    ['PUT', '/{item}/state', {}, 'state'],
+    ['PATCH', '/{item}', { category: 3 }, '类型：应为文本'],
+    ['PUT', '/{item}/state', {}, '勾选状态应为 na、packed 或 unpacked'],
     ['PUT', '/{item}/state', { state: 'done', member: '' }, '勾选状态应为 na、packed 或 unpacked'],
-    ['PUT', '/{item}/state', { state: 'packed', member: 5 }, 'member'],
+    ['PUT', '/{item}/state', { state: 'packed', member: 5 }, '成员：应为文本'],
   ])('%s %s %j → 422 and nothing changes', async (method, path, body, detail) => {
     const id = await sharedTrip();
     const itemId = await addItem(owner, id, '充电宝', '电子');

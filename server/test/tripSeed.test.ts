@@ -165,10 +165,13 @@ describe('AI draft of a trip with the built-in planner', () => {
     expect(refused.body.detail).toBe('行程不存在或你没有权限访问');
     expect((await seed(server, '', id, '成都3日游')).status).toBe(401);
     expect((await seed(server, owner.token, 'no-such-trip', '成都3日游')).status).toBe(404);
-    for (const prompt of ['   ', 'x'.repeat(2001)]) {
+    for (const [prompt, detail] of [
+      ['   ', '需求描述：至少 1 个字符'],
+      ['x'.repeat(2001), '需求描述：最多 2000 个字符'],
+    ] as const) {
       const bad = await seed(server, owner.token, id, prompt);
       expect(bad.status).toBe(422);
-      expect(bad.body.detail).toMatch(/^prompt：/);
+      expect(bad.body.detail).toBe(detail);
     }
     const untouched = await readTrip(server, id);
     expect(untouched?.ai_status).toBeNull();

@@ -101,7 +101,7 @@ describe('invitations by user name', () => {
   it.each([
     ['an unknown user', () => 'nobody_here', 404, '没有找到这个用户'],
     ['oneself', () => owner.username, 422, '不能邀请自己'],
-    ['a blank name', () => '   ', 422, 'username'],
+    ['a blank name', () => '   ', 422, '请输入用户名'],
   ])('refuses %s', async (_case, name, status, detail) => {
     const id = await newTrip(owner);
     const res = await invite(id, name());
@@ -160,6 +160,6 @@ describe('invitations by user name', () => {
   it('refuses an answer that is not yes or no', async () => {
     const res = await owner.call('/trips/x/invites/respond', { body: { accept: 'yes' } });
     expect(res.status).toBe(422);
-    expect(res.body.detail).toContain('accept');
+    expect(res.body.detail).toBe('是否接受：应为布尔值');
   });
 });

@@ -47,18 +47,14 @@ describe('adding a reminder', () => {
   });
 
   it.each([
-    ['an empty text', { content: '', level: 'notice' }, 'content：先写一下提醒内容'],
-    ['a text of spaces', { content: '   ', level: 'important' }, 'content：先写一下提醒内容'],
-    ['no text', { level: 'notice' }, 'content：先写一下提醒内容'],
-    ['a text that is not text', { content: 42, level: 'notice' }, 'content：应为文本'],
-    ['201 characters', { content: '坑'.repeat(201), level: 'notice' }, 'content：提醒最多 200 个字'],
-    [
-      'an unknown level',
-      { content: '别买', level: 'urgent' },
-      'level：级别应为 important（重要）或 notice（提醒）',
-    ],
-    ['an empty level', { content: '别买', level: '' }, 'level：级别应为 important（重要）或 notice（提醒）'],
-    ['a null level', { content: '别买', level: null }, 'level：级别应为 important（重要）或 notice（提醒）'],
+    ['an empty text', { content: '', level: 'notice' }, '先写一下提醒内容'],
+    ['a text of spaces', { content: '   ', level: 'important' }, '先写一下提醒内容'],
+    ['no text', { level: 'notice' }, '先写一下提醒内容'],
+    ['a text that is not text', { content: 42, level: 'notice' }, '内容：应为文本'],
+    ['201 characters', { content: '坑'.repeat(201), level: 'notice' }, '提醒最多 200 个字'],
+    ['an unknown level', { content: '别买', level: 'urgent' }, '级别应为 important（重要）或 notice（提醒）'],
+    ['an empty level', { content: '别买', level: '' }, '级别应为 important（重要）或 notice（提醒）'],
+    ['a null level', { content: '别买', level: null }, '级别应为 important（重要）或 notice（提醒）'],
   ])('refuses %s and stores nothing', async (_, body, detail) => {
     const tripId = await sharedTrip();
     const before = await logLines(server, tripId);

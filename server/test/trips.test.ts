@@ -53,12 +53,12 @@ describe('trip list and creation', () => {
   });
 
   it.each([
-    [{ title: 'x', days: 0 }, 'days'],
-    [{ title: 'x', days: 31 }, 'days'],
-    [{ title: 'x', days: 2.5 }, 'days'],
-    [{ title: 'x'.repeat(101) }, 'title'],
-    [{ title: 3 }, 'title'],
-  ])('refuses %j naming the field, and stores nothing', async (body, field) => {
+    [{ title: 'x', days: 0 }, '行程至少 1 天'],
+    [{ title: 'x', days: 31 }, '行程最多 30 天'],
+    [{ title: 'x', days: 2.5 }, '天数应为整数'],
+    [{ title: 'x'.repeat(101) }, '行程名称最多 100 个字'],
+    [{ title: 3 }, '标题：应为文本'],
+  ])('refuses %j naming the field in Chinese, and stores nothing', async (body, field) => {
     const before = (await owner.call('/trips')).body.length;
     const res = await owner.call('/trips', { body });
     expect(res.status).toBe(422);
@@ -201,14 +201,14 @@ describe('changing the trip', () => {
   });
 
   it.each([
-    [{ days: 0 }, 'days'],
-    [{ days: 31 }, 'days'],
-    [{ start_date: '2026-02-30' }, 'start_date'],
-    [{ start_date: '10.1' }, 'start_date'],
-    [{ title: '  ' }, 'title'],
-    [{ day_titles: { abc: '海边' } }, 'day_titles'],
-    [{ day_titles: { '61': '海边' } }, 'day_titles'],
-    [{ budget: -1 }, 'budget'],
+    [{ days: 0 }, '行程至少 1 天'],
+    [{ days: 31 }, '行程最多 30 天'],
+    [{ start_date: '2026-02-30' }, '日期应为 YYYY-MM-DD，例如 2026-10-01'],
+    [{ start_date: '10.1' }, '日期应为 YYYY-MM-DD，例如 2026-10-01'],
+    [{ title: '  ' }, '行程名称不能为空'],
+    [{ day_titles: { abc: '海边' } }, '每天的标题：应为天数'],
+    [{ day_titles: { '61': '海边' } }, '每天的标题：天数最多为 60'],
+    [{ budget: -1 }, '预算不能为负数'],
   ])('refuses %j and changes nothing', async (patch, field) => {
     const id = await newTrip(owner);
     const before = await getTrip(owner, id);

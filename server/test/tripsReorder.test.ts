@@ -1,6 +1,6 @@
 import type { Stop } from '@lumaro/contract';
 import { describe, expect, it } from 'vitest';
-import { planReorder } from '../src/trips/reorder';
+import { planReorder, takesStopMovedSince } from '../src/trips/reorder';
 import {
   addStop,
   dayNames,
@@ -120,9 +120,9 @@ describe('reordering over the service', () => {
   });
 
   it.each([
-    [{ day: 1, ordered_ids: [] }, 'ordered_ids'],
-    [{ day: 0, ordered_ids: ['x'] }, 'day'],
-    [{ day: 1 }, 'ordered_ids'],
+    [{ day: 1, ordered_ids: [] }, '至少 1 个地点'],
+    [{ day: 0, ordered_ids: ['x'] }, '天数至少为 1'],
+    [{ day: 1 }, '地点顺序：必填'],
   ])('refuses the body %j', async (body, field) => {
     const { id } = await tripWithStops();
     const res = await owner.call(`/trips/${id}/stops/reorder`, { body });
@@ -162,5 +162,105 @@ describe('reordering over the service', () => {
     expect(ids).not.toContain(s4.id);
     expect(ids).toHaveLength(16);
     expect(trip.stops.find((stop) => stop.id === s0.id)?.day).toBe(3);
+  });
+
+  describe('from a view the sender names with If-Match', () => {
+    const reorderSeen = (tripId: string, day: number, ids: string[], marker: string, as = owner) =>
+      as.call(`/trips/${tripId}/stops/reorder`, {
+        body: { day, ordered_ids: ids },
+        headers: { 'if-match': marker },
+      });
+
+    async function sharedTrip() {
+      const id = await newTrip(owner, { days: 3 });
+      await joinTrip(owner, member, id);
+      const [p1, p2, p3] = [
+        await addStop(owner, id, { day: 1, name: '西湖' }),
+        await addStop(owner, id, { day: 1, name: '雷峰塔' }),
+        await addStop(owner, id, { day: 1, name: '灵隐寺' }),
+      ];
+      return { id, p1: p1.id, p2: p2.id, p3: p3.id };
+    }
+
+    it.each([
+      [
+        'a drag',
+        (id: string, p1: string) =>
+          member.call(`/trips/${id}/stops/reorder`, { body: { day: 2, ordered_ids: [p1] } }),
+      ],
+      [
+        'an edit of its day',
+        (id: string, p1: string) =>
+          member.call(`/trips/${id}/stops/${p1}`, { method: 'PATCH', body: { day: 2 } }),
+      ],
+    ])(
+      'refuses to pull back a stop a companion moved away by %s after the view, changing nothing',
+      async (_how, move) => {
+        const { id, p1, p2, p3 } = await sharedTrip();
+        const seen = (await getTrip(owner, id)).updated_at;
+        // Markers count milliseconds: the companion's move comes at least one later, as it would in life.
+        await new Promise((resolve) => setTimeout(resolve, 3));
+        expect((await move(id, p1)).status).toBe(200);
+        const before = await getTrip(owner, id);
+        const events = (await owner.call(`/trips/${id}/events`)).body;
+
+        const res = await reorderSeen(id, 1, [p2, p1, p3], `"${seen}"`);
+        expect(res.status).toBe(409);
+        expect(res.body).toEqual({ detail: '调整顺序失败：同伴刚把其中的地点移到了别的天，请刷新后再排' });
+        expect(await getTrip(owner, id)).toEqual(before);
+        expect(before.stops.find((stop) => stop.id === p1)?.day).toBe(2);
+        expect((await owner.call(`/trips/${id}/events`)).body).toEqual(events);
+      },
+    );
+
+    it('still drags a stop across days from a fresh view, and reorders within a day from an old one', async () => {
+      const { id, p1, p2, p3 } = await sharedTrip();
+      const old = (await getTrip(owner, id)).updated_at;
+      await member.call(`/trips/${id}/stops/reorder`, { body: { day: 2, ordered_ids: [p1] } });
+      const fresh = (await getTrip(owner, id)).updated_at;
+      // Day 1 without the moved stop, from the old view: nothing taken from another day.
+      expect((await reorderSeen(id, 1, [p3, p2], `"${old}"`)).status).toBe(200);
+      expect(dayNames(await getTrip(owner, id), 1)).toEqual(['灵隐寺', '雷峰塔']);
+      const now = (await getTrip(owner, id)).updated_at;
+      expect(fresh <= now).toBe(true);
+      const res = await reorderSeen(id, 1, [p2, p1, p3], `"${now}"`);
+      expect(res.status).toBe(200);
+      expect(dayNames(await getTrip(owner, id), 1)).toEqual(['雷峰塔', '西湖', '灵隐寺']);
+    });
+
+    it('behaves as before without If-Match, or with *', async () => {
+      const { id, p1, p2, p3 } = await sharedTrip();
+      await member.call(`/trips/${id}/stops/reorder`, { body: { day: 2, ordered_ids: [p1] } });
+      expect((await reorderSeen(id, 1, [p2, p1, p3], '*')).status).toBe(200);
+      await member.call(`/trips/${id}/stops/reorder`, { body: { day: 2, ordered_ids: [p1] } });
+      expect((await reorder(id, 1, [p2, p1, p3])).status).toBe(200);
+      expect(dayNames(await getTrip(owner, id), 1)).toEqual(['雷峰塔', '西湖', '灵隐寺']);
+    });
+
+    it.each(['yesterday', '2026-05-01T08:00:00Z', '"2026-05-01"', '"x", "y"'])(
+      'refuses the marker %s with a 400 and changes nothing',
+      async (marker) => {
+        const { id, p1, p2, p3 } = await sharedTrip();
+        const before = await getTrip(owner, id);
+        const res = await reorderSeen(id, 1, [p3, p2, p1], marker);
+        expect(res.status).toBe(400);
+        expect(res.body).toEqual({ detail: '调整顺序失败：If-Match 应为行程的更新时间' });
+        expect(await getTrip(owner, id)).toEqual(before);
+      },
+    );
+  });
+});
+
+describe('whether a reorder takes a stop moved since the view', () => {
+  const seen = '2026-05-01T08:00:00.000Z';
+  const stop = (id: string, day_moved_at: string | null) => ({ id, day: 2, order_no: 0, day_moved_at });
+  it.each([
+    ['moved after the view', [stop('p', '2026-05-01T08:00:00.001Z')], ['p'], true],
+    ['moved at the view', [stop('p', seen)], ['p'], false],
+    ['moved before the view', [stop('p', '2026-04-30T08:00:00.000Z')], ['p'], false],
+    ['never moved', [stop('p', null)], ['p'], false],
+    ['moved after, but not taken', [stop('p', '2026-05-02T00:00:00.000Z')], [], false],
+  ])('%s: %s', (_case, stops, taken, expected) => {
+    expect(takesStopMovedSince(stops, taken, seen)).toBe(expected);
   });
 });

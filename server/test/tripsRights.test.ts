@@ -174,6 +174,22 @@ const CASES = ROWS.flatMap((row) =>
 );
 
 describe('who may use which trip path', () => {
+  // Domain functions trust the route's access hook, so a trip path missing from this table is unchecked here.
+  it('covers every path of one trip the service has', async () => {
+    const shape = (path: string) => path.replace(/\?.*$/, '').replace(/\{[^}]+\}/g, '{}');
+    const doc = (await server.request('/travel/api/openapi.json')).body as {
+      paths: Record<string, Record<string, unknown>>;
+    };
+    const served = Object.entries(doc.paths)
+      .filter(([path]) => path.startsWith('/travel/api/trips/{id}'))
+      .flatMap(([path, item]) =>
+        Object.keys(item).map((method) => `${method.toUpperCase()} ${shape(path.slice(11))}`),
+      );
+    const listed = new Set(ROWS.map((row) => `${row.method} ${shape(row.path)}`));
+    expect(served.filter((route) => !listed.has(route))).toEqual([]);
+    expect(served.length).toBeGreaterThan(30);
+  });
+
   it.each(CASES)('%s as %s → %s', async (_name, who, status, row) => {
     const f = await fixture();
     const path = `/travel/api${row.path

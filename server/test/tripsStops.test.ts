@@ -100,23 +100,23 @@ describe('adding a stop', () => {
   });
 
   it.each([
-    [{ name: '' }, 'name'],
-    [{ name: '   ' }, 'name'],
-    [{ name: 'x'.repeat(51) }, 'name'],
-    [{ start_time: '9:30' }, 'start_time'],
-    [{ start_time: '24:00' }, 'start_time'],
-    [{ stay_min: -1 }, 'stay_min'],
-    [{ stay_min: 1441 }, 'stay_min'],
-    [{ stay_min: 1.5 }, 'stay_min'],
-    [{ ticket_price: -1 }, 'ticket_price'],
-    [{ day: 0 }, 'day'],
-    [{ day: 61 }, 'day'],
-    [{ day: undefined }, 'day'],
-    [{ note: 'x'.repeat(2001) }, 'note'],
-    [{ transport: 'x'.repeat(21) }, 'transport'],
-    [{ location: 'x'.repeat(201) }, 'location'],
-    [{ tags: ['vip'] }, 'tags'],
-  ])('refuses %j naming the field, adding nothing', async (fault, field) => {
+    [{ name: '' }, '请填写地点名称'],
+    [{ name: '   ' }, '请填写地点名称'],
+    [{ name: 'x'.repeat(51) }, '地点名称最多 50 个字'],
+    [{ start_time: '9:30' }, '时间应为 HH:MM，例如 09:30'],
+    [{ start_time: '24:00' }, '时间应为 HH:MM，例如 09:30'],
+    [{ stay_min: -1 }, '停留时长不能为负数'],
+    [{ stay_min: 1441 }, '停留时长最多 1440 分钟'],
+    [{ stay_min: 1.5 }, '停留时长应为整数分钟'],
+    [{ ticket_price: -1 }, '费用不能为负数'],
+    [{ day: 0 }, '天数至少为 1'],
+    [{ day: 61 }, '天数最多为 60'],
+    [{ day: undefined }, '天数：必填'],
+    [{ note: 'x'.repeat(2001) }, '备注最多 2000 个字'],
+    [{ transport: 'x'.repeat(21) }, '到达方式最多 20 个字'],
+    [{ location: 'x'.repeat(201) }, '地点搜索词最多 200 个字'],
+    [{ tags: ['vip'] }, '未知的标签'],
+  ])('refuses %j naming the field in Chinese, adding nothing', async (fault, field) => {
     const res = await user.call(`/trips/${tripId}/stops`, { body: { day: 1, name: '西湖', ...fault } });
     expect(res.status).toBe(422);
     expect(res.body.detail).toContain(field);
@@ -195,9 +195,9 @@ describe('changing a stop', () => {
   });
 
   it.each([
-    [{ name: '' }, 'name'],
-    [{ start_time: '7点' }, 'start_time'],
-    [{ tags: ['no_location', 'x'] }, 'tags'],
+    [{ name: '' }, '请填写地点名称'],
+    [{ start_time: '7点' }, '时间应为 HH:MM，例如 09:30'],
+    [{ tags: ['no_location', 'x'] }, '未知的标签'],
   ])('refuses %j and keeps the stop as it was', async (fault, field) => {
     const stop = await addStop(user, tripId, { day: 1, name: '西湖' });
     const res = await patchStop(stop, fault);

@@ -76,7 +76,7 @@ describe('uploading pictures', () => {
       form(PNG_1PX, 'a.png', 'image/png', 'picture'),
       true,
       422,
-      'file：请选择要上传的图片',
+      '请选择要上传的图片',
     ],
   ])('refuses an upload %s', async (_name, data, signedIn, status, detail) => {
     const res = await upload(data, signedIn ? token : undefined);

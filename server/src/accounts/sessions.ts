@@ -1,5 +1,6 @@
+import { compiledQuery } from '../db/compiledQuery';
 import type { Db } from '../db/connection';
-import { ACCOUNT_COLUMNS, type AccountUser, toAccountUser } from './sessionUser';
+import { ACCOUNT_COLUMNS, type AccountRow, type AccountUser, toAccountUser } from './sessionUser';
 import { hashToken, newToken } from './tokens';
 
 /** How stale `last_seen_at` may get before a request writes it again (saves a write per request). */
@@ -21,14 +22,20 @@ export async function createSession(db: Db, userId: number, now: Date): Promise<
   return token;
 }
 
+// Every signed-in request asks this: read from the database each time (another process may have revoked
+// the session), with the query compiled once.
+const sessionRow = compiledQuery<AccountRow & { session_id: number; last_seen_at: string }, [string]>(
+  (db, slot) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([...ACCOUNT_COLUMNS, 'sessions.id as session_id', 'sessions.last_seen_at'])
+      .where('sessions.token_hash', '=', slot<string>(0)),
+);
+
 /** The session and user behind a token, or null; notes the visit at most once a minute. */
 export async function findSession(db: Db, token: string, now: Date): Promise<ActiveSession | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([...ACCOUNT_COLUMNS, 'sessions.id as session_id', 'sessions.last_seen_at'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [row] = (await sessionRow(db, hashToken(token))).rows;
   if (!row) return null;
   if (now.getTime() - Date.parse(row.last_seen_at) > TOUCH_INTERVAL_MS) {
     await db

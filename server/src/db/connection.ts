@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { runMigrations } from './migrate';
 import type { Database } from './schema';
+import { cachingDatabase } from './statementCache';
 
 export type Db = Kysely<Database>;
 
@@ -18,11 +19,21 @@ export function databaseFile(dataDir: string): string {
   return join(dataDir, 'lumaro.db');
 }
 
+export interface OpenOptions {
+  /**
+   * FULL (the default) syncs every commit before it is acknowledged. NORMAL is only for the benchmark that
+   * measures what FULL costs: with it a power cut may undo commits already acknowledged.
+   */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
 /** Opens `<dataDir>/lumaro.db` (creating the folder), applies pending migrations and wraps it in Kysely. */
-export function openDatabase(dataDir: string): AppDatabase {
+export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOptions = {}): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(databaseFile(dataDir));
   sqlite.pragma('journal_mode = WAL');
+  // An acknowledged change must survive a power cut: WAL at NORMAL may lose the last commits.
+  sqlite.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   try {
@@ -31,7 +42,7 @@ export function openDatabase(dataDir: string): AppDatabase {
     sqlite.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }) });
   let closed = false;
   return {
     db,

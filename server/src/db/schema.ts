@@ -58,6 +58,8 @@ export interface ConversationsTable {
   title: Generated<string>;
   created_at: string;
   updated_at: string;
+  /** Moved by triggers on every write to the conversation's messages and runs. */
+  version: Generated<number>;
 }
 
 export interface MessagesTable {

@@ -50,6 +50,8 @@ export interface StopsTable {
   place: string | null;
   created_at: string;
   updated_at: string;
+  /** When the stop last came to its day from another one; null: on it since it was added. */
+  day_moved_at: string | null;
 }
 
 export interface TripEventsTable {

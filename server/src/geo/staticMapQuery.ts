@@ -1,4 +1,5 @@
 // Reading a static map address strictly: it is public, so anything odd is refused, never guessed.
+import { fieldName } from '../http/fieldNames';
 import type { MapPoint, MapRequest } from './staticMap';
 
 const MAX_MAP_POINTS = 30;
@@ -25,28 +26,28 @@ function listOf(value: unknown, separator: string): string[] | null {
 
 export function parseStaticMapQuery(query: StaticMapQuery): Parsed {
   const fail = (detail: string): Parsed => ({ ok: false, detail });
-  if (query.pts === undefined || query.pts === '') return fail('pts：必填');
+  if (query.pts === undefined || query.pts === '') return fail('坐标点：必填');
   const pairs = listOf(query.pts, ';');
-  if (!pairs) return fail('pts：格式不正确');
-  if (pairs.length > MAX_MAP_POINTS) return fail(`pts：最多 ${MAX_MAP_POINTS} 个点`);
+  if (!pairs) return fail('坐标点：格式不正确');
+  if (pairs.length > MAX_MAP_POINTS) return fail(`坐标点最多 ${MAX_MAP_POINTS} 个`);
   const coordinates: { lng: number; lat: number }[] = [];
   for (const pair of pairs) {
     const [lngText, latText, ...rest] = pair.split(',');
     if (rest.length > 0 || !lngText || !latText || !NUMBER.test(lngText) || !NUMBER.test(latText))
-      return fail('pts：每个点应为「经度,纬度」');
+      return fail('每个坐标点应为「经度,纬度」');
     const lng = Number(lngText);
     const lat = Number(latText);
-    if (Math.abs(lng) > 180 || Math.abs(lat) > 85.05) return fail('pts：坐标超出范围');
+    if (Math.abs(lng) > 180 || Math.abs(lat) > 85.05) return fail('坐标超出范围');
     coordinates.push({ lng, lat });
   }
 
   const numbers = (name: string, value: unknown, fallback: (i: number) => number, max: number) => {
     if (value === undefined || value === '') return coordinates.map((_, i) => fallback(i));
     const parts = listOf(value, ',');
-    if (!parts || parts.length !== coordinates.length) return `${name}：数量应与 pts 相同`;
+    if (!parts || parts.length !== coordinates.length) return `${fieldName([name])}：数量应与坐标点相同`;
     const parsed = parts.map((p) => (WHOLE.test(p) ? Number(p) : Number.NaN));
     if (parsed.some((n) => !Number.isInteger(n) || n < 1 || n > max))
-      return `${name}：应为 1 到 ${max} 的整数`;
+      return `${fieldName([name])}：应为 1 到 ${max} 的整数`;
     return parsed;
   };
   const labels = numbers('labels', query.labels, (i) => i + 1, 999);
@@ -59,7 +60,7 @@ export function parseStaticMapQuery(query: StaticMapQuery): Parsed {
   const width = Number(sizeMatch?.[1]);
   const height = Number(sizeMatch?.[2]);
   if (!sizeMatch || [width, height].some((n) => n < MIN_MAP_SIDE || n > MAX_MAP_SIDE))
-    return fail(`size：应为「宽*高」，每边 ${MIN_MAP_SIDE} 到 ${MAX_MAP_SIDE}`);
+    return fail(`图片尺寸应为「宽*高」，每边 ${MIN_MAP_SIDE} 到 ${MAX_MAP_SIDE}`);
 
   const points: MapPoint[] = coordinates.map((c, i) => ({
     ...c,

@@ -1,18 +1,29 @@
 export interface SignInLimits {
   windowMs: number;
-  /** Failures from one client address within the window before further attempts are refused. */
+  /** Failures from one client address within the window, whichever names, before it is refused. */
   perAddress: number;
-  /** Failures for one user name within the window before further attempts are refused. */
+  /** Failures for one user name from one address within the window before that pair is refused. */
+  perNameAndAddress: number;
+  /**
+   * Failures for one user name from all addresses together before the name is refused everywhere: far
+   * higher than the pair's, so that a stranger's guesses alone cannot lock the owner out.
+   */
   perUsername: number;
 }
 
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { windowMs: 15 * 60_000, perAddress: 10, perUsername: 5 };
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  windowMs: 15 * 60_000,
+  perAddress: 10,
+  perNameAndAddress: 5,
+  perUsername: 50,
+};
 
 /** Bounds memory when someone sprays names or addresses; the oldest keys go first. */
 const MAX_KEYS = 50_000;
 
 /**
- * Counts failed sign-ins per client address and per user name in a sliding window. Kept in memory:
+ * Counts failed sign-ins per client address, per user name and address, and per user name in a sliding
+ * window. Kept in memory:
  * a restart forgets the counts, which only gives an attacker one fresh window per restart.
  */
 export class SignInThrottle {
@@ -27,19 +38,24 @@ export class SignInThrottle {
 
   /** Milliseconds until another attempt is allowed; 0 when it is allowed now. */
   retryAfterMs(address: string, username?: string): number {
-    const byAddress = this.#wait(`a:${address}`, this.limits.perAddress);
-    const byName = username === undefined ? 0 : this.#wait(nameKey(username), this.limits.perUsername);
-    return Math.max(byAddress, byName);
+    const byAddress = this.#wait(addressKey(address), this.limits.perAddress);
+    if (username === undefined) return byAddress;
+    const byPair = this.#wait(pairKey(address, username), this.limits.perNameAndAddress);
+    const byName = this.#wait(nameKey(username), this.limits.perUsername);
+    return Math.max(byAddress, byPair, byName);
   }
 
   recordFailure(address: string, username?: string): void {
-    this.#add(`a:${address}`);
-    if (username !== undefined) this.#add(nameKey(username));
+    this.#add(addressKey(address));
+    if (username === undefined) return;
+    this.#add(pairKey(address, username));
+    this.#add(nameKey(username));
   }
 
-  /** A correct password clears the name's count; the address keeps its count. */
-  recordSuccess(username: string): void {
+  /** A correct password clears the name's counts; the address keeps its count. */
+  recordSuccess(address: string, username: string): void {
     this.#failures.delete(nameKey(username));
+    this.#failures.delete(pairKey(address, username));
   }
 
   #recent(key: string): number[] {
@@ -73,9 +89,9 @@ export class SignInThrottle {
   }
 }
 
-function nameKey(username: string): string {
-  return `u:${username.toLowerCase()}`;
-}
+const addressKey = (address: string) => `a:${address}`;
+const nameKey = (username: string) => `u:${username.toLowerCase()}`;
+const pairKey = (address: string, username: string) => `p:${address} ${username.toLowerCase()}`;
 
 /** Whole minutes for the message, never 0. */
 export function minutesToWait(ms: number): number {

@@ -1,6 +1,8 @@
 import type { LedgerRole } from '@lumaro/contract';
+import type { FastifyRequest } from 'fastify';
 import { ID_PATTERN } from '../chat/ids';
 import type { Db } from '../db/connection';
+import { currentUser } from '../http/auth';
 import { forbidden, notFound } from '../http/errors';
 import { LEDGER_TEXTS } from './rules';
 
@@ -52,4 +54,29 @@ export async function touchBook(db: Db, bookId: string, now: Date): Promise<stri
   const stamp = next.toISOString();
   await db.updateTable('ledger_books').set({ updated_at: stamp }).where('id', '=', bookId).execute();
   return stamp;
+}
+
+/** What a ledger path needs of its caller: any active member, someone who may write entries, or the owner. */
+export type LedgerNeed = 'member' | 'writer' | 'owner';
+
+const ROLE_CHECKS = { member: requireBookMember, writer: requireEntryWriter, owner: requireBookOwner };
+const grantedBooks = new WeakMap<FastifyRequest, BookAccess>();
+
+/**
+ * A ledger path's access hook, run once per request before its input is checked; the book is the
+ * path's `bookId`. Behind `requireUser`.
+ */
+export function requireLedgerRole(db: Db, need: LedgerNeed) {
+  const check = ROLE_CHECKS[need];
+  return async (request: FastifyRequest): Promise<void> => {
+    const { bookId } = request.params as { bookId: string };
+    grantedBooks.set(request, await check(db, bookId, currentUser(request).id));
+  };
+}
+
+/** The membership a ledger path's access hook found. */
+export function bookAccessOf(request: FastifyRequest): BookAccess {
+  const access = grantedBooks.get(request);
+  if (!access) throw new Error(`no ledger access hook on ${request.routeOptions.url}`);
+  return access;
 }

@@ -1,24 +1,25 @@
-import type {
-  CategoryTotal,
-  LedgerBook,
-  LedgerBookDetail,
-  LedgerRole,
-  LedgerTripRef,
+import {
+  type CategoryTotal,
+  LEDGER_TITLE_MAX,
+  type LedgerBook,
+  type LedgerBookDetail,
+  type LedgerRole,
+  type LedgerTripRef,
 } from '@lumaro/contract';
 import { sql } from 'kysely';
 import { ID_PATTERN, newId } from '../chat/ids';
 import type { Db } from '../db/connection';
-import { unprocessable } from '../http/errors';
+import { notFound, unprocessable } from '../http/errors';
 import { memberRole } from '../trips/access';
 import { touchBook } from './access';
 import { toLedgerEntry } from './entries';
-import { categoryRank, currencyRank, LEDGER_TEXTS, TITLE_MAX } from './rules';
+import { categoryRank, currencyRank, LEDGER_TEXTS } from './rules';
 
 /** A book's title as stored: trimmed, 1–80 characters. */
 export function bookTitle(text: string): string {
   const title = text.trim();
   if (title === '') throw unprocessable(LEDGER_TEXTS.bookTitleRequired);
-  if (title.length > TITLE_MAX) throw unprocessable(LEDGER_TEXTS.bookTitleTooLong);
+  if (title.length > LEDGER_TITLE_MAX) throw unprocessable(LEDGER_TEXTS.bookTitleTooLong);
   return title;
 }
 
@@ -109,7 +110,9 @@ export async function listBooks(db: Db, userId: number, tripId?: string): Promis
 
 /** One book with its entries (latest day first, the newest first within a day) and category totals. */
 export async function bookDetail(db: Db, bookId: string, userId: number): Promise<LedgerBookDetail> {
-  const row = await bookRows(db, userId).where('b.id', '=', bookId).executeTakeFirstOrThrow();
+  const row = await bookRows(db, userId).where('b.id', '=', bookId).executeTakeFirst();
+  // Gone since the caller's access was checked: deleted, or the caller removed meanwhile.
+  if (!row) throw notFound(LEDGER_TEXTS.bookNotFound);
   const entries = await db
     .selectFrom('ledger_entries')
     .select(['id', 'title', 'amount_minor', 'currency', 'category', 'spent_at', 'note', 'version'])
@@ -157,11 +160,13 @@ export async function bookSettings(
   db: Db,
   bookId: string,
 ): Promise<{ target_currency: string; trip_id: string | null }> {
-  return db
+  const row = await db
     .selectFrom('ledger_books')
     .select(['target_currency', 'trip_id'])
     .where('id', '=', bookId)
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  if (!row) throw notFound(LEDGER_TEXTS.bookNotFound);
+  return row;
 }
 
 /** A new book with its creator as owner; run inside the change's transaction. */

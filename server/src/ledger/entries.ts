@@ -1,18 +1,10 @@
-import type { LedgerEntry } from '@lumaro/contract';
+import { LEDGER_NOTE_MAX, LEDGER_TITLE_MAX, type LedgerEntry } from '@lumaro/contract';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
 import type { LedgerEntriesTable } from '../db/ledgerSchema';
 import { conflict, notFound, unprocessable } from '../http/errors';
 import { touchBook } from './access';
-import {
-  amountMinor,
-  isCalendarDate,
-  isLedgerCategory,
-  isLedgerCurrency,
-  LEDGER_TEXTS,
-  NOTE_MAX,
-  TITLE_MAX,
-} from './rules';
+import { amountMinor, isCalendarDate, isLedgerCategory, isLedgerCurrency, LEDGER_TEXTS } from './rules';
 
 /** An entry body as the route has shape-checked it. */
 export interface EntryInput {
@@ -35,9 +27,9 @@ export function entryFields(input: EntryInput): EntryFields {
   if (!isLedgerCategory(input.category)) throw unprocessable(LEDGER_TEXTS.badCategory);
   if (!isCalendarDate(input.spent_at)) throw unprocessable(LEDGER_TEXTS.badDate);
   const title = input.title.trim();
-  if (title.length > TITLE_MAX) throw unprocessable(LEDGER_TEXTS.entryTitleTooLong);
+  if (title.length > LEDGER_TITLE_MAX) throw unprocessable(LEDGER_TEXTS.entryTitleTooLong);
   const note = input.note.trim();
-  if (note.length > NOTE_MAX) throw unprocessable(LEDGER_TEXTS.noteTooLong);
+  if (note.length > LEDGER_NOTE_MAX) throw unprocessable(LEDGER_TEXTS.noteTooLong);
   return {
     title: title === '' ? input.category : title,
     amount_minor: amount,

@@ -1,3 +1,4 @@
+import { LEDGER_NOTE_MAX, LEDGER_TITLE_MAX } from '@lumaro/contract';
 /** Currencies an entry or a book's total may be in, in the order the ledger lists them. */
 export const LEDGER_CURRENCIES = [
   'CNY',
@@ -18,20 +19,17 @@ export const LEDGER_CURRENCIES = [
 
 export const LEDGER_CATEGORIES = ['餐饮', '交通', '住宿', '门票', '购物', '其他'] as const;
 
-export const TITLE_MAX = 80;
-export const NOTE_MAX = 500;
-
 export const LEDGER_TEXTS = {
   bookNotFound: '账本不存在或你没有权限访问',
   ownerOnly: '只有账本创建者可以这样做',
   viewerReadOnly: '只读成员不能修改账单',
   ownerCannotLeave: '创建者不能退出账本，可以删除它',
   bookTitleRequired: '请填写账本名称',
-  bookTitleTooLong: `账本名称最多 ${TITLE_MAX} 个字`,
+  bookTitleTooLong: `账本名称最多 ${LEDGER_TITLE_MAX} 个字`,
   tripNotVisible: '关联的行程不存在或你没有权限访问',
   amount: '请输入大于 0、最多两位小数的金额',
-  entryTitleTooLong: `名称最多 ${TITLE_MAX} 个字`,
-  noteTooLong: `备注最多 ${NOTE_MAX} 个字`,
+  entryTitleTooLong: `名称最多 ${LEDGER_TITLE_MAX} 个字`,
+  noteTooLong: `备注最多 ${LEDGER_NOTE_MAX} 个字`,
   badDate: '请选择有效的发生日期',
   badCurrency: '不支持这个币种',
   badCategory: '请选择有效的分类',

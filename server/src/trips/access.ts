@@ -1,6 +1,8 @@
+import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ID_PATTERN } from '../chat/ids';
 import type { Database } from '../db/schema';
+import { currentUser } from '../http/auth';
 import { forbidden, notFound } from '../http/errors';
 
 export const TRIP_ACCESS_TEXTS = {
@@ -52,5 +54,31 @@ export async function requireOwner(
 ): Promise<TripAccess> {
   const access = await requireMember(db, tripId, userId);
   if (!access.isOwner) throw forbidden(TRIP_ACCESS_TEXTS.ownerOnly);
+  return access;
+}
+
+const grantedAccess = new WeakMap<FastifyRequest, TripAccess>();
+
+/**
+ * The trip paths' access hooks, run once per request before its input is checked: strangers get 404
+ * (and learn nothing about the body they sent), members who are not the owner 403 where it must be
+ * the owner. The trip id is the path's `id`; behind `requireUser`.
+ */
+export function tripAccessHooks(db: Kysely<Database>) {
+  const tripIdOf = (request: FastifyRequest) => (request.params as { id: string }).id;
+  return {
+    async requireTripMember(request: FastifyRequest): Promise<void> {
+      grantedAccess.set(request, await requireMember(db, tripIdOf(request), currentUser(request).id));
+    },
+    async requireTripOwner(request: FastifyRequest): Promise<void> {
+      grantedAccess.set(request, await requireOwner(db, tripIdOf(request), currentUser(request).id));
+    },
+  };
+}
+
+/** The membership a trip path's access hook found. */
+export function tripAccessOf(request: FastifyRequest): TripAccess {
+  const access = grantedAccess.get(request);
+  if (!access) throw new Error(`no trip access hook on ${request.routeOptions.url}`);
   return access;
 }

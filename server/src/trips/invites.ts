@@ -2,7 +2,7 @@
 import type { TripInvitation } from '@lumaro/contract';
 import type { Db } from '../db/connection';
 import { conflict, notFound, unprocessable } from '../http/errors';
-import { memberRole, requireOwner } from './access';
+import { memberRole } from './access';
 import { recordTripChange } from './events';
 import { joinAsEditor } from './membership';
 import { TRIP_TEXTS } from './texts';
@@ -17,7 +17,6 @@ export async function inviteUser(
   now: Date,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await requireOwner(trx, tripId, actor.id);
     // User names compare without letter case, as at sign-in.
     const invitee = await trx
       .selectFrom('users')

@@ -1,6 +1,6 @@
 // The new places of a day's stops after a move or a drag, and dense positions for every day concerned.
 import type { Db } from '../db/connection';
-import { unprocessable } from '../http/errors';
+import { conflict, unprocessable } from '../http/errors';
 import { TRIP_TEXTS } from './texts';
 
 export interface PlacedStop {
@@ -56,26 +56,56 @@ export function planReorder(
   return { moves, fromOtherDays };
 }
 
-/** Reads the trip's stops, plans and writes the new places; inside the change's transaction. */
+/**
+ * Whether a reorder sent from the board as it was at `seenMarker` (the trip's `updated_at` then) would take
+ * from another day a stop that was moved to that day after it: the sender never saw it there, and taking it
+ * would silently undo a companion's move.
+ */
+export function takesStopMovedSince(
+  stops: readonly (PlacedStop & { day_moved_at: string | null })[],
+  fromOtherDays: readonly string[],
+  seenMarker: string,
+): boolean {
+  const taken = new Set(fromOtherDays);
+  return stops.some(
+    (stop) => taken.has(stop.id) && stop.day_moved_at !== null && stop.day_moved_at > seenMarker,
+  );
+}
+
+/**
+ * Reads the trip's stops, plans and writes the new places; inside the change's transaction. With the marker
+ * of the view the order was made in, a stop moved to its day since that view refuses the whole reorder.
+ */
 export async function reorderStops(
   trx: Db,
   tripId: string,
   day: number,
   orderedIds: readonly string[],
   now: Date,
+  seenMarker?: string,
 ): Promise<ReorderPlan> {
   const stops = await trx
     .selectFrom('stops')
-    .select(['id', 'day', 'order_no'])
+    .select(['id', 'day', 'order_no', 'day_moved_at'])
     .where('trip_id', '=', tripId)
     .execute();
   const plan = planReorder(stops, day, orderedIds);
   if (plan === 'foreign') throw unprocessable(TRIP_TEXTS.reorderForeign);
   if (plan === 'duplicate') throw unprocessable(TRIP_TEXTS.reorderDuplicate);
+  if (seenMarker !== undefined && takesStopMovedSince(stops, plan.fromOtherDays, seenMarker))
+    throw conflict(TRIP_TEXTS.reorderStale);
+  const time = now.toISOString();
+  const dayBefore = new Map(stops.map((stop) => [stop.id, stop.day]));
   for (const move of plan.moves) {
+    const changesDay = dayBefore.get(move.id) !== move.day;
     await trx
       .updateTable('stops')
-      .set({ day: move.day, order_no: move.order_no, updated_at: now.toISOString() })
+      .set({
+        day: move.day,
+        order_no: move.order_no,
+        updated_at: time,
+        ...(changesDay ? { day_moved_at: time } : {}),
+      })
       .where('id', '=', move.id)
       .where('trip_id', '=', tripId)
       .execute();

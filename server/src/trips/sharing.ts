@@ -3,7 +3,6 @@ import { randomBytes } from 'node:crypto';
 import type { TripJoined, TripShareLink } from '@lumaro/contract';
 import type { Db } from '../db/connection';
 import { notFound } from '../http/errors';
-import { requireOwner } from './access';
 import { recordTripChange } from './events';
 import { joinAsEditor } from './membership';
 import { TRIP_TEXTS } from './texts';
@@ -25,7 +24,6 @@ export async function openShareLink(
   now: Date,
 ): Promise<TripShareLink> {
   return db.transaction().execute(async (trx) => {
-    await requireOwner(trx, tripId, actor.id);
     const existing = await trx
       .selectFrom('trip_share_links')
       .select('short_code')
@@ -47,7 +45,6 @@ export async function openShareLink(
 /** Nobody joins with the link any more; closing a trip without a link changes nothing. */
 export async function closeShareLink(db: Db, actor: Actor, tripId: string, now: Date): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await requireOwner(trx, tripId, actor.id);
     const result = await trx.deleteFrom('trip_share_links').where('trip_id', '=', tripId).executeTakeFirst();
     if (result.numDeletedRows === 0n) return;
     await recordTripChange(trx, { tripId, username: actor.username, action: '关闭了分享链接', now });

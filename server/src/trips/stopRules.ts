@@ -1,7 +1,5 @@
 // Which place a stop is looked up by, and when: pure rules shared by creating and changing a stop.
-
-export const STOP_TAGS = ['no_location', 'food'] as const;
-export type StopTag = (typeof STOP_TAGS)[number];
+import { STOP_TAGS } from '@lumaro/contract';
 
 /** The name without the hotel mark: "🏨 西湖国宾馆" is searched as "西湖国宾馆". */
 export function plainStopName(name: string): string {

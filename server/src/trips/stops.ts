@@ -5,7 +5,6 @@ import type { Db } from '../db/connection';
 import type { GeoContext, Geocoder } from '../geo/types';
 import { notFound, unprocessable } from '../http/errors';
 import type { Logger } from '../http/logger';
-import { requireMember } from './access';
 import { reorderText, stopAddedText, stopChangedText, stopDeletedText } from './changeText';
 import { recordTripChange } from './events';
 import { readDayTitles, readStringList } from './jsonColumns';
@@ -126,7 +125,6 @@ export async function addStop(
   input: StopInput & { day: number; name: string },
 ): Promise<Stop> {
   const { db } = services;
-  await requireMember(db, tripId, actor.id);
   const plan = newStopPlan(input);
   const place = plan.noLocation
     ? OFF_MAP
@@ -135,7 +133,6 @@ export async function addStop(
       : OFF_MAP;
   const id = newId();
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     if ((await stopCount(trx, tripId)) >= MAX_TRIP_STOPS) throw unprocessable(TRIP_TEXTS.tooManyStops);
     const now = services.now();
     await trx
@@ -168,7 +165,6 @@ export async function changeStop(
   input: StopInput,
 ): Promise<Stop> {
   const { db } = services;
-  await requireMember(db, tripId, actor.id);
   const seen = await requireStop(db, tripId, stopId);
   const planned = changedStopPlan(seen, input);
   const looked =
@@ -177,7 +173,6 @@ export async function changeStop(
       : await lookUp(services, planned.keyword, await geoContext(db, tripId, input.day ?? seen.day));
 
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const stored = await requireStop(trx, tripId, stopId);
     // A companion may have changed the stop while we looked it up: decide again on what is stored now.
     const plan = changedStopPlan(stored, input);
@@ -198,6 +193,7 @@ export async function changeStop(
         day,
         order_no: moved ? await stopCount(trx, tripId, day, stopId) : stored.order_no,
         updated_at: now.toISOString(),
+        ...(moved ? { day_moved_at: now.toISOString() } : {}),
       })
       .where('id', '=', stopId)
       .execute();
@@ -222,7 +218,6 @@ export async function deleteStop(
   now: Date,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const stored = await requireStop(trx, tripId, stopId);
     await trx.deleteFrom('stops').where('id', '=', stopId).execute();
     await compactDay(trx, tripId, stored.day);
@@ -243,10 +238,10 @@ export async function reorderDay(
   day: number,
   orderedIds: readonly string[],
   now: Date,
+  seenMarker?: string,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
-    const plan = await reorderStops(trx, tripId, day, orderedIds, now);
+    const plan = await reorderStops(trx, tripId, day, orderedIds, now, seenMarker);
     if (plan.moves.length === 0) return;
     const moved =
       plan.fromOtherDays.length === 0

@@ -1,13 +1,14 @@
 // The trip as boards read it: one row, its members with presence, and its stops in day order.
 import type { HotelRecommendation, Stop, StopNav, Trip, TripAiStatus, TripMember } from '@lumaro/contract';
 import type { Selectable } from 'kysely';
+import { compiledQuery } from '../db/compiledQuery';
 import type { Db } from '../db/connection';
 import type { StopsTable, TripMembersTable, TripsTable } from '../db/tripSchema';
+import { type CachedAnswer, cachedAnswer } from '../http/cachedAnswer';
 import { notFound } from '../http/errors';
 import { TRIP_ACCESS_TEXTS } from './access';
-import { compiledQuery } from './compiledQuery';
 import { isRecord, readDayTitles, readJson, readStringList } from './jsonColumns';
-import { isOnline } from './presence';
+import { isOnline, type NotedPresence, withNoted } from './presence';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -85,6 +86,8 @@ interface StopsSnapshot {
   updatedAt: string;
   stops: readonly Stop[];
   json: string;
+  /** The last board answer built on these stops, with the head (trip, members, presence) it was built from. */
+  answer?: { head: string; cached: CachedAnswer };
 }
 
 /**
@@ -137,13 +140,15 @@ const tripRow = compiledQuery<Selectable<TripsTable>, [string]>((db, slot) =>
  * The board's member list, the tools' columns, sharers and settlement rows all follow it.
  */
 export const memberRows = compiledQuery<
-  Pick<Selectable<TripMembersTable>, 'role' | 'last_seen_at' | 'editing_day'> & { username: string },
+  Pick<Selectable<TripMembersTable>, 'user_id' | 'role' | 'last_seen_at' | 'editing_day'> & {
+    username: string;
+  },
   [string]
 >((db, slot) =>
   db
     .selectFrom('trip_members as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['u.username', 'm.role', 'm.last_seen_at', 'm.editing_day'])
+    .select(['m.user_id', 'u.username', 'm.role', 'm.last_seen_at', 'm.editing_day'])
     .where('m.trip_id', '=', slot<string>(0))
     // 'owner' sorts after 'editor', the only other role.
     .orderBy('m.role', 'desc')
@@ -151,15 +156,28 @@ export const memberRows = compiledQuery<
     .orderBy('u.id'),
 );
 
+/** How a board reads: presence this process noted and has not written yet (newer than the stored one), and
+ * whose board it is, answered as an unknown trip unless a member. */
+export interface BoardRead {
+  noted?: ReadonlyMap<number, NotedPresence>;
+  viewer?: number;
+}
+
 /** The trip row and its members (owner first, then by joining), with the stops of its current marker. */
 async function readTripParts(
   db: Db,
   tripId: string,
   now: Date,
+  { noted, viewer }: BoardRead,
 ): Promise<{ head: TripHead; snapshot: StopsSnapshot }> {
   const [trip] = (await tripRow(db, tripId)).rows;
   if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
-  const members = (await memberRows(db, tripId)).rows;
+  const members = (await memberRows(db, tripId)).rows.map((member) => ({
+    ...member,
+    ...withNoted(member, noted?.get(member.user_id)),
+  }));
+  if (viewer !== undefined && !members.some((member) => member.user_id === viewer))
+    throw notFound(TRIP_ACCESS_TEXTS.notFound);
   const snapshot = await stopsSnapshot(db, tripId, trip.updated_at);
   const head: TripHead = {
     id: trip.id,
@@ -190,13 +208,27 @@ async function readTripParts(
 }
 
 /** The whole trip; stops by day and position. */
-export async function readTrip(db: Db, tripId: string, now: Date): Promise<Trip> {
-  const { head, snapshot } = await readTripParts(db, tripId, now);
+export async function readTrip(db: Db, tripId: string, now: Date, read: BoardRead = {}): Promise<Trip> {
+  const { head, snapshot } = await readTripParts(db, tripId, now, read);
   return { ...head, stops: [...snapshot.stops] };
 }
 
-/** The whole trip as the JSON text of `Trip`, for the board poll: the stops' part is written once per marker. */
-export async function readTripJson(db: Db, tripId: string, now: Date): Promise<string> {
-  const { head, snapshot } = await readTripParts(db, tripId, now);
-  return `${JSON.stringify(head).slice(0, -1)},"stops":${snapshot.json}}`;
+/**
+ * The board poll's answer: the trip as JSON bytes with its tag. The trip row and members are read from the
+ * database on every poll; the bytes are built again only when they say something changed (the marker, a
+ * member, anyone's presence), so several processes sharing the database never serve each other's old boards.
+ */
+export async function readBoardAnswer(
+  db: Db,
+  tripId: string,
+  now: Date,
+  read: BoardRead = {},
+): Promise<CachedAnswer> {
+  const { head, snapshot } = await readTripParts(db, tripId, now, read);
+  const headJson = JSON.stringify(head);
+  if (snapshot.answer?.head === headJson) return snapshot.answer.cached;
+  // The head carries the marker the stops were read under, so it decides the whole answer.
+  const cached = cachedAnswer(`${headJson.slice(0, -1)},"stops":${snapshot.json}}`, headJson);
+  snapshot.answer = { head: headJson, cached };
+  return cached;
 }

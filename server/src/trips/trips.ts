@@ -3,7 +3,7 @@ import type { TripSummary } from '@lumaro/contract';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
 import { conflict } from '../http/errors';
-import { requireMember, requireOwner } from './access';
+import type { TripAccess } from './access';
 import { type TripFields, tripChangeText } from './changeText';
 import { recordTripChange } from './events';
 import { readDayTitles } from './jsonColumns';
@@ -55,7 +55,7 @@ export type TripFieldsPatch = Partial<TripFields>;
 
 /**
  * Applies the given fields; a patch that changes nothing writes nothing (no log line, no new marker).
- * One transaction, the membership checked inside it.
+ * One transaction; the route has checked the membership.
  */
 export async function patchTrip(
   db: Db,
@@ -65,7 +65,6 @@ export async function patchTrip(
   now: Date,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const row = await trx
       .selectFrom('trips')
       .select(['title', 'destination', 'days', 'start_date', 'day_titles', 'budget'])
@@ -95,19 +94,20 @@ export async function patchTrip(
   });
 }
 
-/** Only the owner; stops, members, links, side lists and expenses go with the trip. */
-export async function deleteTrip(db: Db, actor: Actor, tripId: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await requireOwner(trx, tripId, actor.id);
-    await trx.deleteFrom('trips').where('id', '=', tripId).execute();
-  });
+/** The owner's call (checked by the route); stops, members, links, side lists and expenses go with the trip. */
+export async function deleteTrip(db: Db, tripId: string): Promise<void> {
+  await db.deleteFrom('trips').where('id', '=', tripId).execute();
 }
 
 /** A member gives up access; the owner cannot, a trip always has its owner. */
-export async function leaveTrip(db: Db, actor: Actor, tripId: string, now: Date): Promise<void> {
+export async function leaveTrip(
+  db: Db,
+  actor: Actor,
+  { tripId, isOwner }: TripAccess,
+  now: Date,
+): Promise<void> {
+  if (isOwner) throw conflict(TRIP_TEXTS.ownerCannotLeave);
   await db.transaction().execute(async (trx) => {
-    const access = await requireMember(trx, tripId, actor.id);
-    if (access.isOwner) throw conflict(TRIP_TEXTS.ownerCannotLeave);
     await trx
       .deleteFrom('trip_members')
       .where('trip_id', '=', tripId)

@@ -10,7 +10,7 @@ export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_MESSAGES = {
   tooLarge: '图片不能超过 10 MB',
   notImage: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
-  missingFile: 'file：请选择要上传的图片',
+  missingFile: '请选择要上传的图片',
 } as const;
 
 /** 128 random bits in hex: unguessable, and safe as a file name. */

@@ -1,4 +1,4 @@
-import type { LedgerTripRef } from '@lumaro/contract';
+import { LEDGER_TITLE_MAX, type LedgerTripRef } from '@lumaro/contract';
 import { type FormEvent, useCallback, useEffect, useState } from 'react';
 import { Field } from '../shell';
 import { ledgerRequest, readTripChoices } from './api';
@@ -84,7 +84,7 @@ export function BookEditor({ initial, onCancel, onSaved }: BookEditorProps) {
             // biome-ignore lint/a11y/noAutofocus: naming the book is the first thing to do here
             autoFocus
             required
-            maxLength={80}
+            maxLength={LEDGER_TITLE_MAX}
             placeholder="比如：马来西亚旅行"
             value={title}
             onChange={(event) => setTitle(event.target.value)}

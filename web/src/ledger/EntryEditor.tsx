@@ -1,4 +1,4 @@
-import type { LedgerEntryWrite } from '@lumaro/contract';
+import { LEDGER_NOTE_MAX, LEDGER_TITLE_MAX, type LedgerEntryWrite } from '@lumaro/contract';
 import { type FormEvent, useState } from 'react';
 import { Field } from '../shell';
 import { AMOUNT_RULE_MESSAGE, isValidAmountText } from './amountRule';
@@ -120,14 +120,20 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
         </Field>
         <Field label="花了什么（选填）">
           <input
-            maxLength={80}
+            maxLength={LEDGER_TITLE_MAX}
             placeholder="不填则使用分类名称，比如：餐饮"
             value={fields.title}
             onChange={set('title')}
           />
         </Field>
         <Field label="备注">
-          <textarea rows={3} maxLength={500} placeholder="选填" value={fields.note} onChange={set('note')} />
+          <textarea
+            rows={3}
+            maxLength={LEDGER_NOTE_MAX}
+            placeholder="选填"
+            value={fields.note}
+            onChange={set('note')}
+          />
         </Field>
         <EditorFooter
           error={error}

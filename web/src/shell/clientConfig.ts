@@ -1,13 +1,10 @@
-import type { ClientConfig as ServiceConfig } from '@lumaro/contract';
+import type { ClientConfig } from '@lumaro/contract';
+
+export type { ClientConfig };
+
 import { useSyncExternalStore } from 'react';
 import { API_BASE } from './api';
 import { request } from './request';
-
-/** The deployment settings as the client holds them. */
-export interface ClientConfig extends ServiceConfig {
-  /** Whether the service has a web search back end; an older service that does not say has none. */
-  search_available: boolean;
-}
 
 const DEFAULT_CONFIG: ClientConfig = { amap_key: '', icp_number: '', icp_url: '', search_available: false };
 
@@ -36,6 +33,7 @@ export async function loadClientConfig(): Promise<void> {
       amap_key: text(fields.amap_key),
       icp_number: text(fields.icp_number),
       icp_url: text(fields.icp_url),
+      // Only a plain true counts: an old service that does not say has no search to offer.
       search_available: fields.search_available === true,
     });
   } catch {

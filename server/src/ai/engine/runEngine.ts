@@ -1,7 +1,6 @@
 import type { ConfirmChoice } from '@lumaro/contract';
 import { CHAT_TEXTS } from '../../chat/chatTexts';
 import { storedConfirmState } from '../../chat/confirmations';
-import { requireOwnConversation } from '../../chat/conversations';
 import { ownImages } from '../../chat/images';
 import { beginTurn } from '../../chat/runs';
 import { conflict, notFound } from '../../http/errors';
@@ -19,7 +18,10 @@ export interface EngineOptions extends RunSettings {
 
 export interface SendRequest {
   userId: number;
+  /** A conversation of this user (the caller has checked it). */
   conversationId: string;
+  /** Its title as it stands; empty before the first turn names it. */
+  conversationTitle: string;
   /** Already trimmed; may be empty when pictures are sent. */
   content: string;
   imageIds: string[];
@@ -46,10 +48,9 @@ export class RunEngine {
   /** Stores the message and starts its run; returns the message id. A run already going is a 409. */
   async send(request: SendRequest): Promise<string> {
     const { db, planner, now } = this.#options;
-    const conversation = await requireOwnConversation(db, request.userId, request.conversationId);
     const images = await ownImages(db, this.#options.dataDir, request.userId, request.imageIds);
     const imageIds = images.map((image) => image.id);
-    const title = conversation.title === '' ? conversationTitle(request.content) : '';
+    const title = request.conversationTitle === '' ? conversationTitle(request.content) : '';
     const started = await beginTurn(
       db,
       {

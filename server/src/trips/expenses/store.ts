@@ -5,7 +5,6 @@ import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import type { TripExpensesTable } from '../../db/tripSchema';
 import { notFound, unprocessable } from '../../http/errors';
-import { requireMember } from '../access';
 import { recordTripChange } from '../events';
 import { readStringList } from '../jsonColumns';
 import { memberNames, requireRoom, yuanOfFen } from '../toolKit';
@@ -70,7 +69,7 @@ interface Allowed {
 
 function checkedPayer(payer: string, allowed: Allowed): string {
   if (allowed.members.includes(payer) || payer === allowed.storedPayer) return payer;
-  throw unprocessable(`payer：${EXPENSE_TEXTS.payerNotMember}`);
+  throw unprocessable(EXPENSE_TEXTS.payerNotMember);
 }
 
 /**
@@ -82,7 +81,7 @@ function checkedParticipants(named: readonly string[], allowed: Allowed): string
   const order = [...allowed.members, ...(allowed.storedParticipants ?? [])];
   for (const username of named) {
     if (!order.includes(username)) {
-      throw unprocessable(`participant_usernames：${EXPENSE_TEXTS.participantNotMember}（${username}）`);
+      throw unprocessable(`${EXPENSE_TEXTS.participantNotMember}（${username}）`);
     }
   }
   return order.filter((username, index) => named.includes(username) && order.indexOf(username) === index);
@@ -99,7 +98,6 @@ export async function addExpense(
   now: Date,
 ): Promise<TripExpense> {
   return db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     await requireRoom(trx, 'trip_expenses', tripId, EXPENSE_TEXTS.tooMany);
     const allowed: Allowed = { members: await memberNames(trx, tripId) };
     const row: ExpenseRow = {
@@ -135,7 +133,6 @@ export async function changeExpense(
   now: Date,
 ): Promise<TripExpense> {
   return db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const stored = await requireExpense(trx, tripId, expenseId);
     const allowed: Allowed = {
       members: await memberNames(trx, tripId),
@@ -188,7 +185,6 @@ export async function deleteExpense(
   now: Date,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const stored = await requireExpense(trx, tripId, expenseId);
     await trx.deleteFrom('trip_expenses').where('id', '=', expenseId).execute();
     const action = expenseDeletedText(stored.title, stored.amount_fen);

@@ -5,7 +5,6 @@ import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import type { TripFoodsTable } from '../../db/tripSchema';
 import { notFound } from '../../http/errors';
-import { requireMember } from '../access';
 import { recordTripEvent } from '../events';
 import { readStringList } from '../jsonColumns';
 import { nextPosition, unscaled, yuanOfFen } from '../toolKit';
@@ -122,7 +121,6 @@ export async function addFood(
 ): Promise<FoodItem> {
   const id = newId();
   return db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const position = await nextPosition(trx, 'trip_foods', tripId, FOOD_TEXTS.tooMany);
     const time = now.toISOString();
     await trx
@@ -154,7 +152,6 @@ export async function changeFood(
   now: Date,
 ): Promise<FoodItem> {
   return db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const before = await requireFood(trx, tripId, foodId);
     const after: FoodFields = { ...before };
     for (const [key, value] of Object.entries(patch) as [keyof FoodFields, unknown][]) {
@@ -186,7 +183,6 @@ export async function deleteFood(
   now: Date,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const stored = await requireFood(trx, tripId, foodId);
     await trx.deleteFrom('trip_foods').where('trip_id', '=', tripId).where('id', '=', foodId).execute();
     await recordTripEvent(trx, {

@@ -4,7 +4,6 @@ import type { PackingItem, PackingState } from '@lumaro/contract';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import { unprocessable } from '../../http/errors';
-import { requireMember } from '../access';
 import { recordTripEvent } from '../events';
 import { memberNames, nextPosition } from '../toolKit';
 import type { Actor } from '../trips';
@@ -34,7 +33,6 @@ export async function addPackingItem(
   now: Date,
 ): Promise<PackingItem> {
   return db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const position = await nextPosition(trx, 'trip_packing_items', tripId, PACKING_TEXTS.tooManyItems);
     const time = now.toISOString();
     const id = newId();
@@ -67,7 +65,6 @@ export async function changePackingItem(
   now: Date,
 ): Promise<PackingItem> {
   return db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const before = await requirePackingItem(trx, tripId, itemId);
     const after = {
       name: patch.name ?? before.name,
@@ -89,7 +86,6 @@ export async function changePackingItem(
 /** The item and every mark of it. */
 export async function deletePackingItem(db: Db, actor: Actor, tripId: string, itemId: string, now: Date) {
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const item = await requirePackingItem(trx, tripId, itemId);
     // The marks would go with the item by the foreign key; said here so that no setting can leave them.
     await trx.deleteFrom('trip_packing_marks').where('item_id', '=', itemId).execute();
@@ -117,7 +113,6 @@ export async function setPackingMark(
   now: Date,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const item = await requirePackingItem(trx, tripId, itemId);
     const own = mark.member === '' || mark.member === actor.username;
     const member = own ? actor.username : mark.member;

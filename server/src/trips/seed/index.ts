@@ -1,5 +1,8 @@
 import { BUNDLED_KNOWLEDGE } from '../../ai/knowledgeBase';
-import type { ServiceContext } from '../../routes/context';
+import type { Config } from '../../config';
+import type { Db } from '../../db/connection';
+import type { Geocoder } from '../../geo/types';
+import type { Logger } from '../../http/logger';
 import { createModelDrafter } from './modelDraft';
 import { SeedJobs } from './seedJobs';
 
@@ -7,16 +10,25 @@ export { SeedJobs } from './seedJobs';
 export { beginSeed, recoverInterruptedSeeds } from './seedStore';
 export { SEED_TEXTS } from './texts';
 
+export interface SeedSettings {
+  db: Db;
+  now: () => Date;
+  logger: Logger;
+  geocoder: Geocoder;
+  llm: Config['llm'];
+  pacing: number;
+}
+
 /** The drafts of this service: the configured model when a base URL and a model are set, else the built-in planner. */
-export function createSeedJobs(service: ServiceContext): SeedJobs {
-  const { baseUrl, apiKey, model } = service.config.llm;
+export function createSeedJobs({ db, now, logger, geocoder, llm, pacing }: SeedSettings): SeedJobs {
+  const { baseUrl, apiKey, model } = llm;
   return new SeedJobs({
-    db: service.db,
-    now: service.now,
-    logger: service.logger,
-    geocoder: service.geocoder,
+    db,
+    now,
+    logger,
+    geocoder,
     knowledge: BUNDLED_KNOWLEDGE,
     model: baseUrl && model ? createModelDrafter({ baseUrl, apiKey, model }) : null,
-    pacing: service.deps.ai?.pacing ?? 1,
+    pacing,
   });
 }

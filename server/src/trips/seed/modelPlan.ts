@@ -1,7 +1,7 @@
+import { MAX_TRIP_DAYS } from '@lumaro/contract';
 // The shape a model's trip plan must have, read leniently where a model is often loose (numbers as
 // text, "9:00", over-long notes) and strictly where the board could not use it (no days, nameless stops).
 import { z } from 'zod';
-import { MAX_TRIP_DAYS } from '../texts';
 import type { DraftDay, TripDraft } from './draft';
 
 const STOPS_PER_DAY = 30;

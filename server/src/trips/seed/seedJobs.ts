@@ -1,12 +1,13 @@
 // The background work of an AI draft: plan, write day by day, look up the places, and always end in a
 // state a board can show (idle, failed or partial), also when the service stops half-way.
 import { setTimeout as sleep } from 'node:timers/promises';
+import { MAX_TRIP_DAYS } from '@lumaro/contract';
 import type { KnowledgeBase } from '../../ai/knowledgeBase';
 import type { Db } from '../../db/connection';
 import { createKnowledgeGeocoder } from '../../geo/geocoder';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
-import { DEFAULT_TRIP_TITLE, MAX_TRIP_DAYS } from '../texts';
+import { DEFAULT_TRIP_TITLE } from '../texts';
 import type { TripDraft } from './draft';
 import { askOfPrompt, draftChecker, rememberingGeocoder } from './draftReview';
 import { DraftRejected, type ModelDrafter } from './modelDraft';

@@ -4,7 +4,6 @@ import { sql } from 'kysely';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import { notFound } from '../../http/errors';
-import { requireMember } from '../access';
 import { recordTripEvent } from '../events';
 import { requireRoom } from '../toolKit';
 import type { Actor } from '../trips';
@@ -59,7 +58,6 @@ export async function addTip(
 ): Promise<PitfallNote> {
   const row: TipRow = { id: newId(), content: tip.content, level: tip.level, created_by: actor.username };
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     await requireRoom(trx, 'trip_tips', tripId, TIP_TEXTS.tooMany);
     await trx
       .insertInto('trip_tips')
@@ -79,7 +77,6 @@ export async function deleteTip(
   now: Date,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await requireMember(trx, tripId, actor.id);
     const stored = await trx
       .selectFrom('trip_tips')
       .select(['content', 'level'])

@@ -1,7 +1,8 @@
+import { MESSAGE_MAX_IMAGES } from '@lumaro/contract';
 import { filterImages, pickImageFiles, type TransferData } from '../../shell';
 
 /** Pictures one message may carry. */
-export const MAX_IMAGES = 4;
+export const MAX_IMAGES = MESSAGE_MAX_IMAGES;
 
 /** What the file chooser offers; pasted and dropped files may be any picture type. */
 export const IMAGE_ACCEPT = 'image/png,image/jpeg,image/gif,image/webp';

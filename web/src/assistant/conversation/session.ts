@@ -1,4 +1,4 @@
-import type { ChatMessage, Conversation } from '@lumaro/contract';
+import { type ChatMessage, type Conversation, MESSAGE_MAX_IMAGES } from '@lumaro/contract';
 import {
   API_BASE,
   ApiError,
@@ -20,7 +20,7 @@ import { createConversation, postMessage, postStop, uploadImage } from './conver
 import { ConversationThread, type ThreadState } from './conversationThread';
 
 export { POLL_INTERVAL_MS } from './conversationThread';
-export const MAX_IMAGES = 4;
+export const MAX_IMAGES = MESSAGE_MAX_IMAGES;
 const PROVISIONAL_ID = 'tmp';
 
 interface ModeState {

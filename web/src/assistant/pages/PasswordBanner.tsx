@@ -1,9 +1,8 @@
+import { PASSWORD_MIN_LENGTH } from '@lumaro/contract';
 import { type FormEvent, useState } from 'react';
 import { ApiError, saveToken, useToast } from '../../shell';
 import { changePassword } from '../api';
 import './PasswordBanner.css';
-
-export const MIN_PASSWORD_LENGTH = 6;
 
 /** Asks an account still on its generated password to change it, right where the user is. */
 export function PasswordBanner({ onChanged }: { onChanged: () => void }) {
@@ -16,7 +15,7 @@ export function PasswordBanner({ onChanged }: { onChanged: () => void }) {
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (sending) return;
-    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+    if (newPassword.length < PASSWORD_MIN_LENGTH) {
       notify('新密码至少 6 位', 'error');
       return;
     }

@@ -1,6 +1,8 @@
+import { MESSAGE_MAX_LENGTH } from '@lumaro/contract';
 import { BREAKPOINTS } from '../ui/breakpoints';
-// 4,000 characters: the composer counter turns to its limit style there, so that is where typing stops.
-export const MESSAGE_MAX_LENGTH = 4000;
+
+// The service's own limit: the composer counter turns to its limit style there, so that is where typing stops.
+export { MESSAGE_MAX_LENGTH };
 
 const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
 

@@ -1,6 +1,6 @@
-import { USERNAME_PATTERN } from '@lumaro/contract';
+import { USERNAME_MAX_LENGTH, USERNAME_PATTERN } from '@lumaro/contract';
 
-export const USERNAME_MAX_LENGTH = 20;
+export { USERNAME_MAX_LENGTH };
 
 export interface UsernameHint {
   text: string;

@@ -1,4 +1,4 @@
-import { MAX_DAYS, MIN_DAYS } from './useTripBoard';
+import { MAX_TRIP_DAYS, MIN_TRIP_DAYS } from '@lumaro/contract';
 import './DayStepper.css';
 
 interface DayStepperProps {
@@ -16,7 +16,7 @@ export function DayStepper({ days, setDays, plus }: DayStepperProps) {
         type="button"
         aria-label="减少一天"
         title="减少一天"
-        disabled={days <= MIN_DAYS}
+        disabled={days <= MIN_TRIP_DAYS}
         onClick={() => void setDays(days - 1)}
       >
         −
@@ -26,7 +26,7 @@ export function DayStepper({ days, setDays, plus }: DayStepperProps) {
         type="button"
         aria-label="增加一天"
         title="增加一天"
-        disabled={days >= MAX_DAYS}
+        disabled={days >= MAX_TRIP_DAYS}
         onClick={() => void setDays(days + 1)}
       >
         {plus}

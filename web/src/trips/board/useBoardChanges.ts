@@ -1,4 +1,4 @@
-import type { Stop, Trip } from '@lumaro/contract';
+import { MAX_TRIP_DAYS, MIN_TRIP_DAYS, type Stop, type Trip } from '@lumaro/contract';
 import { useCallback, useRef } from 'react';
 import { useToast } from '../../shell';
 import { sendTripRequest } from '../api';
@@ -7,9 +7,6 @@ import type { StopBody } from './boardApi';
 import { applyStopBody } from './stopEdit';
 import type { BoardView } from './useBoardView';
 import type { TripLoader } from './useTripLoader';
-
-export const MIN_DAYS = 1;
-export const MAX_DAYS = 30;
 
 /** Every change the board sends about its trip: stops, day titles, the day count and the start date. */
 export function useBoardChanges(tripId: string, loader: TripLoader, view: BoardView) {
@@ -100,7 +97,7 @@ export function useBoardChanges(tripId: string, loader: TripLoader, view: BoardV
 
   const setDays = useCallback(
     async (days: number) => {
-      if (!Number.isInteger(days) || days < MIN_DAYS || days > MAX_DAYS) return;
+      if (!Number.isInteger(days) || days < MIN_TRIP_DAYS || days > MAX_TRIP_DAYS) return;
       if (!(await patchTrip({ days }))) {
         notify('调整失败，请重试', 'info');
         return;

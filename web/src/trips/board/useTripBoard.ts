@@ -7,7 +7,6 @@ import { useBoardChanges } from './useBoardChanges';
 import { type StopDialogState, useBoardView } from './useBoardView';
 import { type TripLists, useTripLoader } from './useTripLoader';
 
-export { MAX_DAYS, MIN_DAYS } from './useBoardChanges';
 export { FLASH_MS, SCROLL_DELAY_MS, type StopDialogState } from './useBoardView';
 
 export interface TripBoardOptions {

@@ -1,7 +1,8 @@
+import { STOP_NAME_MAX_LENGTH } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
 import { Dialog } from '../../shell';
 import { CostField } from './CostField';
-import { NAME_MAX_LENGTH, placeCardText, type StopFormValues } from './stopForm';
+import { placeCardText, type StopFormValues } from './stopForm';
 import { TransportPills } from './TransportPills';
 import { durationText } from './timeRules';
 import type { FxRates } from './useFxRates';
@@ -92,13 +93,13 @@ export function StopDialog({ variant, day, initial, rates, onSave, onClose, onDe
               ref={nameRef}
               id={ids.name}
               type="text"
-              maxLength={NAME_MAX_LENGTH}
+              maxLength={STOP_NAME_MAX_LENGTH}
               placeholder={texts.namePlaceholder}
               value={values.name}
-              onChange={(event) => set({ name: event.target.value.slice(0, NAME_MAX_LENGTH) })}
+              onChange={(event) => set({ name: event.target.value.slice(0, STOP_NAME_MAX_LENGTH) })}
             />
             <span className="stop-field-counter">
-              {values.name.length}/{NAME_MAX_LENGTH}
+              {values.name.length}/{STOP_NAME_MAX_LENGTH}
             </span>
           </div>
           <div className="stop-time-row">

@@ -5,8 +5,6 @@ import { plainStopName } from '../model';
 import { type CurrencyOption, convertToCny } from './costRules';
 import { endTimeOf, minutesBetween } from './timeRules';
 
-export const NAME_MAX_LENGTH = 50;
-
 export type CostKind = 'free' | 'paid';
 
 export interface StopFormValues {

@@ -1,0 +1,54 @@
+// Every turn stores its trace texts (prompts, tool answers, replies: some 20 KB a turn). They are kept for the
+// configured days only; after that a span keeps its timings, sizes and token counts and loses its texts, so
+// that the database stops growing with every turn while the figures stay.
+import { sql } from 'kysely';
+import type { Db } from '../db/connection';
+import type { Logger } from '../http/logger';
+
+const DAY_MS = 24 * 60 * 60_000;
+/** How often the old texts are looked for while the service runs. */
+export const TRACE_PRUNE_INTERVAL_MS = 60 * 60_000;
+/** Spans cut per statement, so that a large backlog never holds the write lock for long. */
+const BATCH = 500;
+
+/** Drops the texts of finished spans started before `before`; answers how many spans lost them. */
+export async function pruneTraceTexts(db: Db, before: Date): Promise<number> {
+  let total = 0;
+  for (;;) {
+    const result = await sql`
+      UPDATE trace_spans SET input = NULL, output = NULL
+      WHERE id IN (
+        SELECT id FROM trace_spans
+        WHERE (input IS NOT NULL OR output IS NOT NULL) AND started_at < ${before.toISOString()}
+          AND ended_at IS NOT NULL
+        LIMIT ${BATCH}
+      )`.execute(db);
+    const cut = Number(result.numAffectedRows ?? 0n);
+    total += cut;
+    if (cut < BATCH) return total;
+  }
+}
+
+export interface TraceRetention {
+  /** Prunes now (also done at start and then every hour). */
+  prune(): Promise<number>;
+  close(): void;
+}
+
+/** Keeps trace texts for `days` (0: for good), pruning at once and then every hour. */
+export async function startTraceRetention(
+  db: Db,
+  days: number,
+  now: () => Date,
+  logger: Logger,
+): Promise<TraceRetention> {
+  const prune = async () => (days > 0 ? pruneTraceTexts(db, new Date(now().getTime() - days * DAY_MS)) : 0);
+  await prune();
+  const timer = setInterval(() => {
+    prune().catch((error: unknown) => {
+      logger.error(`清理对话追踪文本失败：${error instanceof Error ? error.message : String(error)}`);
+    });
+  }, TRACE_PRUNE_INTERVAL_MS);
+  timer.unref();
+  return { prune, close: () => clearInterval(timer) };
+}

@@ -1,0 +1,37 @@
+// Queries of the busiest paths (board poll, sign-in check), built and compiled once per database instead of on
+// every request.
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import type { Db } from './connection';
+
+/** Stand-ins for the values while compiling; texts no caller ever passes as a value of its own. */
+const SLOT_MARK = '\u0000slot:';
+
+type Slot = <T>(index: number) => T;
+const slot: Slot = <T>(index: number) => `${SLOT_MARK}${index}` as T;
+
+function slotIndex(parameter: unknown): number | null {
+  if (typeof parameter !== 'string' || !parameter.startsWith(SLOT_MARK)) return null;
+  return Number(parameter.slice(SLOT_MARK.length));
+}
+
+/**
+ * A query whose values arrive per call: `build` writes it with `slot(i)` in place of the i-th value and
+ * runs once per database; each call binds the values into the compiled statement.
+ */
+export function compiledQuery<Row, Values extends readonly unknown[]>(
+  build: (db: Db, slot: Slot) => Compilable<Row>,
+): (db: Db, ...values: Values) => Promise<QueryResult<Row>> {
+  const compiled = new WeakMap<Db, CompiledQuery<Row>>();
+  return (db, ...values) => {
+    let query = compiled.get(db);
+    if (!query) {
+      query = build(db, slot).compile();
+      compiled.set(db, query);
+    }
+    const parameters = query.parameters.map((parameter) => {
+      const index = slotIndex(parameter);
+      return index === null ? parameter : values[index];
+    });
+    return db.executeQuery({ ...query, parameters });
+  };
+}

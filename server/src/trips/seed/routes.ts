@@ -1,0 +1,42 @@
+import type { OkResponse, TripSeedRequest } from '@lumaro/contract';
+import { z } from 'zod';
+import { conflict } from '../../http/errors';
+import { type SchemaApp, wireBody } from '../../http/validate';
+import type { Services } from '../../services';
+import { OK, tripParams, tripRouteAccess } from '../requests';
+import { beginSeed, recoverInterruptedSeeds, SEED_TEXTS } from '.';
+
+const seedBody = wireBody<TripSeedRequest>()(
+  z.object({
+    prompt: z
+      .string()
+      .transform((text) => text.replace(/\r\n?/g, '\n').trim())
+      .pipe(z.string().min(1).max(2000)),
+  }),
+);
+
+export async function tripSeedRoutes(app: SchemaApp, { db, now, seeds }: Services): Promise<void> {
+  const { member } = tripRouteAccess(app, db);
+  // A draft cannot survive a restart: whatever was left drafting is marked before anyone can poll it.
+  app.addHook('onReady', async () => {
+    await recoverInterruptedSeeds(db, now());
+  });
+  // Before the database closes: drafts still going stop and record that they were interrupted.
+  app.addHook('preClose', () => seeds.close());
+
+  app.post(
+    '/trips/:id/ai/seed',
+    {
+      ...member,
+      schema: { params: tripParams, body: seedBody },
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+    },
+    async (request, reply): Promise<OkResponse> => {
+      const { id } = request.params;
+      if (!(await beginSeed(db, id, now()))) throw conflict(SEED_TEXTS.busy);
+      seeds.start(id, request.body.prompt);
+      reply.code(202);
+      return OK;
+    },
+  );
+}
