@@ -104,6 +104,8 @@ describe('settlement dialog', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('已两清，无需转账 🎉')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: '📋 复制文字账单' }));
+    // Let the copy's effects run, so that its two seconds start before the clock is moved on.
+    await act(async () => {});
     expect(await navigator.clipboard.readText()).toBe('已两清，无需转账');
     expect(within(dialog).getByRole('button', { name: '已复制 ✓' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('结算账单已复制');
