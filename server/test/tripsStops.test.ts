@@ -148,6 +148,23 @@ describe('adding a stop', () => {
   });
 });
 
+describe('a trip deleted while a change to it is under way', () => {
+  it('answers 404 in Chinese and writes nothing, instead of a fault', async () => {
+    const faultsBefore = server.errorLines.length;
+    const release = geocoder.hold('灵隐寺');
+    const adding = user.call(`/trips/${tripId}/stops`, { body: { day: 1, name: '灵隐寺' } });
+    while (geocoder.calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect((await user.call(`/trips/${tripId}`, { method: 'DELETE' })).status).toBe(200);
+    release();
+    const answer = await adding;
+    expect(answer.status).toBe(404);
+    expect(answer.body.detail).toBe('内容已不存在，可能刚被删除，请刷新后再试');
+    const stops = server.database.db.selectFrom('stops').select('id').where('trip_id', '=', tripId);
+    expect(await stops.execute()).toEqual([]);
+    expect(server.errorLines.slice(faultsBefore)).toEqual([]);
+  });
+});
+
 describe('changing a stop', () => {
   it('changes the given fields only and logs a rename', async () => {
     const stop = await addStop(user, tripId, { day: 1, name: '西湖', note: '早上', ticket_price: 0 });

@@ -19,6 +19,9 @@ const KNOWN_CODES: Record<string, [number, string]> = {
   FST_MP_PREMATURE_CLOSE: [400, '上传中断，请重试'],
 };
 
+/** A row written against a parent that is gone: SQLite's and PostgreSQL's codes. */
+const FOREIGN_KEY_CODES = new Set(['SQLITE_CONSTRAINT_FOREIGNKEY', '23503']);
+
 export interface ErrorReply {
   status: number;
   detail: string;
@@ -32,6 +35,11 @@ export function errorReply(error: unknown): ErrorReply | null {
   const fastifyError = error as Partial<FastifyError> | null;
   const known = fastifyError?.code ? KNOWN_CODES[fastifyError.code] : undefined;
   if (known) return { status: known[0], detail: known[1], headers: {} };
+  // Rights are checked before the change's transaction; a trip or book deleted in between leaves the
+  // change pointing at nothing, which the database refuses. That is the user's 404, not our fault.
+  if (fastifyError?.code && FOREIGN_KEY_CODES.has(fastifyError.code)) {
+    return { status: 404, detail: MESSAGES.goneMeanwhile, headers: {} };
+  }
   // Prototype-poisoned JSON is refused by the parser with a plain 400 SyntaxError.
   if (error instanceof SyntaxError && fastifyError?.statusCode === 400) {
     return { status: 400, detail: MESSAGES.invalidJson, headers: {} };

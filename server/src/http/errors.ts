@@ -31,6 +31,7 @@ export const MESSAGES = {
   adminOnly: '需要管理员权限',
   tooManyRequests: '请求过于频繁，请稍后再试',
   internal: '服务器开小差了，请稍后再试',
+  goneMeanwhile: '内容已不存在，可能刚被删除，请刷新后再试',
 } as const;
 
 export const badRequest = (detail: string = MESSAGES.badRequest) => new HttpError(400, detail);
