@@ -17,6 +17,17 @@ import { type ProbeOptions, runIOProbe } from './helpers/runIOProbe';
 
 const GUIDE =
   '# 成都3日游 · 慢享版\n\n三天慢慢逛。\n\n## Day 1 · 老城\n\n- 09:00 人民公园\n\n## 预算\n\n约 1500 元';
+/** The reply to it: the guide plans one of the three days asked and no meal, and its note says so. */
+const REPLY = [
+  GUIDE,
+  '',
+  '> ⚠️ **需要留意**（对照资料库和上面的内容自动检查，仅供参考）：',
+  '>',
+  '> - **天数不符**：要的是3天，排了1天，请留意天数。',
+  '> - **用餐**：Day 1 没有安排午餐，记得留出吃饭的时间。',
+  '> - **用餐**：Day 1 没有安排晚餐，记得留出吃饭的时间。',
+  '',
+].join('\n');
 
 let model: FakeChatCompletions;
 let pages: LocalPages;
@@ -77,7 +88,7 @@ describe('model planner', () => {
     );
 
     expect(io.replies).toHaveLength(1);
-    expect(io.replies[0]).toMatchObject({ text: GUIDE, finishCalls: 1, meta: { sources: [] } });
+    expect(io.replies[0]).toMatchObject({ text: REPLY, finishCalls: 1, meta: { sources: [] } });
     expect(io.progress).toEqual(['正在调用模型…']);
 
     expect(model.requests).toHaveLength(1);
@@ -153,7 +164,7 @@ describe('model planner', () => {
 
     // The line said before the call is not part of the reply.
     expect(io.replies).toHaveLength(1);
-    expect(io.replies[0]?.text).toBe(GUIDE);
+    expect(io.replies[0]?.text).toBe(REPLY);
     expect(io.replies[0]?.meta?.sources?.map((s) => s.url)).toEqual([
       'https://www.chengdu.gov.cn/',
       'https://zh.wikipedia.org/wiki/成都市',
@@ -199,7 +210,7 @@ describe('model planner', () => {
       ...Array(rounds - 1).fill('auto'),
       'none',
     ]);
-    expect(io.replies[0]?.text).toBe(GUIDE);
+    expect(io.replies[0]?.text).toBe(REPLY);
     expect(String(model.requests[0]?.body.messages[0].content).includes('深度模式')).toBe(deep);
     expect(io.progress.includes('进入深度研究模式，会多查几遍资料再作答…')).toBe(deep);
   });
@@ -236,7 +247,7 @@ describe('model planner', () => {
       const io = probe();
       await planner().run(turn(), io.io);
       expect(io.replies).toHaveLength(1);
-      expect(io.replies[0]).toMatchObject({ reasoning: '用户要三天，先排老城。', text: GUIDE });
+      expect(io.replies[0]).toMatchObject({ reasoning: '用户要三天，先排老城。', text: REPLY });
     },
   );
 
@@ -305,7 +316,7 @@ describe('model failures', () => {
       io.io,
     );
     expect(model.requests).toHaveLength(2);
-    expect(io.replies[0]?.text).toBe(GUIDE);
+    expect(io.replies[0]?.text).toBe(REPLY);
   });
 
   it('fails a turn whose answer is empty rather than posting a blank reply', async () => {

@@ -30,6 +30,18 @@ describe('a trip request with a language model configured', () => {
   it('is planned by the model: its streamed guide becomes the reply, and the call is traced', async () => {
     const guide =
       '# 成都3日游\n\n## Day 1 · 熊猫基地\n\n- 09:00 成都大熊猫繁育研究基地\n\n## Day 2 · 宽窄巷子\n\n- 10:00 宽窄巷子';
+    // Two of the three days asked, and no meals: the reply ends with the note saying so.
+    const note = [
+      '',
+      '',
+      '> ⚠️ **需要留意**（对照资料库和上面的内容自动检查，仅供参考）：',
+      '>',
+      '> - **天数不符**：要的是3天，排了2天，请留意天数。',
+      ...[1, 2].flatMap((day) =>
+        ['午餐', '晚餐'].map((meal) => `> - **用餐**：Day ${day} 没有安排${meal}，记得留出吃饭的时间。`),
+      ),
+      '',
+    ].join('\n');
     model.script({ stream: streamedText(guide) });
     const id = await chat.create();
     expect(
@@ -38,7 +50,7 @@ describe('a trip request with a language model configured', () => {
     const done = await chat.waitIdle(id);
 
     const reply = lastOf(done.messages, 'assistant');
-    expect(reply?.content).toBe(guide);
+    expect(reply?.content).toBe(guide + note);
     expect(reply?.meta?.streaming).not.toBe(true);
     const asked = model.requests[0];
     expect(asked?.headers.authorization).toBe('Bearer k-1');

@@ -8,7 +8,8 @@ import { SourceList } from '../tools/sourceList';
 import type { LinkReadResult, Planner, RunIO, TurnInput } from '../types';
 import { verifyPlan } from '../verify';
 import { askOfRequest } from '../verify/ask';
-import { checkedOfGuide, namesInToolAnswers, unverifiedNote } from '../verify/ofGuide';
+import { guideNote } from '../verify/guideNote';
+import { checkedOfGuide, namesInToolAnswers } from '../verify/ofGuide';
 import { ModelSilent, modelFailure } from './modelErrors';
 import { readRound } from './modelRound';
 import { ReplyWriter } from './replyWriter';
@@ -111,8 +112,9 @@ class Watchdog {
 }
 
 /**
- * A day-by-day guide the model wrote goes through the plan checks: places neither the tools returned
- * nor the knowledge base has are marked unverified under it; every finding is traced.
+ * A day-by-day guide the model wrote goes through the plan checks once it has been streamed: places
+ * neither the tools returned nor the knowledge base has are marked unverified under it, and every other
+ * finding is said there as something to watch; every finding is traced. A direct answer gets no note.
  */
 function checkGuide(input: TurnInput, io: RunIO, text: string, returned: ReadonlySet<string>): string {
   if (!/^##\s*Day\s*\d/im.test(text)) return '';
@@ -123,9 +125,9 @@ function checkGuide(input: TurnInput, io: RunIO, text: string, returned: Readonl
     startWeekday(request, input.now),
   );
   const span = io.tracer.span('SPAN', 'guide.verify', { chars: text.length, tool_names: returned.size });
-  const findings = verifyPlan(checkedOfGuide(text, ask, returned));
+  const findings = verifyPlan(checkedOfGuide(text, ask, returned, request.headcount));
   span.end(findings.map((f) => `${f.kind}: ${f.text}`));
-  return unverifiedNote(findings);
+  return guideNote(findings);
 }
 
 /** Plans a turn with an OpenAI-compatible chat model that looks things up through the tools. */

@@ -3,9 +3,10 @@
 import { type City, citiesMentioned } from '../../geo/cities';
 import { bestSpot, spotsOfCity } from '../../geo/knowledgePlaces';
 import { normalName } from '../../geo/names';
+import { parseNumber } from '../offline/chineseNumber';
 import { minutesOfClock } from './clockText';
 import { inKnowledge } from './knownNames';
-import type { CheckedDay, CheckedPlan, CheckedStop, PlanAsk, PlanFinding } from './types';
+import type { CheckedDay, CheckedPlan, CheckedStop, PlanAsk } from './types';
 
 const DAY_HEADING = /^##\s*Day\s*(\d+)\b(.*)$/i;
 const TIMED_LINE = /^\s*[-*]\s*\**\s*(\d{1,2}[:：]\d{2})(?:\s*[–~—-]\s*(\d{1,2}[:：]\d{2}))?\s*\**\s*(.*)$/;
@@ -29,20 +30,57 @@ function clockOf(text: string | undefined): number | null {
   return text ? minutesOfClock(text.replace('：', ':')) : null;
 }
 
-/** The place a line names: its bold part, else its first words, without a meal label in front. */
-function placeOf(rest: string): string {
-  const bold = /\*\*([^*]+)\*\*/.exec(rest)?.[1] ?? rest;
-  const cut = bold.split(/[（(：:，,。；]/)[0] ?? '';
+function nameIn(words: string): string {
+  const cut = words.split(/[（(：:，,。；]/)[0] ?? '';
   const parts = cut.split(/\s*[·・]\s*/).map((p) => p.replace(/\*/g, '').trim());
   const named = parts.filter((p) => p && !MEAL.test(p));
   return (named.at(-1) ?? '').replace(/^(?:游览|参观|逛|打卡|前往|去)/, '').trim();
+}
+
+/**
+ * The place a line names: its bold part, else its first words, without a meal label in front; a meal
+ * line whose first words are only the label ("午餐：陈麻婆豆腐") names what follows it.
+ */
+function placeOf(rest: string): string {
+  const bold = /\*\*([^*]+)\*\*/.exec(rest)?.[1] ?? rest;
+  const first = nameIn(bold);
+  if (first || !MEAL.test(rest)) return first;
+  return nameIn(rest.replace(/\*/g, '').replace(/^[^：:]*[：:]/, ''));
+}
+
+const MONEY = /(\d+(?:\.\d+)?)\s*(万|千)?\s*(?:元|块|rmb)/i;
+const PARTY = /([2-9两二三四五六七八九])\s*(?:个)?(?:人|位)(?!均)/;
+const TOTAL = /合计|总计|共计|总共/;
+
+/**
+ * The guide's own cost per person: the total of its budget section ("合计 约 960 元", or its only
+ * amount). A total said for several people, or for a party whose cost per head it does not say, is
+ * shared out, so a plan is never called over budget on a sum meant for everyone.
+ */
+export function costOfGuide(text: string, headcount: number | null): number | null {
+  const section = /^##\s*预算[^\n]*\n([\s\S]*?)(?=^#{1,2}\s|(?![\s\S]))/m.exec(text)?.[1] ?? '';
+  const priced = section.split('\n').filter((l) => MONEY.test(l));
+  const total = priced.find((l) => TOTAL.test(l)) ?? (priced.length === 1 ? priced[0] : undefined);
+  const money = total ? MONEY.exec(total) : null;
+  if (!total || !money?.[1]) return null;
+  const amount = Number(money[1]) * (money[2] === '万' ? 10_000 : money[2] === '千' ? 1000 : 1);
+  const party = parseNumber(PARTY.exec(total)?.[1] ?? '');
+  const perHead = /人均|每人|每位|\/人/.test(section);
+  const share = party ?? (perHead ? 1 : Math.max(headcount ?? 1, 1));
+  return Math.round(amount / share);
 }
 
 function cityOfSection(heading: string, fallback: City | null): City | null {
   return citiesMentioned(heading)[0] ?? fallback;
 }
 
-export function checkedOfGuide(text: string, ask: PlanAsk, toolNames: ReadonlySet<string>): CheckedPlan {
+export function checkedOfGuide(
+  text: string,
+  ask: PlanAsk,
+  toolNames: ReadonlySet<string>,
+  /** People the request names, for a budget total the guide gives for all of them. */
+  headcount: number | null = null,
+): CheckedPlan {
   const fallback = ask.cities.map((c) => citiesMentioned(c)[0]).find((c) => c) ?? null;
   const days: CheckedDay[] = [];
   let current: { city: City | null; stops: CheckedStop[] } | null = null;
@@ -62,16 +100,17 @@ export function checkedOfGuide(text: string, ask: PlanAsk, toolNames: ReadonlySe
     const start = clockOf(timed[1]);
     const end = clockOf(timed[2]);
     const rest = timed[3] ?? '';
-    const name = placeOf(rest);
-    if (!name || NO_PLACE.test(name)) continue;
-    const meal = MEAL.test(rest) ? (/午/.test(rest) ? 'lunch' : /晚|夜/.test(rest) ? 'dinner' : null) : null;
     if (/早餐/.test(rest)) continue;
+    const meal = MEAL.test(rest) ? (/午/.test(rest) ? 'lunch' : /晚|夜/.test(rest) ? 'dinner' : null) : null;
+    // A meal whose place the line leaves open is still the day's meal, just no place to check.
+    const name = placeOf(rest) || (meal ? (MEAL.exec(rest)?.[0] ?? '') : '');
+    if (!name || NO_PLACE.test(name)) continue;
     const spot = current.city ? bestSpot(name, spotsOfCity(current.city), 'same') : null;
     const key = normalName(name);
     const fromTools = [...toolNames].some(
       (n) => n === key || (n.length >= 2 && (n.includes(key) || key.includes(n))),
     );
-    const generic = /附近|小馆|当地|自选|随意|找家/.test(rest);
+    const generic = /附近|小馆|当地|自选|随意|找家/.test(rest) || MEAL.test(name);
     current.stops.push({
       name,
       kind: meal ? 'meal' : 'sight',
@@ -86,16 +125,5 @@ export function checkedOfGuide(text: string, ask: PlanAsk, toolNames: ReadonlySe
       price: null,
     });
   }
-  return { days, ask, cost: null, words: text };
-}
-
-/** The note a guide gets for places it names that nothing confirms; empty when every place checks out. */
-export function unverifiedNote(findings: readonly PlanFinding[]): string {
-  const names = [
-    ...new Set(
-      findings.filter((f) => f.kind === 'not_real').map((f) => /「([^」]+)」/.exec(f.text)?.[1] ?? ''),
-    ),
-  ].filter(Boolean);
-  if (names.length === 0) return '';
-  return `\n\n> ⚠️ **未能核实**：${names.map((n) => `「${n}」`).join('、')}在资料库和查询结果里都没有，上面关于它们的内容未经核实，出发前请自行确认。\n`;
+  return { days, ask, cost: costOfGuide(text, headcount), words: text };
 }
