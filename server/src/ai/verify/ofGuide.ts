@@ -30,22 +30,26 @@ function clockOf(text: string | undefined): number | null {
   return text ? minutesOfClock(text.replace('：', ':')) : null;
 }
 
-function nameIn(words: string): string {
+/** The names a line's words may mean: all of "九眼桥·安顺廊桥" first, then its last part. */
+function namesIn(words: string): string[] {
   const cut = words.split(/[（(：:，,。；]/)[0] ?? '';
   const parts = cut.split(/\s*[·・]\s*/).map((p) => p.replace(/\*/g, '').trim());
-  const named = parts.filter((p) => p && !MEAL.test(p));
-  return (named.at(-1) ?? '').replace(/^(?:游览|参观|逛|打卡|前往|去)/, '').trim();
+  const named = parts
+    .filter((p) => p && !MEAL.test(p))
+    .map((p) => p.replace(/^(?:游览|参观|逛|打卡|前往|去)/, '').trim())
+    .filter(Boolean);
+  return [...new Set([named.join('·'), named.at(-1) ?? ''])].filter(Boolean);
 }
 
 /**
  * The place a line names: its bold part, else its first words, without a meal label in front; a meal
  * line whose first words are only the label ("午餐：陈麻婆豆腐") names what follows it.
  */
-function placeOf(rest: string): string {
+function placesOf(rest: string): string[] {
   const bold = /\*\*([^*]+)\*\*/.exec(rest)?.[1] ?? rest;
-  const first = nameIn(bold);
-  if (first || !MEAL.test(rest)) return first;
-  return nameIn(rest.replace(/\*/g, '').replace(/^[^：:]*[：:]/, ''));
+  const first = namesIn(bold);
+  if (first.length > 0 || !MEAL.test(rest)) return first;
+  return namesIn(rest.replace(/\*/g, '').replace(/^[^：:]*[：:]/, ''));
 }
 
 const MONEY = /(\d+(?:\.\d+)?)\s*(万|千)?\s*(?:元|块|rmb)/i;
@@ -103,13 +107,20 @@ export function checkedOfGuide(
     if (/早餐/.test(rest)) continue;
     const meal = MEAL.test(rest) ? (/午/.test(rest) ? 'lunch' : /晚|夜/.test(rest) ? 'dinner' : null) : null;
     // A meal whose place the line leaves open is still the day's meal, just no place to check.
-    const name = placeOf(rest) || (meal ? (MEAL.exec(rest)?.[0] ?? '') : '');
-    if (!name || NO_PLACE.test(name)) continue;
-    const spot = current.city ? bestSpot(name, spotsOfCity(current.city), 'same') : null;
-    const key = normalName(name);
-    const fromTools = [...toolNames].some(
-      (n) => n === key || (n.length >= 2 && (n.includes(key) || key.includes(n))),
-    );
+    const names = placesOf(rest);
+    if (names.length === 0 && meal) names.push(MEAL.exec(rest)?.[0] ?? '');
+    const city = current.city;
+    const looked = names.map((name) => {
+      const spot = city ? bestSpot(name, spotsOfCity(city), 'same') : null;
+      const key = normalName(name);
+      const fromTools = [...toolNames].some(
+        (n) => n === key || (n.length >= 2 && (n.includes(key) || key.includes(n))),
+      );
+      return { name, spot, real: !!spot || fromTools || (!!city && inKnowledge(name, city.destinations)) };
+    });
+    const found = looked.find((l) => l.spot) ?? looked.find((l) => l.real) ?? looked.at(-1);
+    if (!found?.name || NO_PLACE.test(found.name)) continue;
+    const { name, spot, real } = found;
     const generic = /附近|小馆|当地|自选|随意|找家/.test(rest) || MEAL.test(name);
     current.stops.push({
       name,
@@ -118,7 +129,7 @@ export function checkedOfGuide(
       start,
       stay: start !== null && end !== null && end > start ? end - start : null,
       point: spot ? { lng: spot.lng, lat: spot.lat } : null,
-      real: !!spot || fromTools || (!!current.city && inKnowledge(name, current.city.destinations)),
+      real,
       hours: spot?.place?.hours ?? null,
       named: !generic,
       text: rest,
