@@ -220,6 +220,18 @@ describe('what the checks still find in a model’s chat guide', () => {
       ),
     ],
     [
+      'a sound plan with a day out to a town of the city’s own sights',
+      '成都2日游',
+      `${SOUND.slice(0, SOUND.indexOf('## Day 2'))}${[
+        '## Day 2 · 都江堰一日游',
+        '',
+        '- **08:30–12:00 都江堰景区**：看鱼嘴、飞沙堰和宝瓶口，门票 80 元。',
+        '- **12:30 午餐 · 在景区附近找家小馆**：人均 50 元。',
+        '- **18:00 晚餐 · 陈麻婆豆腐**：回城吃麻婆豆腐，人均 70 元。',
+        '',
+      ].join('\n')}${SOUND.slice(SOUND.indexOf('## 住宿建议'))}`,
+    ],
+    [
       'a direct answer',
       '成都有什么好吃的？',
       '成都的火锅、陈麻婆豆腐和钟水饺都值得一试，不吃辣可以点清汤抄手。',

@@ -74,8 +74,21 @@ export function costOfGuide(text: string, headcount: number | null): number | nu
   return Math.round(amount / share);
 }
 
-function cityOfSection(heading: string, fallback: City | null): City | null {
-  return citiesMentioned(heading)[0] ?? fallback;
+/**
+ * The city a day's heading names, else the trip's first. A town whose name is part of a sight of a
+ * city asked for ("都江堰一日游" on a Chengdu trip) is a day out from that city, not a city of its own.
+ */
+function cityOfSection(heading: string, asked: readonly City[]): City | null {
+  for (const city of citiesMentioned(heading)) {
+    if (city.destinations.length > 0) return city;
+    const home = asked.find((a) =>
+      a.destinations.some((d) =>
+        d.places.some((p) => [p.name, ...(p.aliases ?? [])].some((n) => n.includes(city.name))),
+      ),
+    );
+    return home ?? city;
+  }
+  return asked[0] ?? null;
 }
 
 export function checkedOfGuide(
@@ -85,13 +98,13 @@ export function checkedOfGuide(
   /** People the request names, for a budget total the guide gives for all of them. */
   headcount: number | null = null,
 ): CheckedPlan {
-  const fallback = ask.cities.map((c) => citiesMentioned(c)[0]).find((c) => c) ?? null;
+  const asked = ask.cities.flatMap((c) => citiesMentioned(c).slice(0, 1));
   const days: CheckedDay[] = [];
   let current: { city: City | null; stops: CheckedStop[] } | null = null;
   for (const line of text.split('\n')) {
     const heading = DAY_HEADING.exec(line);
     if (heading) {
-      current = { city: cityOfSection(heading[2] ?? '', fallback), stops: [] };
+      current = { city: cityOfSection(heading[2] ?? '', asked), stops: [] };
       days.push({
         city: current.city ? { name: current.city.name, center: current.city.center } : null,
         stops: current.stops,
