@@ -52,7 +52,8 @@ function placesOf(rest: string): string[] {
   return namesIn(rest.replace(/\*/g, '').replace(/^[^：:]*[：:]/, ''));
 }
 
-const MONEY = /(\d+(?:\.\d+)?)\s*(万|千)?\s*(?:元|块|rmb)/i;
+/** An amount in yuan; of a range ("900–1200 元") its lower end, so no plan is called dearer than it says. */
+const MONEY = /(\d+(?:\.\d+)?)\s*(?:[–~—-]\s*\d+(?:\.\d+)?\s*)?(万|千)?\s*(?:元|块|rmb)/i;
 const PARTY = /([2-9两二三四五六七八九])\s*(?:个)?(?:人|位)(?!均)/;
 const TOTAL = /合计|总计|共计|总共/;
 
