@@ -138,7 +138,7 @@ describe('what the checks still find in a model’s chat guide', () => {
       '成都2日游',
       edited(MUSEUM),
       '开放时间',
-      '「四川博物院」周一闭馆，出发日期请避开',
+      '「四川博物院」周一闭馆，出发日期记得避开',
     ],
     [
       'a sight planned twice',

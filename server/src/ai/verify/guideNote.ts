@@ -23,7 +23,7 @@ const WATCH: Record<Watched, { from?: string; advice: string }> = {
 
 /** Tails the checks add for the planner ("却没有说明"), said to the traveller as what to do instead. */
 const UNSAID: [RegExp, string][] = [
-  [/，没有日期的行程却没提醒避开$/, '，出发日期请避开这几天'],
+  [/，没有日期的行程却没提醒避开$/, '，出发日期记得避开'],
   [/，(?:也|却)?没有说明$/, ''],
   [/，行程里却没有说$/, '，上面的行程没有提到'],
 ];
