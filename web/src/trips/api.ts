@@ -91,6 +91,11 @@ export async function sendToolChange(
     await tripRequest(tripId, path, { ...change, fallback: failure });
     return null;
   } catch (error) {
-    return error instanceof ApiError && error.kind === 'refused' ? error.message : failure;
+    return toolChangeText(error, failure);
   }
+}
+
+/** What to show for a trip tool's change that failed: the service's reason for a refusal, else `failure`. */
+export function toolChangeText(error: unknown, failure: string): string {
+  return error instanceof ApiError && error.kind === 'refused' ? error.message : failure;
 }
