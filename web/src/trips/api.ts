@@ -88,7 +88,7 @@ export async function sendToolChange(
   failure: string,
 ): Promise<string | null> {
   try {
-    await tripRequest(tripId, path, { ...change, fallback: failure });
+    await tripRequest(tripId, path, change);
     return null;
   } catch (error) {
     return toolChangeText(error, failure);
@@ -97,5 +97,5 @@ export async function sendToolChange(
 
 /** What to show for a trip tool's change that failed: the service's reason for a refusal, else `failure`. */
 export function toolChangeText(error: unknown, failure: string): string {
-  return error instanceof ApiError && error.kind === 'refused' ? error.message : failure;
+  return (error instanceof ApiError && error.kind === 'refused' && error.detail) || failure;
 }

@@ -62,6 +62,7 @@ describe('a server mutation', () => {
   ])('when %s reads the touched query again (%s) before it resolves', async (_case, taken, reads) => {
     let n = 0;
     const key = ['test', 'touched', taken];
+    const readsWhenTaken: number[] = [];
     const { result } = renderHook(() => ({
       list: useServerQuery({ queryKey: key, queryFn: async () => `read ${++n}` }),
       change: useServerMutation({
@@ -69,6 +70,7 @@ describe('a server mutation', () => {
           if (!taken) throw new Error('no');
         },
         touches: () => [key],
+        onTaken: () => readsWhenTaken.push(n),
       }),
     }));
     await act(async () => {
@@ -80,6 +82,8 @@ describe('a server mutation', () => {
     // Already shown when the change resolves: the screen may rely on the fresh list at once.
     expect(n).toBe(reads);
     expect(result.current.list.data).toBe(`read ${reads}`);
+    // The screen's reaction to a taken change comes ahead of the fresh list.
+    expect(readsWhenTaken).toEqual(taken ? [1] : []);
   });
 
   it('drops a first read still on its way, so the read after the change is the one shown', async () => {

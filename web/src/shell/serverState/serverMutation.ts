@@ -18,6 +18,11 @@ export interface ServerMutationOptions<V, R> {
    * same row's delete pressed twice). Without it every change of the hook shares one key.
    */
   keyOf?: (variables: V) => string;
+  /**
+   * Runs as soon as the service took the change, before the touched queries are read again: for
+   * what the screen must do ahead of the fresh list (close the editor, say so, note what to focus).
+   */
+  onTaken?: (data: R, variables: V) => void;
 }
 
 export type MutationOutcome<R> =
@@ -50,9 +55,10 @@ export function useServerMutation<V, R>({
   send,
   touches,
   keyOf,
+  onTaken,
 }: ServerMutationOptions<V, R>): ServerMutationResult<V, R> {
-  const latest = useRef({ send, touches, keyOf });
-  latest.current = { send, touches, keyOf };
+  const latest = useRef({ send, touches, keyOf, onTaken });
+  latest.current = { send, touches, keyOf, onTaken };
   const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
   const current = useRef(pending);
   const mark = useCallback((key: string, on: boolean) => {
@@ -71,7 +77,10 @@ export function useServerMutation<V, R>({
       // One observer per change, so that changes of different keys are each followed to their end.
       const observer = new MutationObserver<R, unknown, V>(queryClient, {
         mutationFn: (sent) => latest.current.send(sent),
-        onSuccess: (data, sent) => refresh(latest.current.touches?.(sent, data) ?? []),
+        onSuccess: (data, sent) => {
+          latest.current.onTaken?.(data, sent);
+          return refresh(latest.current.touches?.(sent, data) ?? []);
+        },
       });
       try {
         return { status: 'done', data: await observer.mutate(variables) };
