@@ -7,7 +7,6 @@ export type {
   TripExpensesPanelProps,
 } from './toolProps';
 export { TOOL_ADD_BUTTON_ATTRIBUTE } from './toolProps';
-export { type PendingIds, usePendingIds } from './usePendingIds';
 export { type ToolList, useToolList } from './useToolList';
 export {
   type TripModuleKind,
