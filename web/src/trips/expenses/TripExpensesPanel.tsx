@@ -88,7 +88,7 @@ export function TripExpensesPanel({
     if (!window.confirm(`删除「${expense.title}」？`)) return;
     const outcome = await removal.run(expense.id);
     if (outcome.status === 'ignored') return;
-    if (outcome.status === 'failed' || !outcome.data) {
+    if (outcome.status === 'failed') {
       notify('删除失败，请重试', 'error');
       return;
     }
