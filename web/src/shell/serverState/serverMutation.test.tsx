@@ -86,6 +86,32 @@ describe('a server mutation', () => {
     expect(readsWhenTaken).toEqual(taken ? [1] : []);
   });
 
+  it('counts a taken change as done when the read after it fails, keeping what was shown', async () => {
+    let n = 0;
+    const key = ['test', 'reread-fails'];
+    const { result } = renderHook(() => ({
+      list: useServerQuery({
+        queryKey: key,
+        queryFn: async () => {
+          n += 1;
+          if (n > 1) throw new Error('lost');
+          return 'read 1';
+        },
+      }),
+      change: useServerMutation({ send: async () => 'taken', touches: () => [key] }),
+    }));
+    await act(async () => {
+      await vi.waitFor(() => expect(result.current.list.data).toBe('read 1'));
+    });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.change.run(undefined);
+    });
+    expect(outcome).toEqual({ status: 'done', data: 'taken' });
+    expect(n).toBe(2);
+    expect(result.current.list.data).toBe('read 1');
+  });
+
   it('drops a first read still on its way, so the read after the change is the one shown', async () => {
     const answers: Array<(value: string) => void> = [];
     const key = ['test', 'first-read'];
