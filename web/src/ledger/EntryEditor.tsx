@@ -58,14 +58,14 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
   // One id per opening: a retried save of the same new entry stores it once.
   const [entryId] = useState(newEntryId);
   const [fields, setFields] = useState(() => initialFields(entry, defaultCurrency));
-  const { error, setError, saving, savingRef, run } = useEditorSave();
+  const { error, setError, saving, savingNow, run } = useEditorSave();
 
   const set = (name: keyof EntryFields) => (event: { target: { value: string } }) =>
     setFields((previous) => ({ ...previous, [name]: event.target.value }));
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
-    if (savingRef.current) return;
+    if (savingNow()) return;
     if (!isValidAmountText(fields.amount)) {
       setError(AMOUNT_RULE_MESSAGE);
       return;

@@ -1,7 +1,7 @@
 import type { PendingLedgerInvite } from '@lumaro/contract';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { failureText } from '../shell';
-import { useServerQuery } from '../shell/serverState';
+import { useServerMutation, useServerQuery } from '../shell/serverState';
 import { ledgerRequest } from './api';
 import { ledgerRoleLabel } from './ledgerFormat';
 import './LedgerInvitations.css';
@@ -9,6 +9,7 @@ import './LedgerInvitations.css';
 export const INVITATIONS_POLL_MS = 30_000;
 
 const NONE: PendingLedgerInvite[] = [];
+const INVITATIONS_KEY = ['ledger', 'invitations'];
 
 export interface LedgerInvitationsProps {
   /** An invitation was accepted: the screen opens that book. */
@@ -18,12 +19,10 @@ export interface LedgerInvitationsProps {
 /** Invitations addressed to the signed-in user, answered here; polled while the list view shows. */
 export function LedgerInvitations({ onJoined }: LedgerInvitationsProps) {
   const [alert, setAlert] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const idBase = useId();
   // An unchanged list keeps its identity (the library's structural sharing), so the cards stay put.
   const pending = useServerQuery({
-    queryKey: ['ledger', 'invitations'],
+    queryKey: INVITATIONS_KEY,
     queryFn: () => ledgerRequest<PendingLedgerInvite[]>('/invites/pending'),
     poll: { everyMs: INVITATIONS_POLL_MS, whileHidden: true },
     onAnswer: () => setAlert(''),
@@ -34,20 +33,18 @@ export function LedgerInvitations({ onJoined }: LedgerInvitationsProps) {
     if (errorUpdatedAt > 0) setAlert('账本邀请加载失败');
   }, [errorUpdatedAt]);
 
+  // One answer at a time; the list is read again before the accepted book opens.
+  const reply = useServerMutation({
+    send: ({ invite, accept }: { invite: PendingLedgerInvite; accept: boolean }) =>
+      ledgerRequest(`/${encodeURIComponent(invite.id)}/invites/respond`, 'POST', { accept }),
+    touches: () => [INVITATIONS_KEY],
+  });
+  const busy = reply.pending.size > 0;
+
   const answer = async (invite: PendingLedgerInvite, accept: boolean) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await ledgerRequest(`/${encodeURIComponent(invite.id)}/invites/respond`, 'POST', { accept });
-      await reload();
-      if (accept) onJoined(invite.id);
-    } catch (failure) {
-      setAlert(failureText(failure, '处理失败'));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    const outcome = await reply.run({ invite, accept });
+    if (outcome.status === 'done' && accept) onJoined(invite.id);
+    if (outcome.status === 'failed') setAlert(failureText(outcome.error, '处理失败'));
   };
 
   return (

@@ -1,6 +1,7 @@
 import type { LedgerLinkPreview } from '@lumaro/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { failureText } from '../shell';
+import { useServerMutation } from '../shell/serverState';
 import { joinLedger, readLinkPreview } from './api';
 import { ledgerRoleLabel } from './ledgerFormat';
 import { OpenInAppBlock } from './OpenInAppBlock';
@@ -25,9 +26,10 @@ export function LedgerJoinPage({
 }: LedgerJoinPageProps) {
   const [preview, setPreview] = useState<LedgerLinkPreview | null>(null);
   const [error, setError] = useState('');
-  const [joining, setJoining] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const joiningRef = useRef(false);
+  // One join at a time; the book opens while the join still holds the button.
+  const joinChange = useServerMutation({ send: () => joinLedger(token), onTaken: (id) => onJoined(id) });
+  const joining = joinChange.pending.size > 0;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry, a new token or a sign-in reads the preview again
   useEffect(() => {
@@ -50,18 +52,10 @@ export function LedgerJoinPage({
       onSignInRequest();
       return;
     }
-    if (joiningRef.current) return;
-    joiningRef.current = true;
-    setJoining(true);
+    if (joinChange.isPending()) return;
     setError('');
-    try {
-      onJoined(await joinLedger(token));
-    } catch (failure) {
-      setError(failureText(failure, '加入失败'));
-    } finally {
-      joiningRef.current = false;
-      setJoining(false);
-    }
+    const outcome = await joinChange.run(undefined);
+    if (outcome.status === 'failed') setError(failureText(outcome.error, '加入失败'));
   };
 
   const primaryText = joining ? '正在加入…' : signedIn ? '确认加入账本' : '登录或注册后加入';

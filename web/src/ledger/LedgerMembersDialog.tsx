@@ -1,6 +1,7 @@
 import type { LedgerMember, LedgerShareLink } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../shell';
+import { useServerMutation } from '../shell/serverState';
 import { type LedgerMethod, ledgerRequest } from './api';
 import { LedgerDialog } from './LedgerDialog';
 import { InviteForm, ShareLinkSection } from './LedgerSharing';
@@ -23,8 +24,6 @@ export function LedgerMembersDialog({ bookId, isOwner, onClose, onChanged }: Led
   const [link, setLink] = useState<LedgerShareLink | null>(null);
   const [alert, setAlert] = useState('');
   const [status, setStatus] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const open = useRef(true);
   const book = `/${encodeURIComponent(bookId)}`;
 
@@ -53,22 +52,25 @@ export function LedgerMembersDialog({ bookId, isOwner, onClose, onChanged }: Led
     void load();
   };
 
-  const change: MemberChange = async (path, method, body, success = '') => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setAlert('');
-    setStatus('');
-    try {
+  // One change at a time; it is over once the dialog has read the members it changed.
+  const memberChange = useServerMutation({
+    send: async ({ path, method, body }: { path: string; method: LedgerMethod; body?: unknown }) => {
       await ledgerRequest(`${book}${path}`, method, body);
       await load();
+    },
+  });
+  const busy = memberChange.pending.size > 0;
+
+  const change: MemberChange = async (path, method, body, success = '') => {
+    if (memberChange.isPending()) return;
+    setAlert('');
+    setStatus('');
+    const outcome = await memberChange.run({ path, method, body });
+    if (outcome.status === 'done') {
       onChanged();
       if (open.current) setStatus(success);
-    } catch (failure) {
-      if (open.current) setAlert(failureText(failure, '操作失败'));
-    } finally {
-      busyRef.current = false;
-      if (open.current) setBusy(false);
+    } else if (outcome.status === 'failed' && open.current) {
+      setAlert(failureText(outcome.error, '操作失败'));
     }
   };
 

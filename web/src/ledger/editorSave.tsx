@@ -1,5 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { failureText } from '../shell';
+import { useServerMutation } from '../shell/serverState';
+
+/** One save: the request, and what the editor does once the service took it. */
+interface EditorSaveStep {
+  send: () => Promise<unknown>;
+  onSaved: () => void;
+}
 
 /**
  * The save step both ledger editors share: one save at a time, the error cleared when it starts,
@@ -7,26 +14,25 @@ import { failureText } from '../shell';
  */
 export function useEditorSave() {
   const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saves = useServerMutation({
+    send: (step: EditorSaveStep) => step.send(),
+    // Still held while the editor reacts, as the save is only over once it has.
+    onTaken: (_, step) => step.onSaved(),
+  });
+  const { run: runSave, isPending } = saves;
 
-  const run = useCallback(async (send: () => Promise<unknown>, onSaved: () => void) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError('');
-    try {
-      await send();
-      onSaved();
-    } catch (failure) {
-      setError(failureText(failure, '保存失败'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  }, []);
+  const run = useCallback(
+    async (send: () => Promise<unknown>, onSaved: () => void) => {
+      if (isPending()) return;
+      setError('');
+      const outcome = await runSave({ send, onSaved });
+      if (outcome.status === 'failed') setError(failureText(outcome.error, '保存失败'));
+    },
+    [runSave, isPending],
+  );
 
-  return { error, setError, saving, savingRef, run };
+  // `savingNow` is read at the press itself, before the next render.
+  return { error, setError, saving: saves.pending.size > 0, savingNow: isPending, run };
 }
 
 interface EditorFooterProps {

@@ -1,8 +1,8 @@
 import type { LedgerTripRef } from '@lumaro/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText, useBackHandler } from '../shell';
-import { useBeat } from '../shell/serverState';
-import { ledgerRequest } from './api';
+import { useBeat, useServerMutation } from '../shell/serverState';
+import { type LedgerMethod, ledgerRequest } from './api';
 import type { BookEditorValues } from './BookEditor';
 import { entryDeletePath, type ShownEntry } from './ledgerRules';
 import type { LedgerScreenProps } from './ledgerTypes';
@@ -19,32 +19,38 @@ export interface PendingConfirmation {
   wholeBook: boolean;
 }
 
+/** A change the screen sends for a book: a delete, a leave, a currency. */
+interface BookChange {
+  path: string;
+  method: LedgerMethod;
+  body?: unknown;
+}
+
 const bookPath = (bookId: string) => `/${encodeURIComponent(bookId)}`;
 
 /** Everything the ledger screen holds: what is shown, which dialog is open, and the actions. */
 export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerScreenProps) {
   const [tripFilter, setTripFilter] = useState<LedgerTripRef | null>(initialTrip);
   const [bookId, setBookId] = useState<string | null>(initialBookId);
-  const [busy, setBusy] = useState(false);
   const [bookEditor, setBookEditor] = useState<BookEditorValues | null>(null);
   const [entryEditor, setEntryEditor] = useState<'new' | ShownEntry | null>(null);
   const [confirmation, setConfirmation] = useState<PendingConfirmation | null>(null);
   const [membersOpen, setMembersOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const busyRef = useRef(false);
   const data = useLedgerData({ bookId, tripFilter });
   const { detail, reload, convert, dropConversions, setDetail, setConversion, setPageError } = data;
 
-  const startBusy = (): boolean => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
+  // The screen's changes of a book, one at a time: the screen holds still while one is on its way.
+  const bookChange = useServerMutation({
+    send: ({ path, method, body }: BookChange) => ledgerRequest(path, method, body),
+  });
+  const busy = bookChange.pending.size > 0;
+  const sendChange = async (change: BookChange, failure: string): Promise<boolean> => {
+    if (bookChange.isPending()) return false;
     setPageError('');
-    return true;
-  };
-  const endBusy = () => {
-    busyRef.current = false;
-    setBusy(false);
+    const outcome = await bookChange.run(change);
+    if (outcome.status === 'failed') setPageError(failureText(outcome.error, failure));
+    return outcome.status === 'done';
   };
 
   const backToList = useCallback(() => {
@@ -121,39 +127,31 @@ export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerS
     cancelConfirmation: () => setConfirmation(null),
     confirm: async () => {
       const pending = confirmation;
-      if (!pending || !startBusy()) return;
-      try {
-        await ledgerRequest(pending.path, pending.method);
-        setConfirmation(null);
-        if (pending.wholeBook) {
-          setDetail(null);
-          backToList();
-        } else {
-          reload();
-        }
-      } catch (error) {
-        setPageError(failureText(error, '删除失败'));
-      } finally {
-        endBusy();
+      if (!pending || !(await sendChange(pending, '删除失败'))) return;
+      setConfirmation(null);
+      if (pending.wholeBook) {
+        setDetail(null);
+        backToList();
+      } else {
+        reload();
       }
     },
     changeCurrency: async (code: string) => {
-      if (!detail || !startBusy()) return;
+      if (!detail || bookChange.isPending()) return;
       const id = detail.id;
       dropConversions();
       setConversion(null);
-      try {
-        await ledgerRequest(`${bookPath(id)}/currency`, 'PATCH', { target_currency: code });
-        setDetail((shown) => (shown && shown.id === id ? { ...shown, target_currency: code } : shown));
-        void convert(id, false);
-      } catch (error) {
-        setPageError(failureText(error, '修改失败'));
-      } finally {
-        endBusy();
-      }
+      const change = {
+        path: `${bookPath(id)}/currency`,
+        method: 'PATCH',
+        body: { target_currency: code },
+      } as const;
+      if (!(await sendChange(change, '修改失败'))) return;
+      setDetail((shown) => (shown && shown.id === id ? { ...shown, target_currency: code } : shown));
+      void convert(id, false);
     },
     refreshRates: () => {
-      if (detail && !busyRef.current) void convert(detail.id, true);
+      if (detail && !bookChange.isPending()) void convert(detail.id, true);
     },
     openMembers: () => setMembersOpen(true),
     closeMembers: () => setMembersOpen(false),
@@ -195,7 +193,7 @@ export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerS
   }, []);
 
   useBackHandler(() => {
-    if (busyRef.current) return true;
+    if (bookChange.isPending()) return true;
     if (membersOpen) setMembersOpen(false);
     else if (bookId !== null) backToList();
     else onClose();

@@ -76,21 +76,11 @@ export async function runTripTool(
 }
 
 /**
- * Sends one change of a trip tool. Yields null when the service took it, else the text to show. The
- * tools' fixed texts ask to try again, which helps after a lost connection or a fault of the service;
- * a refusal (the entry a companion just deleted, a list at its limit, a name too long) would only
- * repeat itself, so there the service's own reason is shown when it gives one.
+ * What to show for a trip tool's change that failed. The tools' fixed texts ask to try again, which
+ * helps after a lost connection or a fault of the service; a refusal (the entry a companion just
+ * deleted, a list at its limit, a name too long) would only repeat itself, so there the service's
+ * own reason is shown when it gives one.
  */
-export async function sendToolChange(
-  tripId: string,
-  path: string,
-  change: TripChange,
-  failure: string,
-): Promise<string | null> {
-  try {
-    await tripRequest(tripId, path, { ...change, fallback: failure });
-    return null;
-  } catch (error) {
-    return error instanceof ApiError && error.kind === 'refused' ? error.message : failure;
-  }
+export function toolChangeText(error: unknown, failure: string): string {
+  return (error instanceof ApiError && error.kind === 'refused' && error.detail) || failure;
 }

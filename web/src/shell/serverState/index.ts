@@ -3,6 +3,12 @@
 
 export { type NewestReads, newestReads } from './newestReads';
 export { queryClient } from './queryClient';
+export {
+  type MutationOutcome,
+  type ServerMutationOptions,
+  type ServerMutationResult,
+  useServerMutation,
+} from './serverMutation';
 export type { PollRule, ServerQuery, ServerQueryOptions } from './serverQuery';
 export { useServerQuery } from './serverQuery';
 export { type BeatRule, useBeat } from './useBeat';

@@ -20,6 +20,8 @@ export const queryClient = new QueryClient({
       // Whether the browser thinks it is online decides nothing: a request that fails is handled as one.
       networkMode: 'always',
     },
+    // A change is sent once, as the user asked for it; a failure is the screen's to report.
+    mutations: { retry: false, networkMode: 'always' },
   },
 });
 

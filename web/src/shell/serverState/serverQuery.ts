@@ -37,6 +37,17 @@ export type ServerQuery<T> = UseQueryResult<T> & {
   reload(): Promise<void>;
 };
 
+/**
+ * The library's refetch drops a read in flight only once there is data, so a first read still on
+ * its way is dropped here: the read that follows must be the one that counts.
+ */
+export async function dropFirstRead(queryKey: QueryKey): Promise<void> {
+  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
+  if (query?.state.fetchStatus === 'fetching' && query.state.data === undefined) {
+    await queryClient.cancelQueries({ queryKey, exact: true });
+  }
+}
+
 /** A query of the shared cache, optionally polled by one of the two rules above. */
 export function useServerQuery<T, K extends QueryKey = QueryKey>({
   poll,
@@ -58,11 +69,7 @@ export function useServerQuery<T, K extends QueryKey = QueryKey>({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key's text stands for the key
   const reload = useCallback(async () => {
-    // A refetch drops a read in flight only once there is data; a first read is dropped here.
-    const query = queryClient.getQueryCache().find({ queryKey, exact: true });
-    if (query?.state.fetchStatus === 'fetching' && query.state.data === undefined) {
-      await queryClient.cancelQueries({ queryKey, exact: true });
-    }
+    await dropFirstRead(queryKey);
     await latest.current.refetch();
   }, [keyText]);
 

@@ -1,12 +1,8 @@
 import type { ExpenseSummary, TripExpense } from '@lumaro/contract';
 import { useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import {
-  TOOL_ADD_BUTTON_ATTRIBUTE,
-  type TripExpensesPanelProps,
-  useFocusAfterDelete,
-  usePendingIds,
-} from '../tools';
+import { useServerMutation } from '../../shell/serverState';
+import { TOOL_ADD_BUTTON_ATTRIBUTE, type TripExpensesPanelProps, useFocusAfterDelete } from '../tools';
 import { ExpenseEditor } from './ExpenseEditor';
 import { deleteExpense, fetchSummary, saveExpense } from './expenseRequests';
 import {
@@ -51,10 +47,14 @@ export function TripExpensesPanel({
   const [filter, setFilter] = useState<CategoryFilter>(ALL_CATEGORIES);
   const [editor, setEditor] = useState<EditorSession | null>(null);
   const [settlement, setSettlement] = useState<ExpenseSummary | null>(null);
-  const [deleting, pendingDelete] = usePendingIds();
-  const [settling, setSettling] = useState(false);
+  const removal = useServerMutation({
+    send: (expenseId: string) => deleteExpense(tripId, expenseId),
+    keyOf: (expenseId) => expenseId,
+  });
+  // One settlement asked at a time: a second press before the busy look is drawn is ignored.
+  const settlementAsk = useServerMutation({ send: () => fetchSummary(tripId) });
+  const settling = settlementAsk.pending.size > 0;
   const sessions = useRef(0);
-  const settleAsked = useRef(false);
   const listRef = useRef<HTMLUListElement>(null);
   const addRef = useRef<HTMLButtonElement>(null);
 
@@ -86,10 +86,9 @@ export function TripExpensesPanel({
 
   const remove = async (expense: TripExpense, index: number) => {
     if (!window.confirm(`删除「${expense.title}」？`)) return;
-    pendingDelete.mark(expense.id, true);
-    const ok = await deleteExpense(tripId, expense.id);
-    pendingDelete.mark(expense.id, false);
-    if (!ok) {
+    const outcome = await removal.run(expense.id);
+    if (outcome.status === 'ignored') return;
+    if (outcome.status === 'failed') {
       notify('删除失败，请重试', 'error');
       return;
     }
@@ -99,14 +98,8 @@ export function TripExpensesPanel({
   };
 
   const settle = async () => {
-    // One request at a time, the ref against a second press before the busy look is drawn.
-    if (settleAsked.current) return;
-    settleAsked.current = true;
-    setSettling(true);
-    const summary = await fetchSummary(tripId);
-    settleAsked.current = false;
-    setSettling(false);
-    if (summary) setSettlement(summary);
+    const outcome = await settlementAsk.run(undefined);
+    if (outcome.status === 'done' && outcome.data) setSettlement(outcome.data);
   };
 
   return (
@@ -193,7 +186,7 @@ export function TripExpensesPanel({
                   type="button"
                   className="trip-expense-delete"
                   aria-label="删除"
-                  disabled={deleting.has(expense.id)}
+                  disabled={removal.pending.has(expense.id)}
                   onClick={() => void remove(expense, index)}
                 >
                   ×

@@ -1,5 +1,5 @@
 import type { ExpenseSummary } from '@lumaro/contract';
-import { sendToolChange, tripRequest } from '../api';
+import { tripRequest } from '../api';
 import { type ExpenseForm, expenseBody } from './expenseRules';
 
 // The panel's calls. Each yields a plain result: the panel's failure texts are fixed, so a refused
@@ -31,11 +31,15 @@ export async function fetchSummary(tripId: string, signal?: AbortSignal): Promis
 /** Adds a form without id, changes the expense of a form with one; whether the service took it. */
 export async function saveExpense(tripId: string, form: ExpenseForm): Promise<boolean> {
   const path = form.id ? `/expenses/${encodeURIComponent(form.id)}` : '/expenses';
-  const change = { method: form.id ? 'PATCH' : 'POST', body: expenseBody(form) } as const;
-  return (await sendToolChange(tripId, path, change, '')) === null;
+  try {
+    await tripRequest(tripId, path, { method: form.id ? 'PATCH' : 'POST', body: expenseBody(form) });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-export async function deleteExpense(tripId: string, expenseId: string): Promise<boolean> {
-  const path = `/expenses/${encodeURIComponent(expenseId)}`;
-  return (await sendToolChange(tripId, path, { method: 'DELETE' }, '')) === null;
+/** Resolves once the service deleted the expense. */
+export async function deleteExpense(tripId: string, expenseId: string): Promise<void> {
+  await tripRequest(tripId, `/expenses/${encodeURIComponent(expenseId)}`, { method: 'DELETE' });
 }

@@ -1,12 +1,14 @@
 import type { FoodItem } from '@lumaro/contract';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useToast } from '../../shell';
+import { useServerMutation } from '../../shell/serverState';
+import { toolChangeText } from '../api';
 import {
   type FoodCentreProps,
   focusIsLost,
   TOOL_ADD_BUTTON_ATTRIBUTE,
+  toolListKey,
   useFocusAfterDelete,
-  usePendingIds,
   useToolList,
 } from '../tools';
 import {
@@ -22,18 +24,28 @@ import { FoodEditor } from './FoodEditor';
 import { FoodPlanView } from './FoodPlanView';
 import { bodyFromForm, type FoodForm, formFromItem, newFoodForm } from './foodForm';
 import { FOOD_VIEWS, type FoodView, foodsOfView } from './foodPlan';
-import { deleteFood, saveFood } from './foodRequests';
+import { CHANGE_FAILED, DELETE_FAILED, deleteFood, SAVE_FAILED, saveFood } from './foodRequests';
 
 import './FoodCentre.css';
+
+/** A card's change: the card as shown when pressed, and the request built from it. */
+interface CardChange {
+  item: FoodItem;
+  send: (item: FoodItem) => Promise<void>;
+}
+
+/** The editor's save: the form it was opened with, and the form as sent. */
+interface EditorSave {
+  opened: FoodForm;
+  form: FoodForm;
+}
 
 /** The board's food tool: foods by day and meal, favourites, check-ins and the food stops of the itinerary. */
 export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteStop }: FoodCentreProps) {
   const { notify } = useToast();
-  const { rows: foods, settled, reload } = useToolList<FoodItem>(tripId, 'foods', active);
+  const { rows: foods, settled } = useToolList<FoodItem>(tripId, 'foods', active);
   const [view, setView] = useState<FoodView>('plan');
   const [editing, setEditing] = useState<FoodForm | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
 
   // Every notice of this tool is an information notice, failures included.
   const say = (message: string) => notify(message, 'info');
@@ -58,73 +70,73 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
     if (focusIsLost()) editButtonOf(sectionRef.current, landing.id)?.focus();
   }, [foods]);
 
-  const latest = useRef({ tripId, reload, say, focusAfterDelete });
+  const latest = useRef({ say, focusAfterDelete });
   useEffect(() => {
-    latest.current = { tripId, reload, say, focusAfterDelete };
+    latest.current = { say, focusAfterDelete };
   });
+  const touches = () => [toolListKey(tripId, 'foods')];
   const titleId = useId();
 
   // A card whose change is on its way: its buttons wait, since the next change is built from the
   // card as shown and would undo the first one before the reload brings it back.
-  const [busy, pending] = usePendingIds();
+  const cardChange = useServerMutation({
+    send: ({ item, send }: CardChange) => send(item),
+    keyOf: ({ item }) => item.id,
+    touches,
+  });
+  const { run: runCardChange, isPending, pending: busy } = cardChange;
 
   // One object for every card, so cards the reload did not change are not drawn again.
   const actions = useMemo<FoodCardActions>(() => {
-    const change = async (item: FoodItem, send: (tripId: string) => Promise<string | null>) => {
-      if (pending.has(item.id)) return;
-      const { tripId: trip, reload: load, say: tell } = latest.current;
-      pending.mark(item.id, true);
-      const refusal = await send(trip);
-      if (refusal === null) await load();
-      else tell(refusal);
-      pending.mark(item.id, false);
+    const change = async (item: FoodItem, send: (item: FoodItem) => Promise<void>, failure: string) => {
+      const outcome = await runCardChange({ item, send });
+      if (outcome.status === 'failed') latest.current.say(toolChangeText(outcome.error, failure));
     };
     // In 我的收藏 or 已打卡 a toggle can take the card out of the view: the same button of the card
     // that took its place gets the keyboard.
     const toggle = (item: FoodItem, flip: Partial<FoodForm>, control: string) => {
       latest.current.focusAfterDelete(item.id, cardIndex(sectionRef.current, item.id), `.${control}`);
-      void change(item, (trip) =>
-        saveFood(trip, item.id, bodyFromForm({ ...formFromItem(item), ...flip }), '操作失败，请重试'),
+      void change(
+        item,
+        () => saveFood(tripId, item.id, bodyFromForm({ ...formFromItem(item), ...flip })),
+        CHANGE_FAILED,
       );
     };
     return {
       toggleFavorite: (item) => toggle(item, { is_favorite: item.is_favorite !== true }, FAVORITE_CLASS),
       toggleCheckIn: (item) => toggle(item, { checked_in: item.checked_in !== true }, CHECK_IN_CLASS),
       edit: (item) => {
-        if (!pending.has(item.id)) setEditing(formFromItem(item));
+        if (!isPending(item.id)) setEditing(formFromItem(item));
       },
       remove: (item) => {
-        if (pending.has(item.id) || !window.confirm('删除这条美食记录？')) return;
+        if (isPending(item.id) || !window.confirm('删除这条美食记录？')) return;
         latest.current.focusAfterDelete(item.id, cardIndex(sectionRef.current, item.id));
-        void change(item, (trip) => deleteFood(trip, item.id));
+        void change(item, () => deleteFood(tripId, item.id), DELETE_FAILED);
       },
     };
-  }, [pending]);
+  }, [tripId, runCardChange, isPending]);
 
   const cards = useMemo<FoodCards>(() => ({ actions, busy }), [actions, busy]);
 
   /** Saves the form of the editor opened with `opened`. */
+  const saving = useServerMutation({
+    send: ({ form }: EditorSave) => saveFood(tripId, form.id, bodyFromForm(form)),
+    touches,
+    onTaken: (_, { opened, form }) => {
+      // Only the editor this save came from closes: one closed meanwhile may have given way to another.
+      setEditing((current) => (current === opened ? null : current));
+      say(form.id ? '美食已更新' : '美食已添加');
+      if (form.id) editLanding.current = { id: form.id, before: foods };
+    },
+  });
   const save = async (opened: FoodForm, form: FoodForm) => {
-    if (savingRef.current) return;
-    const body = bodyFromForm(form);
-    if (body.name === '') {
+    if (saving.isPending()) return;
+    if (bodyFromForm(form).name === '') {
       say('先写一下店名或美食名');
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const refusal = await saveFood(tripId, form.id, body, '保存失败，请重试');
-    savingRef.current = false;
-    setSaving(false);
-    if (refusal !== null) {
-      say(refusal);
-      return;
-    }
-    // Only the editor this save came from closes: one closed meanwhile may have given way to another.
-    setEditing((current) => (current === opened ? null : current));
-    say(form.id ? '美食已更新' : '美食已添加');
-    if (form.id) editLanding.current = { id: form.id, before: foods };
-    await reload();
+    const outcome = await saving.run({ opened, form });
+    if (outcome.status === 'failed') say(toolChangeText(outcome.error, SAVE_FAILED));
   };
 
   const addButton = { [TOOL_ADD_BUTTON_ATTRIBUTE]: '' };
@@ -180,7 +192,7 @@ export function FoodCentre({ tripId, active, days, stopsOfDay, editStop, deleteS
         <FoodEditor
           initial={editing}
           days={days}
-          saving={saving}
+          saving={saving.pending.size > 0}
           onSave={(form) => void save(editing, form)}
           onClose={() => setEditing(null)}
         />

@@ -1,6 +1,7 @@
 import type { TripSummary } from '@lumaro/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { failureText, useBackHandler, useShown, useToast } from '../../shell';
+import { useServerMutation } from '../../shell/serverState';
 import { TripCard } from './TripCard';
 import { EMPTY_DRAFT, TripCreateForm, type TripDraft } from './TripCreateForm';
 import { createTrip, fetchTripList, removeTrip, seedTrip } from './tripListRequests';
@@ -22,10 +23,20 @@ export function TripList({ compact, initialCreate, onOpen }: TripListProps) {
   const { notify } = useToast();
   const [trips, setTrips] = useState<TripSummary[] | null>(null);
   const [draft, setDraft] = useState<TripDraft>(EMPTY_DRAFT);
-  const [busy, setBusy] = useState(false);
   const [expanded, setExpanded] = useState(initialCreate);
-  const creating = useRef(false);
   const mounted = useShown();
+  // One creation at a time, held from the press itself: the form is busy in the very next render.
+  const creation = useServerMutation({
+    send: async ({ draft: sent, prompt }: { draft: TripDraft; prompt: string }) => {
+      const created = await createTrip(newTripTitle(sent.name, sent.destination), sent.destination);
+      if (prompt !== '') await seedTrip(created, prompt);
+      return created;
+    },
+  });
+  const removal = useServerMutation({
+    send: ({ trip, owner }: { trip: TripSummary; owner: boolean }) => removeTrip(trip.id, owner),
+    keyOf: ({ trip }) => trip.id,
+  });
 
   useEffect(() => {
     const controller = new AbortController();
@@ -49,33 +60,26 @@ export function TripList({ compact, initialCreate, onOpen }: TripListProps) {
   }, TRIP_LIST_BACK_PRIORITY);
 
   const create = async () => {
-    if (creating.current) return;
-    creating.current = true;
-    setBusy(true);
     const prompt = draft.prompt.trim();
-    try {
-      const created = await createTrip(newTripTitle(draft.name, draft.destination), draft.destination);
-      if (prompt !== '') await seedTrip(created, prompt);
+    const outcome = await creation.run({ draft, prompt });
+    if (outcome.status === 'done') {
       // A list closed meanwhile has no board to open; the trip is listed next time.
-      if (mounted.current) onOpen(created);
+      if (mounted.current) onOpen(outcome.data);
       notify(prompt !== '' ? '行程已创建，AI 正在起草' : '空白行程已创建', 'success');
-    } catch (error) {
-      notify(failureText(error, '创建行程失败，请检查网络'), 'error');
-    } finally {
-      creating.current = false;
-      if (mounted.current) setBusy(false);
+    } else if (outcome.status === 'failed') {
+      notify(failureText(outcome.error, '创建行程失败，请检查网络'), 'error');
     }
   };
 
   const remove = async (trip: TripSummary) => {
     const owner = isOwnerRole(trip.role);
-    if (!window.confirm(removeQuestion(trip.title, owner))) return;
-    try {
-      await removeTrip(trip.id, owner);
+    if (removal.isPending(trip.id) || !window.confirm(removeQuestion(trip.title, owner))) return;
+    const outcome = await removal.run({ trip, owner });
+    if (outcome.status === 'done') {
       if (mounted.current) setTrips((list) => list?.filter((item) => item.id !== trip.id) ?? list);
       notify(owner ? '行程已删除' : '已退出行程', 'success');
-    } catch (error) {
-      notify(failureText(error, '网络异常，请重试'), 'error');
+    } else if (outcome.status === 'failed') {
+      notify(failureText(outcome.error, '网络异常，请重试'), 'error');
     }
   };
 
@@ -100,7 +104,14 @@ export function TripList({ compact, initialCreate, onOpen }: TripListProps) {
         </div>
         <p className="trip-list-text">从攻略一键导入，或新建行程，邀请同伴一起安排每一天。</p>
       </header>
-      {formShown && <TripCreateForm draft={draft} onChange={setDraft} busy={busy} onCreate={create} />}
+      {formShown && (
+        <TripCreateForm
+          draft={draft}
+          onChange={setDraft}
+          busy={creation.pending.size > 0}
+          onCreate={create}
+        />
+      )}
       {trips === null ? (
         <p className="trip-list-state" role="status">
           加载中…

@@ -1,6 +1,9 @@
 import type { PackingItem } from '@lumaro/contract';
 import { type Dispatch, useCallback, useRef, useState } from 'react';
 import { useToast } from '../../shell';
+import { useServerMutation } from '../../shell/serverState';
+import { toolChangeText } from '../api';
+import { toolListKey } from '../tools';
 import type { PackingPanelAction, PackingPanelView } from './packingPanelState';
 import {
   applyMark,
@@ -17,9 +20,17 @@ import {
   DELETE_FAILED,
   itemPath,
   MARK_FAILED,
+  sendPacking,
   usePackingRequests,
 } from './usePackingRequests';
 import type { ShownPackingList } from './useShownPackingList';
+
+/** An item being added, and what the panel does once the service took it. */
+interface NewItem {
+  name: string;
+  category: string;
+  added: () => void;
+}
 
 interface ChangeContext {
   tripId: string;
@@ -73,20 +84,30 @@ export function usePackingChanges({ tripId, username, shown, view, categories, d
     await reload();
   };
 
+  const touches = () => [toolListKey(tripId, 'packing')];
+  const failed = (error: unknown, failure: string) => notify(toolChangeText(error, failure), 'error');
+
   // A name being added stays blocked until the list read after it shows it: a second press meanwhile
   // (a double tap on a suggestion, Enter twice) would put the item on the list twice.
-  const adding = useRef(new Set<string>());
+  const addition = useServerMutation({
+    send: ({ name, category }: NewItem) =>
+      sendPacking(tripId, { method: 'POST', path: '', body: { name, category }, failure: ADD_FAILED }),
+    keyOf: ({ name }) => name,
+    touches,
+    onTaken: (_, { added }) => added(),
+  });
   const addOnce = async (name: string, category: string, added: () => void) => {
-    if (adding.current.has(name)) return;
-    adding.current.add(name);
-    try {
-      if (!(await postItem(name, category))) return;
-      added();
-      await reload();
-    } finally {
-      adding.current.delete(name);
-    }
+    const outcome = await addition.run({ name, category, added });
+    if (outcome.status === 'failed') failed(outcome.error, ADD_FAILED);
   };
+
+  const removal = useServerMutation({
+    send: (itemId: string) =>
+      sendPacking(tripId, { method: 'DELETE', path: itemPath(itemId), failure: DELETE_FAILED }),
+    keyOf: (itemId) => itemId,
+    touches,
+    onTaken: (_, itemId) => dispatch({ type: 'itemDeleted', itemId }),
+  });
 
   const selectedIds = () =>
     latest()
@@ -226,9 +247,8 @@ export function usePackingChanges({ tripId, username, shown, view, categories, d
           confirmText: '删除',
           danger: true,
           action: async () => {
-            if (!(await send({ method: 'DELETE', path: itemPath(item.id), failure: DELETE_FAILED }))) return;
-            dispatch({ type: 'itemDeleted', itemId: item.id });
-            await reload();
+            const outcome = await removal.run(item.id);
+            if (outcome.status === 'failed') failed(outcome.error, DELETE_FAILED);
           },
         },
       }),

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useToast } from '../../shell';
-import { sendToolChange } from '../api';
+import { toolChangeText, tripRequest } from '../api';
 
 export const ADD_FAILED = '添加失败，请重试';
 export const CHANGE_FAILED = '修改失败，请重试';
@@ -22,15 +22,23 @@ export function itemPath(itemId: string, rest = ''): string {
   return `/${encodeURIComponent(itemId)}${rest}`;
 }
 
+/** Sends one change of the packing list; resolves once the service took it. */
+export async function sendPacking(tripId: string, { method, path, body }: PackingRequest): Promise<void> {
+  await tripRequest(tripId, `/packing${path}`, { method, body });
+}
+
 /** One change of the packing list; yields whether the service took it, telling the user when not. */
 export function usePackingRequests(tripId: string): (request: PackingRequest) => Promise<boolean> {
   const { notify } = useToast();
   return useCallback(
-    async ({ method, path, body, failure, quiet }: PackingRequest) => {
-      const problem = await sendToolChange(tripId, `/packing${path}`, { method, body }, failure);
-      if (problem === null) return true;
-      if (!quiet) notify(problem, 'error');
-      return false;
+    async (request: PackingRequest) => {
+      try {
+        await sendPacking(tripId, request);
+        return true;
+      } catch (error) {
+        if (!request.quiet) notify(toolChangeText(error, request.failure), 'error');
+        return false;
+      }
     },
     [tripId, notify],
   );

@@ -1,8 +1,10 @@
-import { type PitfallLevel, type PitfallNote, TRIP_TOOL_LIMITS } from '@lumaro/contract';
+import { type PitfallLevel, type PitfallNote, type PitfallWrite, TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import { useId, useRef, useState } from 'react';
 import { useToast } from '../../shell';
-import { type PitfallPanelProps, useFocusAfterDelete, usePendingIds, useToolList } from '../tools';
-import { addPitfall, deletePitfall } from './pitfallRequests';
+import { useServerMutation } from '../../shell/serverState';
+import { toolChangeText } from '../api';
+import { type PitfallPanelProps, toolListKey, useFocusAfterDelete, useToolList } from '../tools';
+import { ADD_FAILED, addPitfall, deletePitfall } from './pitfallRequests';
 import { isImportant, PITFALL_LEVEL_CHOICES, pitfallBadge } from './pitfallRules';
 import './PitfallPanel.css';
 
@@ -12,11 +14,17 @@ const CONTENT_MAX_LENGTH = TRIP_TOOL_LIMITS.tipContent;
 /** The board's warning tool: short reminders companions leave each other, important ones first. */
 export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
   const { notify } = useToast();
-  const { rows: tips, settled, reload } = useToolList<PitfallNote>(tripId, 'tips', active);
+  const { rows: tips, settled } = useToolList<PitfallNote>(tripId, 'tips', active);
   const [content, setContent] = useState('');
   const [level, setLevel] = useState<PitfallLevel>('notice');
-  const [removing, pendingRemoval] = usePendingIds();
-  const adding = useRef(false);
+  const touches = () => [toolListKey(tripId, 'tips')];
+  // One reminder on its way at a time; each row's delete on its own.
+  const addition = useServerMutation({ send: (tip: PitfallWrite) => addPitfall(tripId, tip), touches });
+  const removal = useServerMutation({
+    send: (tipId: string) => deletePitfall(tripId, tipId),
+    keyOf: (tipId) => tipId,
+    touches,
+  });
   const titleId = useId();
   // After a delete the keyboard goes to the × of the reminder that took its place, else the field.
   const listRef = useRef<HTMLUListElement>(null);
@@ -31,26 +39,21 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
   const add = async () => {
     const typed = content;
     const text = typed.trim();
-    if (text === '' || adding.current) return;
-    adding.current = true;
-    const refusal = await addPitfall(tripId, { content: text, level });
-    adding.current = false;
-    if (refusal !== null) {
-      notify(refusal, 'info');
+    if (text === '' || addition.isPending()) return;
+    const outcome = await addition.run({ content: text, level });
+    if (outcome.status === 'failed') {
+      notify(toolChangeText(outcome.error, ADD_FAILED), 'info');
       return;
     }
     // Whatever was typed while the reminder was on its way stays.
-    setContent((current) => (current === typed ? '' : current));
-    await reload();
+    if (outcome.status === 'done') setContent((current) => (current === typed ? '' : current));
   };
 
   const remove = async (tip: PitfallNote, index: number) => {
-    if (pendingRemoval.has(tip.id)) return;
-    pendingRemoval.mark(tip.id, true);
+    if (removal.isPending(tip.id)) return;
     focusAfterDelete(tip.id, index);
     // A refusal leaves the reminder where it is; there is nothing the user could do about it.
-    if (await deletePitfall(tripId, tip.id)) await reload();
-    pendingRemoval.mark(tip.id, false);
+    await removal.run(tip.id);
   };
 
   return (
@@ -75,7 +78,7 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
                 className="pitfall-delete"
                 aria-label="删除"
                 // Not `disabled`: a refused delete gives the button back with the focus still on it.
-                aria-disabled={removing.has(tip.id) || undefined}
+                aria-disabled={removal.pending.has(tip.id) || undefined}
                 onClick={() => void remove(tip, index)}
               >
                 ×

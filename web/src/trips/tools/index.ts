@@ -7,6 +7,10 @@ export type {
   TripExpensesPanelProps,
 } from './toolProps';
 export { TOOL_ADD_BUTTON_ATTRIBUTE } from './toolProps';
-export { type PendingIds, usePendingIds } from './usePendingIds';
 export { type ToolList, useToolList } from './useToolList';
-export { type TripModuleKind, type TripModuleLoader, useTripModuleLoader } from './useTripModuleLoader';
+export {
+  type TripModuleKind,
+  type TripModuleLoader,
+  toolListKey,
+  useTripModuleLoader,
+} from './useTripModuleLoader';

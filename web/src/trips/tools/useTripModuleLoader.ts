@@ -12,6 +12,9 @@ export interface TripModuleLoader<T> {
   reload(): Promise<void>;
 }
 
+/** The shared cache's key of one tool's list, for the changes that touch it. */
+export const toolListKey = (tripId: string, kind: TripModuleKind) => ['trip', tripId, kind] as const;
+
 /**
  * Holds one tool's list, read whenever the tool becomes active and after each change. A failed
  * load keeps what was shown and says nothing; the newest read wins.
@@ -23,7 +26,7 @@ export function useTripModuleLoader<T>(
   initialValue: T,
 ): TripModuleLoader<T> {
   const list = useServerQuery<T>({
-    queryKey: ['trip', tripId, kind],
+    queryKey: toolListKey(tripId, kind),
     queryFn: () => tripRequest<T>(tripId, `/${kind}`),
     enabled: active,
     // Every read is the service's view and replaces edits shown ahead of it, even when it looks the same.
