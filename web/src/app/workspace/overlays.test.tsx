@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeChatService, json } from '../../assistant/conversation/fakeChatService';
 import { runBackHandlers } from '../../shell';
@@ -103,7 +103,8 @@ describe('the trips overlay in the workspace', () => {
     fireEvent.click(await screen.findByRole('button', { name: '旅行账本' }, LOADING));
     expect(await screen.findByRole('heading', { name: '杭州周末 · 我的账本' }, LOADING)).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: '协同行程' })).not.toBeInTheDocument();
-    expect(service.callsTo('GET', '/travel/api/ledger?trip_id=t1')).toHaveLength(1);
+    // The heading may show before the ledger's first read has gone out.
+    await waitFor(() => expect(service.callsTo('GET', '/travel/api/ledger?trip_id=t1')).toHaveLength(1));
   });
 
   it('"全部行程" shows the list even when a board was open before the ledger', async () => {
