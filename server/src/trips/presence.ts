@@ -72,6 +72,21 @@ export class PresenceBook {
 
   /** Notes a member's poll; without a day the last reported day is kept. Writes when a flush is due. */
   async note(tripId: string, userId: number, editingDay: number | undefined, now: Date): Promise<void> {
+    this.#record(tripId, userId, editingDay, now);
+    await this.#flushIfDue();
+  }
+
+  /**
+   * Notes a poll only when that needs no write: not while a flush is due or under way (its members are then
+   * neither noted nor stored yet, so presence could not be told). False, with nothing noted, otherwise.
+   */
+  noteWithoutWrite(tripId: string, userId: number, editingDay: number | undefined, now: Date): boolean {
+    if (this.#flushing || this.#clock() - this.#lastFlush >= this.#flushMs) return false;
+    this.#record(tripId, userId, editingDay, now);
+    return true;
+  }
+
+  #record(tripId: string, userId: number, editingDay: number | undefined, now: Date): void {
     let trip = this.#noted.get(tripId);
     if (!trip) {
       trip = new Map();
@@ -79,7 +94,6 @@ export class PresenceBook {
     }
     const before = trip.get(userId);
     trip.set(userId, { seenAt: now.toISOString(), editingDay: editingDay ?? before?.editingDay ?? null });
-    await this.#flushIfDue();
   }
 
   #flushIfDue(): Promise<void> | undefined {

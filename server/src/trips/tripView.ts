@@ -87,7 +87,14 @@ interface StopsSnapshot {
   stops: readonly Stop[];
   json: string;
   /** The last board answer built on these stops, with the head (trip, members, presence) it was built from. */
-  answer?: { head: string; cached: CachedAnswer };
+  answer?: KeptBoard;
+}
+
+/** A board answer as kept, with its key: what the poll's own check reads from the database and compares. */
+export interface KeptBoard {
+  head: string;
+  key: string;
+  cached: CachedAnswer;
 }
 
 /**
@@ -156,6 +163,38 @@ export const memberRows = compiledQuery<
     .orderBy('u.id'),
 );
 
+/** A member's row as far as it decides the board: place in the list, role and presence. */
+export interface MemberPresence {
+  user_id: number;
+  role: string;
+  last_seen_at: string | null;
+  editing_day: number | null;
+}
+
+/**
+ * What decides a board answer besides the trip row (whose every change moves `updatedAt`): its members in
+ * order, each with the presence the board shows (user names never change). `members` as stored, merged
+ * here with what this process noted.
+ */
+export function boardKey(
+  updatedAt: string,
+  members: readonly MemberPresence[],
+  noted: ReadonlyMap<number, NotedPresence> | undefined,
+  now: Date,
+): string {
+  let key = updatedAt;
+  for (const member of members) {
+    const seen = withNoted(member, noted?.get(member.user_id));
+    key += `|${member.user_id}:${member.role}:${isOnline(seen.last_seen_at, now) ? 1 : 0}:${seen.editing_day ?? ''}`;
+  }
+  return key;
+}
+
+/** The last board answer built for the trip in this process, whatever its key. */
+export function keptBoard(db: Db, tripId: string): KeptBoard | undefined {
+  return snapshots.get(db)?.get(tripId)?.answer;
+}
+
 /** How a board reads: presence this process noted and has not written yet (newer than the stored one), and
  * whose board it is, answered as an unknown trip unless a member. */
 export interface BoardRead {
@@ -169,10 +208,11 @@ async function readTripParts(
   tripId: string,
   now: Date,
   { noted, viewer }: BoardRead,
-): Promise<{ head: TripHead; snapshot: StopsSnapshot }> {
+): Promise<{ head: TripHead; key: string; snapshot: StopsSnapshot }> {
   const [trip] = (await tripRow(db, tripId)).rows;
   if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
-  const members = (await memberRows(db, tripId)).rows.map((member) => ({
+  const stored = (await memberRows(db, tripId)).rows;
+  const members = stored.map((member) => ({
     ...member,
     ...withNoted(member, noted?.get(member.user_id)),
   }));
@@ -204,7 +244,7 @@ async function readTripParts(
     hotel_recommendations: readHotels(trip.hotel_recommendations),
     budget: trip.budget,
   };
-  return { head, snapshot };
+  return { head, key: boardKey(trip.updated_at, stored, noted, now), snapshot };
 }
 
 /** The whole trip; stops by day and position. */
@@ -224,11 +264,14 @@ export async function readBoardAnswer(
   now: Date,
   read: BoardRead = {},
 ): Promise<CachedAnswer> {
-  const { head, snapshot } = await readTripParts(db, tripId, now, read);
+  const { head, key, snapshot } = await readTripParts(db, tripId, now, read);
   const headJson = JSON.stringify(head);
-  if (snapshot.answer?.head === headJson) return snapshot.answer.cached;
+  if (snapshot.answer?.head === headJson) {
+    snapshot.answer.key = key;
+    return snapshot.answer.cached;
+  }
   // The head carries the marker the stops were read under, so it decides the whole answer.
   const cached = cachedAnswer(`${headJson.slice(0, -1)},"stops":${snapshot.json}}`, headJson);
-  snapshot.answer = { head: headJson, cached };
+  snapshot.answer = { head: headJson, key, cached };
   return cached;
 }
