@@ -13,10 +13,16 @@ export const ONLINE_WINDOW_MS = 10_000;
 /** How often noted polls are written; seconds, so that a flush stays far inside the online window. */
 export const PRESENCE_FLUSH_MS = 2000;
 
-export function isOnline(lastSeenAt: string | null, now: Date): boolean {
-  if (!lastSeenAt) return false;
-  const seen = Date.parse(lastSeenAt);
-  return Number.isFinite(seen) && now.getTime() - seen <= ONLINE_WINDOW_MS;
+/**
+ * The oldest visit time that still counts as online. Visits are stored as ISO times (`toISOString`), which
+ * sort as text in time order, so the database can compare them the same way.
+ */
+export function onlineSince(now: Date): string {
+  return new Date(now.getTime() - ONLINE_WINDOW_MS).toISOString();
+}
+
+export function isOnline(lastSeenAt: string | null, since: string): boolean {
+  return lastSeenAt !== null && lastSeenAt >= since;
 }
 
 const touchMember = compiledQuery<unknown, [string, number, string, number | null]>((db, slot) =>

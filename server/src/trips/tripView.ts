@@ -8,7 +8,7 @@ import { type CachedAnswer, cachedAnswer } from '../http/cachedAnswer';
 import { notFound } from '../http/errors';
 import { TRIP_ACCESS_TEXTS } from './access';
 import { isRecord, readDayTitles, readJson, readStringList } from './jsonColumns';
-import { isOnline, type NotedPresence, withNoted } from './presence';
+import { isOnline, type NotedPresence, onlineSince, withNoted } from './presence';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -172,21 +172,22 @@ export interface MemberPresence {
 }
 
 /**
- * What decides a board answer besides the trip row (whose every change moves `updatedAt`): its members in
- * order, each with the presence the board shows (user names never change). `members` as stored, merged
- * here with what this process noted.
+ * The stored half of what decides a board answer besides the trip row (whose every change moves
+ * `updatedAt`): its members in order, each with role, online or not, and day (user names never change).
+ * The poll's own read makes the same text in the database.
  */
-export function boardKey(
-  updatedAt: string,
-  members: readonly MemberPresence[],
-  noted: ReadonlyMap<number, NotedPresence> | undefined,
-  now: Date,
-): string {
+export function storedBoardKey(updatedAt: string, members: readonly MemberPresence[], since: string): string {
   let key = updatedAt;
-  for (const member of members) {
-    const seen = withNoted(member, noted?.get(member.user_id));
-    key += `|${member.user_id}:${member.role}:${isOnline(seen.last_seen_at, now) ? 1 : 0}:${seen.editing_day ?? ''}`;
-  }
+  for (const m of members)
+    key += `|${m.user_id}:${m.role}:${isOnline(m.last_seen_at, since) ? 1 : 0}:${m.editing_day ?? ''}`;
+  return key;
+}
+
+/** The other half: what this process noted and has not written, which wins over the stored presence. */
+export function notedBoardKey(noted: ReadonlyMap<number, NotedPresence> | undefined, since: string): string {
+  let key = '';
+  if (noted)
+    for (const [userId, n] of noted) key += `#${userId}:${n.seenAt >= since ? 1 : 0}:${n.editingDay ?? ''}`;
   return key;
 }
 
@@ -212,6 +213,7 @@ async function readTripParts(
   const [trip] = (await tripRow(db, tripId)).rows;
   if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
   const stored = (await memberRows(db, tripId)).rows;
+  const since = onlineSince(now);
   const members = stored.map((member) => ({
     ...member,
     ...withNoted(member, noted?.get(member.user_id)),
@@ -230,7 +232,7 @@ async function readTripParts(
       (member): TripMember => ({
         username: member.username,
         role: member.role,
-        online: isOnline(member.last_seen_at, now),
+        online: isOnline(member.last_seen_at, since),
         editing_day: member.editing_day,
       }),
     ),
@@ -244,7 +246,8 @@ async function readTripParts(
     hotel_recommendations: readHotels(trip.hotel_recommendations),
     budget: trip.budget,
   };
-  return { head, key: boardKey(trip.updated_at, stored, noted, now), snapshot };
+  const key = storedBoardKey(trip.updated_at, stored, since) + notedBoardKey(noted, since);
+  return { head, key, snapshot };
 }
 
 /** The whole trip; stops by day and position. */
