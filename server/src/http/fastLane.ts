@@ -10,7 +10,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { FastifyServerFactory } from 'fastify';
-import { type CachedAnswer, matchesTag } from './cachedAnswer';
+import { type CachedAnswer, cachedHeaders, JSON_TYPE, matchesTag } from './cachedAnswer';
 
 /** The kept answer for a GET, still current by the database, or null to leave the request to the framework. */
 export type Lane = (request: IncomingMessage) => CachedAnswer | null;
@@ -73,21 +73,14 @@ export class FastLanes {
     return true;
   }
 
-  /** The header lines of `sendCached` and the security hook, in their order. */
+  /** The header lines of `sendCached` and of the hook that adds the security headers, in their order. */
   #headsOf(answer: CachedAnswer): Heads {
     let heads = this.#heads.get(answer);
     if (!heads) {
-      const own = ['etag', answer.etag, 'cache-control', 'no-cache'];
+      const own = cachedHeaders(answer).flat();
       const security = this.#security.flat();
       heads = {
-        ok: [
-          ...own,
-          'content-type',
-          'application/json; charset=utf-8',
-          ...security,
-          'content-length',
-          String(answer.bytes.length),
-        ],
+        ok: [...own, 'content-type', JSON_TYPE, ...security, 'content-length', String(answer.bytes.length)],
         notModified: [...own, ...security],
       };
       this.#heads.set(answer, heads);

@@ -52,7 +52,7 @@ export function boardLane(database: AppDatabase, presence: PresenceBook, now: ()
     const time = now();
     const since = onlineSince(time);
     const [viewer] = boardCheck(database, since, tripId, hashToken(token));
-    if (!viewer || viewer.is_member !== 1 || !sessionHolds(viewer, time)) return null;
+    if (viewer?.is_member !== 1 || !sessionHolds(viewer, time)) return null;
     if (!presence.noteWithoutWrite(tripId, viewer.viewer, editingDay, time)) return null;
     const key = `${viewer.stored_key}${notedBoardKey(presence.noted(tripId), since)}`;
     return key === kept.key ? kept.cached : null;
