@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { ClientConfig } from '@lumaro/contract';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountRoutes } from './accounts/routes';
+import { conversationLane } from './chat/pollAnswer';
 import { chatRoutes } from './chat/routes';
 import type { Config } from './config';
 import { openDatabase } from './db/connection';
@@ -13,16 +14,18 @@ import { installAuth } from './http/auth';
 import { answerClientError, MAX_HEADER_BYTES } from './http/clientErrors';
 import { installErrorHandler } from './http/errorHandler';
 import { HttpError, MESSAGES } from './http/errors';
+import { FastLanes } from './http/fastLane';
 import { consoleLogger, pathOnly, requestLogged, silentLogger } from './http/logger';
 import { securityHeaders } from './http/securityHeaders';
 import { validatorCompiler } from './http/validate';
-import { isApiPath, registerClient } from './http/webClient';
+import { API_PREFIX, isApiPath, registerClient } from './http/webClient';
 import { imgRoutes } from './img/routes';
 import { ledgerRoutes } from './ledger/routes';
 import { amapProxyRoutes } from './maps/amapProxy';
 import { mapRoutes } from './maps/routes';
 import { onboardingRoutes } from './onboarding/routes';
 import { type AppDeps, buildServices } from './services';
+import { boardLane } from './trips/boardLane';
 import { tripExpenseRoutes } from './trips/expenses/routes';
 import { tripFoodRoutes } from './trips/foods/routes';
 import { tripPackingRoutes } from './trips/packing/routes';
@@ -50,7 +53,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const { db } = database;
 
   const headers = securityHeaders({ amap: config.amap.webKey !== '' });
+  const lanes = new FastLanes(headers);
   const app = Fastify({
+    serverFactory: lanes.serverFactory,
     logger: false,
     trustProxy: config.trustProxy,
     genReqId: nextRequestId,
@@ -90,6 +95,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const services = await buildServices(config, deps, db, logger);
   installAuth(app, db, services.now);
+  // Polls answered before the framework must not hide a log line it would write.
+  if (!requestLogged(config.logLevel, 'GET', 200)) {
+    lanes.add(boardLane(database, services.presence, services.now), conversationLane(database, services.now));
+  }
+  app.addHook('preClose', () => lanes.close());
   // Before the database closes: runs still going store their last state and are marked interrupted.
   app.addHook('preClose', () => services.engine.close());
   // Noted presence is written before the database closes.
@@ -134,7 +144,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       ])
         await api.register(routes, services);
     },
-    { prefix: '/travel/api' },
+    { prefix: API_PREFIX },
   );
 
   // On the service's origin, outside /travel/: trip share links and the map SDK's security proxy.

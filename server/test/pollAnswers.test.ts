@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatClient } from './helpers/chatClient';
 import type { TestServer } from './helpers/server';
@@ -132,5 +133,198 @@ describe('the conversation poll with entity tags', () => {
     const res = await poll(member, `/chat/${id}/messages`, etag);
     expect(res.status).toBe(404);
     expect(res.body).toEqual({ detail: '对话不存在' });
+  });
+});
+
+/** The whole answer as it crossed the wire, its Date line aside. */
+function rawGet(server: TestServer, path: string, token: string, etag?: string): Promise<string> {
+  const { port } = new URL(server.origin);
+  const lines = [`GET /travel/api${path} HTTP/1.1`, 'Host: 127.0.0.1', `Authorization: Bearer ${token}`];
+  if (etag) lines.push(`If-None-Match: ${etag}`);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = connect(Number(port), '127.0.0.1', () =>
+      socket.end(`${lines.join('\r\n')}\r\nConnection: close\r\n\r\n`),
+    );
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () =>
+      resolve(
+        Buffer.concat(chunks)
+          .toString()
+          .replace(/\r\nDate: [^\r]*/, ''),
+      ),
+    );
+  });
+}
+
+describe('polls answered from kept bytes', () => {
+  // A third process on the same database, counting the requests that reach its framework.
+  let three: TestServer;
+  let framework = 0;
+  beforeAll(async () => {
+    ({ server: three } = await startTripsServer({
+      dataDir: one.dataDir,
+      deps: { clock: () => time, ai: { pacing: 0 } },
+      beforeListen: (app) =>
+        app.addHook('onRequest', async () => {
+          framework += 1;
+        }),
+    }));
+  });
+  afterAll(() => three.close());
+
+  const onThree = (user: TripUser): TripUser => ({
+    ...user,
+    call: (path, options = {}) => three.request(`/travel/api${path}`, { ...options, token: user.token }),
+  });
+
+  it('sends the very bytes the route sends, without the route, for the board and the conversation', async () => {
+    const id = await newTrip(owner, { days: 2 });
+    await joinTrip(owner, member, id);
+    const conversation = await chatClient(one, owner.token).create();
+    for (const path of [`/trips/${id}?editing_day=2`, `/chat/${conversation}/messages`]) {
+      const before = framework;
+      const built = await rawGet(three, path, owner.token);
+      expect(framework).toBe(before + 1);
+      const kept = await rawGet(three, path, owner.token);
+      const etag = /\r\netag: ("[^"]+")/.exec(kept)?.[1];
+      const notModified = await rawGet(three, path, owner.token, etag);
+      expect(framework).toBe(before + 1);
+      expect(kept).toBe(built);
+      expect(built).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+      expect(notModified).toMatch(/^HTTP\/1\.1 304 Not Modified\r\n/);
+      // The route's own 304, for the same poll spelt in a way only the route takes.
+      const routed = await rawGet(three, `${path}${path.includes('?') ? '&' : '?'}`, owner.token, etag);
+      expect(framework).toBe(before + 2);
+      expect(notModified).toBe(routed);
+    }
+  });
+
+  it('refuses a session signed out through another process at once', async () => {
+    const user = await tripUser(one);
+    const id = await newTrip(user);
+    const conversation = await chatClient(one, user.token).create();
+    for (const path of [`/trips/${id}`, `/chat/${conversation}/messages`]) {
+      const { etag } = await poll(onThree(user), path);
+      expect((await poll(onThree(user), path, etag)).status).toBe(304);
+    }
+    expect((await user.call('/auth/logout', { method: 'POST' })).status).toBe(200);
+    for (const path of [`/trips/${id}`, `/chat/${conversation}/messages`]) {
+      const res = await poll(onThree(user), path);
+      expect(res.status).toBe(401);
+      expect(res.body.detail).toBeTruthy();
+    }
+  });
+
+  it('answers a member who left through another process as a stranger at once', async () => {
+    const id = await newTrip(owner);
+    const leaver = await tripUser(one);
+    await joinTrip(owner, leaver, id);
+    const { etag } = await poll(onThree(leaver), `/trips/${id}`);
+    expect((await poll(onThree(leaver), `/trips/${id}`, etag)).status).toBe(304);
+    expect((await leaver.call(`/trips/${id}/leave`, { method: 'POST' })).status).toBe(200);
+    expect((await poll(onThree(leaver), `/trips/${id}`, etag)).status).toBe(404);
+    // The owner's kept board is not kept past the change either.
+    const seen = await poll(onThree(owner), `/trips/${id}`);
+    expect(seen.body.members.map((m: { username: string }) => m.username)).toEqual([owner.username]);
+  });
+
+  it('shows presence another process wrote, and its going away, on a board it keeps', async () => {
+    const id = await newTrip(owner, { days: 3 });
+    const companion = await tripUser(one);
+    await joinTrip(owner, companion, id);
+    time += 60_000;
+    const path = `/trips/${id}`;
+    const away = await poll(onThree(owner), path);
+    const status = (body: { members: { username: string; online: boolean; editing_day: number | null }[] }) =>
+      body.members.find((m) => m.username === companion.username);
+    expect(status(away.body)).toMatchObject({ online: false });
+    expect((await poll(onThree(owner), path, away.etag)).status).toBe(304);
+    // The companion's board polls process one, which writes its presence (a flush is long due).
+    expect((await poll(companion, `${path}?editing_day=3`)).status).toBe(200);
+    const back = await poll(onThree(owner), path, away.etag);
+    expect(back.status).toBe(200);
+    expect(status(back.body)).toMatchObject({ online: true, editing_day: 3 });
+    expect((await poll(onThree(owner), path, back.etag)).status).toBe(304);
+    time += 10_001;
+    const gone = await poll(onThree(owner), path, back.etag);
+    expect(gone.status).toBe(200);
+    expect(status(gone.body)).toMatchObject({ online: false, editing_day: 3 });
+  });
+
+  it('never hands a kept board to a stranger, nor to an account disabled meanwhile', async () => {
+    const id = await newTrip(owner);
+    const stranger = await tripUser(one);
+    const path = `/trips/${id}`;
+    expect((await poll(onThree(stranger), path)).status).toBe(404);
+    // The owner's board is built again now that the stranger's poll was noted, and kept.
+    const { etag } = await poll(onThree(owner), path);
+    expect((await poll(onThree(owner), path, etag)).status).toBe(304);
+    expect((await poll(onThree(stranger), path, etag)).status).toBe(404);
+
+    const conversation = await chatClient(one, owner.token).create();
+    const chat = `/chat/${conversation}/messages`;
+    const kept = await poll(onThree(owner), chat);
+    await one.database.db
+      .updateTable('users')
+      .set({ is_disabled: 1 })
+      .where('username', '=', owner.username)
+      .execute();
+    try {
+      for (const [target, tag] of [
+        [path, etag],
+        [chat, kept.etag],
+      ] as const) {
+        const res = await poll(onThree(owner), target, tag);
+        expect(res.status).toBe(401);
+        expect(res.body.detail).toBeTruthy();
+      }
+    } finally {
+      await one.database.db
+        .updateTable('users')
+        .set({ is_disabled: 0 })
+        .where('username', '=', owner.username)
+        .execute();
+    }
+  });
+
+  it('leaves every poll to the route when each request is to be logged', async () => {
+    const { server: verbose } = await startTripsServer({
+      dataDir: one.dataDir,
+      env: { LUMARO_LOG_LEVEL: 'debug' },
+      deps: { clock: () => time },
+    });
+    try {
+      const id = await newTrip(owner);
+      const conversation = await chatClient(one, owner.token).create();
+      for (const path of [`/trips/${id}`, `/chat/${conversation}/messages`]) {
+        const before = verbose.logLines.length;
+        const onVerbose = (p: string, etag?: string) =>
+          verbose.request(`/travel/api${p}`, {
+            token: owner.token,
+            headers: etag ? { 'if-none-match': etag } : {},
+          });
+        const first = await onVerbose(path);
+        await onVerbose(path);
+        await onVerbose(path, first.headers.get('etag') ?? '');
+        const pathOnly = path.split('?')[0];
+        expect(verbose.logLines.slice(before)).toEqual([
+          expect.stringMatching(new RegExp(`^GET /travel/api${pathOnly} 200 \\d+ms$`)),
+          expect.stringMatching(new RegExp(`^GET /travel/api${pathOnly} 200 \\d+ms$`)),
+          expect.stringMatching(new RegExp(`^GET /travel/api${pathOnly} 304 \\d+ms$`)),
+        ]);
+      }
+    } finally {
+      await verbose.close();
+    }
+  });
+
+  it('serves a conversation deleted through another process as unknown at once', async () => {
+    const id = await chatClient(one, owner.token).create();
+    const { etag } = await poll(onThree(owner), `/chat/${id}/messages`);
+    expect((await poll(onThree(owner), `/chat/${id}/messages`, etag)).status).toBe(304);
+    expect((await owner.call(`/chat/conversations/${id}`, { method: 'DELETE' })).status).toBe(200);
+    expect((await poll(onThree(owner), `/chat/${id}/messages`, etag)).status).toBe(404);
   });
 });

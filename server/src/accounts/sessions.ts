@@ -37,7 +37,7 @@ const sessionRow = compiledQuery<AccountRow & { session_id: number; last_seen_at
 export async function findSession(db: Db, token: string, now: Date): Promise<ActiveSession | null> {
   const [row] = (await sessionRow(db, hashToken(token))).rows;
   if (!row) return null;
-  if (now.getTime() - Date.parse(row.last_seen_at) > TOUCH_INTERVAL_MS) {
+  if (sessionTouchDue(row.last_seen_at, now)) {
     await db
       .updateTable('sessions')
       .set({ last_seen_at: now.toISOString() })
@@ -45,6 +45,11 @@ export async function findSession(db: Db, token: string, now: Date): Promise<Act
       .execute();
   }
   return { sessionId: row.session_id, user: toAccountUser(row) };
+}
+
+/** Whether a visit now is to be written on the session last noted at `lastSeenAt`. */
+export function sessionTouchDue(lastSeenAt: string, now: Date): boolean {
+  return now.getTime() - Date.parse(lastSeenAt) > TOUCH_INTERVAL_MS;
 }
 
 export async function revokeSession(db: Db, sessionId: number): Promise<void> {

@@ -2,10 +2,14 @@
 // version (moved by every write to its messages and runs) decides whether the kept bytes still hold; it is
 // read from the database on every poll, so a process never serves an answer another process has outdated.
 import type { MessagesResponse } from '@lumaro/contract';
-import { compiledQuery } from '../db/compiledQuery';
-import type { Db } from '../db/connection';
+import { hashToken } from '../accounts/tokens';
+import { compiledQuery, compiledRead } from '../db/compiledQuery';
+import type { AppDatabase, Db } from '../db/connection';
+import { bearerOf, type SessionSeen, sessionHolds } from '../http/auth';
 import { type CachedAnswer, cachedAnswer } from '../http/cachedAnswer';
 import { notFound } from '../http/errors';
+import type { Lane } from '../http/fastLane';
+import { API_PREFIX } from '../http/webClient';
 import { keepNewest } from '../net/recentAnswers';
 import { CHAT_TEXTS } from './chatTexts';
 import { ID_PATTERN } from './ids';
@@ -47,4 +51,38 @@ export async function conversationAnswer(db: Db, userId: number, id: string): Pr
   const answer = cachedAnswer(JSON.stringify(body), `${id}:${row.version}`);
   keepNewest(byId, id, { version: row.version, answer }, KEPT_LIMIT);
   return answer;
+}
+
+/** The route's own path; other spellings take the route. */
+const CONVERSATION_POLL = new RegExp(`^${API_PREFIX}/chat/([A-Za-z0-9_-]{1,64})/messages$`);
+
+/** The session with the version of the conversation, if it is the session user's. */
+const versionForSession = compiledRead<SessionSeen & { version: number }, [string, string]>((db, slot) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .innerJoin('conversations as c', (join) =>
+      join.onRef('c.user_id', '=', 'u.id').on('c.id', '=', slot<string>(1)),
+    )
+    .select(['s.last_seen_at as session_seen', 'u.is_disabled', 'c.version'])
+    .where('s.token_hash', '=', slot<string>(0)),
+);
+
+/**
+ * The conversation poll answered from its kept bytes when one read (session and the owner's version) says
+ * they still hold; any other poll is left to the route.
+ */
+export function conversationLane(database: AppDatabase, now: () => Date): Lane {
+  return (request) => {
+    const match = CONVERSATION_POLL.exec(request.url ?? '');
+    const token = bearerOf(request.headers.authorization);
+    // Inside an open transaction this connection would read writes not yet committed.
+    if (!match || !token || database.sqlite.inTransaction) return null;
+    const id = match[1] ?? '';
+    const last = kept.get(database.db)?.get(id);
+    if (!last) return null;
+    const [row] = versionForSession(database, hashToken(token), id);
+    if (!row || !sessionHolds(row, now()) || row.version !== last.version) return null;
+    return last.answer;
+  };
 }

@@ -1,7 +1,8 @@
 // Queries of the busiest paths (board poll, sign-in check), built and compiled once per database instead of on
 // every request.
+import type BetterSqlite3 from 'better-sqlite3';
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
-import type { Db } from './connection';
+import type { AppDatabase, Db } from './connection';
 
 /** Stand-ins for the values while compiling; texts no caller ever passes as a value of its own. */
 const SLOT_MARK = '\u0000slot:';
@@ -33,5 +34,29 @@ export function compiledQuery<Row, Values extends readonly unknown[]>(
       return index === null ? parameter : values[index];
     });
     return db.executeQuery({ ...query, parameters });
+  };
+}
+
+/**
+ * The same, run at once on the connection itself: for the few reads that answer a request outside the
+ * framework, where waiting for Kysely's promise would cost more than the read. Prepared once per connection.
+ */
+export function compiledRead<Row, Values extends readonly unknown[]>(
+  build: (db: Db, slot: Slot) => Compilable<Row>,
+): (database: AppDatabase, ...values: Values) => Row[] {
+  const prepared = new WeakMap<AppDatabase, { statement: BetterSqlite3.Statement; slots: number[] }>();
+  return (database, ...values) => {
+    let read = prepared.get(database);
+    if (!read) {
+      const query = build(database.db, slot).compile();
+      const slots = query.parameters.map((parameter) => {
+        const index = slotIndex(parameter);
+        if (index === null) throw new Error('a direct read takes all its values per call');
+        return index;
+      });
+      read = { statement: database.sqlite.prepare(query.sql), slots };
+      prepared.set(database, read);
+    }
+    return read.statement.all(read.slots.map((index) => values[index])) as Row[];
   };
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCOUNT_MESSAGES } from '../accounts/messages';
-import { findSession } from '../accounts/sessions';
+import { findSession, sessionTouchDue } from '../accounts/sessions';
 import type { AccountUser } from '../accounts/sessionUser';
 import type { Db } from '../db/connection';
+import type { Flag } from '../db/schema';
 import { forbidden, MESSAGES, unauthorized } from './errors';
 
 declare module 'fastify' {
@@ -21,9 +22,27 @@ declare module 'fastify' {
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 
 export function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
+  return bearerOf(request.headers.authorization);
+}
+
+/** The token of an `Authorization` header, or null. */
+export function bearerOf(header: string | undefined): string | null {
   if (typeof header !== 'string') return null;
   return BEARER.exec(header.trim())?.[1] ?? null;
+}
+
+/** A session as read beside a poll's own rows. */
+export interface SessionSeen {
+  session_seen: string;
+  is_disabled: Flag;
+}
+
+/**
+ * Whether a session read with a poll's rows lets the poll be answered as it stands; otherwise the full
+ * sign-in check runs, which refuses a disabled account and notes the visit when that is due.
+ */
+export function sessionHolds(session: SessionSeen, now: Date): boolean {
+  return session.is_disabled === 0 && !sessionTouchDue(session.session_seen, now);
 }
 
 /** The signed-in user, for handlers behind `requireUser`. */

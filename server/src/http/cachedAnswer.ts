@@ -24,9 +24,19 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
   });
 }
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The headers of a kept answer, 200 or 304, before its type: the client holds it and is to ask again. */
+export function cachedHeaders(answer: CachedAnswer): [string, string][] {
+  return [
+    ['etag', answer.etag],
+    ['cache-control', 'no-cache'],
+  ];
+}
+
 /** Sends the answer, or a 304 when the client holds it already; either way the client is to ask again. */
 export function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): FastifyReply {
-  reply.header('etag', answer.etag).header('cache-control', 'no-cache');
+  for (const [name, value] of cachedHeaders(answer)) reply.header(name, value);
   if (matchesTag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(answer.bytes);
+  return reply.type(JSON_TYPE).send(answer.bytes);
 }

@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOnly } from '../http/logger';
 
 const BASE = '/travel/';
-const API = '/travel/api';
+/** Where the API lives, under the client's base. */
+export const API_PREFIX = '/travel/api';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>Lumaro</title></head>
@@ -13,7 +14,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 `;
 
 export function isApiPath(path: string): boolean {
-  return path === API || path.startsWith(`${API}/`);
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
 }
 
 /** The client's own addresses: its redirects, pages and files. */

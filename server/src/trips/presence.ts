@@ -13,10 +13,16 @@ export const ONLINE_WINDOW_MS = 10_000;
 /** How often noted polls are written; seconds, so that a flush stays far inside the online window. */
 export const PRESENCE_FLUSH_MS = 2000;
 
-export function isOnline(lastSeenAt: string | null, now: Date): boolean {
-  if (!lastSeenAt) return false;
-  const seen = Date.parse(lastSeenAt);
-  return Number.isFinite(seen) && now.getTime() - seen <= ONLINE_WINDOW_MS;
+/**
+ * The oldest visit time that still counts as online. Visits are stored as ISO times (`toISOString`), which
+ * sort as text in time order, so the database can compare them the same way.
+ */
+export function onlineSince(now: Date): string {
+  return new Date(now.getTime() - ONLINE_WINDOW_MS).toISOString();
+}
+
+export function isOnline(lastSeenAt: string | null, since: string): boolean {
+  return lastSeenAt !== null && lastSeenAt >= since;
 }
 
 const touchMember = compiledQuery<unknown, [string, number, string, number | null]>((db, slot) =>
@@ -72,6 +78,21 @@ export class PresenceBook {
 
   /** Notes a member's poll; without a day the last reported day is kept. Writes when a flush is due. */
   async note(tripId: string, userId: number, editingDay: number | undefined, now: Date): Promise<void> {
+    this.#record(tripId, userId, editingDay, now);
+    await this.#flushIfDue();
+  }
+
+  /**
+   * Notes a poll only when that needs no write: not while a flush is due or under way (its members are then
+   * neither noted nor stored yet, so presence could not be told). False, with nothing noted, otherwise.
+   */
+  noteWithoutWrite(tripId: string, userId: number, editingDay: number | undefined, now: Date): boolean {
+    if (this.#flushing || this.#clock() - this.#lastFlush >= this.#flushMs) return false;
+    this.#record(tripId, userId, editingDay, now);
+    return true;
+  }
+
+  #record(tripId: string, userId: number, editingDay: number | undefined, now: Date): void {
     let trip = this.#noted.get(tripId);
     if (!trip) {
       trip = new Map();
@@ -79,7 +100,6 @@ export class PresenceBook {
     }
     const before = trip.get(userId);
     trip.set(userId, { seenAt: now.toISOString(), editingDay: editingDay ?? before?.editingDay ?? null });
-    await this.#flushIfDue();
   }
 
   #flushIfDue(): Promise<void> | undefined {

@@ -8,7 +8,7 @@ import { type CachedAnswer, cachedAnswer } from '../http/cachedAnswer';
 import { notFound } from '../http/errors';
 import { TRIP_ACCESS_TEXTS } from './access';
 import { isRecord, readDayTitles, readJson, readStringList } from './jsonColumns';
-import { isOnline, type NotedPresence, withNoted } from './presence';
+import { isOnline, type NotedPresence, onlineSince, withNoted } from './presence';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -87,7 +87,14 @@ interface StopsSnapshot {
   stops: readonly Stop[];
   json: string;
   /** The last board answer built on these stops, with the head (trip, members, presence) it was built from. */
-  answer?: { head: string; cached: CachedAnswer };
+  answer?: KeptBoard;
+}
+
+/** A board answer as kept, with its key: what the poll's own check reads from the database and compares. */
+export interface KeptBoard {
+  head: string;
+  key: string;
+  cached: CachedAnswer;
 }
 
 /**
@@ -156,6 +163,39 @@ export const memberRows = compiledQuery<
     .orderBy('u.id'),
 );
 
+/** A member's row as far as it decides the board: place in the list, role and presence. */
+export interface MemberPresence {
+  user_id: number;
+  role: string;
+  last_seen_at: string | null;
+  editing_day: number | null;
+}
+
+/**
+ * The stored half of what decides a board answer besides the trip row (whose every change moves
+ * `updatedAt`): its members in order, each with role, online or not, and day (user names never change).
+ * The poll's own read makes the same text in the database.
+ */
+export function storedBoardKey(updatedAt: string, members: readonly MemberPresence[], since: string): string {
+  let key = updatedAt;
+  for (const m of members)
+    key += `|${m.user_id}:${m.role}:${isOnline(m.last_seen_at, since) ? 1 : 0}:${m.editing_day ?? ''}`;
+  return key;
+}
+
+/** The other half: what this process noted and has not written, which wins over the stored presence. */
+export function notedBoardKey(noted: ReadonlyMap<number, NotedPresence> | undefined, since: string): string {
+  let key = '';
+  if (noted)
+    for (const [userId, n] of noted) key += `#${userId}:${n.seenAt >= since ? 1 : 0}:${n.editingDay ?? ''}`;
+  return key;
+}
+
+/** The last board answer built for the trip in this process, whatever its key. */
+export function keptBoard(db: Db, tripId: string): KeptBoard | undefined {
+  return snapshots.get(db)?.get(tripId)?.answer;
+}
+
 /** How a board reads: presence this process noted and has not written yet (newer than the stored one), and
  * whose board it is, answered as an unknown trip unless a member. */
 export interface BoardRead {
@@ -169,10 +209,12 @@ async function readTripParts(
   tripId: string,
   now: Date,
   { noted, viewer }: BoardRead,
-): Promise<{ head: TripHead; snapshot: StopsSnapshot }> {
+): Promise<{ head: TripHead; key: string; snapshot: StopsSnapshot }> {
   const [trip] = (await tripRow(db, tripId)).rows;
   if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
-  const members = (await memberRows(db, tripId)).rows.map((member) => ({
+  const stored = (await memberRows(db, tripId)).rows;
+  const since = onlineSince(now);
+  const members = stored.map((member) => ({
     ...member,
     ...withNoted(member, noted?.get(member.user_id)),
   }));
@@ -190,7 +232,7 @@ async function readTripParts(
       (member): TripMember => ({
         username: member.username,
         role: member.role,
-        online: isOnline(member.last_seen_at, now),
+        online: isOnline(member.last_seen_at, since),
         editing_day: member.editing_day,
       }),
     ),
@@ -204,7 +246,8 @@ async function readTripParts(
     hotel_recommendations: readHotels(trip.hotel_recommendations),
     budget: trip.budget,
   };
-  return { head, snapshot };
+  const key = storedBoardKey(trip.updated_at, stored, since) + notedBoardKey(noted, since);
+  return { head, key, snapshot };
 }
 
 /** The whole trip; stops by day and position. */
@@ -224,11 +267,14 @@ export async function readBoardAnswer(
   now: Date,
   read: BoardRead = {},
 ): Promise<CachedAnswer> {
-  const { head, snapshot } = await readTripParts(db, tripId, now, read);
+  const { head, key, snapshot } = await readTripParts(db, tripId, now, read);
   const headJson = JSON.stringify(head);
-  if (snapshot.answer?.head === headJson) return snapshot.answer.cached;
+  if (snapshot.answer?.head === headJson) {
+    snapshot.answer.key = key;
+    return snapshot.answer.cached;
+  }
   // The head carries the marker the stops were read under, so it decides the whole answer.
   const cached = cachedAnswer(`${headJson.slice(0, -1)},"stops":${snapshot.json}}`, headJson);
-  snapshot.answer = { head: headJson, cached };
+  snapshot.answer = { head: headJson, key, cached };
   return cached;
 }
