@@ -11,6 +11,7 @@ import { openDatabase } from './db/connection';
 import { fxRoutes } from './fx/routes';
 import { apiDocument, installApiDocument } from './http/apiDocument';
 import { installAuth } from './http/auth';
+import { hasBrokenText } from './http/brokenText';
 import { answerClientError, MAX_HEADER_BYTES } from './http/clientErrors';
 import { installErrorHandler } from './http/errorHandler';
 import { HttpError, MESSAGES } from './http/errors';
@@ -89,8 +90,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
-    if (text === '') done(null, undefined);
-    else parseJson(request, text, done);
+    if (text === '') return done(null, undefined);
+    parseJson(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else if (hasBrokenText(value)) done(new HttpError(422, MESSAGES.brokenText), undefined);
+      else done(null, value);
+    });
   });
 
   const services = await buildServices(config, deps, db, logger);

@@ -36,6 +36,21 @@ const cases: [string, string, RequestOptions, number, string][] = [
     400,
     '请求内容不是有效的 JSON',
   ],
+  // A half emoji, as a client cutting a text at a length limit sends it, would be stored as other characters.
+  ...(
+    [
+      ['a title with half an emoji', '/trips', '{"title":"东京\\ud83d"}'],
+      ['a day title with a lone low half', '/trips', '{"title":"东京","day_titles":{"1":"\\ude00"}}'],
+      ['a key with a lone half', '/auth/login', '{"username":"a","password":"b","\\ud800":1}'],
+    ] as const
+  ).map(([name, path, raw]): [string, string, RequestOptions, number, string] => [
+    name,
+    path,
+    { raw, headers: json },
+    422,
+    '请求内容含有无法识别的字符，请删除后重试',
+  ]),
+  ['a whole emoji', '/auth/login', { body: { username: '😀', password: 'x' } }, 401, '用户名或密码错误'],
   ['an empty body', '/auth/login', { raw: '', headers: json }, 422, '请求内容：必填'],
   ['a list instead of an object', '/auth/register', { body: [good] }, 422, '请求内容：应为对象'],
   [

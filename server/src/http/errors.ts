@@ -21,6 +21,7 @@ export class HttpError extends Error {
 
 export const MESSAGES = {
   invalidJson: '请求内容不是有效的 JSON',
+  brokenText: '请求内容含有无法识别的字符，请删除后重试',
   unsupportedType: '不支持的请求内容类型，请以 JSON 发送',
   bodyTooLarge: '请求内容过大',
   badRequest: '请求无效',

@@ -1,0 +1,12 @@
+// A lone half of a UTF-16 pair (a client cutting an emoji in two) has no UTF-8 form: SQLite would store it
+// as replacement characters, so the text read back is not the one that was accepted.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether any text in a parsed JSON value, key or string, holds a lone surrogate. */
+export function hasBrokenText(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasBrokenText);
+  if (value !== null && typeof value === 'object')
+    return Object.entries(value).some(([key, item]) => LONE_SURROGATE.test(key) || hasBrokenText(item));
+  return false;
+}
