@@ -275,8 +275,8 @@ describe('validation', () => {
     ['PATCH', '/{item}', { name: '' }, '先写一下物品名'],
     ['PATCH', '/{item}', { name: LONG_NAME }, '物品名最多 50 个字'],
     ['PATCH', '/{item}', { category: 3 }, '类型：应为文本'],
-    ['PUT', '/{item}/state', {}, '勾选状态应为 na、packed 或 unpacked'],
-    ['PUT', '/{item}/state', { state: 'done', member: '' }, '勾选状态应为 na、packed 或 unpacked'],
+    ['PUT', '/{item}/state', {}, '勾选状态应为未定、已带或未带'],
+    ['PUT', '/{item}/state', { state: 'done', member: '' }, '勾选状态应为未定、已带或未带'],
     ['PUT', '/{item}/state', { state: 'packed', member: 5 }, '成员：应为文本'],
   ])('%s %s %j → 422 and nothing changes', async (method, path, body, detail) => {
     const id = await sharedTrip();

@@ -3,6 +3,9 @@ import type { PackingState } from '@lumaro/contract';
 import { TRIP_TOOL_LIMITS } from '@lumaro/contract';
 import { MAX_TOOL_ROWS } from '../toolKit';
 
+// The marks as the list shows them; refusals name these, never the wire values.
+const STATE_LABELS: Record<PackingState, string> = { na: '未定', packed: '已带', unpacked: '未带' };
+
 export const PACKING_TEXTS = {
   itemNotFound: '物品不存在',
   notAMember: '这个人不在行程里',
@@ -10,7 +13,7 @@ export const PACKING_TEXTS = {
   nameMissing: '先写一下物品名',
   nameTooLong: '物品名最多 50 个字',
   categoryTooLong: '分类最多 20 个字',
-  unknownState: '勾选状态应为 na、packed 或 unpacked',
+  unknownState: `勾选状态应为${STATE_LABELS.na}、${STATE_LABELS.packed}或${STATE_LABELS.unpacked}`,
 } as const;
 
 export const MAX_ITEM_NAME = TRIP_TOOL_LIMITS.packingName;
@@ -18,8 +21,6 @@ export const MAX_CATEGORY = TRIP_TOOL_LIMITS.packingCategory;
 
 /** The category every item without one belongs to; it is stored as "". */
 export const GENERAL_CATEGORY = '通用';
-
-const STATE_LABELS: Record<PackingState, string> = { na: '未定', packed: '已带', unpacked: '未带' };
 
 const categoryLabel = (category: string) => category || GENERAL_CATEGORY;
 
