@@ -1,6 +1,7 @@
 import type { Stop } from '@lumaro/contract';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planReorder, takesStopMovedSince } from '../src/trips/reorder';
+import type { TestServer } from './helpers/server';
 import {
   addStop,
   dayNames,
@@ -8,7 +9,9 @@ import {
   joinTrip,
   newTrip,
   positionsAreDense,
+  startTripsServer,
   type TripUser,
+  tripUser,
   useOwnerAndMember,
 } from './helpers/trips';
 
@@ -248,6 +251,53 @@ describe('reordering over the service', () => {
         expect(await getTrip(owner, id)).toEqual(before);
       },
     );
+  });
+});
+
+// Changes within one millisecond, or from a process whose clock is behind, carry the trip's marker past the
+// clock. A clock that stands still shows it on every change.
+describe('a stale reorder while the trip marker runs ahead of the clock', () => {
+  let server: TestServer;
+  let owner: TripUser;
+  let member: TripUser;
+  beforeAll(async () => {
+    const standing = Date.now();
+    ({ server } = await startTripsServer({ deps: { clock: () => standing } }));
+    owner = await tripUser(server);
+    member = await tripUser(server);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [
+      'a drag',
+      (id: string, p1: string) => ({
+        path: `/trips/${id}/stops/reorder`,
+        body: { day: 2, ordered_ids: [p1] },
+      }),
+    ],
+    [
+      'an edit of its day',
+      (id: string, p1: string) => ({ path: `/trips/${id}/stops/${p1}`, method: 'PATCH', body: { day: 2 } }),
+    ],
+  ])('is refused after %s by a companion, changing nothing', async (_how, move) => {
+    const id = await newTrip(owner, { days: 3 });
+    await joinTrip(owner, member, id);
+    const ids: string[] = [];
+    for (const name of ['西湖', '雷峰塔', '灵隐寺'])
+      ids.push((await addStop(owner, id, { day: 1, name })).id);
+    const seen = (await getTrip(owner, id)).updated_at;
+    const { path, ...call } = move(id, ids[0] ?? '');
+    expect((await member.call(path, call)).status).toBe(200);
+    const before = await getTrip(owner, id);
+
+    const res = await owner.call(`/trips/${id}/stops/reorder`, {
+      body: { day: 1, ordered_ids: [ids[1], ids[0], ids[2]] },
+      headers: { 'if-match': `"${seen}"` },
+    });
+    expect(res.status).toBe(409);
+    expect(await getTrip(owner, id)).toEqual(before);
+    expect(before.stops.find((stop) => stop.id === ids[0])?.day).toBe(2);
   });
 });
 

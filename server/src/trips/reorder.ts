@@ -73,7 +73,27 @@ export function takesStopMovedSince(
 }
 
 /**
- * Reads the trip's stops, plans and writes the new places; inside the change's transaction. With the marker
+ * Notes that the stops took another day in the change that moved the trip's marker to `marker`. The marker,
+ * not the clock: markers run ahead of the clock when changes come within one millisecond or from a process
+ * whose clock is behind, and a view's marker must still come before every move it did not see.
+ */
+export async function stampDayMoves(
+  trx: Db,
+  tripId: string,
+  ids: readonly string[],
+  marker: string,
+): Promise<void> {
+  if (ids.length === 0) return;
+  await trx
+    .updateTable('stops')
+    .set({ day_moved_at: marker })
+    .where('trip_id', '=', tripId)
+    .where('id', 'in', ids)
+    .execute();
+}
+
+/**
+ * Reads the trip's stops, plans and writes the new places (the caller stamps the day moves); inside the change's transaction. With the marker
  * of the view the order was made in, a stop moved to its day since that view refuses the whole reorder.
  */
 export async function reorderStops(
@@ -95,16 +115,13 @@ export async function reorderStops(
   if (seenMarker !== undefined && takesStopMovedSince(stops, plan.fromOtherDays, seenMarker))
     throw conflict(TRIP_TEXTS.reorderStale);
   const time = now.toISOString();
-  const dayBefore = new Map(stops.map((stop) => [stop.id, stop.day]));
   for (const move of plan.moves) {
-    const changesDay = dayBefore.get(move.id) !== move.day;
     await trx
       .updateTable('stops')
       .set({
         day: move.day,
         order_no: move.order_no,
         updated_at: time,
-        ...(changesDay ? { day_moved_at: time } : {}),
       })
       .where('id', '=', move.id)
       .where('trip_id', '=', tripId)

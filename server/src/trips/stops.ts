@@ -8,7 +8,7 @@ import type { Logger } from '../http/logger';
 import { reorderText, stopAddedText, stopChangedText, stopDeletedText } from './changeText';
 import { recordTripChange } from './events';
 import { readDayTitles, readStringList } from './jsonColumns';
-import { compactDay, reorderStops } from './reorder';
+import { compactDay, reorderStops, stampDayMoves } from './reorder';
 import { changedStopPlan, newStopPlan } from './stopRules';
 import { MAX_TRIP_STOPS, TRIP_TEXTS } from './texts';
 import type { Actor } from './trips';
@@ -193,7 +193,6 @@ export async function changeStop(
         day,
         order_no: moved ? await stopCount(trx, tripId, day, stopId) : stored.order_no,
         updated_at: now.toISOString(),
-        ...(moved ? { day_moved_at: now.toISOString() } : {}),
       })
       .where('id', '=', stopId)
       .execute();
@@ -204,7 +203,8 @@ export async function changeStop(
       dayBefore: stored.day,
       dayAfter: day,
     });
-    await recordTripChange(trx, { tripId, username: actor.username, action, now });
+    const marker = await recordTripChange(trx, { tripId, username: actor.username, action, now });
+    if (moved) await stampDayMoves(trx, tripId, [stopId], marker);
   });
   return writtenStop(db, tripId, stopId);
 }
@@ -252,6 +252,8 @@ export async function reorderDay(
             .where('id', 'in', plan.fromOtherDays)
             .execute();
     const names = plan.fromOtherDays.map((id) => moved.find((row) => row.id === id)?.name ?? '');
-    await recordTripChange(trx, { tripId, username: actor.username, action: reorderText(day, names), now });
+    const action = reorderText(day, names);
+    const marker = await recordTripChange(trx, { tripId, username: actor.username, action, now });
+    await stampDayMoves(trx, tripId, plan.fromOtherDays, marker);
   });
 }
