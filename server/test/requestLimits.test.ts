@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
 import { startServer, type TestServer } from './helpers/server';
+import { newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -116,4 +117,44 @@ describe('the chat limit of 60 turns a minute', () => {
       await chatServer.close();
     }
   });
+});
+
+describe('the limits of a member’s own work on a trip', () => {
+  // Every call is answered by the route (a repair of a trip without stops, a draft of a trip already
+  // drafting), after the limit has counted it.
+  it.each([
+    ['coordinate repairs', 10, (id: string) => ({ path: `/trips/${id}/geocode/repair`, body: {} }), 200],
+    ['drafts', 30, (id: string) => ({ path: `/trips/${id}/ai/seed`, body: { prompt: '杭州两日游' } }), 409],
+  ])(
+    'count %s per user, not per address, and never a signed-out request',
+    async (_what, max, call, answer) => {
+      const { server: tripServer } = await startTripsServer();
+      try {
+        const send = async (user: TripUser | null, id: string) => {
+          const { path, body } = call(id);
+          const options = { body, ...(user ? { token: user.token } : {}) };
+          return (await tripServer.request(`/travel/api${path}`, options)).status;
+        };
+        const busyTrip = async (user: TripUser) => {
+          const id = await newTrip(user);
+          await tripServer.database.db
+            .updateTable('trips')
+            .set({ ai_status: 'seeding' })
+            .where('id', '=', id)
+            .execute();
+          return id;
+        };
+        const [first, second] = [await tripUser(tripServer), await tripUser(tripServer)];
+        const mine = await busyTrip(first);
+        for (let i = 0; i < max; i += 1) expect(await send(null, mine)).toBe(401);
+        const statuses = [];
+        for (let i = 0; i < max; i += 1) statuses.push(await send(first, mine));
+        expect(new Set(statuses)).toEqual(new Set([answer]));
+        expect(await send(first, mine)).toBe(429);
+        expect(await send(second, await busyTrip(second))).toBe(answer);
+      } finally {
+        await tripServer.close();
+      }
+    },
+  );
 });

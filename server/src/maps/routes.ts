@@ -13,6 +13,7 @@ import { parseStaticMapQuery } from '../geo/staticMapQuery';
 import { loadRouteTrip } from '../geo/tripStops';
 import { currentUser } from '../http/auth';
 import { unprocessable } from '../http/errors';
+import { perUserLimit } from '../http/perUserLimit';
 import type { SchemaApp } from '../http/validate';
 import type { Services } from '../services';
 import { tripFindings } from '../trips/findings';
@@ -31,7 +32,7 @@ const orderQuery = z.object({
 /** An <img> sends no sign-in, so the picture is public and limited per address instead. */
 const STATIC_MAP_LIMIT = { max: 120, timeWindow: '1 minute' };
 /** A repair asks the geocoder once per stop; a member has no reason to start many in a row. */
-const REPAIR_LIMIT = { max: 10, timeWindow: '1 minute' };
+const REPAIR_LIMIT = perUserLimit(10);
 /** The picture is drawn by us from the query alone; nothing in it may load or run anything. */
 const STATIC_MAP_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 

@@ -1,6 +1,7 @@
 import type { OkResponse, TripSeedRequest } from '@lumaro/contract';
 import { z } from 'zod';
 import { conflict } from '../../http/errors';
+import { perUserLimit } from '../../http/perUserLimit';
 import { type SchemaApp, wireBody } from '../../http/validate';
 import type { Services } from '../../services';
 import { OK, tripParams, tripRouteAccess } from '../requests';
@@ -29,7 +30,7 @@ export async function tripSeedRoutes(app: SchemaApp, { db, now, seeds }: Service
     {
       ...member,
       schema: { params: tripParams, body: seedBody },
-      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      config: { rateLimit: perUserLimit(30) },
     },
     async (request, reply): Promise<OkResponse> => {
       const { id } = request.params;
