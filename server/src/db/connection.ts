@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from 'kysely';
 import { runMigrations } from './migrate';
 import type { Database } from './schema';
 import { cachingDatabase } from './statementCache';
@@ -27,6 +35,30 @@ export interface OpenOptions {
   synchronous?: 'FULL' | 'NORMAL';
 }
 
+/**
+ * Transactions take the write lock when they begin. Begun the default way, a transaction that reads and
+ * then writes is refused at once ("database is locked", no waiting) when another process sharing the
+ * file committed after its read; taken at the start, the lock is waited for like any other write.
+ */
+class WriteFirstDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class WriteFirstDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new WriteFirstDriver(this.#config);
+  }
+}
+
 /** Opens `<dataDir>/lumaro.db` (creating the folder), applies pending migrations and wraps it in Kysely. */
 export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOptions = {}): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
@@ -42,7 +74,7 @@ export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOpti
     sqlite.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new WriteFirstDialect({ database: cachingDatabase(sqlite) }) });
   let closed = false;
   return {
     db,
