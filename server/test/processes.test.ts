@@ -87,6 +87,28 @@ describe('running the service', () => {
   });
 });
 
+describe('two processes started at once on a new data folder', () => {
+  it('both start, on one schema and one administrator', async () => {
+    const data = tempDir();
+    dirs.push(data);
+    const settled = await Promise.allSettled([start(data), start(data)]);
+    const both = settled.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+    try {
+      expect(settled.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled']);
+      for (const { origin } of both) expect((await fetch(`${origin}/travel/api/health`)).status).toBe(200);
+      expect(both.filter(({ output }) => output().includes('初始密码'))).toHaveLength(1);
+    } finally {
+      for (const { child } of both) expect(await stop(child, 'SIGTERM')).toBe(0);
+    }
+    const db = new BetterSqlite3(join(data, 'lumaro.db'), { readonly: true });
+    try {
+      expect(db.prepare('select count(*) from users where is_admin = 1').pluck().get()).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('invitation code command', () => {
   it('creates a code with its number of uses and note', () => {
     const data = tempDir();

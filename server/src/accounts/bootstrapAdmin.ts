@@ -50,7 +50,7 @@ export async function bootstrapAdmin(
   }
   const generated = settings.password === '' ? generatePassword() : null;
   const passwordHash = await hasher.hash(generated ?? settings.password);
-  await db
+  const inserted = await db
     .insertInto('users')
     .values({
       username,
@@ -59,7 +59,10 @@ export async function bootstrapAdmin(
       must_change_password: generated ? 1 : 0,
       created_at: now.toISOString(),
     })
-    .execute();
+    // Another process starting on the same database may have created it since the check above.
+    .onConflict((conflict) => conflict.column('username').doNothing())
+    .executeTakeFirst();
+  if (inserted.numInsertedOrUpdatedRows === 0n) return bootstrapAdmin(db, hasher, settings, print, now);
   if (generated) {
     print(`已创建管理员账号 ${username}，初始密码：${generated}（只显示这一次，请登录后立即修改）`);
   }

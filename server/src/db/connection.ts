@@ -63,11 +63,12 @@ class WriteFirstDialect extends SqliteDialect {
 export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOptions = {}): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(databaseFile(dataDir));
+  // First: another process opening the same file at the same time holds its locks for a moment.
+  sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   // An acknowledged change must survive a power cut: WAL at NORMAL may lose the last commits.
   sqlite.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   try {
     runMigrations(sqlite);
   } catch (error) {

@@ -41,21 +41,21 @@ export function runMigrations(sqlite: BetterSqlite3.Database, dir: string = MIGR
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const applied = new Set(
-    (sqlite.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (row) => row.version,
-    ),
-  );
+  const isApplied = sqlite.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const record = sqlite.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const done: number[] = [];
   for (const migration of listMigrations(dir)) {
-    if (applied.has(migration.version)) continue;
     const sql = readFileSync(migration.file, 'utf8');
-    sqlite.transaction(() => {
-      sqlite.exec(sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
-    done.push(migration.version);
+    // Checked under the write lock: another process starting on the same file may have applied it meanwhile.
+    const applied = sqlite
+      .transaction(() => {
+        if (isApplied.get(migration.version)) return false;
+        sqlite.exec(sql);
+        record.run(migration.version, migration.name, new Date().toISOString());
+        return true;
+      })
+      .immediate();
+    if (applied) done.push(migration.version);
   }
   return done;
 }
