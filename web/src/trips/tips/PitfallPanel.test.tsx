@@ -135,6 +135,19 @@ describe('PitfallPanel', () => {
     expect(field()).toHaveValue('周一闭园，要预约');
   });
 
+  it('empties the field once the service took the reminder, before the fresh list, and a second Enter meanwhile sends nothing', async () => {
+    const { service, user } = renderPanel([]);
+    const read = deferred();
+    await waitFor(() => expect(service.callsTo('GET', TIPS)).toHaveLength(1));
+    service.on('GET', TIPS, read.reply);
+    await user.type(field(), '周一闭园{Enter}');
+    await waitFor(() => expect(field()).toHaveValue(''));
+    await user.type(field(), '周一闭园{Enter}');
+    expect(posts(service)).toHaveLength(1);
+    await act(async () => read.resolve(json(service.tips)));
+    await screen.findByText('周一闭园', { selector: 'strong' });
+  });
+
   it('deletes at once without asking; a refusal leaves the reminder and says nothing', async () => {
     const { service, user } = renderPanel([
       { id: 'a', content: '清明上河园周一闭园', level: 'important' },

@@ -11,6 +11,12 @@ import './PitfallPanel.css';
 /** The service keeps reminders up to this length. */
 const CONTENT_MAX_LENGTH = TRIP_TOOL_LIMITS.tipContent;
 
+/** A reminder being added, and the field's text it was made from. */
+interface NewTip {
+  tip: PitfallWrite;
+  typed: string;
+}
+
 /** The board's warning tool: short reminders companions leave each other, important ones first. */
 export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
   const { notify } = useToast();
@@ -19,7 +25,14 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
   const [level, setLevel] = useState<PitfallLevel>('notice');
   const touches = () => [toolListKey(tripId, 'tips')];
   // One reminder on its way at a time; each row's delete on its own.
-  const addition = useServerMutation({ send: (tip: PitfallWrite) => addPitfall(tripId, tip), touches });
+  const addition = useServerMutation({
+    send: ({ tip }: NewTip) => addPitfall(tripId, tip),
+    touches,
+    // The field empties as soon as the service took the reminder, while a second Enter is still
+    // held: emptied only after the fresh list, an Enter before that render would send it again.
+    // Whatever was typed while the reminder was on its way stays.
+    onTaken: (_, { typed }) => setContent((current) => (current === typed ? '' : current)),
+  });
   const removal = useServerMutation({
     send: (tipId: string) => deletePitfall(tripId, tipId),
     keyOf: (tipId) => tipId,
@@ -40,13 +53,8 @@ export function PitfallPanel({ tripId, active }: PitfallPanelProps) {
     const typed = content;
     const text = typed.trim();
     if (text === '' || addition.isPending()) return;
-    const outcome = await addition.run({ content: text, level });
-    if (outcome.status === 'failed') {
-      notify(toolChangeText(outcome.error, ADD_FAILED), 'info');
-      return;
-    }
-    // Whatever was typed while the reminder was on its way stays.
-    if (outcome.status === 'done') setContent((current) => (current === typed ? '' : current));
+    const outcome = await addition.run({ tip: { content: text, level }, typed });
+    if (outcome.status === 'failed') notify(toolChangeText(outcome.error, ADD_FAILED), 'info');
   };
 
   const remove = async (tip: PitfallNote, index: number) => {
