@@ -1,7 +1,7 @@
 import type { ChatMessage, MessagesResponse } from '@lumaro/contract';
 import { QueryObserver } from '@tanstack/react-query';
 import { mergeMessages, type ScrollMetrics } from '../../shell';
-import { queryClient } from '../../shell/serverState';
+import { queryClient, startBeat } from '../../shell/serverState';
 import { fetchMessages } from './conversationRequests';
 import { followAfterScroll, stallKey, wholeSecondsSince } from './runCounters';
 
@@ -41,7 +41,7 @@ export class ConversationThread {
   };
   generation = 0;
   private poll: { id: string; stop: () => void } | null = null;
-  private elapsedTimer: ReturnType<typeof setInterval> | null = null;
+  private stopElapsedBeat: (() => void) | null = null;
   private runStart: number | null = null;
   private lastChangeKey = '';
   private lastChangeAt = Date.now();
@@ -189,16 +189,20 @@ export class ConversationThread {
 
   private startElapsed(): void {
     this.stopElapsed();
-    this.elapsedTimer = setInterval(() => {
-      if (this.runStart === null) return;
-      const elapsedSeconds = wholeSecondsSince(this.runStart, Date.now());
-      if (elapsedSeconds !== this.state.elapsedSeconds) this.update({ elapsedSeconds });
-    }, 1000);
+    // The counter goes on while the page is hidden, so that it is right the moment it shows again.
+    this.stopElapsedBeat = startBeat(
+      () => {
+        if (this.runStart === null) return;
+        const elapsedSeconds = wholeSecondsSince(this.runStart, Date.now());
+        if (elapsedSeconds !== this.state.elapsedSeconds) this.update({ elapsedSeconds });
+      },
+      { everyMs: 1000, whileHidden: true },
+    );
   }
 
   private stopElapsed(): void {
-    if (this.elapsedTimer !== null) clearInterval(this.elapsedTimer);
-    this.elapsedTimer = null;
+    this.stopElapsedBeat?.();
+    this.stopElapsedBeat = null;
   }
 
   onScroll(area: ScrollMetrics): void {

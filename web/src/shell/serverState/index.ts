@@ -11,4 +11,4 @@ export {
 } from './serverMutation';
 export type { PollRule, ServerQuery, ServerQueryOptions } from './serverQuery';
 export { useServerQuery } from './serverQuery';
-export { type BeatRule, useBeat } from './useBeat';
+export { type BeatRule, startBeat, useBeat } from './useBeat';
