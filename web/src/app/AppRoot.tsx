@@ -1,8 +1,6 @@
 import type { SessionUser } from '@lumaro/contract';
 import { type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import {
-  API_BASE,
-  apiFetch,
   clearToken,
   hasToken,
   isAndroidShell,
@@ -15,7 +13,7 @@ import { forgetLedgerInvitation, recordLedgerJoined } from './ledgerInvitation';
 import { LoadingScreen, ReconnectScreen } from './RootScreens';
 import { preloadScreen, screenComponent } from './screenCache';
 import { loadLedgerJoinPage, loadWorkspace } from './screenLoaders';
-import { checkSession } from './sessionCheck';
+import { checkSession, endSession } from './sessionCheck';
 import { startScreens } from './startScreens';
 import { applyStartup } from './startupAddress';
 
@@ -79,8 +77,7 @@ export function AppRoot() {
   }, []);
 
   const logout = useCallback(() => {
-    // Not awaited: signing out locally must not depend on the service answering.
-    apiFetch(`${API_BASE}/auth/logout`, { method: 'POST' }).catch(() => {});
+    endSession();
     clearToken();
     setUser(null);
   }, []);

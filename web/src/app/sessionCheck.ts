@@ -19,3 +19,8 @@ export async function checkSession(signal: AbortSignal): Promise<SessionCheckRes
       : { kind: 'failure' };
   }
 }
+
+/** Tells the service the session is over. Never rejects: signing out locally must not wait for an answer. */
+export function endSession(): void {
+  request(`${API_BASE}/auth/logout`, { method: 'POST' }).catch(() => {});
+}
