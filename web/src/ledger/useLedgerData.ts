@@ -1,7 +1,7 @@
 import type { LedgerBook, LedgerBookDetail, LedgerConversion, LedgerTripRef } from '@lumaro/contract';
 import { isCancelledError } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiError, failureText } from '../shell';
+import { failureText, isAnswered } from '../shell';
 import { newestReads } from '../shell/serverState';
 import { ledgerRequest } from './api';
 import { keepIfSame, type ShownEntry } from './ledgerRules';
@@ -23,7 +23,7 @@ const bookPath = (bookId: string) => `/${encodeURIComponent(bookId)}`;
  * is shown like any other.
  */
 function ignoredInBackground(quiet: boolean, error: unknown): boolean {
-  return quiet && !(error instanceof ApiError && error.kind !== 'lost');
+  return quiet && !isAnswered(error);
 }
 
 const ledgerRead = (address: string, signal: AbortSignal) => ledgerRequest(address, 'GET', undefined, signal);

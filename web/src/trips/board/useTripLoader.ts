@@ -1,6 +1,6 @@
 import type { AiSuggestion, StopComment, Trip, TripExpense, TripIssue } from '@lumaro/contract';
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiError, isRefusal, type RequestOptions, useShown, useToast } from '../../shell';
+import { isAnswered, isRefusal, type RequestOptions, useShown, useToast } from '../../shell';
 import { type ServerQuery, useServerQuery } from '../../shell/serverState';
 import { fetchTrip, fetchTripList, sendTripRequest } from '../api';
 import { windowNavigation } from './windowNavigation';
@@ -125,7 +125,7 @@ export function useTripLoader({ tripId, shownDay, showMessage }: LoaderOptions):
       try {
         await sendTripRequest(tripId, path, { method: method as RequestOptions['method'], body });
       } catch (failure) {
-        if (!(failure instanceof ApiError) || failure.kind === 'lost') return 'network';
+        if (!isAnswered(failure)) return 'network';
         outcome = 'refused';
         if (mounted.current) latest.current.showMessage(failure.message, CHANGE_MESSAGE_MS);
       }
