@@ -9,6 +9,7 @@ export function tripUrl(tripId: string, path = ''): string {
 }
 
 export type TripChange = Pick<RequestOptions, 'method' | 'body' | 'headers'>;
+export type TripMethod = NonNullable<RequestOptions['method']>;
 
 /** One request under `/trips/{id}`. */
 export function tripRequest<T = unknown>(
