@@ -6,6 +6,7 @@ import { type LedgerMethod, ledgerRequest } from './api';
 import { LedgerDialog } from './LedgerDialog';
 import { InviteForm, ShareLinkSection } from './LedgerSharing';
 import { ledgerRoleLabel } from './ledgerFormat';
+import { bookPath } from './ledgerRules';
 import './LedgerMembersDialog.css';
 
 export interface LedgerMembersDialogProps {
@@ -25,7 +26,7 @@ export function LedgerMembersDialog({ bookId, isOwner, onClose, onChanged }: Led
   const [alert, setAlert] = useState('');
   const [status, setStatus] = useState('');
   const open = useRef(true);
-  const book = `/${encodeURIComponent(bookId)}`;
+  const book = bookPath(bookId);
 
   const load = useCallback(async () => {
     try {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText, isAnswered } from '../shell';
 import { newestReads } from '../shell/serverState';
 import { ledgerRequest } from './api';
-import { keepIfSame, type ShownEntry } from './ledgerRules';
+import { bookPath, keepIfSame, type ShownEntry } from './ledgerRules';
 
 /** A book's detail as shown: older entries may come without a version. */
 export type ShownBook = Omit<LedgerBookDetail, 'entries'> & { entries: ShownEntry[] };
@@ -14,8 +14,6 @@ export interface LedgerSubject {
   bookId: string | null;
   tripFilter: LedgerTripRef | null;
 }
-
-const bookPath = (bookId: string) => `/${encodeURIComponent(bookId)}`;
 
 /**
  * A background refresh keeps what is shown while it runs and fails silently on a network hiccup,
