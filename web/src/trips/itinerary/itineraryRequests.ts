@@ -52,7 +52,7 @@ function texts(value: unknown): string {
 }
 
 /** Missing or odd fields become empty ones and a photo listed twice shows once, so a partial answer never breaks the sheet. */
-export function normaliseDetails(body: unknown): PlaceDetails {
+function normaliseDetails(body: unknown): PlaceDetails {
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const list = (value: unknown) =>
     (Array.isArray(value) ? value : []).filter((v) => typeof v === 'object' && v);
