@@ -1,5 +1,5 @@
 import type { SessionUser } from '@lumaro/contract';
-import { API_BASE, ApiError, parseSessionUser, request } from '../shell';
+import { API_BASE, isRefusal, parseSessionUser, request } from '../shell';
 
 export type SessionCheckResult =
   | { kind: 'user'; user: SessionUser }
@@ -14,9 +14,7 @@ export async function checkSession(signal: AbortSignal): Promise<SessionCheckRes
     const user = await request(`${API_BASE}/auth/me`, { signal, read: parseSessionUser });
     return { kind: 'user', user };
   } catch (error) {
-    return error instanceof ApiError && error.kind === 'refused'
-      ? { kind: 'signed-out' }
-      : { kind: 'failure' };
+    return isRefusal(error) ? { kind: 'signed-out' } : { kind: 'failure' };
   }
 }
 

@@ -4,6 +4,7 @@ import { Field } from '../shell';
 import { ledgerRequest, readTripChoices } from './api';
 import { EditorFooter, useEditorSave } from './editorSave';
 import { LedgerDialog } from './LedgerDialog';
+import { bookPath } from './ledgerRules';
 
 export interface BookEditorValues {
   /** Null for a new book. */
@@ -70,7 +71,7 @@ export function BookEditor({ initial, onCancel, onSaved }: BookEditorProps) {
       () =>
         initial.id === null
           ? ledgerRequest('', 'POST', body)
-          : ledgerRequest(`/${encodeURIComponent(initial.id)}`, 'PATCH', body),
+          : ledgerRequest(bookPath(initial.id), 'PATCH', body),
       onSaved,
     );
   };

@@ -7,7 +7,7 @@ import { CurrencyOptions } from './CurrencyOptions';
 import { EditorFooter, useEditorSave } from './editorSave';
 import { LedgerDialog } from './LedgerDialog';
 import { DEFAULT_LEDGER_CATEGORY, LEDGER_CATEGORIES, localDateText, minorToAmountText } from './ledgerFormat';
-import { newEntryId, type ShownEntry } from './ledgerRules';
+import { bookPath, newEntryId, type ShownEntry } from './ledgerRules';
 
 export interface EntryEditorProps {
   bookId: string;
@@ -72,12 +72,12 @@ export function EntryEditor({ bookId, entry, defaultCurrency, onClose }: EntryEd
     }
     const body: LedgerEntryWrite = { id: entryId, ...fields };
     if (entry?.version !== undefined) body.version = entry.version;
-    const book = encodeURIComponent(bookId);
+    const book = bookPath(bookId);
     await run(
       () =>
         entry
-          ? ledgerRequest(`/${book}/entries/${encodeURIComponent(entry.id)}`, 'PATCH', body)
-          : ledgerRequest(`/${book}/entries`, 'POST', body),
+          ? ledgerRequest(`${book}/entries/${encodeURIComponent(entry.id)}`, 'PATCH', body)
+          : ledgerRequest(`${book}/entries`, 'POST', body),
       onClose,
     );
   };

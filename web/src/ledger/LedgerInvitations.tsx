@@ -4,6 +4,7 @@ import { failureText } from '../shell';
 import { useServerMutation, useServerQuery } from '../shell/serverState';
 import { ledgerRequest } from './api';
 import { ledgerRoleLabel } from './ledgerFormat';
+import { bookPath } from './ledgerRules';
 import './LedgerInvitations.css';
 
 export const INVITATIONS_POLL_MS = 30_000;
@@ -36,7 +37,7 @@ export function LedgerInvitations({ onJoined }: LedgerInvitationsProps) {
   // One answer at a time; the list is read again before the accepted book opens.
   const reply = useServerMutation({
     send: ({ invite, accept }: { invite: PendingLedgerInvite; accept: boolean }) =>
-      ledgerRequest(`/${encodeURIComponent(invite.id)}/invites/respond`, 'POST', { accept }),
+      ledgerRequest(`${bookPath(invite.id)}/invites/respond`, 'POST', { accept }),
     touches: () => [INVITATIONS_KEY],
   });
   const busy = reply.pending.size > 0;

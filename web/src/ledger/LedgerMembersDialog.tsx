@@ -1,11 +1,12 @@
 import type { LedgerMember, LedgerShareLink } from '@lumaro/contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText } from '../shell';
+import { useCallback, useEffect, useState } from 'react';
+import { failureText, useShown } from '../shell';
 import { useServerMutation } from '../shell/serverState';
 import { type LedgerMethod, ledgerRequest } from './api';
 import { LedgerDialog } from './LedgerDialog';
 import { InviteForm, ShareLinkSection } from './LedgerSharing';
 import { ledgerRoleLabel } from './ledgerFormat';
+import { bookPath } from './ledgerRules';
 import './LedgerMembersDialog.css';
 
 export interface LedgerMembersDialogProps {
@@ -24,8 +25,8 @@ export function LedgerMembersDialog({ bookId, isOwner, onClose, onChanged }: Led
   const [link, setLink] = useState<LedgerShareLink | null>(null);
   const [alert, setAlert] = useState('');
   const [status, setStatus] = useState('');
-  const open = useRef(true);
-  const book = `/${encodeURIComponent(bookId)}`;
+  const open = useShown();
+  const book = bookPath(bookId);
 
   const load = useCallback(async () => {
     try {
@@ -37,14 +38,10 @@ export function LedgerMembersDialog({ bookId, isOwner, onClose, onChanged }: Led
     } catch (failure) {
       if (open.current) setAlert(failureText(failure, '操作失败'));
     }
-  }, [book, isOwner]);
+  }, [book, isOwner, open]);
 
   useEffect(() => {
-    open.current = true;
     void load();
-    return () => {
-      open.current = false;
-    };
   }, [load]);
 
   const reload = () => {

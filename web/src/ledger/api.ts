@@ -2,7 +2,7 @@ import type { LedgerJoined, LedgerLinkPreview, LedgerTripRef, TripSummary } from
 import { API_BASE, request } from '../shell';
 
 /** The request function's own fallback when the service gives no readable reason. */
-export const LEDGER_REQUEST_FALLBACK = '保存失败，请检查金额、日期和名称后重试';
+const LEDGER_REQUEST_FALLBACK = '保存失败，请检查金额、日期和名称后重试';
 
 export type LedgerMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 

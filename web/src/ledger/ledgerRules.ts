@@ -23,9 +23,12 @@ export function groupEntriesByDay(entries: readonly ShownEntry[]): EntryDay[] {
     .map(([date, list]) => ({ date, entries: list }));
 }
 
+/** A book's path under the ledger's address. */
+export const bookPath = (bookId: string) => `/${encodeURIComponent(bookId)}`;
+
 /** The delete path of an entry; a missing version is sent as 1. */
 export function entryDeletePath(bookId: string, entry: ShownEntry): string {
-  return `/${encodeURIComponent(bookId)}/entries/${encodeURIComponent(entry.id)}?version=${entry.version ?? 1}`;
+  return `${bookPath(bookId)}/entries/${encodeURIComponent(entry.id)}?version=${entry.version ?? 1}`;
 }
 
 /**

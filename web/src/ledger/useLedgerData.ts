@@ -1,10 +1,10 @@
 import type { LedgerBook, LedgerBookDetail, LedgerConversion, LedgerTripRef } from '@lumaro/contract';
 import { isCancelledError } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiError, failureText } from '../shell';
+import { failureText, isAnswered } from '../shell';
 import { newestReads } from '../shell/serverState';
 import { ledgerRequest } from './api';
-import { keepIfSame, type ShownEntry } from './ledgerRules';
+import { bookPath, keepIfSame, type ShownEntry } from './ledgerRules';
 
 /** A book's detail as shown: older entries may come without a version. */
 export type ShownBook = Omit<LedgerBookDetail, 'entries'> & { entries: ShownEntry[] };
@@ -15,15 +15,13 @@ export interface LedgerSubject {
   tripFilter: LedgerTripRef | null;
 }
 
-const bookPath = (bookId: string) => `/${encodeURIComponent(bookId)}`;
-
 /**
  * A background refresh keeps what is shown while it runs and fails silently on a network hiccup,
  * so a calm screen does not blink every 15 s; an answer of the service itself (a revoked access)
  * is shown like any other.
  */
 function ignoredInBackground(quiet: boolean, error: unknown): boolean {
-  return quiet && !(error instanceof ApiError && error.kind !== 'lost');
+  return quiet && !isAnswered(error);
 }
 
 const ledgerRead = (address: string, signal: AbortSignal) => ledgerRequest(address, 'GET', undefined, signal);

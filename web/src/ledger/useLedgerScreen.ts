@@ -4,7 +4,7 @@ import { failureText, useBackHandler } from '../shell';
 import { useBeat, useServerMutation } from '../shell/serverState';
 import { type LedgerMethod, ledgerRequest } from './api';
 import type { BookEditorValues } from './BookEditor';
-import { entryDeletePath, type ShownEntry } from './ledgerRules';
+import { bookPath, entryDeletePath, type ShownEntry } from './ledgerRules';
 import type { LedgerScreenProps } from './ledgerTypes';
 import { useLedgerData } from './useLedgerData';
 
@@ -25,8 +25,6 @@ interface BookChange {
   method: LedgerMethod;
   body?: unknown;
 }
-
-const bookPath = (bookId: string) => `/${encodeURIComponent(bookId)}`;
 
 /** Everything the ledger screen holds: what is shown, which dialog is open, and the actions. */
 export function useLedgerScreen({ onClose, initialTrip, initialBookId }: LedgerScreenProps) {

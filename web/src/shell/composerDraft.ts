@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appendUniqueById, withoutId } from './helpers';
-import { ApiError } from './request';
+import { isAnswered } from './request';
 
 /** A picture attached to the message being written, already uploaded. */
 export interface DraftImage {
@@ -74,7 +74,7 @@ export class ComposerDraft {
         try {
           batch.push(await this.options.upload(file));
         } catch (error) {
-          if (!(error instanceof ApiError) || error.kind === 'lost') throw error;
+          if (!isAnswered(error)) throw error;
           this.options.onRefused(error.message);
         }
       }

@@ -35,6 +35,7 @@ export {
   ApiError,
   type ApiErrorKind,
   failureText,
+  isAnswered,
   isRefusal,
   type RequestOptions,
   readDetail,

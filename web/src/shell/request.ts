@@ -45,7 +45,12 @@ export function readDetail(body: unknown): string | null {
  * no answer came, or for anything else thrown (a browser's "Failed to fetch"), the caller's text.
  */
 export function failureText(error: unknown, noAnswer: string): string {
-  return error instanceof ApiError && error.kind !== 'lost' ? error.message : noAnswer;
+  return isAnswered(error) ? error.message : noAnswer;
+}
+
+/** True when the service itself answered (refused or broke), false when no answer came or something else was thrown. */
+export function isAnswered(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.kind !== 'lost';
 }
 
 /** True for the refusal a caller handles itself (a 409 join, a 404 gone board). */

@@ -1,5 +1,5 @@
 import type { Trip, TripEvent, TripShareLink } from '@lumaro/contract';
-import { API_BASE, ApiError, type RequestOptions, request } from '../shell';
+import { API_BASE, isRefusal, type RequestOptions, request } from '../shell';
 
 // The trip calls the board and its tools make. Each rejects with an ApiError (or an abort) on failure.
 
@@ -9,6 +9,7 @@ export function tripUrl(tripId: string, path = ''): string {
 }
 
 export type TripChange = Pick<RequestOptions, 'method' | 'body' | 'headers'>;
+export type TripMethod = NonNullable<RequestOptions['method']>;
 
 /** One request under `/trips/{id}`. */
 export function tripRequest<T = unknown>(
@@ -82,5 +83,5 @@ export async function runTripTool(
  * own reason is shown when it gives one.
  */
 export function toolChangeText(error: unknown, failure: string): string {
-  return (error instanceof ApiError && error.kind === 'refused' && error.detail) || failure;
+  return (isRefusal(error) && error.detail) || failure;
 }

@@ -5,8 +5,6 @@ import { CLOSED_DIALOGS, type DialogName, initialShellState, type ShellState } f
 const base: ShellState = {
   ...initialShellState({
     width: 1280,
-    storedLayout: null,
-    coarsePointer: false,
     hash: '',
     storedOpenLedger: null,
     layoutMode: 'desktop',

@@ -10,8 +10,6 @@ import {
 
 const base = initialShellState({
   width: 1280,
-  storedLayout: null,
-  coarsePointer: false,
   hash: '',
   storedOpenLedger: null,
   layoutMode: 'desktop',
@@ -206,8 +204,6 @@ describe('start of the workspace', () => {
   ] as const)('%s starts collapsed = %s', (_name, width, layoutMode, collapsed) => {
     const state = initialShellState({
       width,
-      storedLayout: null,
-      coarsePointer: false,
       hash: '',
       storedOpenLedger: null,
       layoutMode,
@@ -218,8 +214,6 @@ describe('start of the workspace', () => {
   it('opens the ledger just joined and the trips overlay named by the address', () => {
     const state = initialShellState({
       width: 1280,
-      storedLayout: null,
-      coarsePointer: false,
       hash: '#trips=trip%2F42',
       storedOpenLedger: 'book-7',
       layoutMode: 'desktop',

@@ -54,8 +54,6 @@ export const CLOSED_DIALOGS: Record<DialogName, boolean> = {
 
 export interface ShellStart {
   width: number;
-  storedLayout: string | null;
-  coarsePointer: boolean;
   /** The address fragment, with its "#". */
   hash: string;
   /** The stored `travel_open_ledger` (a book just joined), if any. */

@@ -12,8 +12,6 @@ export function readShellStart(): ShellState {
   const width = window.innerWidth;
   return initialShellState({
     width,
-    storedLayout,
-    coarsePointer: coarsePointer(),
     hash: window.location.hash,
     storedOpenLedger: localStorage.getItem(STORAGE_KEYS.openLedger),
     layoutMode: initialLayoutMode(width, storedLayout, coarsePointer()),

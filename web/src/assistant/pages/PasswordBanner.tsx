@@ -1,6 +1,6 @@
 import { PASSWORD_MIN_LENGTH } from '@lumaro/contract';
 import { type FormEvent, useState } from 'react';
-import { ApiError, saveToken, useToast } from '../../shell';
+import { isAnswered, saveToken, useToast } from '../../shell';
 import { changePassword } from '../api';
 import './PasswordBanner.css';
 
@@ -28,7 +28,7 @@ export function PasswordBanner({ onChanged }: { onChanged: () => void }) {
       onChanged();
     } catch (error) {
       // Not sent at all: the form stays as it is for another try.
-      if (error instanceof ApiError && error.kind !== 'lost') notify(error.message, 'error');
+      if (isAnswered(error)) notify(error.message, 'error');
     } finally {
       setSending(false);
     }

@@ -9,7 +9,7 @@ export function isInsideLayer(element: Element): boolean {
 }
 
 /** Shown on screen: connected and neither it nor an ancestor hidden. */
-export function isDisplayed(element: Element): boolean {
+function isDisplayed(element: Element): boolean {
   if (!element.isConnected) return false;
   for (let node: Element | null = element; node; node = node.parentElement) {
     if (node instanceof HTMLElement && node.hidden) return false;

@@ -2,6 +2,7 @@
 // dialogs, route and map). The engine (useTripBoard) provides a BoardApi; the parts receive it.
 import type { Stop, StopWrite, Trip } from '@lumaro/contract';
 import type { ReactNode } from 'react';
+import type { TripMethod } from '../api';
 
 export interface ConfirmRequest {
   title: string;
@@ -32,7 +33,7 @@ export interface BoardApi {
   /** Rows register themselves so that `focusStop` can scroll to them. */
   registerStopRow(stopId: string, element: HTMLElement | null): void;
   /** A change under `/trips/{id}`, followed by a full reload; yields whether the service said ok. */
-  sendTripChange(path: string, method: string, body?: unknown): Promise<boolean>;
+  sendTripChange(path: string, method: TripMethod, body?: unknown): Promise<boolean>;
   /** One load step now. */
   loadTrip(): Promise<void>;
   /** Forgets the change marker and loads, so the whole trip and its side lists are read again. */

@@ -1,7 +1,7 @@
 import { MAX_TRIP_DAYS, MIN_TRIP_DAYS, type Stop, type Trip } from '@lumaro/contract';
 import { useCallback, useRef } from 'react';
 import { useToast } from '../../shell';
-import { sendTripRequest } from '../api';
+import { sendTripRequest, type TripMethod } from '../api';
 import { parseStartDate } from '../model';
 import type { StopBody } from './boardApi';
 import { applyStopBody } from './stopEdit';
@@ -15,7 +15,8 @@ export function useBoardChanges(tripId: string, loader: TripLoader, view: BoardV
   const { setStopDialog, setShownDay, shownDayNow, confirm } = view;
 
   const sendTripChange = useCallback(
-    async (path: string, method: string, body?: unknown) => (await sendChange(path, method, body)) === 'ok',
+    async (path: string, method: TripMethod, body?: unknown) =>
+      (await sendChange(path, method, body)) === 'ok',
     [sendChange],
   );
 

@@ -1,8 +1,8 @@
 import type { AiSuggestion, StopComment, Trip, TripExpense, TripIssue } from '@lumaro/contract';
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiError, isRefusal, type RequestOptions, useShown, useToast } from '../../shell';
+import { isAnswered, isRefusal, useShown, useToast } from '../../shell';
 import { type ServerQuery, useServerQuery } from '../../shell/serverState';
-import { fetchTrip, fetchTripList, sendTripRequest } from '../api';
+import { fetchTrip, fetchTripList, sendTripRequest, type TripMethod } from '../api';
 import { windowNavigation } from './windowNavigation';
 
 export const BOARD_POLL_MS = 2500;
@@ -31,7 +31,7 @@ export interface TripLoader {
   lists: TripLists;
   loadTrip(): Promise<void>;
   reloadAll(): Promise<void>;
-  sendChange(path: string, method: string, body?: unknown): Promise<ChangeOutcome>;
+  sendChange(path: string, method: TripMethod, body?: unknown): Promise<ChangeOutcome>;
 }
 
 const NONE: never[] = [];
@@ -120,12 +120,12 @@ export function useTripLoader({ tripId, shownDay, showMessage }: LoaderOptions):
   }, [loadTrip]);
 
   const sendChange = useCallback(
-    async (path: string, method: string, body?: unknown): Promise<ChangeOutcome> => {
+    async (path: string, method: TripMethod, body?: unknown): Promise<ChangeOutcome> => {
       let outcome: ChangeOutcome = 'ok';
       try {
-        await sendTripRequest(tripId, path, { method: method as RequestOptions['method'], body });
+        await sendTripRequest(tripId, path, { method, body });
       } catch (failure) {
-        if (!(failure instanceof ApiError) || failure.kind === 'lost') return 'network';
+        if (!isAnswered(failure)) return 'network';
         outcome = 'refused';
         if (mounted.current) latest.current.showMessage(failure.message, CHANGE_MESSAGE_MS);
       }

@@ -1,5 +1,5 @@
 import type { PlaceDetails, StopReorderRequest } from '@lumaro/contract';
-import { ApiError, request } from '../../shell';
+import { isAnswered, request } from '../../shell';
 import { tripUrl } from '../api';
 
 /**
@@ -28,7 +28,7 @@ export async function postReorder(
     });
     return { kind: 'ok' };
   } catch (error) {
-    if (!(error instanceof ApiError) || error.kind === 'lost') return { kind: 'network' };
+    if (!isAnswered(error)) return { kind: 'network' };
     if (error.status === 409) return { kind: 'stale', text: error.detail ?? STALE_FALLBACK };
     return { kind: 'refused' };
   }
@@ -52,7 +52,7 @@ function texts(value: unknown): string {
 }
 
 /** Missing or odd fields become empty ones and a photo listed twice shows once, so a partial answer never breaks the sheet. */
-export function normaliseDetails(body: unknown): PlaceDetails {
+function normaliseDetails(body: unknown): PlaceDetails {
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const list = (value: unknown) =>
     (Array.isArray(value) ? value : []).filter((v) => typeof v === 'object' && v);

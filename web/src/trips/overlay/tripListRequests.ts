@@ -1,5 +1,5 @@
 import type { TripCreated, TripSummary } from '@lumaro/contract';
-import { API_BASE, ApiError, request } from '../../shell';
+import { API_BASE, isAnswered, request } from '../../shell';
 import { tripRequest } from '../api';
 
 // The trip list's calls; each rejects with an ApiError (or an abort) on failure.
@@ -28,7 +28,7 @@ export async function seedTrip(id: string, prompt: string): Promise<void> {
   try {
     await tripRequest(id, '/ai/seed', { method: 'POST', body: { prompt }, ...CREATE_TEXTS });
   } catch (error) {
-    if (!(error instanceof ApiError) || error.kind === 'lost') throw error;
+    if (!isAnswered(error)) throw error;
   }
 }
 

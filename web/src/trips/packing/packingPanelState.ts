@@ -81,7 +81,7 @@ const resolve = <T>(value: Update<T>, current: T): T =>
   typeof value === 'function' ? (value as (current: T) => T)(current) : value;
 
 /** The panel's layers that are open, for the Escape and back order. */
-export function openLayers(view: PackingPanelView): Set<PackingLayer> {
+function openLayers(view: PackingPanelView): Set<PackingLayer> {
   const layers = new Set<PackingLayer>();
   if (view.confirm) layers.add('confirm');
   if (view.dialog) layers.add(view.dialog.kind);
