@@ -1,11 +1,11 @@
 import { type ChatMessage, type Conversation, MESSAGE_MAX_IMAGES } from '@lumaro/contract';
 import {
   API_BASE,
-  ApiError,
   ComposerDraft,
   canSend,
   type DraftState,
   getClientConfig,
+  isAnswered,
   isRefusal,
   type Notify,
   parseWebSearchSetting,
@@ -221,7 +221,7 @@ export class ConversationSession {
       id = await createConversation();
     } catch (error) {
       // The service said no: nothing to ask in. Only a request that got no answer is reported.
-      if (!(error instanceof ApiError) || error.kind === 'lost') this.host.notify('发起查询失败', 'error');
+      if (!isAnswered(error)) this.host.notify('发起查询失败', 'error');
       return;
     }
     if (!this.active) return;
