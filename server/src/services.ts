@@ -77,7 +77,6 @@ export interface Services {
   now: () => Date;
   config: Config;
   logger: Logger;
-  dataDir: string;
   accounts: AccountsContext;
   throttle: SignInThrottle;
   relay: RelayOptions;
@@ -131,7 +130,6 @@ export async function buildServices(
     now,
     config,
     logger,
-    dataDir: config.dataDir,
     accounts: {
       db,
       hasher: new PasswordHasher(deps.scrypt),
