@@ -54,7 +54,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const { db } = database;
 
   const headers = securityHeaders({ amap: config.amap.webKey !== '' });
-  const lanes = new FastLanes(headers);
+  const lanes = new FastLanes(headers, database.sqlite);
   const app = Fastify({
     serverFactory: lanes.serverFactory,
     logger: false,

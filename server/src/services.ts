@@ -77,7 +77,6 @@ export interface Services {
   now: () => Date;
   config: Config;
   logger: Logger;
-  dataDir: string;
   accounts: AccountsContext;
   throttle: SignInThrottle;
   relay: RelayOptions;
@@ -108,6 +107,7 @@ export async function buildServices(
   const clock = deps.clock ?? Date.now;
   const now = () => new Date(clock());
   const amapBaseUrl = deps.geo?.amapBaseUrl;
+  const pacing = deps.ai?.pacing ?? 1;
   const geocoder = deps.geo?.geocoder ?? createGeocoder(config, { amapBaseUrl, logger });
   const amap = config.amap.webKey
     ? createAmapClient({ key: config.amap.webKey, baseUrl: amapBaseUrl, logger })
@@ -121,7 +121,7 @@ export async function buildServices(
     now,
     dataDir: config.dataDir,
     planner: deps.ai?.planner ?? selectPlanner(config),
-    pacing: deps.ai?.pacing ?? 1,
+    pacing,
     confirmTimeoutMs: deps.ai?.confirmTimeoutMs ?? CONFIRM_TIMEOUT_MS,
     tools: runTools(config.searchUrl, deps.ai?.links),
   });
@@ -131,7 +131,6 @@ export async function buildServices(
     now,
     config,
     logger,
-    dataDir: config.dataDir,
     accounts: {
       db,
       hasher: new PasswordHasher(deps.scrypt),
@@ -167,7 +166,7 @@ export async function buildServices(
     covers: config.coversUrl
       ? new CoverPhotos({ baseUrl: config.coversUrl, clock: () => now().getTime() })
       : null,
-    seeds: createSeedJobs({ db, now, logger, geocoder, llm: config.llm, pacing: deps.ai?.pacing ?? 1 }),
+    seeds: createSeedJobs({ db, now, logger, geocoder, llm: config.llm, pacing }),
     presence: new PresenceBook(db, clock, logger),
     traceRetention: await startTraceRetention(db, config.traceTextDays, now, logger),
   };

@@ -76,8 +76,7 @@ export function conversationLane(database: AppDatabase, now: () => Date): Lane {
   return (request) => {
     const match = CONVERSATION_POLL.exec(request.url ?? '');
     const token = bearerOf(request.headers.authorization);
-    // Inside an open transaction this connection would read writes not yet committed.
-    if (!match || !token || database.sqlite.inTransaction) return null;
+    if (!match || !token) return null;
     const id = match[1] ?? '';
     const last = kept.get(database.db)?.get(id);
     if (!last) return null;

@@ -3,6 +3,7 @@
 // written into the text), so each prepared statement is kept and reused, the least recently used going first.
 import type BetterSqlite3 from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
+import { keepNewest } from '../net/recentAnswers';
 
 /** Far above the distinct statements the service sends; only a runaway caller could reach it. */
 export const STATEMENT_CACHE_SIZE = 1000;
@@ -29,17 +30,8 @@ export function cachingDatabase(
       sqlite.close();
     },
     prepare(sql) {
-      let statement = statements.get(sql);
-      if (statement) {
-        statements.delete(sql);
-      } else {
-        statement = sqlite.prepare(sql);
-        if (statements.size >= size) {
-          const oldest = statements.keys().next().value;
-          if (oldest !== undefined) statements.delete(oldest);
-        }
-      }
-      statements.set(sql, statement);
+      const statement = statements.get(sql) ?? sqlite.prepare(sql);
+      keepNewest(statements, sql, statement, size);
       return statement;
     },
   };

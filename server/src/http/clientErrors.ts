@@ -1,6 +1,7 @@
 // Requests Node refuses before any route or hook sees them (a header block over the limit, a broken request
 // line, a request that took too long to arrive) are answered in the service's own shape and words.
 import type { Socket } from 'node:net';
+import { JSON_TYPE } from './cachedAnswer';
 import { MESSAGES } from './errors';
 
 /** Node's own limit on the request line and headers together, stated here so that it is ours. */
@@ -18,7 +19,7 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
   const body = JSON.stringify({ detail });
   if (socket.writable) {
     socket.end(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }

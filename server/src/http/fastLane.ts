@@ -31,11 +31,16 @@ export class FastLanes {
   readonly #lanes: Lane[] = [];
   readonly #security: [string, string][];
   readonly #heads = new WeakMap<CachedAnswer, Heads>();
+  readonly #connection: { readonly inTransaction: boolean };
   #open = true;
 
-  /** `security`: the headers every answer carries, added after the answer's own, as the framework does. */
-  constructor(security: Record<string, string>) {
+  /**
+   * `security`: the headers every answer carries, added after the answer's own, as the framework does.
+   * `connection`: the one the lanes read; inside an open transaction they would read writes not yet committed.
+   */
+  constructor(security: Record<string, string>, connection: { readonly inTransaction: boolean }) {
     this.#security = Object.entries(security);
+    this.#connection = connection;
   }
 
   add(...lanes: Lane[]): void {
@@ -49,7 +54,8 @@ export class FastLanes {
 
   /** Answers the request and returns true, or returns false having written nothing. */
   answer(request: IncomingMessage, response: ServerResponse): boolean {
-    if (!this.#open || this.#lanes.length === 0 || request.method !== 'GET') return false;
+    if (!this.#open || this.#lanes.length === 0 || request.method !== 'GET' || this.#connection.inTransaction)
+      return false;
     // A GET with a body is the framework's to judge.
     if (request.headers['content-length'] !== undefined || request.headers['transfer-encoding'] !== undefined)
       return false;

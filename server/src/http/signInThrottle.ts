@@ -1,3 +1,5 @@
+import { keepNewest } from '../net/recentAnswers';
+
 export interface SignInLimits {
   windowMs: number;
   /** Failures from one client address within the window, whichever names, before it is refused. */
@@ -79,13 +81,7 @@ export class SignInThrottle {
   #add(key: string): void {
     const recent = this.#recent(key);
     recent.push(this.#now());
-    this.#failures.delete(key);
-    this.#failures.set(key, recent);
-    while (this.#failures.size > MAX_KEYS) {
-      const oldest = this.#failures.keys().next().value;
-      if (oldest === undefined) break;
-      this.#failures.delete(oldest);
-    }
+    keepNewest(this.#failures, key, recent, MAX_KEYS);
   }
 }
 

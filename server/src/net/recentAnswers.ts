@@ -1,4 +1,4 @@
-// Answers of outside services kept in memory: the most recently stored last, the oldest dropped first.
+// Answers (and prepared statements) kept in memory: the most recently stored last, the oldest dropped first.
 
 /** Stores `value` as the newest entry under `key`, then drops the oldest while more than `limit` are kept. */
 export function keepNewest<K, V>(kept: Map<K, V>, key: K, value: V, limit: number): void {

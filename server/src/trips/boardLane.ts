@@ -45,8 +45,7 @@ export function boardLane(database: AppDatabase, presence: PresenceBook, now: ()
     const [, tripId = '', day] = match;
     const editingDay = day === undefined ? undefined : Number(day);
     const token = bearerOf(request.headers.authorization);
-    // Inside an open transaction this connection would read writes not yet committed.
-    if ((editingDay ?? 1) > MAX_STOP_DAY || !token || database.sqlite.inTransaction) return null;
+    if ((editingDay ?? 1) > MAX_STOP_DAY || !token) return null;
     const kept = keptBoard(database.db, tripId);
     if (!kept) return null;
     const time = now();

@@ -87,7 +87,7 @@ export class PresenceBook {
    * neither noted nor stored yet, so presence could not be told). False, with nothing noted, otherwise.
    */
   noteWithoutWrite(tripId: string, userId: number, editingDay: number | undefined, now: Date): boolean {
-    if (this.#flushing || this.#clock() - this.#lastFlush >= this.#flushMs) return false;
+    if (this.#flushing || this.#flushDue()) return false;
     this.#record(tripId, userId, editingDay, now);
     return true;
   }
@@ -102,8 +102,12 @@ export class PresenceBook {
     trip.set(userId, { seenAt: now.toISOString(), editingDay: editingDay ?? before?.editingDay ?? null });
   }
 
+  #flushDue(): boolean {
+    return this.#clock() - this.#lastFlush >= this.#flushMs;
+  }
+
   #flushIfDue(): Promise<void> | undefined {
-    if (this.#clock() - this.#lastFlush >= this.#flushMs) return this.flush();
+    if (this.#flushDue()) return this.flush();
   }
 
   /** What this process noted for the trip's members and has not written yet. */

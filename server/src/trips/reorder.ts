@@ -93,8 +93,9 @@ export async function stampDayMoves(
 }
 
 /**
- * Reads the trip's stops, plans and writes the new places (the caller stamps the day moves); inside the change's transaction. With the marker
- * of the view the order was made in, a stop moved to its day since that view refuses the whole reorder.
+ * Reads the trip's stops, plans and writes the new places (the caller stamps the day moves); inside the
+ * change's transaction. With the marker of the view the order was made in, a stop moved to its day since
+ * that view refuses the whole reorder.
  */
 export async function reorderStops(
   trx: Db,
@@ -118,11 +119,7 @@ export async function reorderStops(
   for (const move of plan.moves) {
     await trx
       .updateTable('stops')
-      .set({
-        day: move.day,
-        order_no: move.order_no,
-        updated_at: time,
-      })
+      .set({ day: move.day, order_no: move.order_no, updated_at: time })
       .where('id', '=', move.id)
       .where('trip_id', '=', tripId)
       .execute();

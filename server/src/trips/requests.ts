@@ -14,7 +14,7 @@ export const tripParams = z.object({ id: z.string() });
 
 /** The trip id and the id of one of its rows, under the path's name for it (`sid`, `expenseId`…). */
 export const tripRowParams = <K extends string>(key: K) =>
-  z.object({ id: z.string() }).extend({ [key]: z.string() } as Record<K, z.ZodString>);
+  tripParams.extend({ [key]: z.string() } as Record<K, z.ZodString>);
 
 export function actorOf(request: FastifyRequest): Actor {
   const user = currentUser(request);

@@ -6,6 +6,7 @@ import type { Db } from '../db/connection';
 import type { StopsTable, TripMembersTable, TripsTable } from '../db/tripSchema';
 import { type CachedAnswer, cachedAnswer } from '../http/cachedAnswer';
 import { notFound } from '../http/errors';
+import { keepNewest } from '../net/recentAnswers';
 import { TRIP_ACCESS_TEXTS } from './access';
 import { isRecord, readDayTitles, readJson, readStringList } from './jsonColumns';
 import { isOnline, type NotedPresence, onlineSince, withNoted } from './presence';
@@ -112,11 +113,12 @@ async function stopsSnapshot(db: Db, tripId: string, updatedAt: string): Promise
     snapshots.set(db, byTrip);
   }
   const cached = byTrip.get(tripId);
-  byTrip.delete(tripId);
   if (cached?.updatedAt === updatedAt) {
-    byTrip.set(tripId, cached);
+    keepNewest(byTrip, tripId, cached, SNAPSHOT_LIMIT);
     return cached;
   }
+  // Stale from here on: neither this read nor the board's own check may use it.
+  byTrip.delete(tripId);
   const rows = await db
     .selectFrom('stops')
     .select(STOP_COLUMNS)
@@ -128,11 +130,7 @@ async function stopsSnapshot(db: Db, tripId: string, updatedAt: string): Promise
   // Frozen: the same objects answer many requests.
   const stops = Object.freeze(rows.map((row) => Object.freeze(toStop(row))));
   const snapshot = { updatedAt, stops, json: JSON.stringify(stops) };
-  byTrip.set(tripId, snapshot);
-  if (byTrip.size > SNAPSHOT_LIMIT) {
-    const oldest = byTrip.keys().next().value;
-    if (oldest !== undefined) byTrip.delete(oldest);
-  }
+  keepNewest(byTrip, tripId, snapshot, SNAPSHOT_LIMIT);
   return snapshot;
 }
 

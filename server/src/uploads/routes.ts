@@ -9,7 +9,10 @@ import { findUpload, saveUpload, UPLOAD_MESSAGES } from './uploads';
 
 const params = z.object({ id: z.string() });
 
-export async function uploadRoutes(app: SchemaApp, { db, dataDir, now }: Services): Promise<void> {
+export async function uploadRoutes(
+  app: SchemaApp,
+  { db, config: { dataDir }, now }: Services,
+): Promise<void> {
   app.post(
     '/uploads',
     { preValidation: [app.requireUser], config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
