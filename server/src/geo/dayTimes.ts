@@ -1,6 +1,6 @@
 // A day put back on the clock in a new order: the first start time kept, each stop's stay kept, the way
 // between two stops estimated, lunch and dinner kept within their meal times.
-import { clock, minutesOfClock } from '../ai/verify/clockText';
+import { formatClock, minutesOfClock } from '../ai/offline/clock';
 import { DINNER_WINDOW, LUNCH_WINDOW } from '../ai/verify/dayRules';
 import { parseLocation } from './nav';
 import { estimateTransfer } from './route';
@@ -51,7 +51,7 @@ export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T;
   let prev: T | null = null;
   const place = (stop: T, earliest: number) => {
     const start = roundUp5(Math.max(t + ride(prev, stop), earliest));
-    out.push({ stop, start: clock(start) });
+    out.push({ stop, start: formatClock(start) });
     t = start + (stop.stay_min ?? DEFAULT_STAY);
     prev = stop;
   };

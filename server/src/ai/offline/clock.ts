@@ -7,6 +7,14 @@ export function parseClock(text: string): number {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
+/** "09:05" (hours up to 29 for after midnight) → 545; anything else → null, for times read from outside. */
+export function minutesOfClock(text: string): number | null {
+  const match = /^(\d{1,2}):([0-5]\d)$/.exec(text.trim());
+  if (!match) return null;
+  const hours = Number(match[1]);
+  return hours < 30 ? hours * 60 + Number(match[2]) : null;
+}
+
 /** 545 → "09:05"; times after midnight wrap ("25:30" → "01:30"). */
 export function formatClock(minutes: number): string {
   const m = ((Math.round(minutes) % 1440) + 1440) % 1440;

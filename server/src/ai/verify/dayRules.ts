@@ -2,7 +2,7 @@
 // that fits in a day, places in the day's city, meals at meal times and places open when visited.
 import { distanceKm } from '../../geo/distance';
 import { CITY_RADIUS_KM } from '../../geo/geocoder';
-import { clock, minutesOfClock } from './clockText';
+import { formatClock, minutesOfClock } from '../offline/clock';
 import type { CheckedDay, CheckedStop, PlanAsk, PlanFinding } from './types';
 
 /** Door to door no transfer is faster than this, straight-line kilometres per hour. */
@@ -104,11 +104,11 @@ function timeFindings(stops: readonly CheckedStop[], n: number): PlanFinding[] {
   return timeClashes(stops).map((c) => {
     const prev = stops[c.prev] as CheckedStop;
     const stop = stops[c.stop] as CheckedStop;
-    const at = (s: CheckedStop) => clock(s.start ?? 0);
+    const at = (s: CheckedStop) => formatClock(s.start ?? 0);
     const text =
       c.kind === 'backwards'
         ? `Day ${n}「${stop.name}」${at(stop)} 排在「${prev.name}」${at(prev)} 之后，时间倒流`
-        : `Day ${n}「${prev.name}」到 ${clock((prev.start ?? 0) + (prev.stay ?? 0))}，「${stop.name}」${at(stop)} 就开始了，时间重叠`;
+        : `Day ${n}「${prev.name}」到 ${formatClock((prev.start ?? 0) + (prev.stay ?? 0))}，「${stop.name}」${at(stop)} 就开始了，时间重叠`;
     return { kind: 'times' as const, day: n, stop: c.stop, text };
   });
 }
@@ -227,7 +227,7 @@ function mealFindings(day: CheckedDay, timed: readonly Timed[], n: number): Plan
           kind: 'meals',
           day: n,
           stop: day.stops.indexOf(m),
-          text: `Day ${n} ${label}排在 ${clock(m.start)}，不在饭点（${clock(window.from)}–${clock(window.until)}）`,
+          text: `Day ${n} ${label}排在 ${formatClock(m.start)}，不在饭点（${formatClock(window.from)}–${formatClock(window.until)}）`,
         });
     }
   }
@@ -252,7 +252,7 @@ function hourFindings(timed: readonly Timed[], n: number, weekday: number | null
         kind: 'hours',
         day: n,
         stop: stop.index,
-        text: `Day ${n}「${stop.name}」${clock(stop.start)}–${clock(end)}，不在开放时间 ${hours.open}–${hours.close} 内`,
+        text: `Day ${n}「${stop.name}」${formatClock(stop.start)}–${formatClock(end)}，不在开放时间 ${hours.open}–${hours.close} 内`,
       });
     }
   }

@@ -3,7 +3,7 @@
 import { distanceKm } from '../../geo/distance';
 import { estimateTransfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from '../../trips/seed/draft';
-import { clock, weekdayText } from './clockText';
+import { formatClock, weekdayName } from '../offline/clock';
 import { DINNER_WINDOW, FASTEST_KMH, LUNCH_WINDOW } from './dayRules';
 import { dietLabel } from './diet';
 import type { CheckedPlan, CheckedStop, PlanFinding } from './types';
@@ -42,7 +42,7 @@ function genericMeal(meal: 'lunch' | 'dinner', near: string, diet: string): Pair
   const stop: DraftStop = {
     name: `${label} · ${near}附近`,
     note: `美食 · ${label} · 在附近找家小馆${wish}`,
-    start_time: clock(start),
+    start_time: formatClock(start),
     stay_min: 60,
     transport: '',
     ticket_price: null,
@@ -84,7 +84,7 @@ function retime(pairs: Paired[]): number {
       const earliest = roundUp5(prevEnd + rideMinutes(prev.checked, c));
       if (c.start < earliest) {
         c.start = earliest;
-        pair.stop = { ...pair.stop, start_time: clock(earliest) };
+        pair.stop = { ...pair.stop, start_time: formatClock(earliest) };
         moved += 1;
       }
     }
@@ -161,7 +161,7 @@ export function repairDraft(
     ] as const) {
       if (!hasTimes || pairs.some((p) => p.checked.meal === meal)) continue;
       pairs.push(genericMeal(meal, checkedDay.city?.name ?? '', diet));
-      changes.push(`Day ${n} 补上了${label}（${clock(window.from + 60)} 前后）`);
+      changes.push(`Day ${n} 补上了${label}（${formatClock(window.from + 60)} 前后）`);
     }
     pairs = byTime(pairs);
     const moved = retime(pairs);
@@ -204,7 +204,7 @@ function tripNotes(checked: CheckedPlan, findings: readonly PlanFinding[]): stri
       if (stop.hours?.closedOn?.length) closing.set(stop.name, stop.hours.closedOn);
   if (ask.startWeekday === null && findings.some((f) => f.kind === 'hours' && f.stop === undefined)) {
     for (const [name, weekdays] of closing)
-      notes.push(`「${name}」${weekdays.map(weekdayText).join('、')}闭馆，出发日期记得避开。`);
+      notes.push(`「${name}」${weekdays.map(weekdayName).join('、')}闭馆，出发日期记得避开。`);
   }
   return notes;
 }
