@@ -1,5 +1,6 @@
 // The check centre's findings: what in a trip probably needs a look, each pointing at its day or stop.
 import type { TripIssue } from '@lumaro/contract';
+import { minutesOfClock, weekdayName } from '../ai/offline/clock';
 import {
   busyMinutes,
   FULL_DAY_MINUTES,
@@ -21,16 +22,6 @@ import {
   stopsOfDay,
 } from '../geo/tripStops';
 
-const WEEKDAYS = '日一二三四五六';
-
-/** Minutes after midnight of "HH:MM" (hours up to 29 for times past midnight), or null. */
-function minutesOf(text: string): number | null {
-  const match = /^(\d{1,2}):([0-5]\d)$/.exec(text.trim());
-  if (!match) return null;
-  const hours = Number(match[1]);
-  return hours < 30 ? hours * 60 + Number(match[2]) : null;
-}
-
 /** The weekday (0 = Sunday) of a day of the trip, when its start date is a real date. */
 function weekdayOf(startDate: string | null, day: number): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(startDate ?? '');
@@ -49,14 +40,14 @@ function hoursFindings(trip: RouteTrip, stop: RouteStop): TripIssue[] {
   if (weekday !== null && hours.closedOn?.includes(weekday)) {
     found.push({
       level: 'warn',
-      text: `「${stop.name}」在 Day ${stop.day}（周${WEEKDAYS[weekday]}）闭馆`,
+      text: `「${stop.name}」在 Day ${stop.day}（${weekdayName(weekday)}）闭馆`,
       detail: `开放时间：${hoursText(hours)}`,
       ...at,
     });
   }
-  const start = minutesOf(stop.start_time);
-  const open = minutesOf(hours.open);
-  const close = minutesOf(hours.close);
+  const start = minutesOfClock(stop.start_time);
+  const open = minutesOfClock(hours.open);
+  const close = minutesOfClock(hours.close);
   if (start !== null && open !== null && close !== null) {
     // A place open past midnight ("26:00") is still open at 01:00.
     const inside = (t: number) => t >= open && t < close;
@@ -80,7 +71,7 @@ function checkedStopOf(stop: RouteStop): CheckedStop {
     name: stop.name,
     kind: isStayStop(stop) ? 'stay' : meal ? 'meal' : 'sight',
     meal,
-    start: minutesOf(stop.start_time),
+    start: minutesOfClock(stop.start_time),
     stay: stop.stay_min,
     point: parseLocation(stop.location),
     real: true,
