@@ -1,6 +1,6 @@
 // The check centre's findings: what in a trip probably needs a look, each pointing at its day or stop.
 import type { TripIssue } from '@lumaro/contract';
-import { minutesOfClock, weekdayName } from '../ai/offline/clock';
+import { minutesOfClock, weekdayName, weekdayOfDate } from '../ai/offline/clock';
 import {
   busyMinutes,
   FULL_DAY_MINUTES,
@@ -24,10 +24,8 @@ import {
 
 /** The weekday (0 = Sunday) of a day of the trip, when its start date is a real date. */
 function weekdayOf(startDate: string | null, day: number): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(startDate ?? '');
-  if (!match) return null;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + day - 1));
-  return Number.isNaN(date.getTime()) ? null : date.getUTCDay();
+  const start = weekdayOfDate(startDate);
+  return start === null ? null : (((start + day - 1) % 7) + 7) % 7;
 }
 
 function hoursFindings(trip: RouteTrip, stop: RouteStop): TripIssue[] {

@@ -43,3 +43,10 @@ const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '�
 export function weekdayName(day: number): string {
   return WEEKDAYS[((day % 7) + 7) % 7] ?? '';
 }
+
+/** Weekday (0 = Sunday) of a "YYYY-MM-DD" date, else null. */
+export function weekdayOfDate(date: string | null): number | null {
+  const match = date ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
+  if (!match) return null;
+  return new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCDay();
+}
