@@ -1,7 +1,7 @@
 // A day put back on the clock in a new order: the first start time kept, each stop's stay kept, the way
 // between two stops estimated, lunch and dinner kept within their meal times.
 import { formatClock, minutesOfClock } from '../ai/offline/clock';
-import { DINNER_WINDOW, LUNCH_WINDOW } from '../ai/verify/dayRules';
+import { MEAL_WINDOWS } from '../ai/verify/dayRules';
 import { parseLocation } from './nav';
 import { estimateTransfer } from './route';
 import { isItineraryStop, mealOfStop, type RouteStop } from './tripStops';
@@ -58,7 +58,7 @@ export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T;
   const mealDue = (meal: 'lunch' | 'dinner', next: T | null) => {
     const stop = meals.get(meal);
     if (!stop) return;
-    const window = meal === 'lunch' ? LUNCH_WINDOW : DINNER_WINDOW;
+    const window = MEAL_WINDOWS[meal];
     const by = meal === 'lunch' ? LUNCH_BY : DINNER_BY;
     const nextEnd = next ? t + ride(prev, next) + (next.stay_min ?? DEFAULT_STAY) : Number.POSITIVE_INFINITY;
     if (!next || t >= window.from + 30 || (t >= window.from - 60 && nextEnd > by)) {

@@ -11,8 +11,12 @@ export const FASTEST_KMH = 50;
 export const MAX_HOP_KM = 100;
 /** A day's stops joined in order are not longer than this. */
 export const MAX_DAY_KM = 200;
-export const LUNCH_WINDOW = { from: 11 * 60, until: 14 * 60 } as const;
-export const DINNER_WINDOW = { from: 17 * 60, until: 20 * 60 + 30 } as const;
+/** When each meal may start, and what it is called. */
+export const MEAL_WINDOWS = {
+  lunch: { label: '午餐', from: 11 * 60, until: 14 * 60 },
+  dinner: { label: '晚餐', from: 17 * 60, until: 20 * 60 + 30 },
+} as const;
+export const MEAL_KINDS = ['lunch', 'dinner'] as const;
 
 type Timed = CheckedStop & { start: number; index: number };
 
@@ -211,10 +215,9 @@ function realFindings(day: CheckedDay, n: number): PlanFinding[] {
 function mealFindings(day: CheckedDay, timed: readonly Timed[], n: number): PlanFinding[] {
   if (timed.length === 0) return [];
   const found: PlanFinding[] = [];
-  for (const [meal, window, label] of [
-    ['lunch', LUNCH_WINDOW, '午餐'],
-    ['dinner', DINNER_WINDOW, '晚餐'],
-  ] as const) {
+  for (const meal of MEAL_KINDS) {
+    const window = MEAL_WINDOWS[meal];
+    const label = window.label;
     const meals = day.stops.filter((s) => s.kind === 'meal' && s.meal === meal);
     if (meals.length === 0) {
       found.push({ kind: 'meals', day: n, text: `Day ${n} 没有安排${label}` });

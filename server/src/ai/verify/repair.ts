@@ -4,7 +4,7 @@ import { distanceKm } from '../../geo/distance';
 import { estimateTransfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from '../../trips/seed/draft';
 import { formatClock, weekdayName } from '../offline/clock';
-import { DINNER_WINDOW, FASTEST_KMH, LUNCH_WINDOW } from './dayRules';
+import { FASTEST_KMH, MEAL_KINDS, MEAL_WINDOWS } from './dayRules';
 import { dietLabel } from './diet';
 import type { CheckedPlan, CheckedStop, PlanFinding } from './types';
 
@@ -36,8 +36,8 @@ function rideMinutes(a: CheckedStop, b: CheckedStop): number {
 }
 
 function genericMeal(meal: 'lunch' | 'dinner', near: string, diet: string): Paired {
-  const label = meal === 'lunch' ? '午餐' : '晚餐';
-  const start = meal === 'lunch' ? 12 * 60 : 18 * 60;
+  const { label, from } = MEAL_WINDOWS[meal];
+  const start = from + 60;
   const wish = diet ? `，按「${diet}」的要求挑店` : '';
   const stop: DraftStop = {
     name: `${label} · ${near}附近`,
@@ -155,13 +155,11 @@ export function repairDraft(
       changes.push(`Day ${n} 点太多，去掉了「${extra.stop.name}」`);
     }
     const hasTimes = pairs.some((p) => p.checked.start !== null && p.checked.kind !== 'stay');
-    for (const [meal, window, label] of [
-      ['lunch', LUNCH_WINDOW, '午餐'],
-      ['dinner', DINNER_WINDOW, '晚餐'],
-    ] as const) {
+    for (const meal of MEAL_KINDS) {
       if (!hasTimes || pairs.some((p) => p.checked.meal === meal)) continue;
-      pairs.push(genericMeal(meal, checkedDay.city?.name ?? '', diet));
-      changes.push(`Day ${n} 补上了${label}（${formatClock(window.from + 60)} 前后）`);
+      const added = genericMeal(meal, checkedDay.city?.name ?? '', diet);
+      pairs.push(added);
+      changes.push(`Day ${n} 补上了${MEAL_WINDOWS[meal].label}（${added.stop.start_time} 前后）`);
     }
     pairs = byTime(pairs);
     const moved = retime(pairs);
