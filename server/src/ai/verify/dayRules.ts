@@ -8,9 +8,9 @@ import type { CheckedDay, CheckedStop, PlanAsk, PlanFinding } from './types';
 /** Door to door no transfer is faster than this, straight-line kilometres per hour. */
 export const FASTEST_KMH = 50;
 /** One hop of a day longer than this is no hop within a day's sightseeing. */
-export const MAX_HOP_KM = 100;
+const MAX_HOP_KM = 100;
 /** A day's stops joined in order are not longer than this. */
-export const MAX_DAY_KM = 200;
+const MAX_DAY_KM = 200;
 /** When each meal may start, and what it is called. */
 export const MEAL_WINDOWS = {
   lunch: { label: '午餐', from: 11 * 60, until: 14 * 60 },
@@ -25,7 +25,7 @@ function endOf(stop: Timed): number {
 }
 
 /** The promise a guide makes about its days ("每天最多三个点"), as a number of sights. */
-export function promisedSights(words: string): number | null {
+function promisedSights(words: string): number | null {
   const match = /每天(?:最多|不超过|只排)\s*([1-9一二两三四五六])\s*个(?:景)?点/.exec(words);
   if (!match?.[1]) return null;
   const digits = '一二三四五六';
