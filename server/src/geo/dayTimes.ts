@@ -1,6 +1,7 @@
 // A day put back on the clock in a new order: the first start time kept, each stop's stay kept, the way
 // between two stops estimated, lunch and dinner kept within their meal times.
 import { formatClock, minutesOfClock } from '../ai/offline/clock';
+import type { MealKind } from '../ai/offline/meals';
 import { MEAL_WINDOWS } from '../ai/verify/dayRules';
 import { parseLocation } from './nav';
 import { estimateTransfer } from './route';
@@ -40,7 +41,7 @@ export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T;
   });
   if (starts.length === 0) return null;
   let t = Math.min(...starts);
-  const meals = new Map<'lunch' | 'dinner', T>();
+  const meals = new Map<MealKind, T>();
   for (const s of timed) {
     const meal = mealOfStop(s);
     if (meal && !meals.has(meal)) meals.set(meal, s);
@@ -55,7 +56,7 @@ export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T;
     t = start + (stop.stay_min ?? DEFAULT_STAY);
     prev = stop;
   };
-  const mealDue = (meal: 'lunch' | 'dinner', next: T | null) => {
+  const mealDue = (meal: MealKind, next: T | null) => {
     const stop = meals.get(meal);
     if (!stop) return;
     const window = MEAL_WINDOWS[meal];

@@ -4,6 +4,7 @@ import { distanceKm } from '../../geo/distance';
 import { estimateTransfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from '../../trips/seed/draft';
 import { formatClock, weekdayName } from '../offline/clock';
+import type { MealKind } from '../offline/meals';
 import { FASTEST_KMH, MEAL_KINDS, MEAL_WINDOWS } from './dayRules';
 import { dietLabel } from './diet';
 import type { CheckedPlan, CheckedStop, PlanFinding } from './types';
@@ -35,7 +36,7 @@ function rideMinutes(a: CheckedStop, b: CheckedStop): number {
   );
 }
 
-function genericMeal(meal: 'lunch' | 'dinner', near: string, diet: string): Paired {
+function genericMeal(meal: MealKind, near: string, diet: string): Paired {
   const { label, from } = MEAL_WINDOWS[meal];
   const start = from + 60;
   const wish = diet ? `，按「${diet}」的要求挑店` : '';
