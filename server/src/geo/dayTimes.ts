@@ -1,6 +1,6 @@
 // A day put back on the clock in a new order: the first start time kept, each stop's stay kept, the way
 // between two stops estimated, lunch and dinner kept within their meal times.
-import { formatClock, minutesOfClock } from '../ai/offline/clock';
+import { formatClock, minutesOfClock, roundUpToFive } from '../ai/offline/clock';
 import type { MealKind } from '../ai/offline/meals';
 import { MEAL_WINDOWS } from '../ai/verify/dayRules';
 import { parseLocation } from './nav';
@@ -16,10 +16,6 @@ const UNKNOWN_RIDE = 15;
 /** Lunch comes before a visit that would end after this; dinner likewise. */
 const LUNCH_BY = 13 * 60;
 const DINNER_BY = 19 * 60;
-
-function roundUp5(minutes: number): number {
-  return Math.ceil(minutes / 5) * 5;
-}
 
 function ride(from: Timeable | null, to: Timeable): number {
   if (!from) return 0;
@@ -51,7 +47,7 @@ export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T;
   const out: { stop: T; start: string }[] = [];
   let prev: T | null = null;
   const place = (stop: T, earliest: number) => {
-    const start = roundUp5(Math.max(t + ride(prev, stop), earliest));
+    const start = roundUpToFive(Math.max(t + ride(prev, stop), earliest));
     out.push({ stop, start: formatClock(start) });
     t = start + (stop.stay_min ?? DEFAULT_STAY);
     prev = stop;

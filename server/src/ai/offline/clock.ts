@@ -37,6 +37,10 @@ export function roundUpToFive(minutes: number): number {
   return Math.ceil(minutes / 5) * 5;
 }
 
+export function roundDownToFive(minutes: number): number {
+  return Math.floor(minutes / 5) * 5;
+}
+
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** 1 → "周一". */

@@ -2,14 +2,9 @@
 import { distanceKm, type LngLat } from '../../geo/distance';
 import { estimateTransfer, type Transfer } from '../../geo/route';
 import type { Destination, Food, HotelArea, Place, Wish } from '../knowledge/types';
-import { parseClock, roundUpToFive } from './clock';
-
-function roundDownToFive(minutes: number): number {
-  return Math.floor(minutes / 5) * 5;
-}
-
 import { FULL_DAY_MINUTES } from '../verify/dayRules';
 import type { Diet } from '../verify/diet';
+import { parseClock, roundDownToFive, roundUpToFive } from './clock';
 import type { DayGroup } from './dayGroups';
 import { type MealKind, pickMeal } from './meals';
 import type { Pace } from './pace';

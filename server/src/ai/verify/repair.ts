@@ -3,7 +3,7 @@
 import { distanceKm } from '../../geo/distance';
 import { estimateTransfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from '../../trips/seed/draft';
-import { formatClock, weekdayName } from '../offline/clock';
+import { formatClock, roundUpToFive, weekdayName } from '../offline/clock';
 import type { MealKind } from '../offline/meals';
 import { FASTEST_KMH, MEAL_KINDS, MEAL_WINDOWS } from './dayRules';
 import { dietLabel } from './diet';
@@ -21,10 +21,6 @@ const DROPPED = new Set(['outside_city', 'repeated', 'hours', 'route_length']);
 interface Paired {
   stop: DraftStop;
   checked: CheckedStop;
-}
-
-function roundUp5(minutes: number): number {
-  return Math.ceil(minutes / 5) * 5;
 }
 
 /** The usual transfer estimate, never faster than the verifier allows; ten minutes to a place with no position. */
@@ -82,7 +78,7 @@ function retime(pairs: Paired[]): number {
         c.start >= prev.checked.start &&
         c.start + (c.stay ?? 0) <= prevEnd;
       if (inside) continue;
-      const earliest = roundUp5(prevEnd + rideMinutes(prev.checked, c));
+      const earliest = roundUpToFive(prevEnd + rideMinutes(prev.checked, c));
       if (c.start < earliest) {
         c.start = earliest;
         pair.stop = { ...pair.stop, start_time: formatClock(earliest) };
