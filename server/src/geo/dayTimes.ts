@@ -1,7 +1,8 @@
 // A day put back on the clock in a new order: the first start time kept, each stop's stay kept, the way
 // between two stops estimated, lunch and dinner kept within their meal times.
-import { clock, minutesOfClock } from '../ai/verify/clockText';
-import { DINNER_WINDOW, LUNCH_WINDOW } from '../ai/verify/dayRules';
+import { formatClock, minutesOfClock, roundUpToFive } from '../ai/offline/clock';
+import type { MealKind } from '../ai/offline/meals';
+import { MEAL_WINDOWS } from '../ai/verify/dayRules';
 import { parseLocation } from './nav';
 import { estimateTransfer } from './route';
 import { isItineraryStop, mealOfStop, type RouteStop } from './tripStops';
@@ -15,10 +16,6 @@ const UNKNOWN_RIDE = 15;
 /** Lunch comes before a visit that would end after this; dinner likewise. */
 const LUNCH_BY = 13 * 60;
 const DINNER_BY = 19 * 60;
-
-function roundUp5(minutes: number): number {
-  return Math.ceil(minutes / 5) * 5;
-}
 
 function ride(from: Timeable | null, to: Timeable): number {
   if (!from) return 0;
@@ -40,7 +37,7 @@ export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T;
   });
   if (starts.length === 0) return null;
   let t = Math.min(...starts);
-  const meals = new Map<'lunch' | 'dinner', T>();
+  const meals = new Map<MealKind, T>();
   for (const s of timed) {
     const meal = mealOfStop(s);
     if (meal && !meals.has(meal)) meals.set(meal, s);
@@ -50,15 +47,15 @@ export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T;
   const out: { stop: T; start: string }[] = [];
   let prev: T | null = null;
   const place = (stop: T, earliest: number) => {
-    const start = roundUp5(Math.max(t + ride(prev, stop), earliest));
-    out.push({ stop, start: clock(start) });
+    const start = roundUpToFive(Math.max(t + ride(prev, stop), earliest));
+    out.push({ stop, start: formatClock(start) });
     t = start + (stop.stay_min ?? DEFAULT_STAY);
     prev = stop;
   };
-  const mealDue = (meal: 'lunch' | 'dinner', next: T | null) => {
+  const mealDue = (meal: MealKind, next: T | null) => {
     const stop = meals.get(meal);
     if (!stop) return;
-    const window = meal === 'lunch' ? LUNCH_WINDOW : DINNER_WINDOW;
+    const window = MEAL_WINDOWS[meal];
     const by = meal === 'lunch' ? LUNCH_BY : DINNER_BY;
     const nextEnd = next ? t + ride(prev, next) + (next.stay_min ?? DEFAULT_STAY) : Number.POSITIVE_INFINITY;
     if (!next || t >= window.from + 30 || (t >= window.from - 60 && nextEnd > by)) {

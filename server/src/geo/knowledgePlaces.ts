@@ -1,5 +1,6 @@
 // Finding a stop's place among the knowledge base's places of its day's city.
 import { DESTINATIONS, type Destination, type OpeningHours, type Place } from '../ai/knowledge';
+import { weekdayName } from '../ai/offline/clock';
 import type { City } from './cities';
 import { distanceKm } from './distance';
 import { matchName, type NameMatch } from './names';
@@ -95,14 +96,10 @@ export function onlySpotAnywhere(keyword: string): KnowledgeSpot | null {
   return bestSpot(keyword, matching);
 }
 
-const WEEKDAYS = '日一二三四五六';
-
 /** "08:00–18:00，周一闭馆"; "全天开放" when always open. */
 export function hoursText(hours: OpeningHours | null): string {
   if (!hours) return '全天开放';
-  const closed = hours.closedOn?.length
-    ? `，周${hours.closedOn.map((d) => WEEKDAYS[d] ?? '').join('、周')}闭馆`
-    : '';
+  const closed = hours.closedOn?.length ? `，${hours.closedOn.map(weekdayName).join('、')}闭馆` : '';
   return `${hours.open}–${hours.close}${closed}`;
 }
 

@@ -1,4 +1,6 @@
 // A trip's stops as the route tools read them, with the city of each day.
+
+import type { MealKind } from '../ai/offline/meals';
 import type { Db } from '../db/connection';
 import { notFound } from '../http/errors';
 import { TRIP_ACCESS_TEXTS } from '../trips/access';
@@ -122,7 +124,7 @@ export function isStayStop(stop: Pick<RouteStop, 'name' | 'note'>): boolean {
 }
 
 /** The meal a stop is: "美食 · 午餐" notes, a name that says so, or a food stop by its time; null for the rest. */
-export function mealOfStop(stop: Pick<RouteStop, 'name' | 'note' | 'start_time'>): 'lunch' | 'dinner' | null {
+export function mealOfStop(stop: Pick<RouteStop, 'name' | 'note' | 'start_time'>): MealKind | null {
   const labelled = /^美食\s*·\s*(午餐|晚餐)/.exec(stop.note.trim());
   if (labelled) return labelled[1] === '午餐' ? 'lunch' : 'dinner';
   const text = `${stop.name} ${stop.note}`;

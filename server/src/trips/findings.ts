@@ -1,5 +1,6 @@
 // The check centre's findings: what in a trip probably needs a look, each pointing at its day or stop.
 import type { TripIssue } from '@lumaro/contract';
+import { minutesOfClock, weekdayName, weekdayOfDate } from '../ai/offline/clock';
 import {
   busyMinutes,
   FULL_DAY_MINUTES,
@@ -21,22 +22,10 @@ import {
   stopsOfDay,
 } from '../geo/tripStops';
 
-const WEEKDAYS = '日一二三四五六';
-
-/** Minutes after midnight of "HH:MM" (hours up to 29 for times past midnight), or null. */
-function minutesOf(text: string): number | null {
-  const match = /^(\d{1,2}):([0-5]\d)$/.exec(text.trim());
-  if (!match) return null;
-  const hours = Number(match[1]);
-  return hours < 30 ? hours * 60 + Number(match[2]) : null;
-}
-
 /** The weekday (0 = Sunday) of a day of the trip, when its start date is a real date. */
 function weekdayOf(startDate: string | null, day: number): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(startDate ?? '');
-  if (!match) return null;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + day - 1));
-  return Number.isNaN(date.getTime()) ? null : date.getUTCDay();
+  const start = weekdayOfDate(startDate);
+  return start === null ? null : (((start + day - 1) % 7) + 7) % 7;
 }
 
 function hoursFindings(trip: RouteTrip, stop: RouteStop): TripIssue[] {
@@ -49,14 +38,14 @@ function hoursFindings(trip: RouteTrip, stop: RouteStop): TripIssue[] {
   if (weekday !== null && hours.closedOn?.includes(weekday)) {
     found.push({
       level: 'warn',
-      text: `「${stop.name}」在 Day ${stop.day}（周${WEEKDAYS[weekday]}）闭馆`,
+      text: `「${stop.name}」在 Day ${stop.day}（${weekdayName(weekday)}）闭馆`,
       detail: `开放时间：${hoursText(hours)}`,
       ...at,
     });
   }
-  const start = minutesOf(stop.start_time);
-  const open = minutesOf(hours.open);
-  const close = minutesOf(hours.close);
+  const start = minutesOfClock(stop.start_time);
+  const open = minutesOfClock(hours.open);
+  const close = minutesOfClock(hours.close);
   if (start !== null && open !== null && close !== null) {
     // A place open past midnight ("26:00") is still open at 01:00.
     const inside = (t: number) => t >= open && t < close;
@@ -80,7 +69,7 @@ function checkedStopOf(stop: RouteStop): CheckedStop {
     name: stop.name,
     kind: isStayStop(stop) ? 'stay' : meal ? 'meal' : 'sight',
     meal,
-    start: minutesOf(stop.start_time),
+    start: minutesOfClock(stop.start_time),
     stay: stop.stay_min,
     point: parseLocation(stop.location),
     real: true,

@@ -7,6 +7,14 @@ export function parseClock(text: string): number {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
+/** "09:05" (hours up to 29 for after midnight) → 545; anything else → null, for times read from outside. */
+export function minutesOfClock(text: string): number | null {
+  const match = /^(\d{1,2}):([0-5]\d)$/.exec(text.trim());
+  if (!match) return null;
+  const hours = Number(match[1]);
+  return hours < 30 ? hours * 60 + Number(match[2]) : null;
+}
+
 /** 545 → "09:05"; times after midnight wrap ("25:30" → "01:30"). */
 export function formatClock(minutes: number): string {
   const m = ((Math.round(minutes) % 1440) + 1440) % 1440;
@@ -29,9 +37,20 @@ export function roundUpToFive(minutes: number): number {
   return Math.ceil(minutes / 5) * 5;
 }
 
+export function roundDownToFive(minutes: number): number {
+  return Math.floor(minutes / 5) * 5;
+}
+
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** 1 → "周一". */
 export function weekdayName(day: number): string {
   return WEEKDAYS[((day % 7) + 7) % 7] ?? '';
+}
+
+/** Weekday (0 = Sunday) of a "YYYY-MM-DD" date, else null. */
+export function weekdayOfDate(date: string | null): number | null {
+  const match = date ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
+  if (!match) return null;
+  return new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCDay();
 }

@@ -2,14 +2,9 @@
 import { distanceKm, type LngLat } from '../../geo/distance';
 import { estimateTransfer, type Transfer } from '../../geo/route';
 import type { Destination, Food, HotelArea, Place, Wish } from '../knowledge/types';
-import { parseClock, roundUpToFive } from './clock';
-
-function roundDownToFive(minutes: number): number {
-  return Math.floor(minutes / 5) * 5;
-}
-
 import { FULL_DAY_MINUTES } from '../verify/dayRules';
 import type { Diet } from '../verify/diet';
+import { parseClock, roundDownToFive, roundUpToFive } from './clock';
 import type { DayGroup } from './dayGroups';
 import { type MealKind, pickMeal } from './meals';
 import type { Pace } from './pace';
@@ -56,10 +51,11 @@ export interface DayPlan {
   dropped: Place[];
 }
 
-const LUNCH_FROM = parseClock('11:30');
-const LUNCH_UNTIL = parseClock('13:00');
-const DINNER_FROM = parseClock('17:30');
-const DINNER_UNTIL = parseClock('19:00');
+/** When the planner puts lunch and dinner; the research brief asks for the same. */
+export const LUNCH_FROM = parseClock('11:30');
+export const LUNCH_UNTIL = parseClock('13:00');
+export const DINNER_FROM = parseClock('17:30');
+export const DINNER_UNTIL = parseClock('19:00');
 /** With lunch still to come, a visit must end by this so lunch starts in time. */
 const MORNING_END = parseClock('12:50');
 /** Afternoon visits end by this so dinner starts in time. */

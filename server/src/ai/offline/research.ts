@@ -6,7 +6,7 @@ import type { Place } from '../knowledge/types';
 import type { SubagentSpec } from '../types';
 import type { TripBudget } from './budget';
 import { formatClock } from './clock';
-import type { DayPlan } from './daySchedule';
+import { type DayPlan, DINNER_FROM, DINNER_UNTIL, LUNCH_FROM, LUNCH_UNTIL } from './daySchedule';
 import type { TripPlan } from './itinerary';
 import { aboutYuan, hoursText, ticketText } from './phrases';
 import type { TripRequest } from './request';
@@ -123,7 +123,7 @@ export function researchTasks(request: TripRequest, plan: TripPlan, budget: Trip
         name: 'food',
         title: '美食搭配',
         prompt: `按每天的区域安排${names}的午餐和晚餐`,
-        promptFull: `${context}\n任务：午餐安排在 11:30–13:00、晚餐在 17:30–19:00，就近选当地特色，不重样${request.wishes.includes('省钱') ? '，优先便宜的' : ''}。`,
+        promptFull: `${context}\n任务：午餐安排在 ${formatClock(LUNCH_FROM)}–${formatClock(LUNCH_UNTIL)}、晚餐在 ${formatClock(DINNER_FROM)}–${formatClock(DINNER_UNTIL)}，就近选当地特色，不重样${request.wishes.includes('省钱') ? '，优先便宜的' : ''}。`,
       },
       output: foodOutput(plan),
     },

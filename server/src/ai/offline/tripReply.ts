@@ -95,7 +95,7 @@ async function runResearch(io: RunIO, tasks: ReturnType<typeof researchTasks>) {
 }
 
 /** Days to plan: as asked, else the destinations' usual stays. */
-export function requestDays(request: TripRequest): number {
+function requestDays(request: TripRequest): number {
   return request.days ?? defaultDays(request.destinations);
 }
 
@@ -112,7 +112,7 @@ export interface GuideInput {
 }
 
 /** The guide's text with every note the plan owes its traveller. */
-export function writeTripGuide(parts: GuideInput): string {
+function writeTripGuide(parts: GuideInput): string {
   const { request, plan, days, weekday, web } = parts;
   const notes = [...parts.extras.notes, ...planNotes(request, days, weekday)];
   const over = budgetNote(request, plan, parts.budget);
@@ -143,7 +143,7 @@ export function guideOfRequest(request: TripRequest, now: Date) {
 }
 
 /** The title of the guide of a request. */
-export function guideTitle(request: TripRequest, days: number): string {
+function guideTitle(request: TripRequest, days: number): string {
   return `${tripName(request.destinations.slice(0, days), days)} · ${styleName(request.wishes, request.party)}`;
 }
 

@@ -8,7 +8,7 @@ import type { LinkReadResult, TurnInput } from '../types';
 const HISTORY_LIMIT = 20;
 
 /** The links of the request as reference material for the model. */
-export function linkContext(links: LinkReadResult): string {
+function linkContext(links: LinkReadResult): string {
   if (links.pages.length === 0 && links.failed.length === 0) return '';
   const parts: string[] = [];
   if (links.pages.length > 0) {

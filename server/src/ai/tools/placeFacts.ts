@@ -1,7 +1,7 @@
 // How destination data is handed to the model: plain JSON with Chinese labels, money in yuan.
 import type { Destination, Food, HotelArea, OpeningHours, Place } from '../knowledge/types';
+import { weekdayName } from '../offline/clock';
 
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const BEST_TIME: Record<Place['bestTime'], string> = {
   morning: '上午',
   afternoon: '下午',
@@ -19,7 +19,7 @@ function clock(time: string): string {
 /** Opening hours the way a guide writes them: "09:00-17:00（周一闭馆）", or "全天开放". */
 export function hoursText(hours: OpeningHours | null): string {
   if (!hours) return '全天开放';
-  const closed = (hours.closedOn ?? []).map((day) => WEEKDAYS[day]).filter(Boolean);
+  const closed = (hours.closedOn ?? []).map(weekdayName);
   const span = `${clock(hours.open)}-${clock(hours.close)}`;
   return closed.length > 0 ? `${span}（${closed.join('、')}闭馆）` : span;
 }

@@ -2,17 +2,21 @@
 // that fits in a day, places in the day's city, meals at meal times and places open when visited.
 import { distanceKm } from '../../geo/distance';
 import { CITY_RADIUS_KM } from '../../geo/geocoder';
-import { clock, minutesOfClock } from './clockText';
+import { formatClock, minutesOfClock } from '../offline/clock';
 import type { CheckedDay, CheckedStop, PlanAsk, PlanFinding } from './types';
 
 /** Door to door no transfer is faster than this, straight-line kilometres per hour. */
 export const FASTEST_KMH = 50;
 /** One hop of a day longer than this is no hop within a day's sightseeing. */
-export const MAX_HOP_KM = 100;
+const MAX_HOP_KM = 100;
 /** A day's stops joined in order are not longer than this. */
-export const MAX_DAY_KM = 200;
-export const LUNCH_WINDOW = { from: 11 * 60, until: 14 * 60 } as const;
-export const DINNER_WINDOW = { from: 17 * 60, until: 20 * 60 + 30 } as const;
+const MAX_DAY_KM = 200;
+/** When each meal may start, and what it is called. */
+export const MEAL_WINDOWS = {
+  lunch: { label: '午餐', from: 11 * 60, until: 14 * 60 },
+  dinner: { label: '晚餐', from: 17 * 60, until: 20 * 60 + 30 },
+} as const;
+export const MEAL_KINDS = ['lunch', 'dinner'] as const;
 
 type Timed = CheckedStop & { start: number; index: number };
 
@@ -21,7 +25,7 @@ function endOf(stop: Timed): number {
 }
 
 /** The promise a guide makes about its days ("每天最多三个点"), as a number of sights. */
-export function promisedSights(words: string): number | null {
+function promisedSights(words: string): number | null {
   const match = /每天(?:最多|不超过|只排)\s*([1-9一二两三四五六])\s*个(?:景)?点/.exec(words);
   if (!match?.[1]) return null;
   const digits = '一二三四五六';
@@ -104,11 +108,11 @@ function timeFindings(stops: readonly CheckedStop[], n: number): PlanFinding[] {
   return timeClashes(stops).map((c) => {
     const prev = stops[c.prev] as CheckedStop;
     const stop = stops[c.stop] as CheckedStop;
-    const at = (s: CheckedStop) => clock(s.start ?? 0);
+    const at = (s: CheckedStop) => formatClock(s.start ?? 0);
     const text =
       c.kind === 'backwards'
         ? `Day ${n}「${stop.name}」${at(stop)} 排在「${prev.name}」${at(prev)} 之后，时间倒流`
-        : `Day ${n}「${prev.name}」到 ${clock((prev.start ?? 0) + (prev.stay ?? 0))}，「${stop.name}」${at(stop)} 就开始了，时间重叠`;
+        : `Day ${n}「${prev.name}」到 ${formatClock((prev.start ?? 0) + (prev.stay ?? 0))}，「${stop.name}」${at(stop)} 就开始了，时间重叠`;
     return { kind: 'times' as const, day: n, stop: c.stop, text };
   });
 }
@@ -211,10 +215,9 @@ function realFindings(day: CheckedDay, n: number): PlanFinding[] {
 function mealFindings(day: CheckedDay, timed: readonly Timed[], n: number): PlanFinding[] {
   if (timed.length === 0) return [];
   const found: PlanFinding[] = [];
-  for (const [meal, window, label] of [
-    ['lunch', LUNCH_WINDOW, '午餐'],
-    ['dinner', DINNER_WINDOW, '晚餐'],
-  ] as const) {
+  for (const meal of MEAL_KINDS) {
+    const window = MEAL_WINDOWS[meal];
+    const label = window.label;
     const meals = day.stops.filter((s) => s.kind === 'meal' && s.meal === meal);
     if (meals.length === 0) {
       found.push({ kind: 'meals', day: n, text: `Day ${n} 没有安排${label}` });
@@ -227,7 +230,7 @@ function mealFindings(day: CheckedDay, timed: readonly Timed[], n: number): Plan
           kind: 'meals',
           day: n,
           stop: day.stops.indexOf(m),
-          text: `Day ${n} ${label}排在 ${clock(m.start)}，不在饭点（${clock(window.from)}–${clock(window.until)}）`,
+          text: `Day ${n} ${label}排在 ${formatClock(m.start)}，不在饭点（${formatClock(window.from)}–${formatClock(window.until)}）`,
         });
     }
   }
@@ -252,7 +255,7 @@ function hourFindings(timed: readonly Timed[], n: number, weekday: number | null
         kind: 'hours',
         day: n,
         stop: stop.index,
-        text: `Day ${n}「${stop.name}」${clock(stop.start)}–${clock(end)}，不在开放时间 ${hours.open}–${hours.close} 内`,
+        text: `Day ${n}「${stop.name}」${formatClock(stop.start)}–${formatClock(end)}，不在开放时间 ${hours.open}–${hours.close} 内`,
       });
     }
   }

@@ -5,7 +5,7 @@ import { parseLocation } from '../../geo/nav';
 import { isStayStop, mealOfStop } from '../../geo/tripStops';
 import type { GeoContext, Geocoder, GeoHit } from '../../geo/types';
 import type { TripDraft } from '../../trips/seed/draft';
-import { minutesOfClock } from './clockText';
+import { minutesOfClock } from '../offline/clock';
 import { inKnowledge } from './knownNames';
 import type { CheckedDay, CheckedPlan, CheckedStop, PlanAsk } from './types';
 

@@ -4,7 +4,7 @@ import { type City, citiesMentioned } from '../../geo/cities';
 import { bestSpot, spotsOfCity } from '../../geo/knowledgePlaces';
 import { normalName } from '../../geo/names';
 import { parseNumber } from '../offline/chineseNumber';
-import { minutesOfClock } from './clockText';
+import { minutesOfClock } from '../offline/clock';
 import { inKnowledge } from './knownNames';
 import type { CheckedDay, CheckedPlan, CheckedStop, PlanAsk } from './types';
 

@@ -3,8 +3,9 @@
 import { distanceKm } from '../../geo/distance';
 import { estimateTransfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from '../../trips/seed/draft';
-import { clock, weekdayText } from './clockText';
-import { DINNER_WINDOW, FASTEST_KMH, LUNCH_WINDOW } from './dayRules';
+import { formatClock, roundUpToFive, weekdayName } from '../offline/clock';
+import type { MealKind } from '../offline/meals';
+import { FASTEST_KMH, MEAL_KINDS, MEAL_WINDOWS } from './dayRules';
 import { dietLabel } from './diet';
 import type { CheckedPlan, CheckedStop, PlanFinding } from './types';
 
@@ -22,10 +23,6 @@ interface Paired {
   checked: CheckedStop;
 }
 
-function roundUp5(minutes: number): number {
-  return Math.ceil(minutes / 5) * 5;
-}
-
 /** The usual transfer estimate, never faster than the verifier allows; ten minutes to a place with no position. */
 function rideMinutes(a: CheckedStop, b: CheckedStop): number {
   if (!a.point || !b.point) return 10;
@@ -35,14 +32,14 @@ function rideMinutes(a: CheckedStop, b: CheckedStop): number {
   );
 }
 
-function genericMeal(meal: 'lunch' | 'dinner', near: string, diet: string): Paired {
-  const label = meal === 'lunch' ? '午餐' : '晚餐';
-  const start = meal === 'lunch' ? 12 * 60 : 18 * 60;
+function genericMeal(meal: MealKind, near: string, diet: string): Paired {
+  const { label, from } = MEAL_WINDOWS[meal];
+  const start = from + 60;
   const wish = diet ? `，按「${diet}」的要求挑店` : '';
   const stop: DraftStop = {
     name: `${label} · ${near}附近`,
     note: `美食 · ${label} · 在附近找家小馆${wish}`,
-    start_time: clock(start),
+    start_time: formatClock(start),
     stay_min: 60,
     transport: '',
     ticket_price: null,
@@ -81,10 +78,10 @@ function retime(pairs: Paired[]): number {
         c.start >= prev.checked.start &&
         c.start + (c.stay ?? 0) <= prevEnd;
       if (inside) continue;
-      const earliest = roundUp5(prevEnd + rideMinutes(prev.checked, c));
+      const earliest = roundUpToFive(prevEnd + rideMinutes(prev.checked, c));
       if (c.start < earliest) {
         c.start = earliest;
-        pair.stop = { ...pair.stop, start_time: clock(earliest) };
+        pair.stop = { ...pair.stop, start_time: formatClock(earliest) };
         moved += 1;
       }
     }
@@ -155,13 +152,11 @@ export function repairDraft(
       changes.push(`Day ${n} 点太多，去掉了「${extra.stop.name}」`);
     }
     const hasTimes = pairs.some((p) => p.checked.start !== null && p.checked.kind !== 'stay');
-    for (const [meal, window, label] of [
-      ['lunch', LUNCH_WINDOW, '午餐'],
-      ['dinner', DINNER_WINDOW, '晚餐'],
-    ] as const) {
+    for (const meal of MEAL_KINDS) {
       if (!hasTimes || pairs.some((p) => p.checked.meal === meal)) continue;
-      pairs.push(genericMeal(meal, checkedDay.city?.name ?? '', diet));
-      changes.push(`Day ${n} 补上了${label}（${clock(window.from + 60)} 前后）`);
+      const added = genericMeal(meal, checkedDay.city?.name ?? '', diet);
+      pairs.push(added);
+      changes.push(`Day ${n} 补上了${MEAL_WINDOWS[meal].label}（${added.stop.start_time} 前后）`);
     }
     pairs = byTime(pairs);
     const moved = retime(pairs);
@@ -204,7 +199,7 @@ function tripNotes(checked: CheckedPlan, findings: readonly PlanFinding[]): stri
       if (stop.hours?.closedOn?.length) closing.set(stop.name, stop.hours.closedOn);
   if (ask.startWeekday === null && findings.some((f) => f.kind === 'hours' && f.stop === undefined)) {
     for (const [name, weekdays] of closing)
-      notes.push(`「${name}」${weekdays.map(weekdayText).join('、')}闭馆，出发日期记得避开。`);
+      notes.push(`「${name}」${weekdays.map(weekdayName).join('、')}闭馆，出发日期记得避开。`);
   }
   return notes;
 }

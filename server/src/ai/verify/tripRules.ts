@@ -1,7 +1,7 @@
 // The rules a whole trip must keep: nothing twice, the days asked, every destination planned or
 // accounted for, diet wishes, the budget, and closing days that some start weekday avoids.
 import { normalName } from '../../geo/names';
-import { weekdayText } from './clockText';
+import { weekdayName } from '../offline/clock';
 import { dietConflict, dietLabel } from './diet';
 import type { CheckedPlan, PlanFinding } from './types';
 
@@ -108,7 +108,7 @@ function closedWeekdays(plan: CheckedPlan): { day: number; name: string; weekday
 
 /** The words tell the traveller to keep off this weekday ("周一闭馆", "周一、周五闭馆", "避开周一"). */
 function warnsOf(words: string, weekday: number): boolean {
-  const day = weekdayText(weekday);
+  const day = weekdayName(weekday);
   return new RegExp(`${day}[^。\n]{0,12}(?:闭馆|闭园|休息|不开)`).test(words) || words.includes(`避开${day}`);
 }
 
@@ -134,7 +134,7 @@ function weekdayFindings(plan: CheckedPlan): PlanFinding[] {
   return unsaid.map((c) => ({
     kind: 'hours' as const,
     day: c.day + 1,
-    text: `「${c.name}」${c.weekdays.map(weekdayText).join('、')}闭馆，没有日期的行程却没提醒避开`,
+    text: `「${c.name}」${c.weekdays.map(weekdayName).join('、')}闭馆，没有日期的行程却没提醒避开`,
   }));
 }
 

@@ -1,6 +1,7 @@
 // A plan as the verifier reads it, whichever planner made it, and what the verifier finds in it.
 import type { LngLat } from '../../geo/distance';
 import type { OpeningHours } from '../knowledge/types';
+import type { MealKind } from '../offline/meals';
 import type { Diet } from './diet';
 
 export type StopKind = 'sight' | 'meal' | 'stay';
@@ -9,7 +10,7 @@ export interface CheckedStop {
   name: string;
   kind: StopKind;
   /** Set for a meal. */
-  meal: 'lunch' | 'dinner' | null;
+  meal: MealKind | null;
   /** Minutes after midnight, or null when untimed (a stay). */
   start: number | null;
   /** Minutes, or null when unknown. */

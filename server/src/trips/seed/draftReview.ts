@@ -1,6 +1,7 @@
 // Every draft passes the plan checks before the board shows it as done: what the model could not mend
 // in its repair rounds is mended by rule, and what the traveller should know is said in the review.
 import type { KnowledgeBase } from '../../ai/knowledgeBase';
+import { weekdayOfDate } from '../../ai/offline/clock';
 import { understandRequest } from '../../ai/offline/request';
 import { startWeekday } from '../../ai/offline/tripReply';
 import { verifyPlan } from '../../ai/verify';
@@ -11,13 +12,6 @@ import type { PlanAsk, PlanFinding } from '../../ai/verify/types';
 import type { Geocoder, GeoHit } from '../../geo/types';
 import type { TripDraft } from './draft';
 import type { DraftCheck } from './modelDraft';
-
-/** Weekday (0 = Sunday) of a "YYYY-MM-DD" date, else null. */
-export function weekdayOfDate(date: string | null): number | null {
-  const match = date ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
-  if (!match) return null;
-  return new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCDay();
-}
 
 /** What the prompt (with the trip's destination and start date) holds a model's draft to. */
 export function askOfPrompt(

@@ -3,7 +3,7 @@
 
 import type { Destination } from '../../ai/knowledge/types';
 import type { KnowledgeBase } from '../../ai/knowledgeBase';
-import { formatClock } from '../../ai/offline/clock';
+import { formatClock, weekdayOfDate } from '../../ai/offline/clock';
 import type { DayItem, DayPlan } from '../../ai/offline/daySchedule';
 import { isNamedFood, simpleMealText } from '../../ai/offline/meals';
 import { closedDaysText, shortPlaceName, tripName } from '../../ai/offline/phrases';
@@ -16,7 +16,6 @@ import type { Diet } from '../../ai/verify/diet';
 import type { PlanAsk } from '../../ai/verify/types';
 import type { Transfer } from '../../geo/route';
 import type { DraftDay, DraftStop, TripDraft } from './draft';
-import { weekdayOfDate } from './draftReview';
 
 export type OfflineDraft =
   /** The draft, and what the request holds it to. */

@@ -47,7 +47,7 @@ function isDefaultTitle(trip: SeedTrip): boolean {
 }
 
 /** What the first drafted day also writes into the trip itself. */
-export function tripFieldsOf(trip: SeedTrip, draft: TripDraft): TripFields {
+function tripFieldsOf(trip: SeedTrip, draft: TripDraft): TripFields {
   const fields: TripFields = { days: Math.min(Math.max(draft.days.length, 1), MAX_TRIP_DAYS) };
   if (!trip.destination.trim() && draft.destination) fields.destination = draft.destination;
   if (isDefaultTitle(trip) && draft.title) fields.title = draft.title;

@@ -9,7 +9,7 @@ import type { DraftDay } from './draft';
 import { SEED_AUTHOR, SEED_TEXTS } from './texts';
 
 /** While one of these runs, no new AI work starts on the trip. */
-export const BUSY_STATUSES: readonly TripAiStatus[] = ['seeding', 'locating', 'copilot', 'reviewing'];
+const BUSY_STATUSES: readonly TripAiStatus[] = ['seeding', 'locating', 'copilot', 'reviewing'];
 
 /** The trip was deleted while it was being drafted; the draft ends without a word. */
 export class TripGone extends Error {
