@@ -190,6 +190,11 @@ export interface TripIssuesResponse {
   issues: TripIssue[];
 }
 
+/** POST `/trips/{id}/ai/copilot`: what a companion asks the AI to change. */
+export interface CopilotRequestBody {
+  prompt: string;
+}
+
 export interface SuggestionChange {
   op: string;
   stop_id?: string;

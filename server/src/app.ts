@@ -27,6 +27,7 @@ import { mapRoutes } from './maps/routes';
 import { onboardingRoutes } from './onboarding/routes';
 import { type AppDeps, buildServices } from './services';
 import { boardLane } from './trips/boardLane';
+import { tripCopilotRoutes } from './trips/copilot/routes';
 import { tripExpenseRoutes } from './trips/expenses/routes';
 import { tripFoodRoutes } from './trips/foods/routes';
 import { tripPackingRoutes } from './trips/packing/routes';
@@ -138,6 +139,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         tripRoutes,
         tripSharingRoutes,
         tripSeedRoutes,
+        tripCopilotRoutes,
         tripExpenseRoutes,
         tripPackingRoutes,
         tripFoodRoutes,

@@ -24,6 +24,7 @@ import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits, SignInThrottle } from './htt
 import type { RelayOptions } from './img/relay';
 import type { AddressPolicy, ResolveHost } from './net/safeFetch';
 import { CoverPhotos } from './onboarding/covers';
+import { type CopilotJobs, createCopilotJobs } from './trips/copilot';
 import { PresenceBook } from './trips/presence';
 import { createSeedJobs, type SeedJobs } from './trips/seed';
 
@@ -90,6 +91,7 @@ export interface Services {
   rates: RateService;
   covers: CoverPhotos | null;
   seeds: SeedJobs;
+  copilot: CopilotJobs;
   /** Board polls noted and written in batches. */
   presence: PresenceBook;
   traceRetention: TraceRetention;
@@ -167,6 +169,7 @@ export async function buildServices(
       ? new CoverPhotos({ baseUrl: config.coversUrl, clock: () => now().getTime() })
       : null,
     seeds: createSeedJobs({ db, now, logger, geocoder, llm: config.llm, pacing }),
+    copilot: createCopilotJobs({ db, now, logger, geocoder, llm: config.llm }),
     presence: new PresenceBook(db, clock, logger),
     traceRetention: await startTraceRetention(db, config.traceTextDays, now, logger),
   };

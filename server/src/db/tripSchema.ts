@@ -89,6 +89,16 @@ export interface TripSuggestionsTable {
   updated_at: string;
 }
 
+export interface TripCopilotRequestsTable {
+  id: string;
+  trip_id: string;
+  prompt: string;
+  requested_by: number | null;
+  previous_status: string | null;
+  previous_review: string | null;
+  created_at: string;
+}
+
 export interface TripCommentsTable {
   id: string;
   trip_id: string;
@@ -172,6 +182,7 @@ export interface TripTables {
   trip_share_links: TripShareLinksTable;
   trip_invites: TripInvitesTable;
   trip_suggestions: TripSuggestionsTable;
+  trip_copilot_requests: TripCopilotRequestsTable;
   trip_comments: TripCommentsTable;
   trip_expenses: TripExpensesTable;
   trip_packing_items: TripPackingItemsTable;

@@ -3,8 +3,6 @@ import {
   MAX_TRIP_DAYS,
   MIN_TRIP_DAYS,
   type OkResponse,
-  STOP_NAME_MAX_LENGTH,
-  STOP_TAGS,
   type Stop,
   type StopComment,
   type StopReorderRequest,
@@ -26,6 +24,7 @@ import type { Services } from '../services';
 import { tripAccessOf } from './access';
 import { actorOf, OK, seenMarkerOf, tripParams, tripRouteAccess, tripRowParams } from './requests';
 import { listComments, listEvents, listExpenses, listSuggestions } from './sideLists';
+import { stopFields } from './stopFields';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from './stops';
 import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_STOPS } from './texts';
 import { createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from './trips';
@@ -95,36 +94,6 @@ const tripQuery = z.object({
     z.coerce.number().pipe(stopDay).optional(),
   ),
 });
-
-const stopFields = {
-  name: z
-    .string()
-    .trim()
-    .min(1, '请填写地点名称')
-    .max(STOP_NAME_MAX_LENGTH, `地点名称最多 ${STOP_NAME_MAX_LENGTH} 个字`),
-  note: z.string().trim().max(2000, '备注最多 2000 个字'),
-  start_time: z
-    .string()
-    .trim()
-    .regex(/^(?:(?:[01]\d|2[0-3]):[0-5]\d)?$/, '时间应为 HH:MM，例如 09:30'),
-  stay_min: z
-    .number()
-    .int('停留时长应为整数分钟')
-    .min(0, '停留时长不能为负数')
-    .max(1440, '停留时长最多 1440 分钟')
-    .nullable(),
-  transport: z.string().trim().max(20, '到达方式最多 20 个字'),
-  // Whole yuan: a converted foreign price arrives with decimals.
-  ticket_price: z
-    .number()
-    .min(0, '费用不能为负数')
-    .max(10_000_000, '费用过大')
-    .transform(Math.round)
-    .nullable(),
-  location: z.string().trim().max(200, '地点搜索词最多 200 个字'),
-  no_location: z.boolean(),
-  tags: z.array(z.enum(STOP_TAGS, { error: '未知的标签' })).max(STOP_TAGS.length * 2),
-};
 
 const createStopBody = wireBody<StopWrite & { day: number; name: string }>()(
   z.object({

@@ -25,14 +25,14 @@ export interface StopServices {
 export type StopInput = StopWrite;
 
 /** What a lookup leaves in the stop's place columns. */
-interface PlaceColumns {
+export interface PlaceColumns {
   location: string;
   nav: string | null;
   place: string | null;
   location_query?: string;
 }
 
-const OFF_MAP: PlaceColumns = { location: '', nav: null, place: null };
+export const OFF_MAP: PlaceColumns = { location: '', nav: null, place: null };
 
 async function geoContext(db: Db, tripId: string, day: number): Promise<GeoContext> {
   const trip = await db
@@ -66,6 +66,16 @@ async function lookUp(services: StopServices, keyword: string, context: GeoConte
     services.logger.error(`geocoding failed: ${error instanceof Error ? error.message : String(error)}`);
   }
   return { ...OFF_MAP, location_query: keyword };
+}
+
+/** The place of a keyword in the city of the trip's day, for a change written outside the stop editor. */
+export async function findPlace(
+  services: StopServices,
+  tripId: string,
+  day: number,
+  keyword: string,
+): Promise<PlaceColumns> {
+  return lookUp(services, keyword, await geoContext(services.db, tripId, day));
 }
 
 async function requireStop(db: Db, tripId: string, stopId: string) {

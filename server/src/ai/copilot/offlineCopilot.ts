@@ -1,0 +1,368 @@
+// The built-in copilot: a few requests it understands, answered from the knowledge base alone, always
+// with the same changes for the same trip. It says plainly what it cannot do instead of guessing.
+import { retimeDay } from '../../geo/dayTimes';
+import { distanceKm } from '../../geo/distance';
+import { parseLocation } from '../../geo/nav';
+import { isItineraryStop, isStayStop, mealOfStop } from '../../geo/tripStops';
+import type { Destination, Food, Place } from '../knowledge/types';
+import type { KnowledgeBase } from '../knowledgeBase';
+import { minutesOfClock } from '../offline/clock';
+import {
+  type CopilotProposal,
+  type CopilotStop,
+  type CopilotTrip,
+  MAX_CHANGES,
+  type ProposedChange,
+} from './types';
+
+/** A leg longer than this is no walk. */
+export const WALK_KM = 1.5;
+/** Up to here a taxi; further the metro. */
+const TAXI_KM = 4;
+const BUDGET_SWAPS = 3;
+
+export const COPILOT_HELP = [
+  '我可以帮你：',
+  '- **减少步行**：超过 1.5 公里的路段改成打车或地铁',
+  '- **预算降一点**：把最贵的可选门票换成免费的去处',
+  '- **调成亲子路线** / **加点美食** / **加个夜景**：从这座城市的资料里挑合适的地点加进行程',
+  '- **「Day2 太赶了」**：把那天最不重要的一站挪到最空的一天，并重新排时间',
+].join('\n');
+
+type Theme = 'kids' | 'food' | 'night';
+
+export type CopilotIntent =
+  | { kind: 'walk' }
+  | { kind: 'budget' }
+  | { kind: 'theme'; theme: Theme }
+  | { kind: 'busy'; day: number }
+  | { kind: 'help' };
+
+const CHINESE_DIGITS: Record<string, number> = {
+  一: 1,
+  二: 2,
+  两: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+  十: 10,
+};
+
+/** What the prompt asks for; the first rule that fits wins. */
+export function intentOf(prompt: string): CopilotIntent {
+  const text = prompt.trim();
+  const busy = /太赶|太满|太累|太紧|赶了/.test(text);
+  const day =
+    /day\s*(\d{1,2})/i.exec(text)?.[1] ?? /第\s*(\d{1,2}|[一二两三四五六七八九十])\s*天/.exec(text)?.[1];
+  if (busy && day) return { kind: 'busy', day: CHINESE_DIGITS[day] ?? Number(day) };
+  if (/减少步行|少走路|走太多|走得太多|少走点/.test(text)) return { kind: 'walk' };
+  if (/预算|省钱|便宜|太贵|花费/.test(text)) return { kind: 'budget' };
+  if (/亲子|孩子|小孩|带娃|儿童/.test(text)) return { kind: 'theme', theme: 'kids' };
+  if (/美食|好吃|小吃|餐厅/.test(text)) return { kind: 'theme', theme: 'food' };
+  if (/夜景|夜游|晚上/.test(text)) return { kind: 'theme', theme: 'night' };
+  return { kind: 'help' };
+}
+
+/** The destination of the trip in the knowledge base, from its destination, else its title and day titles. */
+export function destinationOf(trip: CopilotTrip, knowledge: KnowledgeBase): Destination | null {
+  if (trip.destination.trim()) {
+    return knowledge.find(trip.destination) ?? knowledge.mentioned(trip.destination)[0] ?? null;
+  }
+  const text = [trip.title, ...Object.values(trip.day_titles)].join(' ');
+  return knowledge.mentioned(text)[0] ?? null;
+}
+
+const isSight = (stop: CopilotStop) =>
+  isItineraryStop(stop) && !isStayStop(stop) && mealOfStop(stop) === null;
+const km = (a: CopilotStop, b: CopilotStop) => {
+  const from = parseLocation(a.location);
+  const to = parseLocation(b.location);
+  return from && to ? distanceKm(from, to) : null;
+};
+const dayStops = (trip: CopilotTrip, day: number) =>
+  trip.stops.filter((s) => s.day === day && isItineraryStop(s)).sort((a, b) => a.order_no - b.order_no);
+const inTrip = (trip: CopilotTrip, name: string) =>
+  trip.stops.some((s) => s.name.includes(name) || name.includes(s.name.replace(/^[\s🏨]+/u, '')));
+
+function lessWalking(trip: CopilotTrip): CopilotProposal {
+  const changes: ProposedChange[] = [];
+  const lines: string[] = [];
+  let unmeasured = 0;
+  for (let day = 1; day <= trip.days; day += 1) {
+    const stops = dayStops(trip, day);
+    for (let i = 1; i < stops.length; i += 1) {
+      const from = stops[i - 1] as CopilotStop;
+      const to = stops[i] as CopilotStop;
+      const distance = km(from, to);
+      if (distance === null) {
+        unmeasured += 1;
+        continue;
+      }
+      if (distance <= WALK_KM || (to.transport !== '' && to.transport !== '步行')) continue;
+      const transport = distance <= TAXI_KM ? '打车' : '地铁';
+      const reason = `离「${from.name}」约 ${distance.toFixed(1)} 公里，改为${transport}`;
+      changes.push({ op: 'update', stop_id: to.id, set: { transport }, reason });
+      lines.push(`- Day ${day}：「${from.name}」→「${to.name}」${reason.slice(reason.indexOf('约'))}`);
+    }
+  }
+  const note = unmeasured > 0 ? `\n\n有 ${unmeasured} 段路缺少地图位置，没法估算距离。` : '';
+  if (changes.length === 0) {
+    return { reply: `**减少步行**：没有需要步行超过 1.5 公里的路段，不用调整。${note}`, changes };
+  }
+  return {
+    reply: `**减少步行**：${changes.length} 段路超过 1.5 公里，建议改乘交通：\n${lines.join('\n')}${note}`,
+    changes: changes.slice(0, MAX_CHANGES),
+  };
+}
+
+function freeAlternative(destination: Destination, trip: CopilotTrip, near: CopilotStop, taken: Set<string>) {
+  const point = parseLocation(near.location);
+  const free = destination.places.filter(
+    (p) => p.ticket === 0 && !taken.has(p.name) && !inTrip(trip, p.name),
+  );
+  const distance = (p: Place) => (point ? distanceKm(point, p) : 0);
+  return [...free].sort((a, b) => distance(a) - distance(b) || a.name.localeCompare(b.name))[0] ?? null;
+}
+
+function lowerBudget(trip: CopilotTrip, destination: Destination): CopilotProposal {
+  const priced = trip.stops
+    .filter((s) => isSight(s) && (s.ticket_price ?? 0) > 0)
+    .sort((a, b) => (b.ticket_price ?? 0) - (a.ticket_price ?? 0) || a.day - b.day || a.order_no - b.order_no)
+    .slice(0, BUDGET_SWAPS);
+  const unknownPrices = '酒店和交通的价格我这里没有数据，无法替你比价。';
+  const changes: ProposedChange[] = [];
+  const lines: string[] = [];
+  const taken = new Set<string>();
+  for (const stop of priced) {
+    const place = freeAlternative(destination, trip, stop, taken);
+    if (!place) continue;
+    taken.add(place.name);
+    const reason = `门票 ¥${stop.ticket_price}，换成免费的「${place.name}」`;
+    changes.push({
+      op: 'update',
+      stop_id: stop.id,
+      set: {
+        name: place.name,
+        ticket_price: 0,
+        note: place.note,
+        stay_min: place.stayMinutes,
+        location: place.name,
+      },
+      reason,
+    });
+    lines.push(`- Day ${stop.day}「${stop.name}」${reason}，省 ¥${stop.ticket_price}`);
+  }
+  if (changes.length === 0) {
+    return {
+      reply: `**预算降一点**：行程里没有能换成免费去处的收费门票。${unknownPrices}`,
+      changes,
+    };
+  }
+  return {
+    reply: `**预算降一点**：建议把最贵的门票换成免费去处：\n${lines.join('\n')}\n\n${unknownPrices}`,
+    changes,
+  };
+}
+
+/** The day with the fewest stops (then the least time on the clock, then the earliest); never `except`. */
+function lightestDay(trip: CopilotTrip, except?: number): number | null {
+  let best: { day: number; stops: number; minutes: number } | null = null;
+  for (let day = 1; day <= trip.days; day += 1) {
+    if (day === except) continue;
+    const stops = dayStops(trip, day);
+    const minutes = stops.reduce((sum, s) => sum + (s.stay_min ?? 60), 0);
+    if (!best || stops.length < best.stops || (stops.length === best.stops && minutes < best.minutes)) {
+      best = { day, stops: stops.length, minutes };
+    }
+  }
+  return best?.day ?? null;
+}
+
+interface Candidate {
+  name: string;
+  note: string;
+  stay: number;
+  price: number;
+  lng: number;
+  lat: number;
+  evening: boolean;
+  meal: boolean;
+}
+
+const ofPlace = (p: Place): Candidate => ({
+  name: p.name,
+  note: p.note,
+  stay: p.stayMinutes,
+  price: p.ticket,
+  lng: p.lng,
+  lat: p.lat,
+  evening: p.bestTime === 'evening',
+  meal: false,
+});
+
+const ofFood = (f: Food & { lng: number; lat: number }): Candidate => ({
+  name: f.name,
+  note: `美食 · ${f.note}`,
+  stay: 60,
+  price: f.price,
+  lng: f.lng,
+  lat: f.lat,
+  evening: false,
+  meal: true,
+});
+
+const THEME_WORDS: Record<Theme, string> = { kids: '调成亲子路线', food: '加点美食', night: '加个夜景' };
+const THEME_COUNT: Record<Theme, number> = { kids: 2, food: 2, night: 1 };
+
+function candidatesOf(destination: Destination, theme: Theme): Candidate[] {
+  const places = destination.places;
+  if (theme === 'kids') return places.filter((p) => p.tags.includes('亲子')).map(ofPlace);
+  if (theme === 'night')
+    return places.filter((p) => p.tags.includes('夜景') || p.kind === 'night').map(ofPlace);
+  const eateries = destination.foods
+    .filter((f): f is Food & { lng: number; lat: number } => f.lng !== undefined && f.lat !== undefined)
+    .map(ofFood);
+  return [...eateries, ...places.filter((p) => p.tags.includes('美食')).map(ofPlace)];
+}
+
+/** The start time of a stop added at the end of the day's list, on the day's own clock. */
+function startAtEnd(stops: readonly CopilotStop[], added: CopilotStop, evening: boolean): string {
+  const timed = retimeDay([...stops, added]);
+  const start = timed?.find((t) => t.stop.id === added.id)?.start ?? '';
+  const minutes = minutesOfClock(start);
+  if (evening && (minutes === null || minutes < 19 * 60)) return '19:30';
+  return start;
+}
+
+function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): CopilotProposal {
+  const wanted = candidatesOf(destination, theme).filter((c) => !inTrip(trip, c.name));
+  const title = `**${THEME_WORDS[theme]}**`;
+  if (wanted.length === 0) {
+    return { reply: `${title}：${destination.name}资料里合适的地点都已经在行程里了。`, changes: [] };
+  }
+  const changes: ProposedChange[] = [];
+  const lines: string[] = [];
+  const planned = new Map<number, CopilotStop[]>();
+  for (const candidate of wanted.slice(0, THEME_COUNT[theme])) {
+    const day = lightestDay({ ...trip, stops: [...trip.stops, ...[...planned.values()].flat()] });
+    if (day === null) break;
+    const stops = [...dayStops(trip, day), ...(planned.get(day) ?? [])];
+    const added: CopilotStop = {
+      id: `new-${changes.length}`,
+      day,
+      order_no: stops.length,
+      name: candidate.name,
+      note: candidate.note,
+      start_time: '',
+      stay_min: candidate.stay,
+      transport: '',
+      ticket_price: candidate.price,
+      location: `${candidate.lng},${candidate.lat}`,
+      location_query: candidate.name,
+      tags: [],
+    };
+    added.start_time = startAtEnd(stops, added, theme === 'night' || candidate.evening);
+    planned.set(day, [...(planned.get(day) ?? []), added]);
+    const reason = candidate.note;
+    changes.push({
+      op: 'add',
+      day,
+      fields: {
+        name: candidate.name,
+        note: candidate.note,
+        start_time: added.start_time,
+        stay_min: candidate.stay,
+        ticket_price: candidate.price,
+        location: candidate.name,
+      },
+      reason,
+    });
+    const when = added.start_time ? ` ${added.start_time}` : '';
+    lines.push(`- Day ${day}${when}「${candidate.name}」：${reason}`);
+  }
+  return { reply: `${title}：从${destination.name}的资料里挑了这些：\n${lines.join('\n')}`, changes };
+}
+
+/** The least important sight of the day: the shortest visit, the later one on a tie; never the day's first. */
+function leastImportant(stops: readonly CopilotStop[]): CopilotStop | null {
+  const movable = stops.slice(1).filter(isSight);
+  return (
+    [...movable].sort((a, b) => (a.stay_min ?? 60) - (b.stay_min ?? 60) || b.order_no - a.order_no)[0] ?? null
+  );
+}
+
+/** Start-time changes that put a day back on the clock, for the stops whose time moves. */
+function retimed(stops: readonly CopilotStop[], skip: string): ProposedChange[] {
+  const timed = retimeDay(stops) ?? [];
+  return timed
+    .filter((t) => t.stop.id !== skip && t.start !== t.stop.start_time)
+    .map((t) => ({
+      op: 'update' as const,
+      stop_id: t.stop.id,
+      set: { start_time: t.start },
+      reason: `重新排时间：${t.stop.start_time || '未定'} → ${t.start}`,
+    }));
+}
+
+function easeDay(trip: CopilotTrip, day: number): CopilotProposal {
+  const title = `**Day ${day} 太赶了**`;
+  if (day < 1 || day > trip.days)
+    return { reply: `${title}：行程只有 ${trip.days} 天，没有 Day ${day}。`, changes: [] };
+  const stops = dayStops(trip, day);
+  const moved = leastImportant(stops);
+  if (!moved) return { reply: `${title}：这一天没有可以挪走的景点。`, changes: [] };
+  const target = lightestDay(trip, day);
+  const targetStops = target === null ? [] : dayStops(trip, target);
+  if (target === null || targetStops.length >= stops.length - 1) {
+    return {
+      reply: `${title}：其他几天也不比这天轻松，没有合适的一天可挪。可以考虑删掉「${moved.name}」。`,
+      changes: [],
+    };
+  }
+  const landed = { ...moved, day: target, order_no: targetStops.length };
+  const start =
+    retimeDay([...targetStops, landed])?.find((t) => t.stop.id === moved.id)?.start ?? moved.start_time;
+  const changes: ProposedChange[] = [
+    {
+      op: 'update',
+      stop_id: moved.id,
+      set: { day: target, start_time: start },
+      reason: `停留最短，挪到最空的 Day ${target}${start ? ` ${start}` : ''}`,
+    },
+    ...retimed(
+      stops.filter((s) => s.id !== moved.id),
+      moved.id,
+    ),
+    ...retimed([...targetStops, { ...landed, start_time: start }], moved.id),
+  ];
+  return {
+    reply: `${title}：把「${moved.name}」挪到 Day ${target}，两天都重新排了时间。`,
+    changes: changes.slice(0, MAX_CHANGES),
+  };
+}
+
+/** The built-in copilot's answer to a prompt about the trip. */
+export function offlineProposal(
+  prompt: string,
+  trip: CopilotTrip,
+  knowledge: KnowledgeBase,
+): CopilotProposal {
+  const intent = intentOf(prompt);
+  if (intent.kind === 'help') return { reply: `这个要求我还做不到。${COPILOT_HELP}`, changes: [] };
+  if (intent.kind === 'walk') return lessWalking(trip);
+  if (intent.kind === 'busy') return easeDay(trip, intent.day);
+  const destination = destinationOf(trip, knowledge);
+  if (!destination) {
+    const place = trip.destination.trim() || trip.title.trim() || '这个目的地';
+    return {
+      reply: `我的资料里还没有「${place}」，没法从中挑地点或免费去处，这次不做改动。\n\n${COPILOT_HELP}`,
+      changes: [],
+    };
+  }
+  if (intent.kind === 'budget') return lowerBudget(trip, destination);
+  return addThemed(trip, destination, intent.theme);
+}

@@ -1,0 +1,55 @@
+// What the copilot reads of a trip and what it proposes: typed changes of stops, never applied by itself.
+
+/** A stop as the copilot sees it. `location` is "lng,lat" or empty. */
+export interface CopilotStop {
+  id: string;
+  day: number;
+  order_no: number;
+  name: string;
+  note: string;
+  start_time: string;
+  stay_min: number | null;
+  transport: string;
+  ticket_price: number | null;
+  location: string;
+  location_query: string;
+  tags: string[];
+}
+
+export interface CopilotTrip {
+  title: string;
+  destination: string;
+  days: number;
+  start_date: string | null;
+  day_titles: Record<string, string>;
+  /** Companions' user names. */
+  members: string[];
+  /** By day, then position. */
+  stops: CopilotStop[];
+}
+
+/** The fields a change writes, under the rules of a member's own stop edit; `location` is the map keyword. */
+export interface StopFieldValues {
+  name?: string;
+  note?: string;
+  start_time?: string;
+  stay_min?: number | null;
+  transport?: string;
+  ticket_price?: number | null;
+  location?: string;
+  day?: number;
+}
+
+export type ProposedChange =
+  | { op: 'add'; day: number; fields: StopFieldValues & { name: string }; reason: string }
+  | { op: 'update'; stop_id: string; set: StopFieldValues; reason: string }
+  | { op: 'delete'; stop_id: string; reason: string };
+
+export interface CopilotProposal {
+  /** Markdown. */
+  reply: string;
+  changes: ProposedChange[];
+}
+
+/** At most this many changes in one suggestion. */
+export const MAX_CHANGES = 20;

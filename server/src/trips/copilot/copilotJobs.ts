@@ -1,0 +1,119 @@
+// The background work of a copilot request: read the trip, propose, check, and always end with exactly
+// one suggestion and the AI free again, also when the service stops half-way.
+import type { CopilotModel } from '../../ai/copilot/modelCopilot';
+import { offlineProposal } from '../../ai/copilot/offlineCopilot';
+import type { CopilotProposal, CopilotTrip } from '../../ai/copilot/types';
+import type { KnowledgeBase } from '../../ai/knowledgeBase';
+import type { Db } from '../../db/connection';
+import type { Geocoder } from '../../geo/types';
+import type { Logger } from '../../http/logger';
+import { type CopilotAnswer, type CopilotRequest, finishCopilot, readCopilotTrip } from './copilotStore';
+import { checkChanges, type StoredChange } from './storedChanges';
+import { COPILOT_TEXTS } from './texts';
+import { proposalFindings } from './verifyProposal';
+
+export interface CopilotJobsContext {
+  db: Db;
+  now: () => Date;
+  logger: Logger;
+  geocoder: Geocoder;
+  knowledge: KnowledgeBase;
+  /** The configured model; null answers with the built-in rules. */
+  model: CopilotModel | null;
+}
+
+interface Job {
+  controller: AbortController;
+  done: Promise<void>;
+}
+
+const FAILED = '这次没能完成，请稍后再试。';
+
+export class CopilotJobs {
+  private readonly jobs = new Set<Job>();
+  private closed = false;
+
+  constructor(private readonly context: CopilotJobsContext) {}
+
+  /** Answers a request claimed with `claimCopilot`; returns at once. */
+  start(request: CopilotRequest): void {
+    const controller = new AbortController();
+    if (this.closed) controller.abort();
+    const job: Job = {
+      controller,
+      done: this.run(request, controller.signal).catch((error) => {
+        this.context.logger.error(`copilot ${request.tripId}: could not record its end: ${describe(error)}`);
+      }),
+    };
+    this.jobs.add(job);
+    void job.done.finally(() => this.jobs.delete(job));
+  }
+
+  /** Stops every request; each stores that it was interrupted before this resolves. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const jobs = [...this.jobs];
+    for (const job of jobs) job.controller.abort();
+    await Promise.all(jobs.map((job) => job.done));
+  }
+
+  private async run(request: CopilotRequest, signal: AbortSignal): Promise<void> {
+    const { db, now, logger } = this.context;
+    let answer: CopilotAnswer;
+    try {
+      signal.throwIfAborted();
+      const trip = await readCopilotTrip(db, request.tripId);
+      if (!trip) return;
+      answer = await this.answer(request.prompt, trip, signal);
+      signal.throwIfAborted();
+    } catch (error) {
+      if (!signal.aborted) logger.error(`copilot ${request.tripId} failed: ${describe(error)}`);
+      answer = { reply: signal.aborted ? COPILOT_TEXTS.interrupted : FAILED, changes: [] };
+    }
+    await finishCopilot(db, request.id, answer, now());
+  }
+
+  /** A proposal as stored, or the problems found in it. */
+  private async check(
+    trip: CopilotTrip,
+    proposal: CopilotProposal,
+    signal: AbortSignal,
+  ): Promise<{ accepted: StoredChange[] } | { problems: string[] }> {
+    const checked = checkChanges(trip, proposal.changes);
+    if ('problems' in checked) return checked;
+    const findings = await proposalFindings(trip, checked.changes, this.context.geocoder, signal);
+    return findings.length > 0 ? { problems: findings } : { accepted: checked.changes };
+  }
+
+  private async answer(prompt: string, trip: CopilotTrip, signal: AbortSignal): Promise<CopilotAnswer> {
+    const { model, knowledge } = this.context;
+    if (model) {
+      try {
+        const outcome = await model.propose(prompt, trip, signal, (p) => this.check(trip, p, signal));
+        if ('problems' in outcome)
+          return { reply: COPILOT_TEXTS.modelInvalid(outcome.problems), changes: [] };
+        return { reply: outcome.reply, changes: outcome.accepted };
+      } catch (error) {
+        if (signal.aborted) throw error;
+        return {
+          reply: COPILOT_TEXTS.modelFailed(error instanceof Error ? error.message : String(error)),
+          changes: [],
+        };
+      }
+    }
+    const proposal = offlineProposal(prompt, trip, knowledge);
+    const checked = await this.check(trip, proposal, signal);
+    if ('accepted' in checked) return { reply: proposal.reply, changes: checked.accepted };
+    // The rules are meant never to get here; if they do, the trip is left as it is and that is said.
+    this.context.logger.error(
+      `copilot rules proposed what the checks refuse: ${checked.problems.join('; ')}`,
+    );
+    return { reply: COPILOT_TEXTS.modelInvalid(checked.problems), changes: [] };
+  }
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  return `${error.message}${cause}`;
+}

@@ -1,0 +1,34 @@
+// The fields of a stop as a member writes them: one set of rules for the stop editor's requests and for
+// the changes the copilot proposes.
+import { STOP_NAME_MAX_LENGTH, STOP_TAGS } from '@lumaro/contract';
+import { z } from 'zod';
+
+export const stopFields = {
+  name: z
+    .string()
+    .trim()
+    .min(1, '请填写地点名称')
+    .max(STOP_NAME_MAX_LENGTH, `地点名称最多 ${STOP_NAME_MAX_LENGTH} 个字`),
+  note: z.string().trim().max(2000, '备注最多 2000 个字'),
+  start_time: z
+    .string()
+    .trim()
+    .regex(/^(?:(?:[01]\d|2[0-3]):[0-5]\d)?$/, '时间应为 HH:MM，例如 09:30'),
+  stay_min: z
+    .number()
+    .int('停留时长应为整数分钟')
+    .min(0, '停留时长不能为负数')
+    .max(1440, '停留时长最多 1440 分钟')
+    .nullable(),
+  transport: z.string().trim().max(20, '到达方式最多 20 个字'),
+  // Whole yuan: a converted foreign price arrives with decimals.
+  ticket_price: z
+    .number()
+    .min(0, '费用不能为负数')
+    .max(10_000_000, '费用过大')
+    .transform(Math.round)
+    .nullable(),
+  location: z.string().trim().max(200, '地点搜索词最多 200 个字'),
+  no_location: z.boolean(),
+  tags: z.array(z.enum(STOP_TAGS, { error: '未知的标签' })).max(STOP_TAGS.length * 2),
+};
