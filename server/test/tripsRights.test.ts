@@ -25,12 +25,31 @@ interface Fixture {
   itemId: string;
   foodId: string;
   tipId: string;
+  /** A copilot suggestion without changes, still pending. */
+  suggestionId: string;
 }
 
 async function created(user: TripUser, path: string, body: unknown): Promise<string> {
   const res = await user.call(path, { body });
   expect(res.status).toBe(200);
   return (res.body as { id: string }).id;
+}
+
+async function pendingSuggestion(tripId: string): Promise<string> {
+  const id = `sugg${tripId}`.slice(0, 24);
+  const time = new Date().toISOString();
+  await server.database.db
+    .insertInto('trip_suggestions')
+    .values({
+      id,
+      trip_id: tripId,
+      status: 'pending',
+      prompt: '加点美食',
+      created_at: time,
+      updated_at: time,
+    })
+    .execute();
+  return id;
 }
 
 async function fixture(): Promise<Fixture> {
@@ -46,6 +65,7 @@ async function fixture(): Promise<Fixture> {
     itemId: await created(owner, `/trips/${tripId}/packing`, { name: '充电宝', category: '' }),
     foodId: await created(owner, `/trips/${tripId}/foods`, { name: '知味观', day: 1 }),
     tipId: await created(owner, `/trips/${tripId}/tips`, { content: '周一闭馆', level: 'important' }),
+    suggestionId: await pendingSuggestion(tripId),
   };
 }
 
@@ -154,6 +174,17 @@ const ROWS: Row[] = [
     expect: { owner: 200, member: 200 },
   },
   { method: 'DELETE', path: '/trips/{id}/tips/{tid}', expect: { owner: 200, member: 200 } },
+  // The copilot: every companion asks and decides alike. The fixture's suggestion proposes nothing, so it
+  // can be rejected but neither applied nor reverted.
+  {
+    method: 'POST',
+    path: '/trips/{id}/ai/copilot',
+    body: () => ({ prompt: '加点美食' }),
+    expect: { owner: 202, member: 202 },
+  },
+  { method: 'POST', path: '/trips/{id}/suggestions/{gid}/apply', expect: { owner: 409, member: 409 } },
+  { method: 'POST', path: '/trips/{id}/suggestions/{gid}/reject', expect: { owner: 200, member: 200 } },
+  { method: 'POST', path: '/trips/{id}/suggestions/{gid}/revert', expect: { owner: 409, member: 409 } },
   { method: 'GET', path: '/trips/{id}/stops/{sid}/details', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/ai/order?day=1', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/geocode/repair', expect: { owner: THROUGH } },
@@ -198,7 +229,8 @@ describe('who may use which trip path', () => {
       .replace('{eid}', f.expenseId)
       .replace('{pid}', f.itemId)
       .replace('{fid}', f.foodId)
-      .replace('{tid}', f.tipId)}`;
+      .replace('{tid}', f.tipId)
+      .replace('{gid}', f.suggestionId)}`;
     const token = {
       owner: owner.token,
       member: member.token,

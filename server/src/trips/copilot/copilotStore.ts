@@ -129,13 +129,6 @@ export async function recoverInterruptedCopilot(db: Db, now: Date): Promise<numb
   for (const { id } of left) {
     if (await finishCopilot(db, id, { reply: COPILOT_TEXTS.interrupted, changes: [] }, now)) ended += 1;
   }
-  // A trip shown as thinking with no request behind it (written before requests were kept) is freed too.
-  await db
-    .updateTable('trips')
-    .set({ ai_status: null })
-    .where('ai_status', '=', 'copilot')
-    .where('id', 'not in', db.selectFrom('trip_copilot_requests').select('trip_id'))
-    .execute();
   return ended;
 }
 
