@@ -1,5 +1,6 @@
 import type { Stop } from '@lumaro/contract';
 import { ChangeLog, CheckCentre } from '../checks';
+import { CopilotPanel } from '../copilot';
 import { TripExpensesPanel } from '../expenses';
 import { FoodCentre } from '../food';
 import { dayList, stopsOfDay } from '../model';
@@ -22,6 +23,12 @@ export function ToolPanel({
       return (
         <div className="tool-panel">
           <CheckCentre issues={engine.lists.issues} focusStop={board.focusStop} routeTools={routeTools} />
+          <CopilotPanel
+            trip={trip}
+            suggestions={engine.lists.suggestions}
+            focusStop={board.focusStop}
+            sendTripChange={board.sendTripChange}
+          />
         </div>
       );
     case 'log':
