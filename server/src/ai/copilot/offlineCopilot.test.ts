@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BUNDLED_KNOWLEDGE } from '../knowledgeBase';
+import { minutesOfClock } from '../offline/clock';
 import { intentOf, offlineProposal } from './offlineCopilot';
 import type { CopilotStop, CopilotTrip, ProposedChange } from './types';
 

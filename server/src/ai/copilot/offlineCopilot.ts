@@ -3,10 +3,11 @@
 import { retimeDay } from '../../geo/dayTimes';
 import { distanceKm } from '../../geo/distance';
 import { parseLocation } from '../../geo/nav';
+import { estimateTransfer } from '../../geo/route';
 import { isItineraryStop, isStayStop, mealOfStop } from '../../geo/tripStops';
 import type { Destination, Food, Place } from '../knowledge/types';
 import type { KnowledgeBase } from '../knowledgeBase';
-import { minutesOfClock } from '../offline/clock';
+import { formatClock, minutesOfClock, roundUpToFive } from '../offline/clock';
 import {
   type CopilotProposal,
   type CopilotStop,
@@ -229,13 +230,27 @@ function candidatesOf(destination: Destination, theme: Theme): Candidate[] {
   return [...eateries, ...places.filter((p) => p.tags.includes('美食')).map(ofPlace)];
 }
 
-/** The start time of a stop added at the end of the day's list, on the day's own clock. */
+/** Minutes to a stop from one whose position or the other's is unknown. */
+const UNKNOWN_RIDE = 15;
+const DEFAULT_STAY = 60;
+
+/**
+ * The start time of a stop added after the day's last one: once every timed stop of the day has ended
+ * and the ride there is done, so that the day's times keep running forward. Empty on a day without times.
+ */
 function startAtEnd(stops: readonly CopilotStop[], added: CopilotStop, evening: boolean): string {
-  const timed = retimeDay([...stops, added]);
-  const start = timed?.find((t) => t.stop.id === added.id)?.start ?? '';
-  const minutes = minutesOfClock(start);
-  if (evening && (minutes === null || minutes < 19 * 60)) return '19:30';
-  return start;
+  let end: number | null = null;
+  for (const stop of stops) {
+    const start = minutesOfClock(stop.start_time);
+    if (start !== null) end = Math.max(end ?? 0, start + (stop.stay_min ?? DEFAULT_STAY));
+  }
+  if (end === null) return evening ? '19:30' : '';
+  const last = stops.at(-1);
+  const from = last ? parseLocation(last.location) : null;
+  const to = parseLocation(added.location);
+  const ride = from && to ? estimateTransfer(from, to).minutes : UNKNOWN_RIDE;
+  const start = roundUpToFive(end + ride);
+  return formatClock(evening ? Math.max(start, 19 * 60 + 30) : start);
 }
 
 function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): CopilotProposal {
