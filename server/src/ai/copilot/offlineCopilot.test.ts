@@ -193,6 +193,19 @@ describe('themed additions', () => {
     },
   );
 
+  it('keeps the clock running forward when two additions land on one day', () => {
+    const t = trip([stop(1, '成都武侯祠博物馆', '09:00', 120), stop(1, '杜甫草堂', '11:00', 90)], {
+      days: 1,
+    });
+    const adds = propose('加点美食', t).changes as Extract<ProposedChange, { op: 'add' }>[];
+    expect(adds).toHaveLength(2);
+    // 杜甫草堂 ends at 12:30; a ride between stops without positions counts 15 minutes.
+    expect(adds[0]?.fields.start_time).toBe('12:45');
+    const firstEnd =
+      (minutesOfClock(adds[0]?.fields.start_time ?? '') ?? 0) + (adds[0]?.fields.stay_min ?? 0);
+    expect(minutesOfClock(adds[1]?.fields.start_time ?? '')).toBeGreaterThan(firstEnd);
+  });
+
   it('puts a night view in the evening', () => {
     const { changes } = propose('加个夜景', base());
     const [add] = changes as Extract<ProposedChange, { op: 'add' }>[];
