@@ -61,6 +61,7 @@ describe('what the built-in copilot reads in a prompt', () => {
     ['Day2 太赶了', { kind: 'busy', day: 2 }],
     ['day 12太满了', { kind: 'busy', day: 12 }],
     ['第三天太累了', { kind: 'busy', day: 3 }],
+    ['第十二天太满', { kind: 'busy', day: 12 }],
     ['Day2 怎么样', { kind: 'help' }],
     ['帮我订酒店', { kind: 'help' }],
   ])('%s', (prompt, intent) => {

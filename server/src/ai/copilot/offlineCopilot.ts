@@ -7,6 +7,7 @@ import { estimateTransfer } from '../../geo/route';
 import { isItineraryStop, isStayStop, mealOfStop } from '../../geo/tripStops';
 import type { Destination, Food, Place } from '../knowledge/types';
 import type { KnowledgeBase } from '../knowledgeBase';
+import { CHINESE_NUMERAL_CHARS, parseNumber } from '../offline/chineseNumber';
 import { formatClock, minutesOfClock, roundUpToFive } from '../offline/clock';
 import {
   type CopilotProposal,
@@ -39,27 +40,15 @@ export type CopilotIntent =
   | { kind: 'busy'; day: number }
   | { kind: 'help' };
 
-const CHINESE_DIGITS: Record<string, number> = {
-  一: 1,
-  二: 2,
-  两: 2,
-  三: 3,
-  四: 4,
-  五: 5,
-  六: 6,
-  七: 7,
-  八: 8,
-  九: 9,
-  十: 10,
-};
+const DAY_IN_WORDS = new RegExp(`第\\s*(\\d{1,2}|[${CHINESE_NUMERAL_CHARS}]{1,3})\\s*天`);
 
 /** What the prompt asks for; the first rule that fits wins. */
 export function intentOf(prompt: string): CopilotIntent {
   const text = prompt.trim();
   const busy = /太赶|太满|太累|太紧|赶了/.test(text);
-  const day =
-    /day\s*(\d{1,2})/i.exec(text)?.[1] ?? /第\s*(\d{1,2}|[一二两三四五六七八九十])\s*天/.exec(text)?.[1];
-  if (busy && day) return { kind: 'busy', day: CHINESE_DIGITS[day] ?? Number(day) };
+  const written = /day\s*(\d{1,2})/i.exec(text)?.[1] ?? DAY_IN_WORDS.exec(text)?.[1];
+  const day = written ? parseNumber(written) : null;
+  if (busy && day !== null) return { kind: 'busy', day };
   if (/减少步行|少走路|走太多|走得太多|少走点/.test(text)) return { kind: 'walk' };
   if (/预算|省钱|便宜|太贵|花费/.test(text)) return { kind: 'budget' };
   if (/亲子|孩子|小孩|带娃|儿童/.test(text)) return { kind: 'theme', theme: 'kids' };

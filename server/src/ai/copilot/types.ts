@@ -1,20 +1,8 @@
 // What the copilot reads of a trip and what it proposes: typed changes of stops, never applied by itself.
+import type { Stop } from '@lumaro/contract';
 
-/** A stop as the copilot sees it. `location` is "lng,lat" or empty. */
-export interface CopilotStop {
-  id: string;
-  day: number;
-  order_no: number;
-  name: string;
-  note: string;
-  start_time: string;
-  stay_min: number | null;
-  transport: string;
-  ticket_price: number | null;
-  location: string;
-  location_query: string;
-  tags: string[];
-}
+/** A stop as the copilot sees it, with the keyword its place was looked up by. */
+export type CopilotStop = Omit<Stop, 'nav'> & { location_query: string };
 
 export interface CopilotTrip {
   title: string;

@@ -6,6 +6,7 @@ import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import { moveTripMarker } from '../events';
 import { readDayTitles, readStringList } from '../jsonColumns';
+import { STOP_COLUMNS } from '../tripView';
 import type { StoredChange } from './storedChanges';
 import { COPILOT_TEXTS } from './texts';
 
@@ -149,20 +150,7 @@ export async function readCopilotTrip(db: Db, tripId: string): Promise<CopilotTr
     .execute();
   const stops = await db
     .selectFrom('stops')
-    .select([
-      'id',
-      'day',
-      'order_no',
-      'name',
-      'note',
-      'start_time',
-      'stay_min',
-      'transport',
-      'ticket_price',
-      'location',
-      'location_query',
-      'tags',
-    ])
+    .select([...STOP_COLUMNS.filter((c) => c !== 'nav'), 'location_query'])
     .where('trip_id', '=', tripId)
     .orderBy('day')
     .orderBy('order_no')
