@@ -179,4 +179,25 @@ describe('applying and reverting', () => {
       before.stops.map((s) => [s.name, s.day, s.order_no, s.start_time]),
     );
   });
+
+  it('swaps a ticket for a free place with its own map position, and puts name, price and place back on revert', async () => {
+    const { owner, tripId } = await chengduTrip(server);
+    const before = await getTrip(owner, tripId);
+    const { suggestion } = await ask(owner, tripId, '预算降一点');
+    expect(suggestion.reply).toContain('酒店和交通的价格');
+    const swaps = suggestion.changes;
+    expect(swaps.length).toBeGreaterThan(0);
+    await act(owner, tripId, suggestion.id, 'apply');
+    const applied = await getTrip(owner, tripId);
+    for (const swap of swaps) {
+      const stop = applied.stops.find((s) => s.id === swap.stop_id);
+      const was = before.stops.find((s) => s.id === swap.stop_id);
+      expect(stop).toMatchObject({ name: swap.name, ticket_price: 0 });
+      // Looked up again under its new name.
+      expect(stop?.location).not.toBe('');
+      expect(stop?.location).not.toBe(was?.location);
+    }
+    await act(owner, tripId, suggestion.id, 'revert');
+    expect((await getTrip(owner, tripId)).stops).toEqual(before.stops);
+  });
 });

@@ -6,7 +6,7 @@ import {
   streamedText,
 } from './helpers/fakeChatCompletions';
 import type { TestServer } from './helpers/server';
-import { getTrip } from './helpers/trips';
+import { dayNames, getTrip } from './helpers/trips';
 import { ask, chengduTrip, startCopilotServer } from './tripCopilot.support';
 
 let model: FakeChatCompletions;
@@ -131,5 +131,26 @@ describe('the copilot on a configured model', () => {
     expect(trip.ai_status).toBeNull();
     expect(suggestion.changes).toEqual([]);
     expect(suggestion.reply).toContain('AI 暂时无法回答');
+  });
+
+  it('applies a proposed delete and brings the stop back, same id and place, on revert', async () => {
+    const { owner, member, tripId } = await chengduTrip(server);
+    const before = await getTrip(owner, tripId);
+    const jinli = before.stops.find((s) => s.name === '锦里古街');
+    model.script(
+      answer({ reply: '锦里可以不去', changes: [{ op: 'delete', stop_id: jinli?.id, reason: '人太多' }] }),
+    );
+    const { suggestion } = await ask(owner, tripId, '删掉人多的地方');
+    expect(suggestion.changes).toEqual([
+      { op: 'delete', stop_id: jinli?.id, name: '锦里古街', reason: '人太多' },
+    ]);
+    expect(
+      (await member.call(`/trips/${tripId}/suggestions/${suggestion.id}/apply`, { method: 'POST' })).status,
+    ).toBe(200);
+    expect(dayNames(await getTrip(owner, tripId), 1)).toEqual(['成都武侯祠博物馆', '杜甫草堂']);
+    expect(
+      (await owner.call(`/trips/${tripId}/suggestions/${suggestion.id}/revert`, { method: 'POST' })).status,
+    ).toBe(200);
+    expect((await getTrip(owner, tripId)).stops).toEqual(before.stops);
   });
 });

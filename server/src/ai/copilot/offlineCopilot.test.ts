@@ -138,6 +138,12 @@ describe('预算降一点', () => {
     for (const name of names) expect(free).toContain(name);
     expect(new Set(names).size).toBe(names.length);
     expect(names).not.toContain('锦里古街');
+    // A free place closed on some weekday says so, since the trip has no date to plan around it.
+    for (const change of changes) {
+      if (change.op !== 'update') continue;
+      const place = BUNDLED_KNOWLEDGE.find('成都')?.places.find((p) => p.name === change.set.name);
+      if (place?.hours?.closedOn?.length) expect(change.set.note).toMatch(/周.闭馆/);
+    }
     expect(reply).toContain('酒店和交通的价格');
   });
 

@@ -8,7 +8,7 @@ import { isItineraryStop, isStayStop, mealOfStop } from '../../geo/tripStops';
 import type { Destination, Food, Place } from '../knowledge/types';
 import type { KnowledgeBase } from '../knowledgeBase';
 import { CHINESE_NUMERAL_CHARS, parseNumber } from '../offline/chineseNumber';
-import { formatClock, minutesOfClock, roundUpToFive } from '../offline/clock';
+import { formatClock, minutesOfClock, roundUpToFive, weekdayName } from '../offline/clock';
 import {
   type CopilotProposal,
   type CopilotStop,
@@ -109,6 +109,12 @@ function lessWalking(trip: CopilotTrip): CopilotProposal {
   };
 }
 
+/** The place's note, with the weekdays it is closed on, so that the trip says when to keep off it. */
+function placeNote(place: Place): string {
+  const closed = place.hours?.closedOn ?? [];
+  return closed.length === 0 ? place.note : `${place.note}（${closed.map(weekdayName).join('、')}闭馆）`;
+}
+
 function freeAlternative(destination: Destination, trip: CopilotTrip, near: CopilotStop, taken: Set<string>) {
   const point = parseLocation(near.location);
   const free = destination.places.filter(
@@ -138,7 +144,7 @@ function lowerBudget(trip: CopilotTrip, destination: Destination): CopilotPropos
       set: {
         name: place.name,
         ticket_price: 0,
-        note: place.note,
+        note: placeNote(place),
         stay_min: place.stayMinutes,
         location: place.name,
       },
@@ -185,7 +191,7 @@ interface Candidate {
 
 const ofPlace = (p: Place): Candidate => ({
   name: p.name,
-  note: p.note,
+  note: placeNote(p),
   stay: p.stayMinutes,
   price: p.ticket,
   lng: p.lng,
