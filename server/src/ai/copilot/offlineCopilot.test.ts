@@ -213,6 +213,18 @@ describe('themed additions', () => {
     expect(minutesOfClock(adds[1]?.fields.start_time ?? '')).toBeGreaterThan(firstEnd);
   });
 
+  it('leaves out a place that would be closed by the time the day gets to it', () => {
+    const late = trip([stop(1, '杜甫草堂', '14:00', 120)], { days: 1 });
+    // Every place for children closes by 18:00 and takes over two hours; from 16:15 none fits.
+    const { changes, reply } = propose('调成亲子路线', late);
+    expect(changes).toEqual([]);
+    expect(reply).toContain('都已关门');
+    const early = trip([stop(1, '杜甫草堂', '07:00', 30)], { days: 1 });
+    expect(
+      propose('调成亲子路线', early).changes.map((c) => (c.op === 'add' ? c.fields.name : '')),
+    ).toContain('成都大熊猫繁育研究基地');
+  });
+
   it('puts a night view in the evening', () => {
     const { changes } = propose('加个夜景', base());
     const [add] = changes as Extract<ProposedChange, { op: 'add' }>[];

@@ -5,7 +5,7 @@ import { distanceKm } from '../../geo/distance';
 import { parseLocation } from '../../geo/nav';
 import { estimateTransfer } from '../../geo/route';
 import { isItineraryStop, isStayStop, mealOfStop } from '../../geo/tripStops';
-import type { Destination, Food, Place } from '../knowledge/types';
+import type { Destination, Food, OpeningHours, Place } from '../knowledge/types';
 import type { KnowledgeBase } from '../knowledgeBase';
 import { CHINESE_NUMERAL_CHARS, parseNumber } from '../offline/chineseNumber';
 import { formatClock, minutesOfClock, roundUpToFive, weekdayName } from '../offline/clock';
@@ -187,6 +187,16 @@ interface Candidate {
   lat: number;
   evening: boolean;
   meal: boolean;
+  hours: OpeningHours | null;
+}
+
+/** Whether a visit from `start` (HH:MM) fits within the opening hours; an untimed visit always does. */
+function fitsHours(candidate: Candidate, start: string): boolean {
+  const at = minutesOfClock(start);
+  if (at === null || !candidate.hours) return true;
+  const open = minutesOfClock(candidate.hours.open);
+  const close = minutesOfClock(candidate.hours.close);
+  return (open === null || at >= open) && (close === null || at + candidate.stay <= close);
 }
 
 const ofPlace = (p: Place): Candidate => ({
@@ -198,6 +208,7 @@ const ofPlace = (p: Place): Candidate => ({
   lat: p.lat,
   evening: p.bestTime === 'evening',
   meal: false,
+  hours: p.hours,
 });
 
 const ofFood = (f: Food & { lng: number; lat: number }): Candidate => ({
@@ -209,6 +220,7 @@ const ofFood = (f: Food & { lng: number; lat: number }): Candidate => ({
   lat: f.lat,
   evening: false,
   meal: true,
+  hours: null,
 });
 
 const THEME_WORDS: Record<Theme, string> = { kids: '调成亲子路线', food: '加点美食', night: '加个夜景' };
@@ -257,7 +269,8 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
   const changes: ProposedChange[] = [];
   const lines: string[] = [];
   const planned = new Map<number, CopilotStop[]>();
-  for (const candidate of wanted.slice(0, THEME_COUNT[theme])) {
+  for (const candidate of wanted) {
+    if (changes.length === THEME_COUNT[theme]) break;
     const day = lightestDay({ ...trip, stops: [...trip.stops, ...[...planned.values()].flat()] });
     if (day === null) break;
     const stops = [...dayStops(trip, day), ...(planned.get(day) ?? [])];
@@ -276,6 +289,8 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
       tags: [],
     };
     added.start_time = startAtEnd(stops, added, theme === 'night' || candidate.evening);
+    // A place that would be closed by then is left for another request rather than proposed.
+    if (!fitsHours(candidate, added.start_time)) continue;
     planned.set(day, [...(planned.get(day) ?? []), added]);
     const reason = candidate.note;
     changes.push({
@@ -293,6 +308,12 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
     });
     const when = added.start_time ? ` ${added.start_time}` : '';
     lines.push(`- Day ${day}${when}「${candidate.name}」：${reason}`);
+  }
+  if (changes.length === 0) {
+    return {
+      reply: `${title}：行程里剩下的时间，${destination.name}资料里合适的地点都已关门，这次不做改动。`,
+      changes,
+    };
   }
   return { reply: `${title}：从${destination.name}的资料里挑了这些：\n${lines.join('\n')}`, changes };
 }
