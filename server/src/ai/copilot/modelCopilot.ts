@@ -1,16 +1,11 @@
 // The copilot on the configured OpenAI-compatible model: one JSON proposal, checked before it is stored,
 // asked for once more when it does not hold up; a second failure becomes an honest reply without changes.
-import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
-import { modelFailure } from '../openai/modelErrors';
+import { askForJson, type JsonModelSettings, jsonModel } from '../openai/jsonAnswer';
 import { COPILOT_SYSTEM_PROMPT, copilotUserMessage, readModelAnswer, repairMessage } from './modelPrompt';
 import type { CopilotProposal, CopilotTrip } from './types';
 
-export interface CopilotModelSettings {
-  baseUrl: string;
-  apiKey: string;
-  model: string;
-}
+export type CopilotModelSettings = JsonModelSettings;
 
 /** What the caller's checks make of a proposal: accepted as `T`, or the problems to send back. */
 export type ProposalCheck<T> = (
@@ -33,29 +28,9 @@ const ANSWER_TIMEOUT_MS = 120_000;
 const REASK = 1;
 
 export function createCopilotModel(settings: CopilotModelSettings): CopilotModel {
-  const client = new OpenAI({
-    baseURL: settings.baseUrl,
-    apiKey: settings.apiKey || 'none',
-    maxRetries: 1,
-    timeout: ANSWER_TIMEOUT_MS,
-  });
-
-  async function ask(messages: ChatCompletionMessageParam[], signal: AbortSignal): Promise<string> {
-    let answer = '';
-    try {
-      const stream = await client.chat.completions.create(
-        { model: settings.model, messages, stream: true, response_format: { type: 'json_object' } },
-        { signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]) },
-      );
-      for await (const chunk of stream) answer += chunk.choices[0]?.delta?.content ?? '';
-    } catch (error) {
-      if (signal.aborted) throw signal.reason;
-      throw modelFailure(error);
-    }
-    // The client ends a stream quietly when it is aborted; a stopped request must not look answered.
-    signal.throwIfAborted();
-    return answer;
-  }
+  const model = jsonModel(settings, ANSWER_TIMEOUT_MS);
+  const ask = (messages: ChatCompletionMessageParam[], signal: AbortSignal) =>
+    askForJson(model, messages, signal);
 
   return {
     async propose(prompt, trip, signal, check) {

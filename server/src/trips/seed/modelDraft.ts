@@ -1,18 +1,13 @@
 // A trip drafted by the configured OpenAI-compatible model: one JSON plan, checked before anything is
 // written, asked for once more when the first answer does not hold up.
-import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
-import { modelFailure } from '../../ai/openai/modelErrors';
+import { askForJson, type JsonModelSettings, jsonModel } from '../../ai/openai/jsonAnswer';
 import type { PlanFinding } from '../../ai/verify/types';
 import type { TripDraft } from './draft';
 import { draftOfModelPlan, modelPlanSchema, parseAnswer } from './modelPlan';
 import { SEED_TEXTS } from './texts';
 
-export interface ModelSettings {
-  baseUrl: string;
-  apiKey: string;
-  model: string;
-}
+export type ModelSettings = JsonModelSettings;
 
 export interface ModelDraftInput {
   prompt: string;
@@ -85,41 +80,21 @@ function repairRequest(findings: readonly PlanFinding[]): string {
 }
 
 export function createModelDrafter(settings: ModelSettings): ModelDrafter {
-  const client = new OpenAI({
-    baseURL: settings.baseUrl,
-    // Local model servers often need no key, but the client insists on one.
-    apiKey: settings.apiKey || 'none',
-    maxRetries: 1,
-    timeout: ANSWER_TIMEOUT_MS,
-  });
+  const model = jsonModel(settings, ANSWER_TIMEOUT_MS);
 
   async function ask(
     messages: ChatCompletionMessageParam[],
     signal: AbortSignal,
     onDay: (day: number) => Promise<void>,
   ): Promise<string> {
-    let answer = '';
     let shown = 0;
-    try {
-      const stream = await client.chat.completions.create(
-        { model: settings.model, messages, stream: true, response_format: { type: 'json_object' } },
-        { signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]) },
-      );
-      for await (const chunk of stream) {
-        answer += chunk.choices[0]?.delta?.content ?? '';
-        const begun = daysBegun(answer);
-        if (begun > shown) {
-          shown = begun;
-          await onDay(begun);
-        }
+    return askForJson(model, messages, signal, async (answer) => {
+      const begun = daysBegun(answer);
+      if (begun > shown) {
+        shown = begun;
+        await onDay(begun);
       }
-    } catch (error) {
-      if (signal.aborted) throw signal.reason;
-      throw modelFailure(error);
-    }
-    // The client ends a stream quietly when it is aborted; a stopped draft must not look finished.
-    signal.throwIfAborted();
-    return answer;
+    });
   }
 
   return {
