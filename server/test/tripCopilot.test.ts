@@ -200,4 +200,38 @@ describe('applying and reverting', () => {
     await act(owner, tripId, suggestion.id, 'revert');
     expect((await getTrip(owner, tripId)).stops).toEqual(before.stops);
   });
+
+  it.each([
+    { edit: { note: '提前买票' }, refused: false },
+    { edit: { transport: '公交' }, refused: true },
+  ])(
+    'reverts a re-routed stop after a companion wrote $edit: refused $refused',
+    async ({ edit, refused }) => {
+      const { owner, member, tripId } = await chengduTrip(server);
+      const { suggestion } = await ask(owner, tripId, '减少步行');
+      // 锦里古街 → 杜甫草堂 is about 2 km.
+      expect(suggestion.changes).toEqual([
+        {
+          op: 'update',
+          stop_id: expect.any(String),
+          name: '杜甫草堂',
+          reason: expect.stringContaining('改为打车'),
+        },
+      ]);
+      await act(owner, tripId, suggestion.id, 'apply');
+      const id = suggestion.changes[0]?.stop_id;
+      await member.call(`/trips/${tripId}/stops/${id}`, { method: 'PATCH', body: edit });
+      const res = await act(owner, tripId, suggestion.id, 'revert');
+      const stop = (await getTrip(owner, tripId)).stops.find((s) => s.id === id);
+      if (refused) {
+        expect(res.status).toBe(409);
+        expect(res.body.detail).toBe('「杜甫草堂」已被同伴修改，无法恢复原样');
+        expect(stop?.transport).toBe('公交');
+      } else {
+        expect(res.status).toBe(200);
+        // The companion's note stays; only what the suggestion wrote goes back.
+        expect(stop).toMatchObject({ transport: '', note: '提前买票' });
+      }
+    },
+  );
 });

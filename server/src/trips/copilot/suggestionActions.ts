@@ -261,8 +261,17 @@ async function makeRoom(trx: Trx, tripId: string, day: number, position: number)
     .execute();
 }
 
-const holds = (row: StopRow, state: StopSnapshot & PlaceState) =>
-  sameSnapshot(snapshotOf(row), state) && row.location_query === state.location_query;
+type StopState = StopSnapshot & PlaceState;
+
+/** The fields an applied update changed; only these are put back, and only while they hold what it wrote. */
+function changedFields(entry: { before: StopState; after: StopState }): (keyof StopState)[] {
+  return (Object.keys(entry.after) as (keyof StopState)[]).filter(
+    (key) => entry.before[key] !== entry.after[key],
+  );
+}
+
+const holds = (row: StopRow, entry: { before: StopState; after: StopState }) =>
+  changedFields(entry).every((key) => row[key] === entry.after[key]);
 
 /** Puts back what an applied suggestion replaced; refused as a whole, naming them, when companions changed its stops since. */
 export async function revertSuggestion(db: Db, actor: Actor, tripId: string, id: string, now: Date) {
@@ -281,7 +290,7 @@ export async function revertSuggestion(db: Db, actor: Actor, tripId: string, id:
       }
       if (entry.op === 'update') {
         const stop = stops.get(entry.stop_id);
-        return stop && holds(stop, entry.after) ? [] : [stop?.name ?? entry.after.name];
+        return stop && holds(stop, entry) ? [] : [stop?.name ?? entry.after.name];
       }
       return [];
     });
@@ -300,12 +309,13 @@ export async function revertSuggestion(db: Db, actor: Actor, tripId: string, id:
       } else if (entry.op === 'update') {
         const stop = stops.get(entry.stop_id) as StopRow;
         const { before } = entry;
+        const restored = Object.fromEntries(changedFields(entry).map((key) => [key, before[key]]));
         const dayMoves = before.day !== stop.day;
         if (dayMoves) await makeRoom(trx, tripId, before.day, entry.order_no);
         await trx
           .updateTable('stops')
           .set({
-            ...before,
+            ...restored,
             order_no: dayMoves ? entry.order_no : stop.order_no,
             updated_at: time,
           })
