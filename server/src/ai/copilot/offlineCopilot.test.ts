@@ -138,6 +138,7 @@ describe('预算降一点', () => {
     for (const name of names) expect(free).toContain(name);
     expect(new Set(names).size).toBe(names.length);
     expect(names).not.toContain('锦里古街');
+    expect(reply).toContain('每人约省 ¥105');
     // A free place closed on some weekday says so, since the trip has no date to plan around it.
     for (const change of changes) {
       if (change.op !== 'update') continue;

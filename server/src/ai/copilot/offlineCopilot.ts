@@ -80,7 +80,6 @@ const inTrip = (trip: CopilotTrip, name: string) =>
 
 function lessWalking(trip: CopilotTrip): CopilotProposal {
   const changes: ProposedChange[] = [];
-  const lines: string[] = [];
   let unmeasured = 0;
   for (let day = 1; day <= trip.days; day += 1) {
     const stops = dayStops(trip, day);
@@ -96,7 +95,6 @@ function lessWalking(trip: CopilotTrip): CopilotProposal {
       const transport = distance <= TAXI_KM ? '打车' : '地铁';
       const reason = `离「${from.name}」约 ${distance.toFixed(1)} 公里，改为${transport}`;
       changes.push({ op: 'update', stop_id: to.id, set: { transport }, reason });
-      lines.push(`- Day ${day}：「${from.name}」→「${to.name}」${reason.slice(reason.indexOf('约'))}`);
     }
   }
   const note = unmeasured > 0 ? `\n\n有 ${unmeasured} 段路缺少地图位置，没法估算距离。` : '';
@@ -104,7 +102,7 @@ function lessWalking(trip: CopilotTrip): CopilotProposal {
     return { reply: `**减少步行**：没有需要步行超过 1.5 公里的路段，不用调整。${note}`, changes };
   }
   return {
-    reply: `**减少步行**：${changes.length} 段路超过 1.5 公里，建议改乘交通：\n${lines.join('\n')}${note}`,
+    reply: `**减少步行**：${changes.length} 段路超过 1.5 公里，建议改乘交通，见下面的改动。${note}`,
     changes: changes.slice(0, MAX_CHANGES),
   };
 }
@@ -131,13 +129,14 @@ function lowerBudget(trip: CopilotTrip, destination: Destination): CopilotPropos
     .slice(0, BUDGET_SWAPS);
   const unknownPrices = '酒店和交通的价格我这里没有数据，无法替你比价。';
   const changes: ProposedChange[] = [];
-  const lines: string[] = [];
+  let saved = 0;
   const taken = new Set<string>();
   for (const stop of priced) {
     const place = freeAlternative(destination, trip, stop, taken);
     if (!place) continue;
     taken.add(place.name);
-    const reason = `门票 ¥${stop.ticket_price}，换成免费的「${place.name}」`;
+    const reason = `原「${stop.name}」门票 ¥${stop.ticket_price}，换成免费去处`;
+    saved += stop.ticket_price ?? 0;
     changes.push({
       op: 'update',
       stop_id: stop.id,
@@ -150,7 +149,6 @@ function lowerBudget(trip: CopilotTrip, destination: Destination): CopilotPropos
       },
       reason,
     });
-    lines.push(`- Day ${stop.day}「${stop.name}」${reason}，省 ¥${stop.ticket_price}`);
   }
   if (changes.length === 0) {
     return {
@@ -159,7 +157,7 @@ function lowerBudget(trip: CopilotTrip, destination: Destination): CopilotPropos
     };
   }
   return {
-    reply: `**预算降一点**：建议把最贵的门票换成免费去处：\n${lines.join('\n')}\n\n${unknownPrices}`,
+    reply: `**预算降一点**：把 ${changes.length} 处最贵的门票换成免费去处，每人约省 ¥${saved}。\n\n${unknownPrices}`,
     changes,
   };
 }
@@ -267,7 +265,6 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
     return { reply: `${title}：${destination.name}资料里合适的地点都已经在行程里了。`, changes: [] };
   }
   const changes: ProposedChange[] = [];
-  const lines: string[] = [];
   const planned = new Map<number, CopilotStop[]>();
   for (const candidate of wanted) {
     if (changes.length === THEME_COUNT[theme]) break;
@@ -292,7 +289,8 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
     // A place that would be closed by then is left for another request rather than proposed.
     if (!fitsHours(candidate, added.start_time)) continue;
     planned.set(day, [...(planned.get(day) ?? []), added]);
-    const reason = candidate.note;
+    const when = added.start_time ? ` ${added.start_time}` : '';
+    const reason = `Day ${day}${when} · ${candidate.note.replace(/^美食\s*·\s*/, '')}`;
     changes.push({
       op: 'add',
       day,
@@ -306,8 +304,6 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
       },
       reason,
     });
-    const when = added.start_time ? ` ${added.start_time}` : '';
-    lines.push(`- Day ${day}${when}「${candidate.name}」：${reason}`);
   }
   if (changes.length === 0) {
     return {
@@ -315,7 +311,10 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
       changes,
     };
   }
-  return { reply: `${title}：从${destination.name}的资料里挑了这些：\n${lines.join('\n')}`, changes };
+  return {
+    reply: `${title}：从${destination.name}的资料里挑了 ${changes.length} 处，排在当天最后，采纳后才会加进行程。`,
+    changes,
+  };
 }
 
 /** The least important sight of the day: the shortest visit, the later one on a tie; never the day's first. */
