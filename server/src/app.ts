@@ -34,6 +34,7 @@ import { tripRoutes } from './trips/routes';
 import { tripSeedRoutes } from './trips/seed/routes';
 import { shareLinkRoutes } from './trips/shareLinkRoutes';
 import { tripSharingRoutes } from './trips/sharingRoutes';
+import { tripStayRoutes } from './trips/stays/routes';
 import { tripTipRoutes } from './trips/tips/routes';
 import { uploadRoutes } from './uploads/routes';
 import { UPLOAD_MAX_BYTES } from './uploads/uploads';
@@ -142,6 +143,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         tripPackingRoutes,
         tripFoodRoutes,
         tripTipRoutes,
+        tripStayRoutes,
         mapRoutes,
         onboardingRoutes,
         fxRoutes,

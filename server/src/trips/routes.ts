@@ -18,6 +18,7 @@ import {
   type TripSummary,
 } from '@lumaro/contract';
 import { z } from 'zod';
+import { COORDINATE_PAIR, parseLocation } from '../geo/nav';
 import { currentUser } from '../http/auth';
 import { sendCached } from '../http/cachedAnswer';
 import { bodyOrEmpty, type SchemaApp, wireBody } from '../http/validate';
@@ -121,7 +122,15 @@ const stopFields = {
     .max(10_000_000, '费用过大')
     .transform(Math.round)
     .nullable(),
-  location: z.string().trim().max(200, '地点搜索词最多 200 个字'),
+  // A "lng,lat" pair is taken as the position itself, so it must be one on the globe.
+  location: z
+    .string()
+    .trim()
+    .max(200, '地点搜索词最多 200 个字')
+    .refine(
+      (text) => !COORDINATE_PAIR.test(text) || parseLocation(text) !== null,
+      '坐标应为「经度,纬度」，经度 -180 到 180，纬度 -90 到 90',
+    ),
   no_location: z.boolean(),
   tags: z.array(z.enum(STOP_TAGS, { error: '未知的标签' })).max(STOP_TAGS.length * 2),
 };
