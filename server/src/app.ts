@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { conversationLane } from './chat/pollAnswer';
 import { chatRoutes } from './chat/routes';
-import type { Config } from './config';
+import { type Config, tileOrigin } from './config';
 import { openDatabase } from './db/connection';
 import { fxRoutes } from './fx/routes';
 import { apiDocument, installApiDocument } from './http/apiDocument';
@@ -54,7 +54,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const database = deps.database ?? openDatabase(config.dataDir);
   const { db } = database;
 
-  const headers = securityHeaders({ amap: config.amap.webKey !== '' });
+  const headers = securityHeaders({
+    amap: config.amap.webKey !== '',
+    tileOrigin: tileOrigin(config.tiles.url),
+  });
   const lanes = new FastLanes(headers, database.sqlite);
   const app = Fastify({
     serverFactory: lanes.serverFactory,
@@ -117,6 +120,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     icp_number: config.icp.number,
     icp_url: config.icp.url,
     search_available: config.searchUrl !== '',
+    tiles_url: config.tiles.url,
+    tiles_attribution: config.tiles.attribution,
   };
 
   await app.register(
