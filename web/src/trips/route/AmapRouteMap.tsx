@@ -3,6 +3,7 @@ import { loadAmap } from './amapLoader';
 import type { AmapMap, AmapNamespace, AmapOverlay } from './amapTypes';
 import { FIT_MAX_ZOOM, fitMargins, SELECTED_MAX_ZOOM } from './mapMath';
 import type { RouteMapProps } from './routeMapTypes';
+import { markerButton } from './routeMarker';
 import { placedPoints } from './SvgRouteMap';
 
 export const AMAP_LOAD_TIMEOUT_MS = 12_000;
@@ -16,22 +17,6 @@ interface AmapRouteMapProps extends RouteMapProps {
 interface Drawn {
   all: AmapOverlay[];
   markers: Map<string, AmapOverlay>;
-}
-
-function markerButton(number: number, name: string, colour: string, onClick: () => void): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'route-marker';
-  button.textContent = String(number);
-  button.setAttribute('aria-label', `${number}. ${name}`);
-  button.title = name;
-  button.style.background = colour;
-  button.addEventListener('click', (event) => {
-    // The map's own click handling must not see it.
-    event.stopPropagation();
-    onClick();
-  });
-  return button;
 }
 
 /** The provider's interactive map, drawn with the AMap web map API 2.0. */
