@@ -42,7 +42,12 @@ export function StayPanel({ board, onAsk }: StayPanelProps) {
         <>
           <button type="button" className="stay-names" onClick={() => board.focusStop(row.day, first.id)}>
             {row.stays.map((stop) => plainStopName(stop.name)).join('、')}
-            {row.price !== null && <span className="stay-price"> {yuan(row.price)}</span>}
+            {row.price !== null && (
+              <>
+                {' '}
+                <span className="stay-price">{yuan(row.price)}</span>
+              </>
+            )}
           </button>
           <button type="button" onClick={() => board.openStopEditor(first)}>
             编辑
