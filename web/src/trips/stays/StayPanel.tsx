@@ -111,7 +111,7 @@ export function StayPanel({ board, onAsk }: StayPanelProps) {
         <ul className="stay-rows">
           {rows.map((row) => (
             <li key={row.day} className="stay-row">
-              <span className="stay-chip" style={{ background: row.colour }}>
+              <span className="stay-chip" style={{ borderColor: row.colour }}>
                 D{row.day}
               </span>
               {rowActions(row)}
