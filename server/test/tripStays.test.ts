@@ -1,34 +1,18 @@
 import type { DayCities, HotelSearchResult, Stop } from '@lumaro/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './helpers/server';
+import { describe, expect, it } from 'vitest';
+import { addStop, type TripUser } from './helpers/trips';
 import {
-  addStop,
-  joinTrip,
-  newTrip,
-  startTripsServer,
-  type TableGeocoder,
-  type TripUser,
-  tripUser,
-} from './helpers/trips';
-import { NOT_ON_TRIP } from './helpers/tripTools';
+  geocoder,
+  member,
+  NOT_ON_TRIP,
+  owner,
+  server,
+  sharedTrip,
+  stranger,
+  useTripTools,
+} from './helpers/tripTools';
 
-let server: TestServer;
-let geocoder: TableGeocoder;
-let owner: TripUser;
-let member: TripUser;
-let stranger: TripUser;
-
-beforeAll(async () => {
-  ({ server, geocoder } = await startTripsServer());
-  [owner, member, stranger] = [await tripUser(server), await tripUser(server), await tripUser(server)];
-});
-afterAll(() => server.close());
-
-async function sharedTrip(body: Parameters<typeof newTrip>[1] = {}): Promise<string> {
-  const id = await newTrip(owner, body);
-  await joinTrip(owner, member, id);
-  return id;
-}
+useTripTools();
 
 const hotels = async (user: TripUser, tripId: string, city: string) => {
   const res = await user.call(`/trips/${tripId}/hotels?city=${encodeURIComponent(city)}`);

@@ -7,8 +7,7 @@ import type { RouteMapProps } from './routeMapTypes';
 import { markerButton } from './routeMarker';
 import { placedPoints } from './SvgRouteMap';
 import { useElementSize } from './useElementSize';
-
-export const LEAFLET_LOAD_TIMEOUT_MS = 12_000;
+import { useMapLoad } from './useMapLoad';
 
 interface LeafletRouteMapProps extends RouteMapProps {
   /** XYZ tile address, "https://tiles.example/{z}/{x}/{y}.png". */
@@ -41,39 +40,23 @@ export function LeafletRouteMap({
   const size = useElementSize(containerRef);
   const [engine, setEngine] = useState<{ L: LeafletNamespace; map: LeafletMap } | null>(null);
   const [markers, setMarkers] = useState<Map<string, Marker> | null>(null);
-  const latest = useRef({ onFail, onMarker });
-  latest.current = { onFail, onMarker };
+  const latest = useRef({ onMarker });
+  latest.current = { onMarker };
   const placed = useMemo(() => placedPoints(points), [points]);
 
+  const leaflet = useMapLoad(loadLeaflet, 'leaflet', onFail);
   useEffect(() => {
-    let active = true;
-    let map: LeafletMap | null = null;
-    const fail = () => {
-      if (!active) return;
-      active = false;
-      latest.current.onFail();
-    };
-    const timer = setTimeout(fail, LEAFLET_LOAD_TIMEOUT_MS);
-    loadLeaflet().then(
-      (L) => {
-        if (!active || !containerRef.current) return;
-        clearTimeout(timer);
-        map = L.map(containerRef.current, { zoomControl: true, attributionControl: true });
-        map.attributionControl.setPrefix(false);
-        L.tileLayer(tilesUrl, { attribution: escapeHtml(attribution), maxZoom: 19 }).addTo(map);
-        setEngine({ L, map });
-      },
-      () => {
-        clearTimeout(timer);
-        fail();
-      },
-    );
+    if (!leaflet || !containerRef.current) return;
+    const L = leaflet;
+    const map = L.map(containerRef.current, { zoomControl: true, attributionControl: true });
+    map.attributionControl.setPrefix(false);
+    L.tileLayer(tilesUrl, { attribution: escapeHtml(attribution), maxZoom: 19 }).addTo(map);
+    setEngine({ L, map });
     return () => {
-      active = false;
-      clearTimeout(timer);
-      map?.remove();
+      setEngine(null);
+      map.remove();
     };
-  }, [tilesUrl, attribution]);
+  }, [leaflet, tilesUrl, attribution]);
 
   const drawKey = `${colour}|${placed.map((p) => `${p.id}:${p.number}:${p.name}:${p.lng},${p.lat}`).join(';')}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `drawKey` stands for the points and the colour
