@@ -1,6 +1,6 @@
 import type { DayCities, HotelSearchResult, Stop } from '@lumaro/contract';
 import { describe, expect, it } from 'vitest';
-import { addStop, type TripUser } from './helpers/trips';
+import { addStop, newTrip, type TripUser, tripUser } from './helpers/trips';
 import {
   geocoder,
   member,
@@ -88,6 +88,19 @@ describe('hotels without the map provider', () => {
     const res = await owner.call(`/trips/${tripId}/hotels?city=${city}`);
     expect(res.status).toBe(status);
     expect(res.body.detail).toMatch(/城市/);
+  });
+});
+
+describe('the hotel search’s allowance', () => {
+  it('lets one user search a city many times a minute, then refuses with a clear text', async () => {
+    const searcher = await tripUser(server);
+    const tripId = await newTrip(searcher, { destination: '苏州' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 41; i += 1) statuses.push((await hotels(searcher, tripId, '苏州')).status);
+    expect(statuses.slice(0, 40).every((status) => status === 200)).toBe(true);
+    expect(statuses[40]).toBe(429);
+    // Another user's allowance is their own.
+    expect((await hotels(owner, await sharedTrip(), '苏州')).status).toBe(200);
   });
 });
 
