@@ -1,7 +1,23 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadClientConfig } from '../../shell';
+import { json } from '../../shell/testing/fetchRoutes';
+import { renderWithBoard, stop, tripWith } from '../itinerary/boardTestKit';
 import type { MapPoint } from '../model';
 import { LeafletRouteMap } from './LeafletRouteMap';
+import { MapCard } from './MapCard';
+
+// The real Leaflet, unless a test makes its load fail as an unreachable chunk would.
+const loader = vi.hoisted(() => ({ fail: false }));
+vi.mock('./leafletLoader', async (importActual) => {
+  const actual = await importActual<typeof import('./leafletLoader')>();
+  return {
+    loadLeaflet: () => (loader.fail ? Promise.reject(new Error('chunk unreachable')) : actual.loadLeaflet()),
+  };
+});
+afterEach(() => {
+  loader.fail = false;
+});
 
 // jsdom lays nothing out; Leaflet asks its container for a size before it places tiles.
 const sizes = { clientWidth: 600, clientHeight: 400 };
@@ -81,5 +97,37 @@ describe('the route map on tiles', () => {
     rerender(<LeafletRouteMap {...props({ points: [points[0] as MapPoint], selectedStopId: 'a' })} />);
     await waitFor(() => expect(zoomOf()).toBe(15));
     expect(whole).toBeLessThanOrEqual(17);
+  });
+});
+
+describe('the route card with map tiles configured', () => {
+  const trip = tripWith([
+    stop('a', { name: '拙政园', start_time: '09:00', location: '120.629,31.324' }),
+    stop('b', { name: '平江路', start_time: '13:00', location: '120.633,31.315' }),
+  ]);
+
+  async function configure(fields: Record<string, string>) {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(json(fields));
+    await loadClientConfig();
+  }
+
+  it('draws on the tiles even when a map key is set too, and a marker focuses its stop', async () => {
+    await configure({
+      amap_key: '0123456789abcdef0123456789abcdef',
+      tiles_url: 'https://tiles.test/{z}/{x}/{y}.png',
+    });
+    const { ops } = renderWithBoard((board) => <MapCard board={board} day={1} />, trip);
+    fireEvent.click(await screen.findByRole('button', { name: '2. 平江路' }));
+    expect(ops.focusStop).toHaveBeenCalledWith(1, 'b');
+    expect(document.querySelector('.leaflet-container')).not.toBeNull();
+    expect(document.head.querySelector('script[src^="https://webapi.amap.com"]')).toBeNull();
+  });
+
+  it('shows the static picture when Leaflet cannot be loaded', async () => {
+    loader.fail = true;
+    await configure({ tiles_url: 'https://tiles.test/{z}/{x}/{y}.png' });
+    renderWithBoard((board) => <MapCard board={board} day={1} />, trip);
+    expect(await screen.findByRole('img', { name: 'Day1 路线图' })).toBeInTheDocument();
+    expect(screen.getByText('地图暂不可交互，可继续编辑行程')).toBeInTheDocument();
   });
 });
