@@ -106,6 +106,7 @@ test.describe('the route map on map tiles', () => {
 
   test('draws the day on the configured tiles with numbered markers that focus their stop', async ({
     browser,
+    checkA11y,
   }) => {
     const api = await apiRequest.newContext({ baseURL: tiled.origin });
     const owner = await registerTraveller(api, tiled, 'tile');
@@ -134,6 +135,7 @@ test.describe('the route map on map tiles', () => {
 
     await map.getByRole('button', { name: '2. 平江路' }).click();
     await expect(board(page).row('平江路')).toHaveClass(/selected/);
+    await checkA11y(page);
     await context.close();
   });
 });
