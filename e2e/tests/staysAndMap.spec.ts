@@ -19,7 +19,7 @@ async function tripStops(page: Page, service: RunningService, token: string, tri
 }
 
 test.describe('stays and hotels', () => {
-  test('a stay is added from the hotel search and shows in the night’s row', async ({
+  test('a stay is added from the hotel search, and live prices are asked in a new conversation that says it cannot check them', async ({
     page,
     request,
     service,
@@ -49,6 +49,14 @@ test.describe('stays and hotels', () => {
     // The stay sits where the area is, not wherever its name would be geocoded.
     const [stay] = await tripStops(page, service, owner.token, tripId);
     expect(stay).toMatchObject({ name: area, day: 1, location: '120.6302,31.3098' });
+
+    // Live prices are the booking sites': asked in a new conversation, the assistant says it cannot check them.
+    await search.getByRole('button', { name: /去对话核实携程实价/ }).click();
+    await expect(page.getByRole('navigation', { name: '行程日期与工具导航' })).toBeHidden();
+    await expect(
+      page.getByText('查一下苏州的酒店，要携程实时价格和房态，帮我推荐几家性价比高的'),
+    ).toBeVisible();
+    await expect(page.getByText(/我查不到酒店的实时价格和房态/)).toBeVisible({ timeout: 30_000 });
   });
 });
 
