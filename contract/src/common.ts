@@ -13,6 +13,10 @@ export interface ClientConfig {
   icp_url: string;
   /** Whether a web search back end is configured; without one, replies say that web search is unavailable. */
   search_available: boolean;
+  /** XYZ tile address the route map draws on ("https://tiles.example/{z}/{x}/{y}.png"); empty: none. */
+  tiles_url: string;
+  /** Credit line of those tiles, shown on the map. */
+  tiles_attribution: string;
 }
 
 export interface UploadResponse {

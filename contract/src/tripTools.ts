@@ -140,3 +140,36 @@ export interface PitfallWrite {
   content: string;
   level: PitfallLevel;
 }
+
+/** `GET /trips/{id}/day-cities`: where the group is each day, and which nights need a bed. */
+export interface DayCities {
+  /** Day number (as text) → city name; days whose city is unknown are left out. */
+  cities: Record<string, string>;
+  /** Day number (as text) → whether someone sleeps there that night; no marks the day of return. */
+  overnight: Record<string, boolean>;
+  /** The city to search hotels in first; empty when none is known. */
+  default: string;
+}
+
+/** One answer of a hotel search: a bookable hotel from the map provider, or a stay area of the built-in data. */
+export interface HotelOption {
+  name: string;
+  /** The provider's rating text ("4.6"); empty when it gives none. */
+  rating: string;
+  address: string;
+  /** Where the entry comes from ("高德地图", "内置住宿片区"). */
+  source: string;
+  /** Yuan per night as the source states it; null when it states none (never estimated). */
+  price: number | null;
+  /** "lng,lat" of the place, in the coordinates the day's map uses. */
+  location: string;
+}
+
+/** `GET /trips/{id}/hotels?city=`. */
+export interface HotelSearchResult {
+  hotels: HotelOption[];
+  /** What the list is and is not (built-in areas, nothing found); empty when nothing needs saying. */
+  notice: string;
+  /** Yes: live places of the map provider; no: the built-in stay areas, not bookable hotels. */
+  live: boolean;
+}

@@ -68,7 +68,10 @@ export interface StopWrite {
   stay_min?: number | null;
   transport?: string;
   ticket_price?: number | null;
-  /** A place name or address the service turns into coordinates; empty keeps the stop unlocated. */
+  /**
+   * A place name or address the service turns into coordinates, or a "lng,lat" pair taken as the position
+   * itself; empty keeps the stop unlocated.
+   */
   location?: string;
   /** Yes: the stop stays off the map (tag "no_location"). */
   no_location?: boolean;

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { conversationLane } from './chat/pollAnswer';
 import { chatRoutes } from './chat/routes';
-import type { Config } from './config';
+import { type Config, tileOrigin } from './config';
 import { openDatabase } from './db/connection';
 import { fxRoutes } from './fx/routes';
 import { apiDocument, installApiDocument } from './http/apiDocument';
@@ -35,6 +35,7 @@ import { tripRoutes } from './trips/routes';
 import { tripSeedRoutes } from './trips/seed/routes';
 import { shareLinkRoutes } from './trips/shareLinkRoutes';
 import { tripSharingRoutes } from './trips/sharingRoutes';
+import { tripStayRoutes } from './trips/stays/routes';
 import { tripTipRoutes } from './trips/tips/routes';
 import { uploadRoutes } from './uploads/routes';
 import { UPLOAD_MAX_BYTES } from './uploads/uploads';
@@ -54,7 +55,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const database = deps.database ?? openDatabase(config.dataDir);
   const { db } = database;
 
-  const headers = securityHeaders({ amap: config.amap.webKey !== '' });
+  const headers = securityHeaders({
+    amap: config.amap.webKey !== '',
+    tileOrigin: tileOrigin(config.tiles.url),
+  });
   const lanes = new FastLanes(headers, database.sqlite);
   const app = Fastify({
     serverFactory: lanes.serverFactory,
@@ -117,6 +121,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     icp_number: config.icp.number,
     icp_url: config.icp.url,
     search_available: config.searchUrl !== '',
+    tiles_url: config.tiles.url,
+    tiles_attribution: config.tiles.attribution,
   };
 
   await app.register(
@@ -144,6 +150,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         tripPackingRoutes,
         tripFoodRoutes,
         tripTipRoutes,
+        tripStayRoutes,
         mapRoutes,
         onboardingRoutes,
         fxRoutes,

@@ -22,6 +22,8 @@ export interface Config {
   coversUrl: string;
   amap: { webKey: string; securityCode: string };
   icp: { number: string; url: string };
+  /** XYZ tiles the route map draws on ("https://tiles.example/{z}/{x}/{y}.png"); empty url: none. */
+  tiles: { url: string; attribution: string };
   /** error: failures only; info: also every change and every refusal; debug: also every read (polls). */
   logLevel: LogLevel;
   /** Days the full texts of assistant traces are kept (spans keep timings and sizes); 0: kept for good. */
@@ -72,6 +74,31 @@ function trustProxyOf(env: Env): boolean | string {
   return raw;
 }
 
+/**
+ * An XYZ tile address: http(s), one fixed host (the page's security policy allows exactly it), and the
+ * three placeholders in its path or query.
+ */
+function tilesUrlOf(env: Env): string {
+  const raw = text(env, 'LUMARO_TILES_URL');
+  if (!raw) return '';
+  const wrong = `LUMARO_TILES_URL 应为 http(s) 瓦片地址，主机固定，含 {z}、{x}、{y}，例如 https://tiles.example/{z}/{x}/{y}.png；当前为「${raw}」`;
+  let address: URL;
+  try {
+    address = new URL(raw.replaceAll('{', '%7B').replaceAll('}', '%7D'));
+  } catch {
+    throw new Error(wrong);
+  }
+  const placeholders = ['{z}', '{x}', '{y}'].every((name) => raw.includes(name));
+  if (!/^https?:$/.test(address.protocol) || /[{}%]/.test(address.host) || !placeholders)
+    throw new Error(wrong);
+  return raw;
+}
+
+/** The origin tiles load from, for the page's security policy; empty without tiles. */
+export function tileOrigin(url: string): string {
+  return url ? new URL(url.replaceAll('{', '%7B').replaceAll('}', '%7D')).origin : '';
+}
+
 function directory(value: string, cwd: string): string {
   return isAbsolute(value) ? value : resolve(cwd, value);
 }
@@ -98,6 +125,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     coversUrl: text(env, 'LUMARO_COVERS_URL'),
     amap: { webKey: text(env, 'AMAP_WEB_KEY'), securityCode: text(env, 'AMAP_SECURITY_CODE') },
     icp: { number: text(env, 'LUMARO_ICP_NUMBER'), url: text(env, 'LUMARO_ICP_URL') },
+    tiles: { url: tilesUrlOf(env), attribution: text(env, 'LUMARO_TILES_ATTRIBUTION') },
     logLevel: logLevelOf(env),
     traceTextDays: traceTextDaysOf(env),
   };

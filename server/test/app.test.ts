@@ -4,6 +4,8 @@ import { ASSET_NAME, INDEX_HTML, startServer, type TestServer } from './helpers/
 let server: TestServer;
 let withMap: TestServer;
 let unbuilt: TestServer;
+let withTiles: TestServer;
+const TILES = 'http://127.0.0.1:8999/osm/{z}/{x}/{y}.png?style=plain';
 
 beforeAll(async () => {
   server = await startServer({
@@ -23,9 +25,12 @@ beforeAll(async () => {
     },
   });
   unbuilt = await startServer({ client: 'missing' });
+  withTiles = await startServer({
+    env: { LUMARO_TILES_URL: TILES, LUMARO_TILES_ATTRIBUTION: '© OpenStreetMap contributors' },
+  });
 });
 afterAll(async () => {
-  await Promise.all([server.close(), withMap.close(), unbuilt.close()]);
+  await Promise.all([server.close(), withMap.close(), unbuilt.close(), withTiles.close()]);
 });
 
 describe('service basics', () => {
@@ -39,7 +44,14 @@ describe('service basics', () => {
     [
       'nothing configured',
       () => server,
-      { amap_key: '', icp_number: '', icp_url: '', search_available: false },
+      {
+        amap_key: '',
+        icp_number: '',
+        icp_url: '',
+        search_available: false,
+        tiles_url: '',
+        tiles_attribution: '',
+      },
     ],
     [
       'map key, registration number and web search set',
@@ -49,6 +61,20 @@ describe('service basics', () => {
         icp_number: '沪ICP备12345678号',
         icp_url: 'https://beian.miit.gov.cn/',
         search_available: true,
+        tiles_url: '',
+        tiles_attribution: '',
+      },
+    ],
+    [
+      'map tiles set',
+      () => withTiles,
+      {
+        amap_key: '',
+        icp_number: '',
+        icp_url: '',
+        search_available: false,
+        tiles_url: TILES,
+        tiles_attribution: '© OpenStreetMap contributors',
       },
     ],
   ])('hands the client its deployment settings with %s', async (_name, target, expected) => {
@@ -168,5 +194,12 @@ describe('security headers', () => {
     expect(res.headers.get('content-security-policy')).toContain(
       "script-src 'self' https://webapi.amap.com https://*.amap.com https://*.autonavi.com",
     );
+  });
+
+  it('let pictures, and only pictures, load from the tile host when tiles are configured', async () => {
+    const res = await withTiles.request('/travel/');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("img-src 'self' data: blob: http://127.0.0.1:8999;");
+    expect(csp.split('; ').filter((part) => part.includes('127.0.0.1'))).toHaveLength(1);
   });
 });

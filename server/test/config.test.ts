@@ -20,6 +20,7 @@ describe('settings from the environment', () => {
       coversUrl: '',
       amap: { webKey: '', securityCode: '' },
       icp: { number: '', url: '' },
+      tiles: { url: '', attribution: '' },
       logLevel: 'info',
       traceTextDays: 30,
     });
@@ -46,6 +47,8 @@ describe('settings from the environment', () => {
         AMAP_SECURITY_CODE: 'amap-secret',
         LUMARO_ICP_NUMBER: '京ICP备00000000号',
         LUMARO_ICP_URL: 'https://beian.miit.gov.cn/',
+        LUMARO_TILES_URL: ' https://tiles.example/{z}/{x}/{y}.png ',
+        LUMARO_TILES_ATTRIBUTION: '© OSM',
         LUMARO_LOG_LEVEL: 'DEBUG',
         LUMARO_TRACE_TEXT_DAYS: '7',
       },
@@ -66,6 +69,7 @@ describe('settings from the environment', () => {
       coversUrl: 'http://covers',
       amap: { webKey: 'amap-key', securityCode: 'amap-secret' },
       icp: { number: '京ICP备00000000号', url: 'https://beian.miit.gov.cn/' },
+      tiles: { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© OSM' },
       logLevel: 'debug',
       traceTextDays: 7,
     });
@@ -90,6 +94,10 @@ describe('settings from the environment', () => {
     ['LUMARO_TRACE_TEXT_DAYS', '-1'],
     ['LUMARO_TRACE_TEXT_DAYS', '1.5'],
     ['LUMARO_TRACE_TEXT_DAYS', '一周'],
+    ['LUMARO_TILES_URL', 'tiles.example/{z}/{x}/{y}.png'],
+    ['LUMARO_TILES_URL', 'ftp://tiles.example/{z}/{x}/{y}.png'],
+    ['LUMARO_TILES_URL', 'https://{s}.tiles.example/{z}/{x}/{y}.png'],
+    ['LUMARO_TILES_URL', 'https://tiles.example/{z}/{x}.png'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^${name} `));
   });

@@ -104,6 +104,8 @@ describe('model planner', () => {
     expect(messages.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'user']);
     expect(messages[0]?.content).toContain('## Day N');
     expect(messages[0]?.content).toContain('不要编造');
+    // Live room prices are the booking sites'; the model is told to say it cannot check them.
+    expect(messages[0]?.content).toContain('酒店的实时价格和房态你查不到');
     expect(messages[0]?.content).toContain('2026年5月1日');
     expect(messages.slice(1).map((m) => m.content)).toEqual(['你好', '你好！想去哪里？', '我想去成都玩3天']);
 

@@ -36,4 +36,11 @@ describe('content security policy', () => {
     expect(amap['object-src']).toEqual(["'none'"]);
     expect(amap['worker-src']).toEqual(["'self'", 'blob:']);
   });
+
+  it('adds the tile origin to pictures alone', () => {
+    const tiles = directives(buildCsp({ amap: false, tileOrigin: 'https://tiles.example' }));
+    expect(tiles['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://tiles.example']);
+    for (const name of ['default-src', 'script-src', 'connect-src', 'style-src', 'font-src'])
+      expect(tiles[name]).not.toContain('https://tiles.example');
+  });
 });

@@ -132,6 +132,8 @@ const ROWS: Row[] = [
     expect: { owner: 200, member: 200 },
   },
   { method: 'DELETE', path: '/trips/{id}/expenses/{eid}', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}/day-cities', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}/hotels?city=%E6%9D%AD%E5%B7%9E', expect: { owner: 200, member: 200 } },
   { method: 'GET', path: '/trips/{id}/packing', expect: { owner: 200, member: 200 } },
   {
     method: 'POST',

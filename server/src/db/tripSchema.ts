@@ -174,6 +174,13 @@ export interface TripTipsTable {
   created_at: string;
 }
 
+/** The map provider's hotel answer of a city (a `HotelSearchResult` as JSON), per normalised city name. */
+export interface HotelCacheTable {
+  city: string;
+  answer: string;
+  fetched_at: string;
+}
+
 export interface TripTables {
   trips: TripsTable;
   trip_members: TripMembersTable;
@@ -189,4 +196,5 @@ export interface TripTables {
   trip_packing_marks: TripPackingMarksTable;
   trip_foods: TripFoodsTable;
   trip_tips: TripTipsTable;
+  hotel_cache: HotelCacheTable;
 }

@@ -10,6 +10,7 @@ const TIMEOUT_MS = 5000;
 const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 /** A place search answers a few kilobytes; anything far larger is not an answer of the provider's. */
 const MAX_ANSWER_BYTES = 1024 * 1024;
+const LOCATION = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
 
 export interface AmapPoi {
   id: string;
@@ -18,12 +19,24 @@ export interface AmapPoi {
   stored: StoredPlace;
 }
 
+/** A hotel of the provider's place search, with only what the provider itself says. */
+export interface AmapHotel {
+  name: string;
+  rating: string;
+  address: string;
+  /** The provider's lowest room price in yuan; null when it gives none. */
+  price: number | null;
+  location: string;
+}
+
 /** "none": the provider answered and found nothing; "error": it could not be asked this time. */
 export type AmapAnswer<T> = { kind: 'found'; value: T } | { kind: 'none' } | { kind: 'error' };
 
 export interface AmapClient {
   searchPlace(keyword: string, city: string): Promise<AmapAnswer<AmapPoi>>;
   placeDetail(id: string): Promise<AmapAnswer<AmapPoi>>;
+  /** Hotels (the provider's lodging category) in a city. */
+  searchHotels(city: string): Promise<AmapAnswer<AmapHotel[]>>;
   /** The static map as PNG bytes, or null when the provider did not deliver one. */
   staticMap(query: { size: string; markers: string; paths: string }): Promise<Buffer | null>;
 }
@@ -69,7 +82,7 @@ function poiRecord(raw: unknown): AmapPoi | null {
   const id = textOf(poi.id);
   const name = textOf(poi.name);
   const location = textOf(poi.location);
-  if (!name || !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location)) return null;
+  if (!name || !LOCATION.test(location)) return null;
   const biz = record(poi.biz_ext);
   const address = textOf(poi.address);
   const district = [textOf(poi.cityname), textOf(poi.adname)].filter(Boolean).join('');
@@ -104,6 +117,33 @@ function poiRecord(raw: unknown): AmapPoi | null {
       source_url: id ? `https://www.amap.com/place/${encodeURIComponent(id)}` : '',
       provider_id: id,
     },
+  };
+}
+
+/** The provider's category code of lodging (hotels, guesthouses, hostels). */
+const LODGING_TYPES = '100000';
+const HOTELS_PER_SEARCH = '20';
+
+/** A price the provider states as a positive number of yuan; anything else is no price. */
+function statedPrice(value: unknown): number | null {
+  const price = Number(textOf(value));
+  return textOf(value) !== '' && Number.isFinite(price) && price > 0 ? Math.round(price) : null;
+}
+
+function hotelRecord(raw: unknown): AmapHotel | null {
+  const poi = record(raw);
+  const name = textOf(poi.name);
+  const location = textOf(poi.location);
+  if (!name || !LOCATION.test(location)) return null;
+  const biz = record(poi.biz_ext);
+  const district = [textOf(poi.cityname), textOf(poi.adname)].filter(Boolean).join('');
+  const address = textOf(poi.address);
+  return {
+    name,
+    rating: textOf(biz.rating),
+    address: address ? `${district}${address}` : district,
+    price: statedPrice(biz.lowest_price),
+    location,
   };
 }
 
@@ -181,6 +221,19 @@ export function createAmapClient(options: AmapClientOptions): AmapClient {
     },
     async placeDetail(id) {
       return first(await pois('place detail', '/v3/place/detail', { id }));
+    },
+    async searchHotels(city) {
+      const answer = await pois('hotel search', '/v3/place/text', {
+        keywords: '酒店',
+        types: LODGING_TYPES,
+        city,
+        citylimit: 'true',
+        offset: HOTELS_PER_SEARCH,
+        extensions: 'all',
+      });
+      if (answer.kind !== 'found') return answer;
+      const hotels = answer.value.map(hotelRecord).filter((hotel) => hotel !== null);
+      return hotels.length > 0 ? { kind: 'found', value: hotels } : { kind: 'none' };
     },
     async staticMap(query) {
       const res = await call('static map', '/v3/staticmap', query);

@@ -27,10 +27,13 @@ export function formatLocation(lng: number, lat: number): string {
   return `${round(lng)},${round(lat)}`;
 }
 
+/** Text shaped as "lng,lat", whether or not the numbers lie on the globe. */
+export const COORDINATE_PAIR = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
+
 /** The point of a stored "lng,lat", or null when it is empty or not a valid pair. */
 export function parseLocation(text: string | null | undefined): { lng: number; lat: number } | null {
   if (!text) return null;
-  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text);
+  const match = COORDINATE_PAIR.exec(text);
   if (!match) return null;
   const lng = Number(match[1]);
   const lat = Number(match[2]);

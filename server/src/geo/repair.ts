@@ -6,7 +6,7 @@ import { recordTripChange } from '../trips/events';
 import { lookupKeyword } from '../trips/stopRules';
 import { distanceKm } from './distance';
 import { CITY_RADIUS_KM } from './geocoder';
-import { parseLocation } from './nav';
+import { COORDINATE_PAIR, parseLocation } from './nav';
 import { cityOfTripDay, dayContext, loadRouteTrip, type RouteStop, type RouteTrip } from './tripStops';
 import type { Geocoder, GeoHit } from './types';
 
@@ -67,7 +67,10 @@ export async function repairTrip(
   now: () => Date,
 ): Promise<GeocodeRepairResult> {
   const trip = await loadRouteTrip(db, tripId);
-  const stops = trip.stops.filter((stop) => !stop.tags.includes('no_location'));
+  // A stop placed by its coordinates (a hotel picked from a search) is where it was put; no name to look up.
+  const stops = trip.stops.filter(
+    (stop) => !stop.tags.includes('no_location') && !COORDINATE_PAIR.test(stop.location_query),
+  );
   const hits = await lookUpAll(geocoder, logger, trip, stops);
   const fixes: Fix[] = [];
   const unresolved: string[] = [];

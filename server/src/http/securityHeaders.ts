@@ -4,16 +4,19 @@ const AMAP_HOSTS = ['https://webapi.amap.com', 'https://*.amap.com', 'https://*.
 export interface CspOptions {
   /** The map SDK is configured, so the client loads it. */
   amap: boolean;
+  /** Origin of the configured map tiles: pictures only, and only from there. */
+  tileOrigin?: string;
 }
 
 /** The Content-Security-Policy of every answer. Pure, so the policy can be read and tested in one place. */
-export function buildCsp({ amap }: CspOptions): string {
+export function buildCsp({ amap, tileOrigin }: CspOptions): string {
   const extra = amap ? AMAP_HOSTS : [];
+  const tiles = tileOrigin ? [tileOrigin] : [];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...extra]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...extra]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...extra, ...tiles]],
     ['connect-src', ["'self'", ...extra]],
     ['font-src', ["'self'", 'data:']],
     // The map SDK renders in workers it starts from blob: addresses.

@@ -2,6 +2,7 @@
 // the changes the copilot proposes.
 import { STOP_NAME_MAX_LENGTH, STOP_TAGS } from '@lumaro/contract';
 import { z } from 'zod';
+import { COORDINATE_PAIR, parseLocation } from '../geo/nav';
 
 export const stopFields = {
   name: z
@@ -28,7 +29,15 @@ export const stopFields = {
     .max(10_000_000, '费用过大')
     .transform(Math.round)
     .nullable(),
-  location: z.string().trim().max(200, '地点搜索词最多 200 个字'),
+  // A "lng,lat" pair is taken as the position itself, so it must be one on the globe.
+  location: z
+    .string()
+    .trim()
+    .max(200, '地点搜索词最多 200 个字')
+    .refine(
+      (text) => !COORDINATE_PAIR.test(text) || parseLocation(text) !== null,
+      '坐标应为「经度,纬度」，经度 -180 到 180，纬度 -90 到 90',
+    ),
   no_location: z.boolean(),
   tags: z.array(z.enum(STOP_TAGS, { error: '未知的标签' })).max(STOP_TAGS.length * 2),
 };

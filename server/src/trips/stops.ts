@@ -2,6 +2,8 @@
 import type { Stop, StopWrite } from '@lumaro/contract';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
+import { cityOfDay } from '../geo/cities';
+import { formatLocation, navLinks, parseLocation } from '../geo/nav';
 import type { GeoContext, Geocoder } from '../geo/types';
 import { notFound, unprocessable } from '../http/errors';
 import type { Logger } from '../http/logger';
@@ -9,7 +11,7 @@ import { reorderText, stopAddedText, stopChangedText, stopDeletedText } from './
 import { recordTripChange } from './events';
 import { readDayTitles, readStringList } from './jsonColumns';
 import { compactDay, reorderStops, stampDayMoves } from './reorder';
-import { changedStopPlan, newStopPlan } from './stopRules';
+import { changedStopPlan, newStopPlan, plainStopName } from './stopRules';
 import { MAX_TRIP_STOPS, TRIP_TEXTS } from './texts';
 import type { Actor } from './trips';
 import { readStop } from './tripView';
@@ -47,11 +49,31 @@ async function geoContext(db: Db, tripId: string, day: number): Promise<GeoConte
   };
 }
 
+/** A position sent as "lng,lat" (a hotel picked from a search) is the place itself: nothing to look up. */
+function pointColumns(keyword: string, name: string, context: GeoContext): PlaceColumns | null {
+  const point = parseLocation(keyword);
+  if (!point) return null;
+  const domestic = cityOfDay(context)?.domestic ?? false;
+  return {
+    location: formatLocation(point.lng, point.lat),
+    nav: JSON.stringify(navLinks(point.lng, point.lat, name, domestic)),
+    place: null,
+    location_query: keyword,
+  };
+}
+
 /**
  * Looks the keyword up in the day's city. Runs before the write transaction because it may go to the
  * network; a failing lookup is logged and leaves the stop unlocated rather than losing the edit.
  */
-async function lookUp(services: StopServices, keyword: string, context: GeoContext): Promise<PlaceColumns> {
+async function lookUp(
+  services: StopServices,
+  keyword: string,
+  name: string,
+  context: GeoContext,
+): Promise<PlaceColumns> {
+  const point = pointColumns(keyword, name, context);
+  if (point) return point;
   try {
     const hit = await services.geocoder.locate(keyword, context);
     if (hit) {
@@ -74,8 +96,9 @@ export async function findPlace(
   tripId: string,
   day: number,
   keyword: string,
+  name: string,
 ): Promise<PlaceColumns> {
-  return lookUp(services, keyword, await geoContext(services.db, tripId, day));
+  return lookUp(services, keyword, plainStopName(name), await geoContext(services.db, tripId, day));
 }
 
 async function requireStop(db: Db, tripId: string, stopId: string) {
@@ -139,7 +162,12 @@ export async function addStop(
   const place = plan.noLocation
     ? OFF_MAP
     : plan.keyword
-      ? await lookUp(services, plan.keyword, await geoContext(db, tripId, input.day))
+      ? await lookUp(
+          services,
+          plan.keyword,
+          plainStopName(input.name),
+          await geoContext(db, tripId, input.day),
+        )
       : OFF_MAP;
   const id = newId();
   await db.transaction().execute(async (trx) => {
@@ -180,7 +208,12 @@ export async function changeStop(
   const looked =
     planned.keyword === null
       ? null
-      : await lookUp(services, planned.keyword, await geoContext(db, tripId, input.day ?? seen.day));
+      : await lookUp(
+          services,
+          planned.keyword,
+          plainStopName(input.name ?? seen.name),
+          await geoContext(db, tripId, input.day ?? seen.day),
+        );
 
   await db.transaction().execute(async (trx) => {
     const stored = await requireStop(trx, tripId, stopId);

@@ -1,4 +1,5 @@
-// A local stand-in for the map provider's web service: place search (/v3/place/text), place details
+// A local stand-in for the map provider's web service: place search (/v3/place/text, also by category
+// for a city's hotels), place details
 // (/v3/place/detail), the static map (/v3/staticmap), and the SDK's map styles and vector tiles that the
 // security proxy forwards. Tests give it places, switch it to failing or holding, and read what it got.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -35,12 +36,15 @@ export interface FakeAmap {
   readonly requests: { path: string; query: URLSearchParams }[];
   /** Places answered for a keyword in a city ("苏州|拙政园"), or for any city ("*|拙政园"). */
   place(city: string, keyword: string, poi: FakePoi): void;
+  /** The lodging category's places of a city (a search with `types=100000`). */
+  hotels(city: string, pois: FakePoi[]): void;
   mode(next: AmapMode): void;
   close(): Promise<void>;
 }
 
 export async function startFakeAmap(): Promise<FakeAmap> {
   const places = new Map<string, FakePoi>();
+  const lodging = new Map<string, FakePoi[]>();
   const requests: { path: string; query: URLSearchParams }[] = [];
   const held: ServerResponse[] = [];
   let current: AmapMode = 'answer';
@@ -71,6 +75,11 @@ export async function startFakeAmap(): Promise<FakeAmap> {
     }
     switch (address.pathname) {
       case '/v3/place/text': {
+        if (q.get('types') === '100000') {
+          const found = lodging.get(q.get('city') ?? '') ?? [];
+          json(res, { status: '1', info: 'OK', count: String(found.length), pois: found });
+          return;
+        }
         const keyword = q.get('keywords') ?? '';
         const poi = places.get(`${q.get('city')}|${keyword}`) ?? places.get(`*|${keyword}`);
         json(res, { status: '1', info: 'OK', count: poi ? '1' : '0', pois: poi ? [poi] : [] });
@@ -99,6 +108,9 @@ export async function startFakeAmap(): Promise<FakeAmap> {
     requests,
     place(city, keyword, poi) {
       places.set(`${city}|${keyword}`, poi);
+    },
+    hotels(city, pois) {
+      lodging.set(city, pois);
     },
     mode(next) {
       current = next;

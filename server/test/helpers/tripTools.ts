@@ -2,7 +2,15 @@ import type { Insertable } from 'kysely';
 import { afterAll, beforeAll } from 'vitest';
 import type { Database } from '../../src/db/schema';
 import type { StartOptions, TestServer } from './server';
-import { insertRows, joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './trips';
+import {
+  insertRows,
+  joinTrip,
+  newTrip,
+  startTripsServer,
+  type TableGeocoder,
+  type TripUser,
+  tripUser,
+} from './trips';
 
 /** What the service answers a caller who is not on the trip, whether or not it exists. */
 export const NOT_ON_TRIP = '行程不存在或你没有权限访问';
@@ -16,6 +24,8 @@ export let owner: TripUser;
 export let member: TripUser;
 /** Signed in, but on none of those trips. */
 export let stranger: TripUser;
+/** The table geocoder the service looks stops up with; it remembers every question. */
+export let geocoder: TableGeocoder;
 
 /** A new trip of the owner's with the member on it. */
 export async function sharedTrip(body: Parameters<typeof newTrip>[1] = {}): Promise<string> {
@@ -27,7 +37,7 @@ export async function sharedTrip(body: Parameters<typeof newTrip>[1] = {}): Prom
 /** Starts the service (with `options`) and its three users before the file's tests and closes it after them. */
 export function useTripTools(options: StartOptions = {}): void {
   beforeAll(async () => {
-    ({ server } = await startTripsServer(options));
+    ({ server, geocoder } = await startTripsServer(options));
     [owner, member, stranger] = [await tripUser(server), await tripUser(server), await tripUser(server)];
   });
   afterAll(() => server?.close());

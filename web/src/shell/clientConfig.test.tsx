@@ -2,7 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { getClientConfig, loadClientConfig, useClientConfig } from './clientConfig';
 
-const empty = { amap_key: '', icp_number: '', icp_url: '', search_available: false };
+const empty = {
+  amap_key: '',
+  icp_number: '',
+  icp_url: '',
+  search_available: false,
+  tiles_url: '',
+  tiles_attribution: '',
+};
 
 function json(body: unknown, status = 200) {
   return new Response(JSON.stringify(body), { status });
@@ -38,7 +45,21 @@ describe('deployment settings from the service', () => {
       icp_number: '沪ICP备1号',
       icp_url: '',
       search_available: false,
+      tiles_url: '',
+      tiles_attribution: '',
     });
+  });
+
+  it.each<[unknown, string]>([
+    ['https://tiles.example/{z}/{x}/{y}.png', 'https://tiles.example/{z}/{x}/{y}.png'],
+    ['javascript:alert(1)//{z}/{x}/{y}', ''],
+    [42, ''],
+  ])('take only an http(s) tile address: %j', async (field, url) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      json({ tiles_url: field, tiles_attribution: ' © 本地瓦片 ' }),
+    );
+    await loadClientConfig();
+    expect(getClientConfig()).toMatchObject({ tiles_url: url, tiles_attribution: '© 本地瓦片' });
   });
 
   it.each<[unknown, boolean]>([

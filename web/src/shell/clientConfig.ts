@@ -6,7 +6,20 @@ import { useSyncExternalStore } from 'react';
 import { API_BASE } from './api';
 import { request } from './request';
 
-const DEFAULT_CONFIG: ClientConfig = { amap_key: '', icp_number: '', icp_url: '', search_available: false };
+const DEFAULT_CONFIG: ClientConfig = {
+  amap_key: '',
+  icp_number: '',
+  icp_url: '',
+  search_available: false,
+  tiles_url: '',
+  tiles_attribution: '',
+};
+
+/** Only an http(s) tile address is ever handed to the map. */
+function tilesUrl(value: unknown): string {
+  const url = text(value);
+  return /^https?:\/\//i.test(url) ? url : '';
+}
 
 let current: ClientConfig = DEFAULT_CONFIG;
 const listeners = new Set<() => void>();
@@ -35,6 +48,8 @@ export async function loadClientConfig(): Promise<void> {
       icp_url: text(fields.icp_url),
       // Only a plain true counts: an old service that does not say has no search to offer.
       search_available: fields.search_available === true,
+      tiles_url: tilesUrl(fields.tiles_url),
+      tiles_attribution: text(fields.tiles_attribution),
     });
   } catch {
     // Offline or a broken answer: the defaults stay.

@@ -4,6 +4,7 @@ import type { KnowledgeBase } from '../knowledgeBase';
 import type { HistoryEntry, Planner, RunIO, TurnInput } from '../types';
 import { travellerWords } from './importPrompt';
 import { importLinks } from './linkImport';
+import { asksLiveHotelPrices, LIVE_HOTEL_PRICE_NOTE } from './liveHotelPrices';
 import { type TripRequest, understandRequest, withEarlierRequest } from './request';
 import { replyAskDestination, replyUnknownPlace, replyWithAnswer, replyWithCandidates } from './shortReplies';
 import { tracedStep } from './trace';
@@ -60,6 +61,7 @@ async function run(input: TurnInput, io: RunIO): Promise<void> {
   const notes: string[] = [];
   if (input.images.length > 0 && request.kind !== 'empty') notes.push(IMAGE_NOTE);
   if (input.sandbox) notes.push(SANDBOX_NOTE);
+  if (asksLiveHotelPrices(input.content)) notes.push(LIVE_HOTEL_PRICE_NOTE);
 
   let preferred: string[] = [];
   let linkSources: WebSource[] = [];

@@ -116,7 +116,9 @@ async function lookUps(
     if (change.op === 'delete') continue;
     if (change.op === 'add') {
       const plan = newStopPlan({ name: change.name, location: change.set.location });
-      const place = plan.keyword ? await findPlace(services, tripId, change.day, plan.keyword) : OFF_MAP;
+      const place = plan.keyword
+        ? await findPlace(services, tripId, change.day, plan.keyword, change.name)
+        : OFF_MAP;
       found.set(i, { ...place, tags: plan.tags });
       continue;
     }
@@ -128,7 +130,13 @@ async function lookUps(
     );
     if (plan.keyword === null) continue;
     found.set(i, {
-      ...(await findPlace(services, tripId, change.set.day ?? stored.day, plan.keyword)),
+      ...(await findPlace(
+        services,
+        tripId,
+        change.set.day ?? stored.day,
+        plan.keyword,
+        change.set.name ?? stored.name,
+      )),
       tags: plan.tags,
     });
   }

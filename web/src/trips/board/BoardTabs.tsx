@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import type { BoardScreenParts } from './boardScreen';
-import { BOARD_TOOL_TABS } from './tools';
+import { TRIP_TOOL_TABS } from './tools';
 import './BoardTabs.css';
 
 /** The desktop tab row: the day view, then one tab per tool. */
@@ -28,7 +28,7 @@ export function BoardTabs({
       </button>
       <span className="board-tabs-divider" aria-hidden="true" />
       <span className="board-tabs-label">旅行工具</span>
-      {BOARD_TOOL_TABS.map((tab) => {
+      {TRIP_TOOL_TABS.map((tab) => {
         const active = nav.view === 'tool' && nav.tool === tab.id;
         return (
           <button

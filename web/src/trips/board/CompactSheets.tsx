@@ -5,7 +5,7 @@ import { BoardSheet } from './BoardSheet';
 import type { BoardScreenParts } from './boardScreen';
 import { DayStepper } from './DayStepper';
 import { ExportMenu } from './ExportMenu';
-import { BOARD_TOOL_TABS } from './tools';
+import { TRIP_TOOL_TABS } from './tools';
 import './BoardField.css';
 import './CompactSheets.css';
 
@@ -65,7 +65,7 @@ function MoreSheet({ board, engine, dispatch, routeTools, props }: BoardScreenPa
       </div>
       <h3 className="sheet-heading">旅行工具</h3>
       <div className="sheet-tool-grid">
-        {BOARD_TOOL_TABS.map((tab) => (
+        {TRIP_TOOL_TABS.map((tab) => (
           <button
             key={tab.id}
             type="button"

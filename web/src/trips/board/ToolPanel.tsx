@@ -5,6 +5,7 @@ import { TripExpensesPanel } from '../expenses';
 import { FoodCentre } from '../food';
 import { dayList, stopsOfDay } from '../model';
 import { PackingPanel } from '../packing';
+import { StayPanel } from '../stays';
 import { PitfallPanel } from '../tips';
 import type { BoardScreenParts } from './boardScreen';
 import './ToolPanel.css';
@@ -16,7 +17,8 @@ export function ToolPanel({
   nav,
   routeTools,
   owner,
-}: Pick<BoardScreenParts, 'board' | 'engine' | 'nav' | 'routeTools' | 'owner'>) {
+  props,
+}: Pick<BoardScreenParts, 'board' | 'engine' | 'nav' | 'routeTools' | 'owner' | 'props'>) {
   const { trip, tripId, username } = board;
   switch (nav.tool) {
     case 'assistant':
@@ -75,6 +77,12 @@ export function ToolPanel({
               void board.sendTripChange(`/stops/${encodeURIComponent(stop.id)}`, 'DELETE')
             }
           />
+        </div>
+      );
+    case 'stay':
+      return (
+        <div className="tool-panel">
+          <StayPanel board={board} onAsk={props.onAskInChat} />
         </div>
       );
     case 'tips':

@@ -1,6 +1,6 @@
 import type { Dispatch } from 'react';
 import type { BoardNavigation, NavigationAction } from './boardNavigation';
-import { BOARD_TOOL_TABS, type TripToolId } from './tools';
+import { TRIP_TOOL_TABS, type TripToolId } from './tools';
 import './ToolSelect.css';
 
 /** The select "选择工具" of the narrow and compact tool views. */
@@ -18,7 +18,7 @@ export function ToolSelect({
       value={nav.tool}
       onChange={(event) => dispatch({ type: 'pickTool', tool: event.target.value as TripToolId })}
     >
-      {BOARD_TOOL_TABS.map((tab) => (
+      {TRIP_TOOL_TABS.map((tab) => (
         <option key={tab.id} value={tab.id}>
           {tab.icon} {tab.label}
         </option>

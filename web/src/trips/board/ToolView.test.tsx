@@ -70,6 +70,7 @@ const TOOLS = [
   { value: 'tips', label: '避坑', heading: /避坑提醒/ },
   { value: 'assistant', label: '助手', heading: /检查中心/ },
   { value: 'log', label: '动态', heading: /修改记录/ },
+  { value: 'stay', label: '住宿', heading: /每晚住哪/ },
 ] as const;
 
 type Way = (user: ReturnType<typeof userEvent.setup>, tool: (typeof TOOLS)[number]) => Promise<void>;
@@ -123,9 +124,6 @@ describe('the tool view', () => {
         expect(screen.queryByRole('dialog', { name: '行程操作' })).not.toBeInTheDocument();
       }
     }
-    // The stay tool is not offered anywhere yet.
-    expect(screen.queryByRole('option', { name: /住宿/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: /住宿/ })).toBeNull();
   });
 
   it.each<[Form, string, string | null]>([

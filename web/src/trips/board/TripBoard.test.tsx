@@ -221,7 +221,7 @@ describe('TripBoard, desktop', () => {
         .getAllByRole('button')
         .slice(1)
         .map((tab) => tab.textContent),
-    ).toEqual(['🍜 美食', '💰 记账', '🧳 行李', '⚠️ 避坑', '✦ 助手 1', '◷ 动态']);
+    ).toEqual(['🍜 美食', '🏨 住宿', '💰 记账', '🧳 行李', '⚠️ 避坑', '✦ 助手 1', '◷ 动态']);
     await user.click(await within(tabs).findByRole('button', { name: '助手 1' }));
     expect(screen.getByRole('heading', { name: /🩺 检查中心/ })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^\+ (加美食|加提醒|记一笔)$/ })).not.toBeInTheDocument();

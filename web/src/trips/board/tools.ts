@@ -24,12 +24,6 @@ export const TOOL_ADD_LABELS: Partial<Record<TripToolId, string>> = {
   money: '+ 记一笔',
 };
 
-// The tools built so far; the others join the tab row as they land.
-const AVAILABLE: ReadonlySet<TripToolId> = new Set(['food', 'money', 'packing', 'tips', 'assistant', 'log']);
-
-/** The tabs shown on the board: the table's order, only the tools that exist. */
-export const BOARD_TOOL_TABS: readonly TripToolTab[] = TRIP_TOOL_TABS.filter((tab) => AVAILABLE.has(tab.id));
-
 export function toolTab(id: TripToolId): TripToolTab {
   return TRIP_TOOL_TABS.find((tab) => tab.id === id) ?? (TRIP_TOOL_TABS[5] as TripToolTab);
 }

@@ -70,6 +70,10 @@ const StopRow = memo(function StopRow({
       <td className="stop-row-time">{timeRange}</td>
       <td className="stop-row-main">
         <div className="stop-row-title">
+          {/* The row itself is what drags; the grip shows where to take hold of it. */}
+          <span className="stop-drag-handle" aria-hidden="true" title="拖动调整顺序">
+            ⠿
+          </span>
           <span className="stop-number">{index + 1}</span>
           <button type="button" className="stop-name" onClick={() => onOpenDetails(stop)}>
             {stop.name}

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadClientConfig } from '../../shell';
 import { renderWithBoard, stop, tripWith } from '../itinerary/boardTestKit';
 import type { MapPoint } from '../model';
-import { AMAP_LOAD_TIMEOUT_MS, AmapRouteMap } from './AmapRouteMap';
+import { AmapRouteMap } from './AmapRouteMap';
 import { forgetAmapLoad } from './amapLoader';
 import type { AmapNamespace } from './amapTypes';
 import { MapCard } from './MapCard';
+import { MAP_LOAD_TIMEOUT_MS } from './useMapLoad';
 
 /** A stand-in for the SDK that records what the map was asked to draw. */
 function fakeSdk() {
@@ -165,7 +166,7 @@ describe('the provider map', () => {
     vi.useFakeTimers();
     const slow = mapProps();
     render(<AmapRouteMap {...slow} />);
-    act(() => vi.advanceTimersByTime(AMAP_LOAD_TIMEOUT_MS - 1));
+    act(() => vi.advanceTimersByTime(MAP_LOAD_TIMEOUT_MS - 1));
     expect(slow.onFail).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(slow.onFail).toHaveBeenCalledTimes(1);
@@ -178,7 +179,7 @@ describe('the provider map', () => {
     render(<AmapRouteMap {...later} />);
     await act(async () => {});
     expect(maps).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(AMAP_LOAD_TIMEOUT_MS));
+    act(() => vi.advanceTimersByTime(MAP_LOAD_TIMEOUT_MS));
     expect(later.onFail).not.toHaveBeenCalled();
   });
 

@@ -3,9 +3,9 @@ import { loadAmap } from './amapLoader';
 import type { AmapMap, AmapNamespace, AmapOverlay } from './amapTypes';
 import { FIT_MAX_ZOOM, fitMargins, SELECTED_MAX_ZOOM } from './mapMath';
 import type { RouteMapProps } from './routeMapTypes';
+import { markerButton } from './routeMarker';
 import { placedPoints } from './SvgRouteMap';
-
-export const AMAP_LOAD_TIMEOUT_MS = 12_000;
+import { useMapLoad } from './useMapLoad';
 
 interface AmapRouteMapProps extends RouteMapProps {
   amapKey: string;
@@ -16,22 +16,6 @@ interface AmapRouteMapProps extends RouteMapProps {
 interface Drawn {
   all: AmapOverlay[];
   markers: Map<string, AmapOverlay>;
-}
-
-function markerButton(number: number, name: string, colour: string, onClick: () => void): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'route-marker';
-  button.textContent = String(number);
-  button.setAttribute('aria-label', `${number}. ${name}`);
-  button.title = name;
-  button.style.background = colour;
-  button.addEventListener('click', (event) => {
-    // The map's own click handling must not see it.
-    event.stopPropagation();
-    onClick();
-  });
-  return button;
 }
 
 /** The provider's interactive map, drawn with the AMap web map API 2.0. */
@@ -49,37 +33,20 @@ export function AmapRouteMap({
   const containerRef = useRef<HTMLDivElement>(null);
   const [sdk, setSdk] = useState<{ amap: AmapNamespace; map: AmapMap } | null>(null);
   const [drawn, setDrawn] = useState<Drawn | null>(null);
-  const latest = useRef({ onFail, onMarker });
-  latest.current = { onFail, onMarker };
+  const latest = useRef({ onMarker });
+  latest.current = { onMarker };
   const placed = useMemo(() => placedPoints(points), [points]);
 
+  const amap = useMapLoad(() => loadAmap(amapKey), amapKey, onFail);
   useEffect(() => {
-    let active = true;
-    let map: AmapMap | null = null;
-    const fail = () => {
-      if (!active) return;
-      active = false;
-      latest.current.onFail();
-    };
-    const timer = setTimeout(fail, AMAP_LOAD_TIMEOUT_MS);
-    loadAmap(amapKey).then(
-      (amap) => {
-        if (!active || !containerRef.current) return;
-        clearTimeout(timer);
-        map = new amap.Map(containerRef.current, { viewMode: '2D', zoom: 12 });
-        setSdk({ amap, map });
-      },
-      () => {
-        clearTimeout(timer);
-        fail();
-      },
-    );
+    if (!amap || !containerRef.current) return;
+    const map = new amap.Map(containerRef.current, { viewMode: '2D', zoom: 12 });
+    setSdk({ amap, map });
     return () => {
-      active = false;
-      clearTimeout(timer);
-      map?.destroy();
+      setSdk(null);
+      map.destroy();
     };
-  }, [amapKey]);
+  }, [amap]);
 
   const drawKey = `${colour}|${placed.map((p) => `${p.id}:${p.number}:${p.name}:${p.lng},${p.lat}`).join(';')}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `drawKey` stands for the points and the colour

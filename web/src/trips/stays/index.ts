@@ -1,0 +1,1 @@
+export { StayPanel, type StayPanelProps } from './StayPanel';
