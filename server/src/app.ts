@@ -31,6 +31,7 @@ import { tripExpenseRoutes } from './trips/expenses/routes';
 import { tripFoodRoutes } from './trips/foods/routes';
 import { tripPackingRoutes } from './trips/packing/routes';
 import { tripRoutes } from './trips/routes';
+import { tripImportRoutes } from './trips/import';
 import { tripSeedRoutes } from './trips/seed/routes';
 import { shareLinkRoutes } from './trips/shareLinkRoutes';
 import { tripSharingRoutes } from './trips/sharingRoutes';
@@ -138,6 +139,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         tripRoutes,
         tripSharingRoutes,
         tripSeedRoutes,
+        tripImportRoutes,
         tripExpenseRoutes,
         tripPackingRoutes,
         tripFoodRoutes,
