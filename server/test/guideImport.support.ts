@@ -1,5 +1,8 @@
 // Conversations with guide replies and the calls that turn them into trips, for the guide import tests.
 import type { ChatMessageMeta } from '@lumaro/contract';
+import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
+import { understandRequest } from '../src/ai/offline/request';
+import { guideOfRequest } from '../src/ai/offline/tripReply';
 import { newId } from '../src/chat/ids';
 import { insertMessage } from '../src/chat/messages';
 import type { Geocoder } from '../src/geo/types';
@@ -73,6 +76,12 @@ export async function storedReply(
     new Date(),
   );
   return { conversationId, messageId };
+}
+
+/** The built-in planner's guide for the prompt, stored as a reply without running the assistant. */
+export function plannedReply(server: TestServer, user: GuideUser, prompt: string) {
+  const { guide } = guideOfRequest(understandRequest(prompt, BUNDLED_KNOWLEDGE), new Date());
+  return storedReply(server, user, { content: guide, meta: { sources: SOURCES } });
 }
 
 export function importGuide(server: TestServer, token: string | undefined, conversationId: string, messageId: string) {
