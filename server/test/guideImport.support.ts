@@ -84,7 +84,12 @@ export function plannedReply(server: TestServer, user: GuideUser, prompt: string
   return storedReply(server, user, { content: guide, meta: { sources: SOURCES } });
 }
 
-export function importGuide(server: TestServer, token: string | undefined, conversationId: string, messageId: string) {
+export function importGuide(
+  server: TestServer,
+  token: string | undefined,
+  conversationId: string,
+  messageId: string,
+) {
   return server.request(`/travel/api/chat/${conversationId}/messages/${messageId}/trip`, {
     method: 'POST',
     token,

@@ -24,8 +24,12 @@ async function start() {
   return { server, owner: await newUser(server) };
 }
 
-const stopKey = (s: { name: string; start_time: string; stay_min: number | null; ticket_price: number | null }) =>
-  `${s.name} ${s.start_time} ${s.stay_min} ${s.ticket_price}`;
+const stopKey = (s: {
+  name: string;
+  start_time: string;
+  stay_min: number | null;
+  ticket_price: number | null;
+}) => `${s.name} ${s.start_time} ${s.stay_min} ${s.ticket_price}`;
 
 describe('a guide of the assistant turned into a trip', () => {
   it('drafts the guide’s days, times, stays and hotels, and the reply then names the trip', async () => {
@@ -85,7 +89,9 @@ describe('a guide of the assistant turned into a trip', () => {
 
     const other = await askForGuide(server, owner, '厦门3日游');
     const together = await Promise.all(
-      Array.from({ length: 6 }, () => importGuide(server, owner.token, other.conversationId, other.messageId)),
+      Array.from({ length: 6 }, () =>
+        importGuide(server, owner.token, other.conversationId, other.messageId),
+      ),
     );
     const ids = new Set(together.map((r) => r.body.trip_id));
     expect(ids.size).toBe(1);
@@ -119,7 +125,10 @@ describe('a guide of the assistant turned into a trip', () => {
 
   it.each([
     ['the traveller’s own message', { role: 'user', content: '## Day 1 杭州', meta: { sources: SOURCES } }],
-    ['a reply still being written', { content: '## Day 1 · 西湖', meta: { sources: SOURCES, streaming: true } }],
+    [
+      'a reply still being written',
+      { content: '## Day 1 · 西湖', meta: { sources: SOURCES, streaming: true } },
+    ],
     ['a quick answer', { content: '## Day 1 · 西湖', meta: { sources: SOURCES, direct: true } }],
     ['a reply without sources', { content: '## Day 1 · 西湖' }],
     ['a reply without sections', { content: '西湖很美', meta: { sources: SOURCES } }],
@@ -134,7 +143,10 @@ describe('a guide of the assistant turned into a trip', () => {
 
   it('answers an unknown reply of the owner’s conversation with 404', async () => {
     const { server, owner } = await start();
-    const { conversationId } = await storedReply(server, owner, { content: '## Day 1', meta: { sources: SOURCES } });
+    const { conversationId } = await storedReply(server, owner, {
+      content: '## Day 1',
+      meta: { sources: SOURCES },
+    });
     const res = await importGuide(server, owner.token, conversationId, 'nope');
     expect(res.status).toBe(404);
     expect(res.body.detail).toBe('消息不存在');
@@ -143,9 +155,13 @@ describe('a guide of the assistant turned into a trip', () => {
   it('offers the import again once the draft trip is deleted', async () => {
     const { server, owner } = await start();
     const guide = await askForGuide(server, owner, '杭州2日游');
-    const first = (await importGuide(server, owner.token, guide.conversationId, guide.messageId)).body.trip_id;
+    const first = (await importGuide(server, owner.token, guide.conversationId, guide.messageId)).body
+      .trip_id;
     await waitForDraft(server, first);
-    const deleted = await server.request(`/travel/api/trips/${first}`, { method: 'DELETE', token: owner.token });
+    const deleted = await server.request(`/travel/api/trips/${first}`, {
+      method: 'DELETE',
+      token: owner.token,
+    });
     expect(deleted.status).toBe(200);
     const { messages } = await guide.chat.messages(guide.conversationId);
     expect(messages.find((m) => m.id === guide.messageId)?.meta?.imported_trip_id).toBeUndefined();
@@ -161,7 +177,8 @@ describe('the source guide of an imported trip', () => {
     const { server, owner } = await start();
     const member = await newUser(server);
     const stranger = await newUser(server);
-    const content = '# 杭州一日\n\n## Day 1 · 西湖\n\n- **09:00–11:00 断桥残雪**（游玩约2小时 · 免费）：看湖。\n\n![西湖](https://example.com/lake.jpg)';
+    const content =
+      '# 杭州一日\n\n## Day 1 · 西湖\n\n- **09:00–11:00 断桥残雪**（游玩约2小时 · 免费）：看湖。\n\n![西湖](https://example.com/lake.jpg)';
     const { conversationId, messageId } = await storedReply(server, owner, { content, meta });
     const res = await importGuide(server, owner.token, conversationId, messageId);
     const tripId = res.body.trip_id as string;
@@ -189,14 +206,19 @@ describe('the source guide of an imported trip', () => {
     expect(theirs.status).toBe(200);
     expect(theirs.body).toEqual({ ...mine.body, can_open_conversation: false, conversation_id: '' });
     // The member reads the copy; the conversation itself stays the owner's.
-    const conversation = await server.request(`/travel/api/chat/${conversationId}/messages`, { token: member.token });
+    const conversation = await server.request(`/travel/api/chat/${conversationId}/messages`, {
+      token: member.token,
+    });
     expect(conversation.status).toBe(404);
 
     expect((await sourceGuide(server, stranger.token, tripId)).status).toBe(404);
     expect((await server.request(`/travel/api/trips/${tripId}/source-guide`)).status).toBe(401);
 
     // Once the conversation is gone, its owner is no longer offered it either.
-    await server.request(`/travel/api/chat/conversations/${conversationId}`, { method: 'DELETE', token: owner.token });
+    await server.request(`/travel/api/chat/conversations/${conversationId}`, {
+      method: 'DELETE',
+      token: owner.token,
+    });
     const after = await sourceGuide(server, owner.token, tripId);
     expect(after.body).toMatchObject({ content, can_open_conversation: false, conversation_id: '' });
   });

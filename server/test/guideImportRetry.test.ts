@@ -12,7 +12,6 @@ import {
   startGuideServer,
 } from './guideImport.support';
 import { registerUser } from './helpers/accounts';
-import type { TestServer } from './helpers/server';
 import { addMember, createTrip, type ReadTrip, readTrip, seed, waitForDraft } from './tripSeed.support';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -52,7 +51,8 @@ describe('retrying an import', () => {
     const guide = await askForGuide(server, owner, '成都3日游');
 
     let unblock = failStopsOnDay(server, 2);
-    const tripId = (await importGuide(server, owner.token, guide.conversationId, guide.messageId)).body.trip_id;
+    const tripId = (await importGuide(server, owner.token, guide.conversationId, guide.messageId)).body
+      .trip_id;
     await addMember(server, tripId, member.username);
     let { trip } = await waitForDraft(server, tripId);
     expect(trip.ai_status).toBe('partial');
@@ -114,7 +114,8 @@ describe('retrying an import', () => {
     const owner = await newUser(server);
     const stranger = await newUser(server);
     const guide = await plannedReply(server, owner, '杭州2日游');
-    const tripId = (await importGuide(server, owner.token, guide.conversationId, guide.messageId)).body.trip_id;
+    const tripId = (await importGuide(server, owner.token, guide.conversationId, guide.messageId)).body
+      .trip_id;
     const busy = await retryImport(server, owner.token, tripId);
     expect(busy.status).toBe(409);
     expect(busy.body.detail).toBe('AI 正在处理这个行程，请稍后再试');
@@ -131,12 +132,16 @@ describe('drafts across a restart of the service', () => {
     const first = await startGuideServer({ dataDir: dir, pacing: 1000 });
     const owner = await registerUser(first);
     const guide = await plannedReply(first, owner, '成都3日游');
-    const tripId = (await importGuide(first, owner.token, guide.conversationId, guide.messageId)).body.trip_id;
+    const tripId = (await importGuide(first, owner.token, guide.conversationId, guide.messageId)).body
+      .trip_id;
     await first.close();
 
     const again = await start({ dataDir: dir });
     const left = await readTrip(again, tripId);
-    expect([left?.ai_status, left?.ai_review]).toEqual(['failed', '服务重启，AI 起草已中断，可重试或删除草稿']);
+    expect([left?.ai_status, left?.ai_review]).toEqual([
+      'failed',
+      '服务重启，AI 起草已中断，可重试或删除草稿',
+    ]);
     const retried = await retryImport(again, owner.token, tripId);
     expect(retried.status).toBe(202);
     expect(retried.body).toEqual({ retry_days: [1, 2, 3] });

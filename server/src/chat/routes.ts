@@ -142,7 +142,13 @@ export async function chatRoutes(app: SchemaApp, { db, engine, now, seeds }: Ser
     async (request, reply): Promise<GuideTripResult> => {
       const user = currentUser(request);
       const actor = { id: user.id, username: user.username };
-      const { tripId, created } = await importGuideReply(db, actor, request.params.id, request.params.mid, now());
+      const { tripId, created } = await importGuideReply(
+        db,
+        actor,
+        request.params.id,
+        request.params.mid,
+        now(),
+      );
       if (created) {
         seeds.start(tripId, { kind: 'guide' });
         reply.code(202);

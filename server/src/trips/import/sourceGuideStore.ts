@@ -2,8 +2,8 @@
 // reply, and the reply learns which trip it became. Members read the snapshot, never the conversation.
 import type { SourceGuide, WebSource } from '@lumaro/contract';
 import { MAX_TRIP_DAYS } from '@lumaro/contract';
-import { decodeMeta, encodeMeta } from '../../chat/meta';
 import { newId } from '../../chat/ids';
+import { decodeMeta, encodeMeta } from '../../chat/meta';
 import type { Db } from '../../db/connection';
 import { conflict, notFound } from '../../http/errors';
 import { recordTripChange } from '../events';
@@ -152,7 +152,12 @@ export async function importGuideReply(
         .set({ meta: encodeMeta({ ...decodeMeta(current.meta), imported_trip_id: id }) })
         .where('id', '=', messageId)
         .execute();
-      await recordTripChange(trx, { tripId: id, username: actor.username, action: IMPORT_TEXTS.imported, now });
+      await recordTripChange(trx, {
+        tripId: id,
+        username: actor.username,
+        action: IMPORT_TEXTS.imported,
+        now,
+      });
     });
   } catch (error) {
     if (!(error instanceof ImportedMeanwhile)) throw error;
@@ -218,9 +223,17 @@ export async function forgetImport(trx: Db, tripId: string): Promise<void> {
     .where('trip_id', '=', tripId)
     .executeTakeFirst();
   if (!row) return;
-  const message = await trx.selectFrom('messages').select('meta').where('id', '=', row.message_id).executeTakeFirst();
+  const message = await trx
+    .selectFrom('messages')
+    .select('meta')
+    .where('id', '=', row.message_id)
+    .executeTakeFirst();
   const meta = decodeMeta(message?.meta ?? null);
   if (!message || meta?.imported_trip_id !== tripId) return;
   const { imported_trip_id: _, ...rest } = meta;
-  await trx.updateTable('messages').set({ meta: encodeMeta(rest) }).where('id', '=', row.message_id).execute();
+  await trx
+    .updateTable('messages')
+    .set({ meta: encodeMeta(rest) })
+    .where('id', '=', row.message_id)
+    .execute();
 }

@@ -7,11 +7,11 @@ import type { Db } from '../../db/connection';
 import { createKnowledgeGeocoder } from '../../geo/geocoder';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
+import { readGuide } from '../import/guideReader';
+import { readGuideSnapshot } from '../import/sourceGuideStore';
 import { DEFAULT_TRIP_TITLE } from '../texts';
 import type { TripDraft } from './draft';
 import { askOfPrompt, draftChecker, rememberingGeocoder } from './draftReview';
-import { readGuide } from '../import/guideReader';
-import { readGuideSnapshot } from '../import/sourceGuideStore';
 import { DraftRejected, type ModelDrafter } from './modelDraft';
 import { draftOffline } from './offlineDraft';
 import {
@@ -157,7 +157,11 @@ export class SeedJobs {
       signal.throwIfAborted();
       if (unread.length > 0) {
         const some = written + done.size > 0;
-        await this.status(tripId, some ? 'partial' : 'failed', some ? IMPORT_TEXTS.partial(unread) : IMPORT_TEXTS.noDays);
+        await this.status(
+          tripId,
+          some ? 'partial' : 'failed',
+          some ? IMPORT_TEXTS.partial(unread) : IMPORT_TEXTS.noDays,
+        );
         return;
       }
       if (review) await recordDraftReview(db, tripId, review, now());
@@ -226,7 +230,11 @@ export class SeedJobs {
     return checker.settle(outcome.draft, await checker.check(outcome.draft));
   }
 
-  private modelChecker(ask: ReturnType<typeof askOfPrompt>, where: { destination: string; title: string }, signal: AbortSignal) {
+  private modelChecker(
+    ask: ReturnType<typeof askOfPrompt>,
+    where: { destination: string; title: string },
+    signal: AbortSignal,
+  ) {
     return draftChecker(ask, rememberingGeocoder(this.context.geocoder), where, signal);
   }
 

@@ -101,7 +101,8 @@ export async function claimTripDraft(db: Db, tripId: string, claim: DraftClaim, 
       )
       .executeTakeFirst();
     if (claimed.numUpdatedRows === 0n) return false;
-    if (claim.prompt !== undefined) await trx.deleteFrom('trip_draft_days').where('trip_id', '=', tripId).execute();
+    if (claim.prompt !== undefined)
+      await trx.deleteFrom('trip_draft_days').where('trip_id', '=', tripId).execute();
     await moveTripMarker(trx, tripId, now);
     return true;
   });
