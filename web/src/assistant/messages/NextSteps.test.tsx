@@ -27,7 +27,12 @@ describe('the trip card of a guide reply', () => {
   });
 
   it.each([
-    ['the service’s reason', { detail: '只有写完的攻略回复才能生成行程' }, 409, '只有写完的攻略回复才能生成行程'],
+    [
+      'the service’s reason',
+      { detail: '只有写完的攻略回复才能生成行程' },
+      409,
+      '只有写完的攻略回复才能生成行程',
+    ],
     ['its own text when the service gives none', {}, 500, '生成行程失败，请稍后重试'],
   ])('says %s when the import is refused, and opens nothing', async (_case, body, status, text) => {
     const events = userEvent.setup();
@@ -41,7 +46,11 @@ describe('the trip card of a guide reply', () => {
   });
 
   it('waits while a run goes', () => {
-    renderThread({ messages: [user('u1'), guideReply()], running: true, actions: spyActions({ openTrip: vi.fn() }) });
+    renderThread({
+      messages: [user('u1'), guideReply()],
+      running: true,
+      actions: spyActions({ openTrip: vi.fn() }),
+    });
     expect(screen.getByRole('button', { name: /生成协同行程/ })).toBeDisabled();
   });
 });

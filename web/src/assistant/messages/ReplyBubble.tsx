@@ -19,7 +19,14 @@ interface ReplyBubbleProps {
 }
 
 /** An assistant reply, top to bottom: badges, what it drew on, the body, what it produced, what to do next. */
-export function ReplyBubble({ message, conversationId, running, turnId, traceOpen, actions }: ReplyBubbleProps) {
+export function ReplyBubble({
+  message,
+  conversationId,
+  running,
+  turnId,
+  traceOpen,
+  actions,
+}: ReplyBubbleProps) {
   const meta = message.meta ?? {};
   const content = message.content ?? '';
   const streaming = Boolean(meta.streaming);

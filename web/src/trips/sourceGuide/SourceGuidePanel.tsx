@@ -28,11 +28,14 @@ const components: Components = {
   a: ({ node: _, ...props }) => <a {...props} target="_blank" rel="noopener noreferrer" />,
   img: ({ node: _, src, alt, ...props }) => {
     const source = relayed(src);
-    return source ? <img {...props} src={source} alt={alt?.trim() ? alt : '攻略配图'} loading="lazy" /> : null;
+    return source ? (
+      <img {...props} src={source} alt={alt?.trim() ? alt : '攻略配图'} loading="lazy" />
+    ) : null;
   },
 };
 
-type Loaded = { state: 'loading' } | { state: 'failed'; text: string } | { state: 'ready'; guide: SourceGuide };
+type Loaded =
+  { state: 'loading' } | { state: 'failed'; text: string } | { state: 'ready'; guide: SourceGuide };
 
 /** The guide a trip was imported from, read-only for every member; its owner may go back to the conversation. */
 export function SourceGuidePanel({ tripId, tripTitle, onClose, onOpenConversation }: SourceGuidePanelProps) {
@@ -71,11 +74,21 @@ export function SourceGuidePanel({ tripId, tripTitle, onClose, onOpenConversatio
           <h2 className="source-guide-title">📄 {guide?.title || tripTitle}</h2>
         </div>
         {conversation && onOpenConversation ? (
-          <button type="button" className="source-guide-back" onClick={() => onOpenConversation(conversation)}>
+          <button
+            type="button"
+            className="source-guide-back"
+            onClick={() => onOpenConversation(conversation)}
+          >
             回到我的原对话 ↗
           </button>
         ) : null}
-        <button ref={closeRef} type="button" className="source-guide-close" aria-label="关闭原攻略" onClick={onClose}>
+        <button
+          ref={closeRef}
+          type="button"
+          className="source-guide-close"
+          aria-label="关闭原攻略"
+          onClick={onClose}
+        >
           ✕
         </button>
       </header>
