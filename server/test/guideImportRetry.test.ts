@@ -109,6 +109,34 @@ describe('retrying an import', () => {
     expect(third.body.detail).toBe('只有导入失败或部分失败的行程可以重试');
   });
 
+  it('runs once when two companions retry at once', async () => {
+    const server = await start();
+    const owner = await newUser(server);
+    const member = await newUser(server);
+    const guide = await plannedReply(server, owner, '杭州2日游');
+    const unblock = failStopsOnDay(server, 1);
+    const tripId = (await importGuide(server, owner.token, guide.conversationId, guide.messageId)).body
+      .trip_id;
+    await addMember(server, tripId, member.username);
+    expect((await waitForDraft(server, tripId)).trip.ai_status).toBe('failed');
+    unblock();
+
+    const answers = await Promise.all([
+      retryImport(server, owner.token, tripId),
+      retryImport(server, member.token, tripId),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([202, 409]);
+    const { trip } = await waitForDraft(server, tripId);
+    expect(trip.ai_status).toBeNull();
+    for (const day of [1, 2]) {
+      const names = namesOf(trip, day);
+      expect(new Set(names).size).toBe(names.length);
+    }
+    expect(
+      trip.events.filter((e) => e.username === 'maro AI' && e.action.startsWith('AI 起草了')),
+    ).toHaveLength(2);
+  });
+
   it('is refused while the import runs, and to a stranger', async () => {
     const server = await start({ pacing: 1 });
     const owner = await newUser(server);

@@ -9,7 +9,7 @@ CREATE TABLE trip_source_guides (
   message_id TEXT NOT NULL UNIQUE,
   conversation_id TEXT NOT NULL,
   -- Who owned the conversation: the only member offered the way back to it.
-  owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  owner_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   title TEXT NOT NULL DEFAULT '',
   content TEXT NOT NULL,
   -- [{"url", "title"}], http(s) only.
@@ -20,7 +20,7 @@ CREATE TABLE trip_source_guides (
 -- Each drafted day's outcome, so that a retry writes only the days still missing.
 CREATE TABLE trip_draft_days (
   trip_id TEXT NOT NULL REFERENCES trips (id) ON DELETE CASCADE,
-  day INTEGER NOT NULL CHECK (day >= 1),
+  day BIGINT NOT NULL CHECK (day >= 1),
   status TEXT NOT NULL CHECK (status IN ('pending', 'done', 'failed')),
   updated_at TEXT NOT NULL,
   PRIMARY KEY (trip_id, day)
