@@ -54,6 +54,12 @@ const DAY_TWO = {
 
 const DAY_TWO_MENDED = ['成都大熊猫繁育研究基地', '龙抄手', '文殊院', '晚餐 · 成都附近'];
 
+/** The two days as written: the made-up place gone, the repeated dinner left to the area. */
+function expectMendedDays(stops: { day: number; name: string }[]) {
+  expect(names(stops, 1)).toEqual(['宽窄巷子', '陈麻婆豆腐', '人民公园', '建设路小吃街', '天府广场·骡马市']);
+  expect(names(stops, 2)).toEqual(DAY_TWO_MENDED);
+}
+
 function plan(days: unknown[]) {
   return {
     destination: '成都',
@@ -90,14 +96,7 @@ describe('a guide imported with a model', () => {
     expect(trip.ai_status).toBeNull();
     expect(trip.days).toBe(2);
     expect(trip.destination).toBe('成都');
-    expect(names(trip.stops, 1)).toEqual([
-      '宽窄巷子',
-      '陈麻婆豆腐',
-      '人民公园',
-      '建设路小吃街',
-      '天府广场·骡马市',
-    ]);
-    expect(names(trip.stops, 2)).toEqual(DAY_TWO_MENDED);
+    expectMendedDays(trip.stops);
     expect(trip.ai_review).toContain('天府神龙塔');
     expect(trip.ai_review).toContain('建设路小吃街');
     expect(JSON.parse(trip.hotel_recommendations)).toEqual([
@@ -128,14 +127,7 @@ describe('a guide imported with a model', () => {
     expect(again.body).toEqual({ retry_days: [2] });
     ({ trip } = await waitForDraft(server, tripId));
     expect(trip.ai_status).toBeNull();
-    expect(names(trip.stops, 1)).toEqual([
-      '宽窄巷子',
-      '陈麻婆豆腐',
-      '人民公园',
-      '建设路小吃街',
-      '天府广场·骡马市',
-    ]);
-    expect(names(trip.stops, 2)).toEqual(DAY_TWO_MENDED);
+    expectMendedDays(trip.stops);
     expect(model.requests).toHaveLength(4);
   });
 });

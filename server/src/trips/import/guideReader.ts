@@ -7,6 +7,7 @@ import type { Destination } from '../../ai/knowledge/types';
 import type { KnowledgeBase } from '../../ai/knowledgeBase';
 import { isNamedFood } from '../../ai/offline/meals';
 import type { DraftDay, DraftStop, TripDraft } from '../seed/draft';
+import { stayStop } from '../seed/offlineDraft';
 
 /** A guide read into a draft, with the stays it recommends. */
 export interface GuideDraft extends TripDraft {
@@ -214,18 +215,6 @@ function staysOf(lines: readonly string[], fallbackCity: string): Stay[] {
   return stays;
 }
 
-function stayStop(stay: Stay): DraftStop {
-  return {
-    name: stay.hotel,
-    note: short(`🏨 住宿 · ${stay.city}推荐片区，约${stay.price}元/晚。${stay.note}`),
-    start_time: '',
-    stay_min: null,
-    transport: '',
-    ticket_price: stay.price,
-    location_query: stay.hotel,
-  };
-}
-
 export interface GuideText {
   title: string;
   content: string;
@@ -265,7 +254,7 @@ export function readGuide(guide: GuideText, knowledge: KnowledgeBase): GuideDraf
   for (const [i, day] of days.entries()) {
     if (i === days.length - 1 || day.stops.length === 0) continue;
     const stay = stays.find((s) => s.recommended && s.city === day.city) ?? stays.find((s) => s.recommended);
-    if (stay) day.stops.push(stayStop(stay));
+    if (stay) day.stops.push(stayStop(stay.city, { name: stay.hotel, price: stay.price, note: stay.note }));
   }
   const budgetSection = sections.find((s) => /^##\s*预算/.test(s.heading));
   const total = budgetSection?.lines.map((l) => TOTAL_ROW.exec(l.trim())?.[1]).find(Boolean);

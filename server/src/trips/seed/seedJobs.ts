@@ -12,7 +12,7 @@ import { readGuideSnapshot } from '../import/sourceGuideStore';
 import { DEFAULT_TRIP_TITLE } from '../texts';
 import type { TripDraft } from './draft';
 import { askOfPrompt, draftChecker, rememberingGeocoder } from './draftReview';
-import { DraftRejected, type ModelDrafter } from './modelDraft';
+import { type CheckedDraft, type DraftCheck, DraftRejected, type ModelDrafter } from './modelDraft';
 import { draftOffline } from './offlineDraft';
 import {
   markDraftDayFailed,
@@ -29,6 +29,11 @@ import {
   writtenDraftDays,
 } from './seedStore';
 import { IMPORT_TEXTS, SEED_TEXTS } from './texts';
+
+/** A draft with its review, or the reason in words for the board why there is none. */
+type Drafted = { draft: TripDraft; review: string | null } | string;
+
+const whereOf = (trip: SeedTrip) => ({ destination: trip.destination.trim(), title: trip.title });
 
 /** What a draft is made from: the traveller's words, or the guide snapshot stored with the trip. */
 export type DraftSource = { kind: 'prompt'; prompt: string } | { kind: 'guide' };
@@ -194,79 +199,75 @@ export class SeedJobs {
     trip: SeedTrip,
     source: DraftSource,
     signal: AbortSignal,
-  ): Promise<{ draft: TripDraft; review: string | null } | string> {
+  ): Promise<Drafted> {
     if (source.kind === 'guide') return this.guideDraft(tripId, trip, signal);
     const { prompt } = source;
     const { model, knowledge, now } = this.context;
-    const where = { destination: trip.destination.trim(), title: trip.title };
+    const destination = trip.destination.trim();
     if (model) {
-      const checker = this.modelChecker(askOfPrompt(prompt, trip, now(), knowledge), where, signal);
-      await this.status(tripId, 'seeding', SEED_TEXTS.askingModel);
-      try {
-        const result = await model.draft(
-          { prompt, destination: trip.destination.trim() },
-          signal,
-          async (day) => {
-            await this.status(tripId, 'seeding', SEED_TEXTS.arrangingDay(day));
-          },
-          checker.check,
-        );
-        await this.status(tripId, 'seeding', SEED_TEXTS.checking);
-        return await checker.settle(result.draft, result.findings);
-      } catch (error) {
-        if (error instanceof DraftRejected) return error.message;
-        throw error;
-      }
+      return this.askModel(
+        tripId,
+        trip,
+        prompt,
+        SEED_TEXTS.askingModel,
+        SEED_TEXTS.arrangingDay,
+        signal,
+        (onDay, check) => model.draft({ prompt, destination }, signal, onDay, check),
+      );
     }
-    const outcome = draftOffline(
-      { prompt, destination: trip.destination.trim(), startDate: trip.start_date, now: now() },
-      knowledge,
-    );
+    const outcome = draftOffline({ prompt, destination, startDate: trip.start_date, now: now() }, knowledge);
     if (outcome.kind === 'unknown') return SEED_TEXTS.unknownPlace(outcome.name);
     if (outcome.kind === 'nowhere') return SEED_TEXTS.noPlace;
     // The built-in planner plans from the knowledge base alone, so its draft is checked there too; the
     // board's own lookups follow once the days are written.
-    const checker = draftChecker(outcome.ask, createKnowledgeGeocoder(), where, signal);
+    const checker = draftChecker(outcome.ask, createKnowledgeGeocoder(), whereOf(trip), signal);
     return checker.settle(outcome.draft, await checker.check(outcome.draft));
-  }
-
-  private modelChecker(
-    ask: ReturnType<typeof askOfPrompt>,
-    where: { destination: string; title: string },
-    signal: AbortSignal,
-  ) {
-    return draftChecker(ask, rememberingGeocoder(this.context.geocoder), where, signal);
   }
 
   /**
    * The guide stored with the trip, read into days: with a model, one JSON extraction that the plan checks
    * go over; without one, the built-in planner's own format, read as it was written.
    */
-  private async guideDraft(
-    tripId: string,
-    trip: SeedTrip,
-    signal: AbortSignal,
-  ): Promise<{ draft: TripDraft; review: string | null } | string> {
-    const { db, model, knowledge, now } = this.context;
+  private async guideDraft(tripId: string, trip: SeedTrip, signal: AbortSignal): Promise<Drafted> {
+    const { db, model, knowledge } = this.context;
     const guide = await readGuideSnapshot(db, tripId);
     if (!guide) return IMPORT_TEXTS.noGuide;
     if (!model) {
       const draft = readGuide(guide, knowledge);
       return draft ? { draft, review: null } : IMPORT_TEXTS.noDays;
     }
-    const where = { destination: trip.destination.trim(), title: trip.title };
-    const checker = this.modelChecker(askOfPrompt(guide.title, trip, now(), knowledge), where, signal);
-    await this.status(tripId, 'seeding', IMPORT_TEXTS.askingModel);
+    return this.askModel(
+      tripId,
+      trip,
+      guide.title,
+      IMPORT_TEXTS.askingModel,
+      IMPORT_TEXTS.importingDay,
+      signal,
+      (onDay, check) => model.extract(guide.content, trip.destination.trim(), signal, onDay, check),
+    );
+  }
+
+  /**
+   * A model's plan, checked against what the traveller's words ask for and mended by rule where it still
+   * falls short; a plan the model could not give is the reason in words.
+   */
+  private async askModel(
+    tripId: string,
+    trip: SeedTrip,
+    words: string,
+    asking: string,
+    dayText: (day: number) => string,
+    signal: AbortSignal,
+    ask: (onDay: (day: number) => Promise<void>, check: DraftCheck) => Promise<CheckedDraft>,
+  ): Promise<Drafted> {
+    const { knowledge, now } = this.context;
+    const geocoder = rememberingGeocoder(this.context.geocoder);
+    const checker = draftChecker(askOfPrompt(words, trip, now(), knowledge), geocoder, whereOf(trip), signal);
+    await this.status(tripId, 'seeding', asking);
     try {
-      const result = await model.extract(
-        guide.content,
-        trip.destination.trim(),
-        signal,
-        async (day) => {
-          await this.status(tripId, 'seeding', IMPORT_TEXTS.importingDay(day));
-        },
-        checker.check,
-      );
+      const result = await ask(async (day) => {
+        await this.status(tripId, 'seeding', dayText(day));
+      }, checker.check);
       await this.status(tripId, 'seeding', SEED_TEXTS.checking);
       return await checker.settle(result.draft, result.findings);
     } catch (error) {
