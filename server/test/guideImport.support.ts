@@ -1,5 +1,6 @@
 // Conversations with guide replies and the calls that turn them into trips, for the guide import tests.
 import type { ChatMessageMeta } from '@lumaro/contract';
+import { sql } from 'kysely';
 import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
 import { understandRequest } from '../src/ai/offline/request';
 import { guideOfRequest } from '../src/ai/offline/tripReply';
@@ -104,13 +105,35 @@ export function retryImport(server: TestServer, token: string, tripId: string) {
   return server.request(`/travel/api/trips/${tripId}/import/retry`, { method: 'POST', token });
 }
 
-/** Makes a stop insert on the given day fail, as a full disk would. */
-export function failStopsOnDay(server: TestServer, day: number) {
-  server.database.sqlite.exec(
-    `CREATE TRIGGER full_disk BEFORE INSERT ON stops WHEN NEW.day = ${day}
-     BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
-  );
-  return () => server.database.sqlite.exec('DROP TRIGGER full_disk');
+/** Makes a stop insert on the given day fail, as a full disk would; resolves with the way to undo it. */
+export async function failStopsOnDay(server: TestServer, day: number): Promise<() => Promise<void>> {
+  if (!Number.isInteger(day)) throw new Error('a day number');
+  const { db } = server.database;
+  const run = (text: string) => sql.raw(text).execute(db);
+  if ((server.database as { sqlite?: unknown }).sqlite !== undefined) {
+    await run(`CREATE TRIGGER full_disk BEFORE INSERT ON stops WHEN NEW.day = ${day}
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    return async () => void (await run('DROP TRIGGER full_disk'));
+  }
+  await run(`CREATE OR REPLACE FUNCTION full_disk() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN RAISE EXCEPTION 'database or disk is full'; END $$`);
+  await run(`CREATE TRIGGER full_disk BEFORE INSERT ON stops FOR EACH ROW WHEN (NEW.day = ${day})
+    EXECUTE FUNCTION full_disk()`);
+  return async () => void (await run('DROP TRIGGER full_disk ON stops'));
+}
+
+/** Waits until the trip's draft shows the given progress text. */
+export async function progressOf(server: TestServer, tripId: string, wanted: string): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    const trip = await server.database.db
+      .selectFrom('trips')
+      .select('ai_review')
+      .where('id', '=', tripId)
+      .executeTakeFirst();
+    if (trip?.ai_review === wanted) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`never saw ${wanted}`);
 }
 
 /** A small guide in no planner's format, with sources, for the model's extraction. */

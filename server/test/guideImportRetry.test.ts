@@ -8,6 +8,7 @@ import {
   importGuide,
   newUser,
   plannedReply,
+  progressOf,
   retryImport,
   startGuideServer,
 } from './guideImport.support';
@@ -50,7 +51,7 @@ describe('retrying an import', () => {
     const member = await newUser(server);
     const guide = await askForGuide(server, owner, '成都3日游');
 
-    let unblock = failStopsOnDay(server, 2);
+    let unblock = await failStopsOnDay(server, 2);
     const tripId = (await importGuide(server, owner.token, guide.conversationId, guide.messageId)).body
       .trip_id;
     await addMember(server, tripId, member.username);
@@ -71,14 +72,14 @@ describe('retrying an import', () => {
       body: { name: '我们自己的安排', note: '同伴改过' },
     });
     expect(renamed.status).toBe(200);
-    unblock();
+    await unblock();
     const added = await server.request(`/travel/api/trips/${tripId}/stops`, {
       token: member.token,
       body: { day: 2, name: '同伴加的咖啡馆' },
     });
     expect(added.status).toBe(200);
 
-    unblock = failStopsOnDay(server, 3);
+    unblock = await failStopsOnDay(server, 3);
     const first = await retryImport(server, member.token, tripId);
     expect(first.status).toBe(202);
     expect(first.body).toEqual({ retry_days: [2, 3] });
@@ -87,7 +88,7 @@ describe('retrying an import', () => {
     expect(trip.ai_review).toBe('第 3 天没能导入，可以继续重试');
     expect(namesOf(trip, 2)).toEqual(['同伴加的咖啡馆', ...namesOf(clean, 2)]);
 
-    unblock();
+    await unblock();
     const second = await retryImport(server, owner.token, tripId);
     expect(second.body).toEqual({ retry_days: [3] });
     ({ trip } = await waitForDraft(server, tripId));
@@ -114,12 +115,12 @@ describe('retrying an import', () => {
     const owner = await newUser(server);
     const member = await newUser(server);
     const guide = await plannedReply(server, owner, '杭州2日游');
-    const unblock = failStopsOnDay(server, 1);
+    const unblock = await failStopsOnDay(server, 1);
     const tripId = (await importGuide(server, owner.token, guide.conversationId, guide.messageId)).body
       .trip_id;
     await addMember(server, tripId, member.username);
     expect((await waitForDraft(server, tripId)).trip.ai_status).toBe('failed');
-    unblock();
+    await unblock();
 
     const answers = await Promise.all([
       retryImport(server, owner.token, tripId),
@@ -184,6 +185,7 @@ describe('drafts across a restart of the service', () => {
     const owner = await registerUser(first);
     const tripId = await createTrip(first, owner);
     expect((await seed(first, owner.token, tripId, '成都2日游，喜欢美食')).status).toBe(202);
+    await progressOf(first, tripId, '正在安排 Day 1…');
     await first.close();
 
     const again = await start({ dataDir: dir });
