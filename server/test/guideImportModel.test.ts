@@ -129,5 +129,16 @@ describe('a guide imported with a model', () => {
     expect(trip.ai_status).toBeNull();
     expectMendedDays(trip.stops);
     expect(model.requests).toHaveLength(4);
+
+    // A later failure that was not the draft's: a retry finds every day written and only clears it.
+    await server.database.db
+      .updateTable('trips')
+      .set({ ai_status: 'failed', ai_review: '上次 AI 任务失败' })
+      .execute();
+    expect((await retryImport(server, owner.token, tripId)).body).toEqual({ retry_days: [] });
+    ({ trip } = await waitForDraft(server, tripId));
+    expect([trip.ai_status, trip.ai_review]).toEqual([null, null]);
+    expectMendedDays(trip.stops);
+    expect(model.requests).toHaveLength(4);
   });
 });

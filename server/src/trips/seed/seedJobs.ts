@@ -16,6 +16,7 @@ import { type CheckedDraft, type DraftCheck, DraftRejected, type ModelDrafter } 
 import { draftOffline } from './offlineDraft';
 import {
   markDraftDayFailed,
+  missingDraftDays,
   type NewStop,
   planDraftDays,
   readSeedTrip,
@@ -120,6 +121,11 @@ export class SeedJobs {
       const trip = await readSeedTrip(db, tripId);
       if (!trip) return;
       done = await writtenDraftDays(db, tripId);
+      if (done.size > 0 && (await missingDraftDays(db, tripId)).length === 0) {
+        // Every day is in the trip already: what failed was not the draft, and there is nothing to ask for again.
+        await this.status(tripId, null, null);
+        return;
+      }
       const drafted = await this.draft(tripId, trip, source, signal);
       if (typeof drafted === 'string') {
         await this.status(tripId, 'failed', drafted);
