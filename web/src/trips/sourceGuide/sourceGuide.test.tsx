@@ -1,10 +1,8 @@
 import type { Trip } from '@lumaro/contract';
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ToastHost } from '../../shell';
-import { deferred, FakeTripService, json, networkDown } from '../board/fakeTripService';
-import { TripBoard } from '../board/TripBoard';
+import { openTestBoard, type TestBoardOptions } from '../board/boardTestKit';
+import { deferred, json, networkDown } from '../board/fakeTripService';
 import { makeTrip } from '../model/testTrip';
 
 const members = [
@@ -24,24 +22,9 @@ const GUIDE = {
   conversation_id: 'c7',
 };
 
-async function openBoard(trip: Trip, { username = 'alice', compact = false } = {}) {
-  const service = new FakeTripService(trip).install();
-  const onBack = vi.fn();
+async function openBoard(trip: Trip, options: TestBoardOptions = {}) {
   const onOpenConversation = vi.fn();
-  render(
-    <ToastHost>
-      <TripBoard
-        tripId={trip.id}
-        username={username}
-        compact={compact}
-        onBack={onBack}
-        openChatSignal={0}
-        onOpenConversation={onOpenConversation}
-      />
-    </ToastHost>,
-  );
-  await screen.findAllByText(trip.title);
-  return { service, onBack, onOpenConversation, user: userEvent.setup() };
+  return { ...(await openTestBoard(trip, { ...options, onOpenConversation })), onOpenConversation };
 }
 
 const imported = (extra: Partial<Trip> = {}) =>
