@@ -314,3 +314,26 @@ export function dayColour(day: number): string {
   const index = (((Math.trunc(day) - 1) % DAY_COLOURS.length) + DAY_COLOURS.length) % DAY_COLOURS.length;
   return DAY_COLOURS[index] ?? DAY_COLOURS[0];
 }
+
+/** `GET /trips/{id}/source-guide`: the guide a trip was imported from, as it read at the import. */
+export interface SourceGuide {
+  title: string;
+  /** Markdown. */
+  content: string;
+  /** http(s) pages the guide was drawn from. */
+  sources: { url: string; title?: string }[];
+  /** Only the member who owns the conversation may open it. */
+  can_open_conversation: boolean;
+  /** That conversation, for its owner; empty for everyone else. */
+  conversation_id: string;
+}
+
+/** `POST /trips/{id}/import/retry`: the days being drafted again (empty: the whole guide is read again). */
+export interface ImportRetryResult {
+  retry_days: number[];
+}
+
+/** `POST /chat/{cid}/messages/{mid}/trip`: the trip the guide reply became. */
+export interface GuideTripResult {
+  trip_id: string;
+}

@@ -30,6 +30,7 @@ import { boardLane } from './trips/boardLane';
 import { tripCopilotRoutes } from './trips/copilot/routes';
 import { tripExpenseRoutes } from './trips/expenses/routes';
 import { tripFoodRoutes } from './trips/foods/routes';
+import { tripImportRoutes } from './trips/import';
 import { tripPackingRoutes } from './trips/packing/routes';
 import { tripRoutes } from './trips/routes';
 import { tripSeedRoutes } from './trips/seed/routes';
@@ -146,6 +147,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         tripSharingRoutes,
         tripSeedRoutes,
         tripCopilotRoutes,
+        tripImportRoutes,
         tripExpenseRoutes,
         tripPackingRoutes,
         tripFoodRoutes,

@@ -75,6 +75,8 @@ interface Row {
   body?: (f: Fixture) => unknown;
   /** Expected status per caller. */
   expect: Partial<Record<Who, number>>;
+  /** What a member's 404 says when the trip is theirs but the thing asked for is not there. */
+  memberDetail?: string;
 }
 
 // Paths other parts of the service answer: only the refusals are fixed here; the owner must get through.
@@ -197,6 +199,14 @@ const ROWS: Row[] = [
     body: () => ({ prompt: '杭州两日游' }),
     expect: { owner: THROUGH },
   },
+  // A trip made by hand has no guide and no draft: members get through to that answer.
+  {
+    method: 'GET',
+    path: '/trips/{id}/source-guide',
+    expect: { owner: 404, member: 404 },
+    memberDetail: '这个行程没有原攻略',
+  },
+  { method: 'POST', path: '/trips/{id}/import/retry', expect: { owner: 409, member: 409 } },
 ];
 
 const CASES = ROWS.flatMap((row) =>
@@ -243,7 +253,9 @@ describe('who may use which trip path', () => {
     const res = await server.request(path, { method: row.method, body, token });
     if (typeof status === 'string') expect([401, 404]).not.toContain(res.status);
     else expect(res.status).toBe(status);
-    if (status === 404) expect(res.body.detail).toBe('行程不存在或你没有权限访问');
+    const inside = who === 'owner' || who === 'member';
+    const detail = inside && row.memberDetail ? row.memberDetail : '行程不存在或你没有权限访问';
+    if (status === 404) expect(res.body.detail).toBe(detail);
   });
 
   it.each([

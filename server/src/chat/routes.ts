@@ -2,6 +2,7 @@ import {
   type ConfirmRequest,
   type Conversation,
   type ConversationCreated,
+  type GuideTripResult,
   MESSAGE_MAX_IMAGES,
   MESSAGE_MAX_LENGTH,
   type MessageAccepted,
@@ -17,6 +18,7 @@ import { unprocessable } from '../http/errors';
 import { perUserLimit } from '../http/perUserLimit';
 import { type SchemaApp, wireBody } from '../http/validate';
 import type { Services } from '../services';
+import { importGuideReply } from '../trips/import';
 import { CHAT_TEXTS } from './chatTexts';
 import {
   createConversation,
@@ -30,6 +32,7 @@ import { subagentDetail } from './subagents';
 // Ids are checked against the stored ones: a malformed id is as unknown as a missing one (404).
 const conversationParams = z.object({ id: z.string() });
 const subagentParams = z.object({ id: z.string(), runId: z.string() });
+const messageParams = z.object({ id: z.string(), mid: z.string() });
 
 const sendBody = wireBody<SendMessageRequest>()(
   z.object({
@@ -53,7 +56,7 @@ const confirmBody = wireBody<ConfirmRequest>()(
   }),
 );
 
-export async function chatRoutes(app: SchemaApp, { db, engine, now }: Services): Promise<void> {
+export async function chatRoutes(app: SchemaApp, { db, engine, now, seeds }: Services): Promise<void> {
   const signedIn = { preValidation: [app.requireUser] };
   // The conversation's own paths: its owner only; anyone else learns nothing about it (404).
   const ownConversations = new WeakMap<FastifyRequest, { title: string }>();
@@ -129,6 +132,28 @@ export async function chatRoutes(app: SchemaApp, { db, engine, now }: Services):
     async (request): Promise<OkResponse> => {
       await engine.answer(request.params.id, request.body.confirm_id, request.body.choice);
       return { ok: true };
+    },
+  );
+
+  // A guide reply becomes a trip once: asking again, also twice at once, answers the same trip.
+  app.post(
+    '/chat/:id/messages/:mid/trip',
+    { ...owner, schema: { params: messageParams }, config: { rateLimit: perUserLimit(30) } },
+    async (request, reply): Promise<GuideTripResult> => {
+      const user = currentUser(request);
+      const actor = { id: user.id, username: user.username };
+      const { tripId, created } = await importGuideReply(
+        db,
+        actor,
+        request.params.id,
+        request.params.mid,
+        now(),
+      );
+      if (created) {
+        seeds.start(tripId, { kind: 'guide' });
+        reply.code(202);
+      }
+      return { trip_id: tripId };
     },
   );
 

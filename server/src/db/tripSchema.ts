@@ -16,6 +16,8 @@ export interface TripsTable {
   /** JSON array text of hotel recommendations. */
   hotel_recommendations: Generated<string>;
   budget: number | null;
+  /** The traveller's words an AI draft was made from; kept so that a failed draft can be retried. */
+  draft_prompt: string | null;
   updated_at: string;
   created_at: string;
 }
@@ -181,6 +183,25 @@ export interface HotelCacheTable {
   fetched_at: string;
 }
 
+export interface TripSourceGuidesTable {
+  trip_id: string;
+  message_id: string;
+  conversation_id: string;
+  owner_id: number;
+  title: Generated<string>;
+  content: string;
+  /** JSON array text of {url, title}. */
+  sources: Generated<string>;
+  created_at: string;
+}
+
+export interface TripDraftDaysTable {
+  trip_id: string;
+  day: number;
+  status: 'pending' | 'done' | 'failed';
+  updated_at: string;
+}
+
 export interface TripTables {
   trips: TripsTable;
   trip_members: TripMembersTable;
@@ -197,4 +218,6 @@ export interface TripTables {
   trip_foods: TripFoodsTable;
   trip_tips: TripTipsTable;
   hotel_cache: HotelCacheTable;
+  trip_source_guides: TripSourceGuidesTable;
+  trip_draft_days: TripDraftDaysTable;
 }

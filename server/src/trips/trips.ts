@@ -6,6 +6,7 @@ import { conflict } from '../http/errors';
 import type { TripAccess } from './access';
 import { type TripFields, tripChangeText } from './changeText';
 import { recordTripChange } from './events';
+import { forgetImport } from './import/sourceGuideStore';
 import { readDayTitles } from './jsonColumns';
 import { TRIP_TEXTS } from './texts';
 
@@ -94,9 +95,15 @@ export async function patchTrip(
   });
 }
 
-/** The owner's call (checked by the route); stops, members, links, side lists and expenses go with the trip. */
+/**
+ * The owner's call (checked by the route); stops, members, links, side lists and expenses go with the trip.
+ * A guide reply it was imported from offers the import again.
+ */
 export async function deleteTrip(db: Db, tripId: string): Promise<void> {
-  await db.deleteFrom('trips').where('id', '=', tripId).execute();
+  await db.transaction().execute(async (trx) => {
+    await forgetImport(trx, tripId);
+    await trx.deleteFrom('trips').where('id', '=', tripId).execute();
+  });
 }
 
 /** A member gives up access; the owner cannot, a trip always has its owner. */

@@ -1,4 +1,4 @@
-import type { ConfirmRequest, SubagentDetail } from '@lumaro/contract';
+import type { ConfirmRequest, GuideTripResult, SubagentDetail } from '@lumaro/contract';
 import { API_BASE, request } from '../shell';
 
 // The assistant's single calls outside the conversation itself; each rejects with an ApiError.
@@ -33,4 +33,16 @@ export async function changePassword(oldPassword: string, newPassword: string): 
     fallback: '改密失败',
   });
   return typeof body?.token === 'string' && body.token !== '' ? body.token : null;
+}
+
+/** Turns a guide reply into a trip, or finds the trip it already became; resolves with that trip's id. */
+export function turnGuideIntoTrip(conversationId: string, messageId: string): Promise<string> {
+  return request<string>(`${chatPath(conversationId)}/messages/${encodeURIComponent(messageId)}/trip`, {
+    method: 'POST',
+    fallback: '生成行程失败，请稍后重试',
+    read: (body) => {
+      const id = (body as Partial<GuideTripResult> | null)?.trip_id;
+      return typeof id === 'string' && id !== '' ? id : null;
+    },
+  });
 }

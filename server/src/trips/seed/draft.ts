@@ -1,3 +1,5 @@
+import type { HotelRecommendation } from '@lumaro/contract';
+
 // What a drafted trip looks like before it is written: days in order, each with its stops in time order.
 
 export interface DraftStop {
@@ -29,4 +31,6 @@ export interface TripDraft {
   budget: number | null;
   /** What the traveller is told about the draft as a whole: what was missing, over budget, not verified. */
   notes: string[];
+  /** Stays a guide recommends, for the trip's stay tool; absent when the draft names none. */
+  hotels?: HotelRecommendation[];
 }

@@ -6,9 +6,9 @@ import type { Logger } from '../../http/logger';
 import { createModelDrafter } from './modelDraft';
 import { SeedJobs } from './seedJobs';
 
-export { SeedJobs } from './seedJobs';
-export { beginSeed, recoverInterruptedSeeds } from './seedStore';
-export { SEED_TEXTS } from './texts';
+export { type DraftSource, SeedJobs } from './seedJobs';
+export { beginSeed, claimTripDraft, missingDraftDays, recoverInterruptedSeeds } from './seedStore';
+export { IMPORT_TEXTS, SEED_TEXTS } from './texts';
 
 export interface SeedSettings {
   db: Db;

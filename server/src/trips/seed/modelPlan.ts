@@ -47,6 +47,13 @@ const daySchema = z.object({
   stops: z.array(stopSchema).transform((stops) => stops.slice(0, STOPS_PER_DAY)),
 });
 
+const hotelSchema = z.object({
+  hotel: text(50).pipe(z.string().min(1)),
+  city: text(20).optional().default(''),
+  price: amount(1_000_000),
+  note: text(200).optional().default(''),
+});
+
 export const modelPlanSchema = z.object({
   destination: text(40).optional().default(''),
   title: text(40).optional().default(''),
@@ -56,6 +63,17 @@ export const modelPlanSchema = z.object({
     .min(1)
     .transform((days) => days.slice(0, MAX_TRIP_DAYS))
     .refine((days) => days.some((d) => d.stops.length > 0), { message: 'no stops' }),
+  // Only an extraction from a guide is asked for these; a hotel the model leaves half-filled is dropped.
+  hotels: z
+    .array(z.unknown())
+    .optional()
+    .default([])
+    .transform((hotels) =>
+      hotels.flatMap((h) => {
+        const read = hotelSchema.safeParse(h);
+        return read.success ? [read.data] : [];
+      }),
+    ),
 });
 
 export type ModelPlan = z.output<typeof modelPlanSchema>;
@@ -83,5 +101,14 @@ export function draftOfModelPlan(plan: ModelPlan, tripDestination: string): Trip
     title: titleOf(day, destination),
     stops: day.stops.map((stop) => ({ ...stop, location_query: stop.name })),
   }));
-  return { days, destination: plan.destination, title: plan.title, budget: plan.budget, notes: [] };
+  const draft: TripDraft = {
+    days,
+    destination: plan.destination,
+    title: plan.title,
+    budget: plan.budget,
+    notes: [],
+  };
+  if (plan.hotels.length > 0)
+    draft.hotels = plan.hotels.map((h) => ({ ...h, city: h.city || destination, source: '原攻略' }));
+  return draft;
 }

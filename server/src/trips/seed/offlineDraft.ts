@@ -136,20 +136,24 @@ function draftDay(
   return { title: dayTitle(day, destination), stops };
 }
 
+/** A night at a recommended stay: no time of its own, the last stop of its day. */
+export function stayStop(city: string, stay: { name: string; price: number; note: string }): DraftStop {
+  return {
+    name: stay.name,
+    note: short(`🏨 住宿 · ${city}推荐片区，约${stay.price}元/晚。${stay.note}`),
+    start_time: '',
+    stay_min: null,
+    transport: '',
+    ticket_price: stay.price,
+    location_query: stay.name,
+  };
+}
+
 function hotelStop(
   destination: Destination,
   hotel: Destination['hotels'][number] | undefined,
 ): DraftStop | null {
-  if (!hotel) return null;
-  return {
-    name: hotel.name,
-    note: short(`🏨 住宿 · ${destination.name}推荐片区，约${hotel.price}元/晚。${hotel.note}`),
-    start_time: '',
-    stay_min: null,
-    transport: '',
-    ticket_price: hotel.price,
-    location_query: hotel.name,
-  };
+  return hotel ? stayStop(destination.name, hotel) : null;
 }
 
 /** Reads the prompt (with the trip's destination when it names none) and plans it day by day. */

@@ -34,8 +34,9 @@ export async function tripSeedRoutes(app: SchemaApp, { db, now, seeds }: Service
     },
     async (request, reply): Promise<OkResponse> => {
       const { id } = request.params;
-      if (!(await beginSeed(db, id, now()))) throw conflict(SEED_TEXTS.busy);
-      seeds.start(id, request.body.prompt);
+      const { prompt } = request.body;
+      if (!(await beginSeed(db, id, now(), prompt))) throw conflict(SEED_TEXTS.busy);
+      seeds.start(id, { kind: 'prompt', prompt });
       reply.code(202);
       return OK;
     },

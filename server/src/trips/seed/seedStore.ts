@@ -1,5 +1,5 @@
 // The draft's reads and writes: the trip's AI status, one transaction per drafted day, the places found.
-import type { TripAiStatus } from '@lumaro/contract';
+import type { HotelRecommendation, TripAiStatus } from '@lumaro/contract';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import type { GeoHit } from '../../geo/types';
@@ -33,6 +33,8 @@ export interface TripFields {
   destination?: string;
   title?: string;
   budget?: number;
+  /** Stays an imported guide recommends; written only over an empty list. */
+  hotels?: HotelRecommendation[];
 }
 
 /** A stop the draft wrote, still to be placed on the map. */
@@ -65,22 +67,101 @@ export async function readSeedTrip(db: Db, tripId: string): Promise<SeedTrip | n
   return row ? { ...row, day_titles: dayTitlesOf(row.day_titles) } : null;
 }
 
+/** What a claim asks of the trip: from which states, with which first progress text, keeping which prompt. */
+export interface DraftClaim {
+  /** "idle": no AI work going on (a failed one may be left); "failed": only a failed or partial draft. */
+  from: 'idle' | 'failed';
+  review: string;
+  /**
+   * A new draft from the traveller's words, stored so that it can be retried after a restart; the days an
+   * earlier draft wrote no longer count. Undefined: the stored draft goes on.
+   */
+  prompt?: string;
+}
+
 /**
- * Claims the trip for a draft: only when no AI work is going on, in one statement, so that two requests
- * at once cannot both start one. False when the trip is busy.
+ * Claims the trip for a draft in one conditional statement, so that two requests at once cannot both
+ * start one. False when the trip is not in a state the claim starts from. The draft's job frees the trip
+ * by setting its last status (`setSeedStatus`).
  */
-export async function beginSeed(db: Db, tripId: string, now: Date): Promise<boolean> {
+export async function claimTripDraft(db: Db, tripId: string, claim: DraftClaim, now: Date): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('trips')
-      .set({ ai_status: 'seeding', ai_review: SEED_TEXTS.understanding })
+      .set({
+        ai_status: 'seeding',
+        ai_review: claim.review,
+        ...(claim.prompt === undefined ? {} : { draft_prompt: claim.prompt }),
+      })
       .where('id', '=', tripId)
-      .where((eb) => eb.or([eb('ai_status', 'is', null), eb('ai_status', 'not in', [...BUSY_STATUSES])]))
+      .where((eb) =>
+        claim.from === 'failed'
+          ? eb('ai_status', 'in', ['failed', 'partial'])
+          : eb.or([eb('ai_status', 'is', null), eb('ai_status', 'not in', [...BUSY_STATUSES])]),
+      )
       .executeTakeFirst();
     if (claimed.numUpdatedRows === 0n) return false;
+    if (claim.prompt !== undefined)
+      await trx.deleteFrom('trip_draft_days').where('trip_id', '=', tripId).execute();
     await moveTripMarker(trx, tripId, now);
     return true;
   });
+}
+
+/** Claims an idle trip for a draft from the traveller's words; false when the trip is busy. */
+export function beginSeed(db: Db, tripId: string, now: Date, prompt: string): Promise<boolean> {
+  return claimTripDraft(db, tripId, { from: 'idle', review: SEED_TEXTS.understanding, prompt }, now);
+}
+
+/** Notes the days a draft planned, each still to be written; days already recorded keep their outcome. */
+export async function planDraftDays(db: Db, tripId: string, days: number, now: Date): Promise<void> {
+  if (days < 1) return;
+  const time = now.toISOString();
+  const rows = Array.from({ length: days }, (_, i) => ({
+    trip_id: tripId,
+    day: i + 1,
+    status: 'pending' as const,
+    updated_at: time,
+  }));
+  await db
+    .insertInto('trip_draft_days')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['trip_id', 'day']).doNothing())
+    .execute();
+}
+
+/** The days of the trip's draft already written. */
+export async function writtenDraftDays(db: Db, tripId: string): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('trip_draft_days')
+    .select('day')
+    .where('trip_id', '=', tripId)
+    .where('status', '=', 'done')
+    .execute();
+  return new Set(rows.map((r) => r.day));
+}
+
+/** The days of the trip's draft still missing, ascending: failed, or planned and never written. */
+export async function missingDraftDays(db: Db, tripId: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('trip_draft_days')
+    .select('day')
+    .where('trip_id', '=', tripId)
+    .where('status', '!=', 'done')
+    .orderBy('day')
+    .execute();
+  return rows.map((r) => r.day);
+}
+
+/** A day the draft could not write; a retry takes it up again. */
+export async function markDraftDayFailed(db: Db, tripId: string, day: number, now: Date): Promise<void> {
+  await db
+    .updateTable('trip_draft_days')
+    .set({ status: 'failed', updated_at: now.toISOString() })
+    .where('trip_id', '=', tripId)
+    .where('day', '=', day)
+    .where('status', '!=', 'done')
+    .execute();
 }
 
 /** Shows the draft's state on every board (the marker moves); false when the trip is gone. */
@@ -106,13 +187,14 @@ export async function setSeedStatus(
 /** The trip's own fields a draft fills in, and what they were when the draft began. */
 export interface DraftFields {
   fields: TripFields;
-  basis: Pick<SeedTrip, keyof TripFields>;
+  basis: Pick<SeedTrip, 'days' | 'destination' | 'title' | 'budget'>;
 }
 
 /**
  * Writes one drafted day: its stops after those the day already has, its title where the day has none,
  * and, with the first day, the trip's own fields, each only when no companion changed it since the draft
- * began. One transaction and one change-log line.
+ * began. One transaction and one change-log line. The day is recorded as written in the same transaction,
+ * claimed by a conditional write: a day already written is never written twice (null).
  */
 export async function writeDraftDay(
   db: Db,
@@ -121,15 +203,27 @@ export async function writeDraftDay(
   draft: DraftDay,
   tripFields: DraftFields | null,
   now: Date,
-): Promise<NewStop[]> {
+): Promise<NewStop[] | null> {
   return db.transaction().execute(async (trx) => {
     const trip = await trx
       .selectFrom('trips')
-      .select(['day_titles', 'title', 'destination', 'days', 'budget'])
+      .select(['day_titles', 'title', 'destination', 'days', 'budget', 'hotel_recommendations'])
       .where('id', '=', tripId)
       .executeTakeFirst();
     if (!trip) throw new TripGone();
-    const fields: TripFields = {};
+    const time = now.toISOString();
+    const claimed = await trx
+      .insertInto('trip_draft_days')
+      .values({ trip_id: tripId, day, status: 'done', updated_at: time })
+      .onConflict((oc) =>
+        oc
+          .columns(['trip_id', 'day'])
+          .doUpdateSet({ status: 'done', updated_at: time })
+          .where('trip_draft_days.status', '!=', 'done'),
+      )
+      .executeTakeFirst();
+    if (claimed.numInsertedOrUpdatedRows === 0n) return null;
+    const fields: Omit<TripFields, 'hotels'> = {};
     if (tripFields) {
       const { fields: drafted, basis } = tripFields;
       if (drafted.title !== undefined && trip.title === basis.title) fields.title = drafted.title;
@@ -138,6 +232,10 @@ export async function writeDraftDay(
       if (drafted.days !== undefined && trip.days === basis.days) fields.days = drafted.days;
       if (drafted.budget !== undefined && trip.budget === basis.budget) fields.budget = drafted.budget;
     }
+    const hotels =
+      tripFields?.fields.hotels?.length && trip.hotel_recommendations.trim() === '[]'
+        ? { hotel_recommendations: JSON.stringify(tripFields.fields.hotels) }
+        : {};
     const last = await trx
       .selectFrom('stops')
       .select((eb) => eb.fn.max('order_no').as('last'))
@@ -152,7 +250,6 @@ export async function writeDraftDay(
       .where('trip_id', '=', tripId)
       .executeTakeFirstOrThrow();
     const room = Math.max(0, MAX_TRIP_STOPS - Number(held.count));
-    const time = now.toISOString();
     const written: NewStop[] = [];
     for (const [i, stop] of draft.stops.slice(0, room).entries()) {
       const id = newId();
@@ -180,7 +277,7 @@ export async function writeDraftDay(
     if (draft.title && !titles[String(day)]?.trim()) titles[String(day)] = draft.title;
     await trx
       .updateTable('trips')
-      .set({ ...fields, day_titles: JSON.stringify(titles) })
+      .set({ ...fields, ...hotels, day_titles: JSON.stringify(titles) })
       .where('id', '=', tripId)
       .execute();
     await recordTripChange(trx, {

@@ -20,3 +20,18 @@ export const SEED_TEXTS = {
 
 /** Who the change log names for the AI's own changes. */
 export const SEED_AUTHOR = 'maro AI';
+
+/** Everything a trip imported from a guide says about its import. */
+export const IMPORT_TEXTS = {
+  reading: '正在读取攻略…',
+  askingModel: '正在请 AI 整理攻略…',
+  importingDay: (day: number) => `正在导入 Day ${day}…`,
+  retrying: '正在重新导入…',
+  noDays: '没能从攻略里读出每天的安排，可以删除草稿后手动添加',
+  noGuide: '找不到这个行程的原攻略',
+  failed: '攻略导入失败，可以继续重试或删除草稿',
+  /** Some days are in the trip, these are not. */
+  partial: (days: readonly number[]) => `第 ${days.join('、')} 天没能导入，可以继续重试`,
+  /** The change-log line of the import itself. */
+  imported: '从助手的攻略导入了行程',
+} as const;

@@ -68,6 +68,7 @@ function BubbleContent(props: MessageBubbleProps) {
       return (
         <ReplyBubble
           message={message}
+          conversationId={conversationId}
           running={running}
           turnId={props.turnId}
           traceOpen={props.traceOpen}

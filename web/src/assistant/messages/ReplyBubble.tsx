@@ -11,6 +11,7 @@ import { useTypewriter } from './useTypewriter';
 
 interface ReplyBubbleProps {
   message: ChatMessage;
+  conversationId: string | null;
   running: boolean;
   turnId: string;
   traceOpen: boolean;
@@ -18,7 +19,14 @@ interface ReplyBubbleProps {
 }
 
 /** An assistant reply, top to bottom: badges, what it drew on, the body, what it produced, what to do next. */
-export function ReplyBubble({ message, running, turnId, traceOpen, actions }: ReplyBubbleProps) {
+export function ReplyBubble({
+  message,
+  conversationId,
+  running,
+  turnId,
+  traceOpen,
+  actions,
+}: ReplyBubbleProps) {
   const meta = message.meta ?? {};
   const content = message.content ?? '';
   const streaming = Boolean(meta.streaming);
@@ -66,7 +74,15 @@ export function ReplyBubble({ message, running, turnId, traceOpen, actions }: Re
           toggleTrace={actions.toggleTrace}
         />
       )}
-      {guide && <NextSteps running={running} importedTripId={meta.imported_trip_id} actions={actions} />}
+      {guide && (
+        <NextSteps
+          running={running}
+          conversationId={conversationId}
+          messageId={message.id}
+          importedTripId={meta.imported_trip_id}
+          actions={actions}
+        />
+      )}
     </div>
   );
 }

@@ -8,8 +8,8 @@ interface ActionsMenuProps {
   board: Pick<BoardApi, 'sendTripChange' | 'showMessage' | 'username' | 'tripId'>;
   trip: Pick<Trip, 'title' | 'destination' | 'source_conversation_id'>;
   owner: boolean;
-  /** Opens the source guide; without it the source row is left out (the guide panel is not built yet). */
-  onOpenSource?: (conversationId: string) => void;
+  /** Opens the source guide; without it the source row is left out. */
+  onOpenSource?: () => void;
 }
 
 /** Whether the menu has anything to offer this user. */
@@ -27,7 +27,7 @@ export function ActionsMenuContent({ board, trip, owner, onOpenSource }: Actions
   return (
     <div className="actions-menu-body">
       {source && onOpenSource ? (
-        <button type="button" className="actions-source" onClick={() => onOpenSource(source)}>
+        <button type="button" className="actions-source" onClick={onOpenSource}>
           <span aria-hidden="true">📄</span>
           <span className="actions-source-text">
             <strong>查看原攻略</strong>

@@ -76,7 +76,7 @@ export function BoardCompact(parts: BoardScreenParts) {
               ‹ 返回当天行程
             </button>
             <ToolSelect nav={nav} dispatch={dispatch} />
-            <StatusArea trip={board.trip} message={engine.message} />
+            <StatusArea board={board} message={engine.message} onDraftDeleted={parts.props.onBack} />
           </div>
           <ToolPanel {...parts} />
           <FloatingAddButton tool={nav.tool} column={toolsColumn} />
@@ -92,7 +92,7 @@ export function BoardCompact(parts: BoardScreenParts) {
             dispatch={dispatch}
             setScrollArea={engine.setScrollArea}
           >
-            <CompactDayHeader board={board} engine={engine} dispatch={dispatch} />
+            <CompactDayHeader board={board} engine={engine} dispatch={dispatch} props={parts.props} />
             <DayStopList board={board} day={board.shownDay} />
           </DayPanel>
         </div>

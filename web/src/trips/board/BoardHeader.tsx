@@ -14,6 +14,7 @@ export function BoardHeader({
   setExportOptions,
   owner,
   props,
+  openSourceGuide,
 }: BoardScreenParts) {
   const { trip } = board;
   return (
@@ -48,10 +49,10 @@ export function BoardHeader({
           {trip.destination || '未定目的地'} · {trip.days} 天
         </p>
       </div>
-      <StatusArea trip={trip} message={engine.message} />
+      <StatusArea board={board} message={engine.message} onDraftDeleted={props.onBack} />
       <div className="board-header-people">
         <MemberAvatars members={trip.members} />
-        <ActionsMenu board={board} trip={trip} owner={owner} />
+        <ActionsMenu board={board} trip={trip} owner={owner} onOpenSource={openSourceGuide} />
       </div>
     </header>
   );

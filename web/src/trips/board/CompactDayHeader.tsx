@@ -12,7 +12,8 @@ export function CompactDayHeader({
   board,
   engine,
   dispatch,
-}: Pick<BoardScreenParts, 'board' | 'engine' | 'dispatch'>) {
+  props,
+}: Pick<BoardScreenParts, 'board' | 'engine' | 'dispatch' | 'props'>) {
   const { trip, shownDay: day } = board;
   const activeTab = useRef<HTMLButtonElement>(null);
 
@@ -51,7 +52,7 @@ export function CompactDayHeader({
         </span>
         {trip.members.length} 人同行 ›
       </button>
-      <StatusArea trip={trip} message={engine.message} />
+      <StatusArea board={board} message={engine.message} onDraftDeleted={props.onBack} />
       <nav className="compact-day-tabs" aria-label="选择日期">
         {dayList(trip).map((item) => (
           <button

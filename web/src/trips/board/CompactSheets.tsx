@@ -9,7 +9,7 @@ import { TRIP_TOOL_TABS } from './tools';
 import './BoardField.css';
 import './CompactSheets.css';
 
-function MoreSheet({ board, engine, dispatch, routeTools, props }: BoardScreenParts) {
+function MoreSheet({ board, engine, dispatch, routeTools, props, openSourceGuide }: BoardScreenParts) {
   const close = () => dispatch({ type: 'openSheet', sheet: null });
   const day = board.shownDay;
   return (
@@ -62,6 +62,17 @@ function MoreSheet({ board, engine, dispatch, routeTools, props }: BoardScreenPa
         <button type="button" onClick={() => dispatch({ type: 'openSheet', sheet: 'export' })}>
           导出攻略
         </button>
+        {board.trip.source_conversation_id ? (
+          <button
+            type="button"
+            onClick={() => {
+              close();
+              openSourceGuide();
+            }}
+          >
+            查看原攻略
+          </button>
+        ) : null}
       </div>
       <h3 className="sheet-heading">旅行工具</h3>
       <div className="sheet-tool-grid">
@@ -84,7 +95,7 @@ function MoreSheet({ board, engine, dispatch, routeTools, props }: BoardScreenPa
   );
 }
 
-function MembersSheet({ board, dispatch, owner }: BoardScreenParts) {
+function MembersSheet({ board, dispatch, owner, openSourceGuide }: BoardScreenParts) {
   return (
     <BoardSheet title="成员与邀请" onClose={() => dispatch({ type: 'openSheet', sheet: null })}>
       <ul className="sheet-members">
@@ -97,7 +108,15 @@ function MembersSheet({ board, dispatch, owner }: BoardScreenParts) {
           </li>
         ))}
       </ul>
-      <ActionsMenuContent board={board} trip={board.trip} owner={owner} />
+      <ActionsMenuContent
+        board={board}
+        trip={board.trip}
+        owner={owner}
+        onOpenSource={() => {
+          dispatch({ type: 'openSheet', sheet: null });
+          openSourceGuide();
+        }}
+      />
     </BoardSheet>
   );
 }

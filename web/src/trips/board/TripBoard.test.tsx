@@ -1,38 +1,14 @@
-import type { Trip } from '@lumaro/contract';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { runBackHandlers, ToastHost } from '../../shell';
 import { makeStop, makeTrip } from '../model/testTrip';
+import { openTestBoard } from './boardTestKit';
 import { FakeTripService } from './fakeTripService';
 import { TripBoard } from './TripBoard';
 
-interface Options {
-  username?: string;
-  compact?: boolean;
-  onOpenLedger?: (trip: { id: string; title: string }) => void;
-}
-
-async function openBoard(trip: Trip, { username = 'alice', compact = false, onOpenLedger }: Options = {}) {
-  const service = new FakeTripService(trip).install();
-  const onBack = vi.fn();
-  render(
-    <ToastHost>
-      <TripBoard
-        tripId={trip.id}
-        username={username}
-        compact={compact}
-        onBack={onBack}
-        openChatSignal={0}
-        onOpenLedger={onOpenLedger}
-      />
-    </ToastHost>,
-  );
-  expect(screen.getByText('加载中…')).toBeInTheDocument();
-  await screen.findByRole('heading', { name: trip.title });
-  return { service, onBack, user: userEvent.setup() };
-}
+const openBoard = openTestBoard;
 
 const members = [
   { username: 'alice', role: 'owner', online: true, editing_day: 2 },

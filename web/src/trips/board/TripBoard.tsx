@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { isAndroidShell, useBackHandler } from '../../shell';
 import { isOwner } from '../model';
 import { useRouteTools } from '../route/useRouteTools';
+import { SourceGuidePanel } from '../sourceGuide';
 import { AddStopForm, StopEditor } from '../stops';
 import { BoardCompact } from './BoardCompact';
 import { BoardConfirm } from './BoardConfirm';
@@ -16,14 +17,29 @@ import './TripBoard.css';
 /** The back key priority of the board: the compact tool view returns to the day view. */
 export const BOARD_BACK_PRIORITY = 26;
 
-function LoadedBoard({ board, ...rest }: Omit<BoardScreenParts, 'routeTools' | 'owner'>) {
+function LoadedBoard({ board, ...rest }: Omit<BoardScreenParts, 'routeTools' | 'owner' | 'openSourceGuide'>) {
   const routeTools = useRouteTools(board);
-  const parts: BoardScreenParts = { ...rest, board, routeTools, owner: isOwner(board.trip, board.username) };
-  const { engine } = rest;
+  const [sourceOpen, setSourceOpen] = useState(false);
+  const parts: BoardScreenParts = {
+    ...rest,
+    board,
+    routeTools,
+    owner: isOwner(board.trip, board.username),
+    openSourceGuide: () => setSourceOpen(true),
+  };
+  const { engine, props } = rest;
   const dialog = engine.stopDialog;
   return (
     <>
       {board.compact ? <BoardCompact {...parts} /> : <BoardDesktop {...parts} />}
+      {sourceOpen ? (
+        <SourceGuidePanel
+          tripId={board.tripId}
+          tripTitle={board.trip.title}
+          onClose={() => setSourceOpen(false)}
+          onOpenConversation={props.onOpenConversation}
+        />
+      ) : null}
       {dialog?.kind === 'add' ? (
         <AddStopForm
           day={dialog.day}

@@ -15,4 +15,6 @@ export interface BoardScreenParts {
   setExportOptions: Dispatch<SetStateAction<ExportOptions>>;
   owner: boolean;
   props: TripBoardProps;
+  /** Opens the guide the trip was imported from. */
+  openSourceGuide(): void;
 }

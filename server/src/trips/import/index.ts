@@ -1,0 +1,2 @@
+export { tripImportRoutes } from './routes';
+export { forgetImport, importGuideReply } from './sourceGuideStore';

@@ -1,0 +1,2 @@
+export { DraftActions, type DraftActionsProps, FAILED_DRAFT } from './DraftActions';
+export { SourceGuidePanel, type SourceGuidePanelProps } from './SourceGuidePanel';
