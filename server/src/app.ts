@@ -24,9 +24,12 @@ import { imgRoutes } from './img/routes';
 import { ledgerRoutes } from './ledger/routes';
 import { amapProxyRoutes } from './maps/amapProxy';
 import { mapRoutes } from './maps/routes';
+import { notificationRoutes } from './notifications';
 import { onboardingRoutes } from './onboarding/routes';
 import { type AppDeps, buildServices } from './services';
 import { boardLane } from './trips/boardLane';
+import { tripChatRoutes } from './trips/chat';
+import { tripCommentRoutes } from './trips/comments';
 import { tripExpenseRoutes } from './trips/expenses/routes';
 import { tripFoodRoutes } from './trips/foods/routes';
 import { tripPackingRoutes } from './trips/packing/routes';
@@ -142,6 +145,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         tripPackingRoutes,
         tripFoodRoutes,
         tripTipRoutes,
+        tripChatRoutes,
+        tripCommentRoutes,
+        notificationRoutes,
         mapRoutes,
         onboardingRoutes,
         fxRoutes,

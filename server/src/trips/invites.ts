@@ -2,6 +2,8 @@
 import type { TripInvitation } from '@lumaro/contract';
 import type { Db } from '../db/connection';
 import { conflict, notFound, unprocessable } from '../http/errors';
+import { displayText } from '../ledger/people';
+import { notify } from '../notifications';
 import { memberRole } from './access';
 import { recordTripChange } from './events';
 import { joinAsEditor } from './membership';
@@ -35,6 +37,30 @@ export async function inviteUser(
       .execute();
     const action = `邀请 ${invitee.username} 加入行程`;
     await recordTripChange(trx, { tripId, username: actor.username, action, now });
+    await notifyInvitee(trx, actor, invitee.id, tripId, now);
+  });
+}
+
+async function notifyInvitee(trx: Db, actor: Actor, inviteeId: number, tripId: string, now: Date) {
+  const trip = await trx
+    .selectFrom('trips')
+    .select('title')
+    .where('id', '=', tripId)
+    .executeTakeFirstOrThrow();
+  const inviter = await trx
+    .selectFrom('users')
+    .select(['username', 'display_name'])
+    .where('id', '=', actor.id)
+    .executeTakeFirstOrThrow();
+  await notify(trx, {
+    userId: inviteeId,
+    type: 'trip_invite',
+    actorId: actor.id,
+    title: `${displayText(inviter)} 邀请你协同规划「${trip.title}」`,
+    body: '接受邀请后即可一起编辑行程',
+    target: { kind: 'trip', id: tripId },
+    meta: { trip_id: tripId },
+    now,
   });
 }
 

@@ -1,0 +1,2 @@
+export { markMergedRead, type NotificationEvent, notify, quoteForNotice, tripChatKey } from './notify';
+export { notificationRoutes } from './routes';
