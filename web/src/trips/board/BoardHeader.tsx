@@ -1,3 +1,4 @@
+import { ChatButton } from '../chat';
 import { ActionsMenu } from './ActionsMenu';
 import type { BoardScreenParts } from './boardScreen';
 import { StartDateChip } from './DatePopover';
@@ -14,6 +15,7 @@ export function BoardHeader({
   setExportOptions,
   owner,
   props,
+  chat,
 }: BoardScreenParts) {
   const { trip } = board;
   return (
@@ -51,6 +53,7 @@ export function BoardHeader({
       <StatusArea trip={trip} message={engine.message} />
       <div className="board-header-people">
         <MemberAvatars members={trip.members} />
+        <ChatButton chat={chat} />
         <ActionsMenu board={board} trip={trip} owner={owner} />
       </div>
     </header>

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { isAndroidShell, useBackHandler } from '../../shell';
+import { GroupChatPanel, useGroupChat } from '../chat';
 import { isOwner } from '../model';
 import { useRouteTools } from '../route/useRouteTools';
 import { AddStopForm, StopEditor } from '../stops';
@@ -16,14 +17,23 @@ import './TripBoard.css';
 /** The back key priority of the board: the compact tool view returns to the day view. */
 export const BOARD_BACK_PRIORITY = 26;
 
-function LoadedBoard({ board, ...rest }: Omit<BoardScreenParts, 'routeTools' | 'owner'>) {
+function LoadedBoard({ board, ...rest }: Omit<BoardScreenParts, 'routeTools' | 'owner' | 'chat'>) {
   const routeTools = useRouteTools(board);
-  const parts: BoardScreenParts = { ...rest, board, routeTools, owner: isOwner(board.trip, board.username) };
+  const { openChatSignal, onChatRead } = rest.props;
+  const chat = useGroupChat(board.tripId, { openChatSignal, onChatRead });
+  const parts: BoardScreenParts = {
+    ...rest,
+    board,
+    routeTools,
+    chat,
+    owner: isOwner(board.trip, board.username),
+  };
   const { engine } = rest;
   const dialog = engine.stopDialog;
   return (
     <>
       {board.compact ? <BoardCompact {...parts} /> : <BoardDesktop {...parts} />}
+      {chat.open && <GroupChatPanel chat={chat} title={board.trip.title} members={board.trip.members} />}
       {dialog?.kind === 'add' ? (
         <AddStopForm
           day={dialog.day}

@@ -1,4 +1,5 @@
 import type { Dispatch, SetStateAction } from 'react';
+import type { GroupChat } from '../chat';
 import type { BoardApi, RouteTools, TripBoardProps } from './boardApi';
 import type { BoardNavigation, NavigationAction } from './boardNavigation';
 import type { ExportOptions } from './ExportMenu';
@@ -15,4 +16,6 @@ export interface BoardScreenParts {
   setExportOptions: Dispatch<SetStateAction<ExportOptions>>;
   owner: boolean;
   props: TripBoardProps;
+  /** The trip's group chat, whose button sits in the header or the toolbar. */
+  chat: GroupChat;
 }
