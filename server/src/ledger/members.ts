@@ -2,7 +2,7 @@ import type { LedgerMember, LedgerRole, PendingLedgerInvite } from '@lumaro/cont
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
 import { conflict, notFound } from '../http/errors';
-import { notify } from '../notifications';
+import { actorName, notify } from '../notifications';
 import { displayText } from './people';
 import { LEDGER_TEXTS } from './rules';
 
@@ -68,16 +68,12 @@ async function notifyInvitee(db: Db, bookId: string, inviterId: number, inviteeI
     .select('title')
     .where('id', '=', bookId)
     .executeTakeFirstOrThrow();
-  const inviter = await db
-    .selectFrom('users')
-    .select(['username', 'display_name'])
-    .where('id', '=', inviterId)
-    .executeTakeFirstOrThrow();
+  const inviter = await actorName(db, inviterId);
   await notify(db, {
     userId: inviteeId,
     type: 'ledger_invite',
     actorId: inviterId,
-    title: `${displayText(inviter)} 邀请你加入账本「${book.title}」`,
+    title: `${inviter} 邀请你加入账本「${book.title}」`,
     body: '打开记账本即可接受或拒绝',
     target: { kind: 'ledger', id: bookId },
     meta: { book_id: bookId },

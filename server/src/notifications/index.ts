@@ -1,2 +1,9 @@
-export { markMergedRead, type NotificationEvent, notify, quoteForNotice, tripChatKey } from './notify';
+export {
+  actorName,
+  markMergedRead,
+  type NotificationEvent,
+  notify,
+  quoteForNotice,
+  tripChatKey,
+} from './notify';
 export { notificationRoutes } from './routes';

@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
+import { displayText } from '../ledger/people';
 
 export type NotificationType = 'trip_chat' | 'trip_comment' | 'trip_invite' | 'ledger_invite';
 
@@ -36,6 +37,16 @@ export function quoteForNotice(content: string): string {
     .trim();
   const chars = [...flat];
   return chars.length > QUOTE_LENGTH ? `${chars.slice(0, QUOTE_LENGTH).join('')}…` : flat;
+}
+
+/** How a notification names the user who caused it: the display name, else the user name. */
+export async function actorName(trx: Db, userId: number): Promise<string> {
+  const user = await trx
+    .selectFrom('users')
+    .select(['username', 'display_name'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return displayText(user);
 }
 
 /** Writes or merges the user's notification; call it inside the producing change's transaction. */

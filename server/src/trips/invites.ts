@@ -2,8 +2,7 @@
 import type { TripInvitation } from '@lumaro/contract';
 import type { Db } from '../db/connection';
 import { conflict, notFound, unprocessable } from '../http/errors';
-import { displayText } from '../ledger/people';
-import { notify } from '../notifications';
+import { actorName, notify } from '../notifications';
 import { memberRole } from './access';
 import { recordTripChange } from './events';
 import { joinAsEditor } from './membership';
@@ -47,16 +46,12 @@ async function notifyInvitee(trx: Db, actor: Actor, inviteeId: number, tripId: s
     .select('title')
     .where('id', '=', tripId)
     .executeTakeFirstOrThrow();
-  const inviter = await trx
-    .selectFrom('users')
-    .select(['username', 'display_name'])
-    .where('id', '=', actor.id)
-    .executeTakeFirstOrThrow();
+  const inviter = await actorName(trx, actor.id);
   await notify(trx, {
     userId: inviteeId,
     type: 'trip_invite',
     actorId: actor.id,
-    title: `${displayText(inviter)} 邀请你协同规划「${trip.title}」`,
+    title: `${inviter} 邀请你协同规划「${trip.title}」`,
     body: '接受邀请后即可一起编辑行程',
     target: { kind: 'trip', id: tripId },
     meta: { trip_id: tripId },

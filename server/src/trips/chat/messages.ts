@@ -5,8 +5,7 @@ import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import { isUniqueViolation } from '../../db/errors';
 import { forbidden, notFound } from '../../http/errors';
-import { displayText } from '../../ledger/people';
-import { markMergedRead, notify, quoteForNotice, tripChatKey } from '../../notifications';
+import { actorName, markMergedRead, notify, quoteForNotice, tripChatKey } from '../../notifications';
 import type { Actor } from '../trips';
 import { CHAT_PAGE, CHAT_TEXTS } from './texts';
 
@@ -95,11 +94,7 @@ async function notifyCompanions(trx: Db, actor: Actor, tripId: string, content: 
     .select('title')
     .where('id', '=', tripId)
     .executeTakeFirstOrThrow();
-  const author = await trx
-    .selectFrom('users')
-    .select(['username', 'display_name'])
-    .where('id', '=', actor.id)
-    .executeTakeFirstOrThrow();
+  const author = await actorName(trx, actor.id);
   const others = await trx
     .selectFrom('trip_members')
     .select('user_id')
@@ -112,7 +107,7 @@ async function notifyCompanions(trx: Db, actor: Actor, tripId: string, content: 
       type: 'trip_chat',
       mergeKey: tripChatKey(tripId),
       actorId: actor.id,
-      title: `${displayText(author)} 在「${trip.title}」群聊里说`,
+      title: `${author} 在「${trip.title}」群聊里说`,
       body: quoteForNotice(content),
       target: { kind: 'trip', id: tripId },
       meta: { trip_id: tripId },

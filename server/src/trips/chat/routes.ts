@@ -4,7 +4,7 @@ import { currentUser } from '../../http/auth';
 import { perUserLimit } from '../../http/perUserLimit';
 import { type SchemaApp, wireBody } from '../../http/validate';
 import type { Services } from '../../services';
-import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
+import { actorOf, companionText, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
 import { deleteMessage, listMessages, markChatRead, postMessage } from './messages';
 import { CHAT_PER_MINUTE, CHAT_TEXTS, MAX_CHAT_LENGTH } from './texts';
 
@@ -13,11 +13,10 @@ const listQuery = z.object({ after: z.string().max(64).optional() });
 
 const sendBody = wireBody<CompanionTextWrite>()(
   z.object({
-    content: z
-      .string({ error: (issue) => (issue.input === undefined ? CHAT_TEXTS.contentBlank : undefined) })
-      .trim()
-      .min(1, CHAT_TEXTS.contentBlank)
-      .max(MAX_CHAT_LENGTH, CHAT_TEXTS.contentTooLong),
+    content: companionText(MAX_CHAT_LENGTH, {
+      blank: CHAT_TEXTS.contentBlank,
+      tooLong: CHAT_TEXTS.contentTooLong,
+    }),
   }),
 );
 

@@ -4,8 +4,7 @@ import type { StopComment } from '@lumaro/contract';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import { forbidden, notFound } from '../../http/errors';
-import { displayText } from '../../ledger/people';
-import { notify, quoteForNotice } from '../../notifications';
+import { actorName, notify, quoteForNotice } from '../../notifications';
 import { memberRole } from '../access';
 import { recordTripChange } from '../events';
 import { TRIP_TEXTS } from '../texts';
@@ -55,16 +54,12 @@ export async function addComment(
     const adder = stop.added_by;
     // Only a companion still on the trip hears of it, and never of their own comment.
     if (adder !== null && adder !== actor.id && (await memberRole(trx, tripId, adder))) {
-      const author = await trx
-        .selectFrom('users')
-        .select(['username', 'display_name'])
-        .where('id', '=', actor.id)
-        .executeTakeFirstOrThrow();
+      const author = await actorName(trx, actor.id);
       await notify(trx, {
         userId: adder,
         type: 'trip_comment',
         actorId: actor.id,
-        title: `${displayText(author)} 评论了你添加的「${stop.name}」`,
+        title: `${author} 评论了你添加的「${stop.name}」`,
         body: quoteForNotice(content),
         target: { kind: 'trip', id: tripId },
         meta: { trip_id: tripId },

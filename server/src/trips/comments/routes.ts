@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { perUserLimit } from '../../http/perUserLimit';
 import { type SchemaApp, wireBody } from '../../http/validate';
 import type { Services } from '../../services';
-import { actorOf, OK, tripRouteAccess, tripRowParams } from '../requests';
+import { actorOf, companionText, OK, tripRouteAccess, tripRowParams } from '../requests';
 import { addComment, deleteComment } from './comments';
 import { COMMENT_TEXTS, COMMENTS_PER_MINUTE, MAX_COMMENT_LENGTH } from './texts';
 
@@ -12,11 +12,10 @@ const commentParams = tripRowParams('cid');
 
 const writeBody = wireBody<CompanionTextWrite>()(
   z.object({
-    content: z
-      .string({ error: (issue) => (issue.input === undefined ? COMMENT_TEXTS.contentBlank : undefined) })
-      .trim()
-      .min(1, COMMENT_TEXTS.contentBlank)
-      .max(MAX_COMMENT_LENGTH, COMMENT_TEXTS.contentTooLong),
+    content: companionText(MAX_COMMENT_LENGTH, {
+      blank: COMMENT_TEXTS.contentBlank,
+      tooLong: COMMENT_TEXTS.contentTooLong,
+    }),
   }),
 );
 

@@ -1,8 +1,9 @@
 import { bellLabel, countBadge } from '../helpers';
+import './Bell.css';
 
 export interface BellProps {
   count: number;
-  /** The button's class; its icon and badge take it with "-icon" and "-badge". */
+  /** Where the bell stands (its size there). */
   className: string;
   /** Absent while there is nothing to open: the bell stays disabled. */
   onClick?: () => void;
@@ -13,17 +14,17 @@ export function Bell({ count, className, onClick }: BellProps) {
   return (
     <button
       type="button"
-      className={className}
+      className={`bell ${className}`}
       title="通知"
       aria-label={bellLabel(count)}
       disabled={!onClick}
       onClick={onClick}
     >
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className={`${className}-icon`}>
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className="bell-icon">
         <path d="M6 16.5V11a6 6 0 1 1 12 0v5.5l1.5 2h-15zM10 20.5a2 2 0 0 0 4 0" />
       </svg>
       {count > 0 && (
-        <span className={`${className}-badge`} aria-hidden="true">
+        <span className="bell-badge" aria-hidden="true">
           {countBadge(count)}
         </span>
       )}
