@@ -114,6 +114,34 @@ describe('notifications', () => {
     expect(await unread(inviter)).toBe(0);
   });
 
+  it('keep one line per waiting invitation, gone once it is answered either way', async () => {
+    const inviter = await tripUser(server);
+    const invitee = await tripUser(server);
+    const accepted = await newTrip(inviter, { title: '去' });
+    const declined = await newTrip(inviter, { title: '不去' });
+    const invite = (tripId: string) =>
+      inviter.call(`/trips/${tripId}/invite`, { body: { username: invitee.username } });
+    await invite(accepted);
+    await invite(accepted);
+    await invite(declined);
+    const book = await ok(inviter.token, '', { body: { title: '账本' } });
+    await ok(inviter.token, `/${book.id}/members`, { body: { username: invitee.username, role: 'viewer' } });
+    const types = async () => (await list(invitee)).notifications.map((n) => [n.type, n.target_id]).sort();
+    expect(await types()).toEqual([
+      ['ledger_invite', book.id],
+      ['trip_invite', accepted],
+      ['trip_invite', declined],
+    ]);
+
+    const respond = (tripId: string, accept: boolean) =>
+      invitee.call(`/trips/${tripId}/invites/respond`, { body: { accept } });
+    expect((await respond(accepted, true)).status).toBe(200);
+    expect((await respond(declined, false)).status).toBe(200);
+    await ok(invitee.token, `/${book.id}/invites/respond`, { body: { accept: false } });
+    expect(await types()).toEqual([]);
+    expect(await unread(invitee)).toBe(0);
+  });
+
   it.each([
     ['GET', '/notifications'],
     ['GET', '/notifications/unread-count'],

@@ -1,9 +1,12 @@
 export {
   actorName,
+  dropMerged,
+  ledgerInviteKey,
   markMergedRead,
   type NotificationEvent,
   notify,
   quoteForNotice,
   tripChatKey,
+  tripInviteKey,
 } from './notify';
 export { notificationRoutes } from './routes';

@@ -23,8 +23,10 @@ export interface NotificationEvent {
   now: Date;
 }
 
-/** The merge key of a trip's group chat. */
+/** The merge keys: a trip's group chat, and the one waiting invitation to a trip or a book. */
 export const tripChatKey = (tripId: string) => `trip_chat:${tripId}`;
+export const tripInviteKey = (tripId: string) => `trip_invite:${tripId}`;
+export const ledgerInviteKey = (bookId: string) => `ledger_invite:${bookId}`;
 
 /** How long a quoted text may be in a notification's second line. */
 const QUOTE_LENGTH = 60;
@@ -83,6 +85,15 @@ export async function notify(trx: Db, event: NotificationEvent): Promise<void> {
         updated_at: eb.ref('excluded.updated_at'),
       })),
     )
+    .execute();
+}
+
+/** An invitation answered no longer asks anything: its line goes, so it cannot lead to a trip not joined. */
+export async function dropMerged(trx: Db, userId: number, mergeKey: string): Promise<void> {
+  await trx
+    .deleteFrom('notifications')
+    .where('user_id', '=', userId)
+    .where('merge_key', '=', mergeKey)
     .execute();
 }
 
