@@ -142,6 +142,27 @@ describe('notifications', () => {
     expect(await unread(invitee)).toBe(0);
   });
 
+  it('go with the trip they lead into: for a reader who left it, and for everyone once it is deleted', async () => {
+    const { a, b, tripId } = await companions();
+    const c = await tripUser(server);
+    await joinTrip(a, c, tripId);
+    const other = await newTrip(a, { title: '别的' });
+    await joinTrip(a, b, other);
+    await say(a, tripId, '还在吗');
+    await say(a, other, '另一个行程');
+    const tripsOf = async (user: TripUser) =>
+      (await list(user)).notifications.filter((n) => n.target_kind === 'trip').map((n) => n.target_id);
+    expect(await tripsOf(b)).toContain(tripId);
+
+    expect((await b.call(`/trips/${tripId}/leave`, { method: 'POST' })).status).toBe(200);
+    expect(await tripsOf(b)).toEqual([other]);
+    expect(await tripsOf(c)).toContain(tripId);
+
+    expect((await a.call(`/trips/${tripId}`, { method: 'DELETE' })).status).toBe(200);
+    expect(await tripsOf(c)).not.toContain(tripId);
+    expect(await tripsOf(b)).toEqual([other]);
+  });
+
   it.each([
     ['GET', '/notifications'],
     ['GET', '/notifications/unread-count'],

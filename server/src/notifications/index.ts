@@ -1,6 +1,7 @@
 export {
   actorName,
   dropMerged,
+  dropTripNotices,
   ledgerInviteKey,
   markMergedRead,
   type NotificationEvent,

@@ -97,6 +97,19 @@ export async function dropMerged(trx: Db, userId: number, mergeKey: string): Pro
     .execute();
 }
 
+/**
+ * The notifications that lead into a trip, once they no longer can: the trip is gone (every reader's),
+ * or one reader left it (`userId`).
+ */
+export async function dropTripNotices(trx: Db, tripId: string, userId?: number): Promise<void> {
+  let query = trx
+    .deleteFrom('notifications')
+    .where('target_kind', '=', 'trip')
+    .where('target_id', '=', tripId);
+  if (userId !== undefined) query = query.where('user_id', '=', userId);
+  await query.execute();
+}
+
 /** Marks the user's notifications under one merge key read (reading a trip's chat). */
 export async function markMergedRead(db: Db, userId: number, mergeKey: string): Promise<void> {
   await db

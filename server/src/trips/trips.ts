@@ -3,6 +3,7 @@ import type { TripSummary } from '@lumaro/contract';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
 import { conflict } from '../http/errors';
+import { dropTripNotices } from '../notifications';
 import type { TripAccess } from './access';
 import { type TripFields, tripChangeText } from './changeText';
 import { recordTripChange } from './events';
@@ -96,7 +97,10 @@ export async function patchTrip(
 
 /** The owner's call (checked by the route); stops, members, links, side lists and expenses go with the trip. */
 export async function deleteTrip(db: Db, tripId: string): Promise<void> {
-  await db.deleteFrom('trips').where('id', '=', tripId).execute();
+  await db.transaction().execute(async (trx) => {
+    await dropTripNotices(trx, tripId);
+    await trx.deleteFrom('trips').where('id', '=', tripId).execute();
+  });
 }
 
 /** A member gives up access; the owner cannot, a trip always has its owner. */
@@ -113,6 +117,7 @@ export async function leaveTrip(
       .where('trip_id', '=', tripId)
       .where('user_id', '=', actor.id)
       .execute();
+    await dropTripNotices(trx, tripId, actor.id);
     await recordTripChange(trx, { tripId, username: actor.username, action: '退出了行程', now });
   });
 }
