@@ -79,7 +79,7 @@ export function NotificationCentre({ onClose, onNavigate, onUnreadChanged }: Not
     <Dialog
       portal
       className="notification-centre"
-      maskClassName="modal-mask notification-mask"
+      maskClassName="modal-mask ui-dialog-mask notification-mask"
       aria-label="通知中心"
       onEscape={onClose}
       onMaskClick={onClose}

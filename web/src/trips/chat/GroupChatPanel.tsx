@@ -33,7 +33,7 @@ export function GroupChatPanel({ chat, title, members }: GroupChatPanelProps) {
     <Dialog
       portal
       className="group-chat-panel"
-      maskClassName="modal-mask group-chat-mask"
+      maskClassName="modal-mask ui-dialog-mask group-chat-mask"
       aria-label={`${title}群聊`}
       onEscape={chat.closePanel}
       onMaskClick={chat.closePanel}
@@ -87,7 +87,7 @@ export function GroupChatPanel({ chat, title, members }: GroupChatPanelProps) {
                 )}
                 <div className="group-chat-bubble-row">
                   {!message.mine && (
-                    <span className="group-chat-avatar" aria-hidden="true">
+                    <span className={`group-chat-avatar${authorLine ? '' : ' spacer'}`} aria-hidden="true">
                       {authorLine ? memberInitial(message.username) : ''}
                     </span>
                   )}
