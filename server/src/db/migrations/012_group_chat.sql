@@ -33,8 +33,8 @@ CREATE TABLE notifications (
   target_id TEXT,
   -- {"trip_id": …} and the like.
   meta TEXT NOT NULL DEFAULT '{}',
-  event_count INTEGER NOT NULL DEFAULT 1,
-  is_read INTEGER NOT NULL DEFAULT 0,
+  event_count INTEGER NOT NULL DEFAULT 1 CHECK (event_count >= 1),
+  is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
   created_at TEXT NOT NULL,
   -- The latest event it stands for; the list is newest first by it.
   updated_at TEXT NOT NULL
