@@ -127,11 +127,13 @@ describe('notifications', () => {
     const book = await ok(inviter.token, '', { body: { title: '账本' } });
     await ok(inviter.token, `/${book.id}/members`, { body: { username: invitee.username, role: 'viewer' } });
     const types = async () => (await list(invitee)).notifications.map((n) => [n.type, n.target_id]).sort();
-    expect(await types()).toEqual([
-      ['ledger_invite', book.id],
-      ['trip_invite', accepted],
-      ['trip_invite', declined],
-    ]);
+    expect(await types()).toEqual(
+      [
+        ['ledger_invite', book.id],
+        ['trip_invite', accepted],
+        ['trip_invite', declined],
+      ].sort(),
+    );
 
     const respond = (tripId: string, accept: boolean) =>
       invitee.call(`/trips/${tripId}/invites/respond`, { body: { accept } });
