@@ -47,6 +47,14 @@ export function ChatInputBox({
   const chooser = useRef<HTMLInputElement>(null);
   const emojiArea = useRef<HTMLDivElement>(null);
 
+  // A field disabled while its message goes out loses the focus; it gets it back when it is enabled again.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (disabled || !refocus.current) return;
+    refocus.current = false;
+    field.current?.focus();
+  }, [disabled]);
+
   useEffect(() => {
     if (!emojiOpen) return;
     const onPress = (event: PointerEvent) => {
@@ -76,6 +84,7 @@ export function ChatInputBox({
   const sendText = () => {
     const text = draft.state.text.trim();
     if (text === '' || disabled) return;
+    refocus.current = document.activeElement === field.current;
     draft.sent([]);
     void deliver(text);
   };
