@@ -36,6 +36,8 @@ test.describe('companions together', () => {
     await mine.say('  明早八点酒店大堂集合  ');
     await expect(mine.messages.getByText('明早八点酒店大堂集合')).toBeVisible();
     await expect(mine.field).toHaveValue('');
+    // The field was disabled while the message went out, and has the focus back for the next one.
+    await expect(mine.field).toBeFocused();
     await checkA11y();
 
     // The companion's closed chat counts it, and opening the chat clears the badge.

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FetchRoutes, json, networkDown } from '../testing/fetchRoutes';
 import { ChatInputBox } from './ChatInputBox';
@@ -53,29 +52,6 @@ describe('ChatInputBox', () => {
     const outcome = await fails().catch(() => false);
     await act(async () => finish(outcome));
     expect(field.value).toBe('集合改到 9 点\n还有');
-  });
-
-  it('gives the focus back to the field once a caller that disabled it while sending enables it again', async () => {
-    function Sending() {
-      const [busy, setBusy] = useState(false);
-      return (
-        <ChatInputBox
-          disabled={busy}
-          placeholder="发消息"
-          onSend={async () => {
-            setBusy(true);
-            await new Promise((resolve) => setTimeout(resolve, 10));
-            setBusy(false);
-            return true;
-          }}
-        />
-      );
-    }
-    render(<Sending />);
-    const field = screen.getByRole('textbox', { name: '发消息' });
-    await userEvent.type(field, '到了{Enter}');
-    await waitFor(() => expect(field).toBeEnabled());
-    expect(field).toHaveFocus();
   });
 
   it('sends only the picture of a paste that holds text as well', async () => {
