@@ -3,5 +3,6 @@ export * from './auth';
 export * from './chat';
 export * from './common';
 export * from './ledger';
+export * from './notifications';
 export * from './trips';
 export * from './tripTools';

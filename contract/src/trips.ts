@@ -222,6 +222,21 @@ export interface StopComment {
   mine: boolean;
 }
 
+/** Body of `POST /trips/{id}/stops/{sid}/comments` and of `POST /trips/{id}/chat`. */
+export interface CompanionTextWrite {
+  content: string;
+}
+
+/** One message of a trip's group chat; `content` may hold Markdown pictures of uploaded files. */
+export interface TripChatMessage {
+  id: string;
+  username: string;
+  content: string;
+  created_at: IsoTime;
+  /** The reader wrote it. */
+  mine: boolean;
+}
+
 /** One trip expense; amounts in yuan (stored exactly in fen). */
 export interface TripExpense {
   id: string;

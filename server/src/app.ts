@@ -24,9 +24,12 @@ import { imgRoutes } from './img/routes';
 import { ledgerRoutes } from './ledger/routes';
 import { amapProxyRoutes } from './maps/amapProxy';
 import { mapRoutes } from './maps/routes';
+import { notificationRoutes } from './notifications';
 import { onboardingRoutes } from './onboarding/routes';
 import { type AppDeps, buildServices } from './services';
 import { boardLane } from './trips/boardLane';
+import { tripChatRoutes } from './trips/chat';
+import { tripCommentRoutes } from './trips/comments';
 import { tripCopilotRoutes } from './trips/copilot/routes';
 import { tripExpenseRoutes } from './trips/expenses/routes';
 import { tripFoodRoutes } from './trips/foods/routes';
@@ -153,6 +156,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         tripFoodRoutes,
         tripTipRoutes,
         tripStayRoutes,
+        tripChatRoutes,
+        tripCommentRoutes,
+        notificationRoutes,
         mapRoutes,
         onboardingRoutes,
         fxRoutes,

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { userIdOf } from './helpers/accounts';
 import type { TestServer } from './helpers/server';
-import { addStop, joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
+import {
+  addStop,
+  insertRows,
+  joinTrip,
+  newTrip,
+  startTripsServer,
+  type TripUser,
+  tripUser,
+} from './helpers/trips';
 
 let server: TestServer;
 let owner: TripUser;
@@ -27,6 +36,34 @@ interface Fixture {
   tipId: string;
   /** A copilot suggestion without changes, still pending. */
   suggestionId: string;
+  /** The owner's group-chat message and comment on the stop. */
+  messageId: string;
+  commentId: string;
+}
+
+let rowCounter = 0;
+/** The owner's chat message and comment, written straight in: the paths that send them are rate limited. */
+async function ownerTalk(tripId: string, stopId: string) {
+  rowCounter += 1;
+  const userId = await userIdOf(server, owner.username);
+  const at = new Date().toISOString();
+  const messageId = `msg${rowCounter}`;
+  const commentId = `cmt${rowCounter}`;
+  await insertRows(server, 'trip_chat_messages', [
+    {
+      id: messageId,
+      trip_id: tripId,
+      seq: 1,
+      user_id: userId,
+      username: owner.username,
+      content: '几点集合？',
+      created_at: at,
+    },
+  ]);
+  await insertRows(server, 'trip_comments', [
+    { id: commentId, trip_id: tripId, stop_id: stopId, user_id: userId, content: '早点去', created_at: at },
+  ]);
+  return { messageId, commentId };
 }
 
 async function created(user: TripUser, path: string, body: unknown): Promise<string> {
@@ -66,6 +103,7 @@ async function fixture(): Promise<Fixture> {
     foodId: await created(owner, `/trips/${tripId}/foods`, { name: '知味观', day: 1 }),
     tipId: await created(owner, `/trips/${tripId}/tips`, { content: '周一闭馆', level: 'important' }),
     suggestionId: await pendingSuggestion(tripId),
+    ...(await ownerTalk(tripId, stop.id)),
   };
 }
 
@@ -189,6 +227,24 @@ const ROWS: Row[] = [
   { method: 'POST', path: '/trips/{id}/suggestions/{gid}/apply', expect: { owner: 409, member: 409 } },
   { method: 'POST', path: '/trips/{id}/suggestions/{gid}/reject', expect: { owner: 200, member: 200 } },
   { method: 'POST', path: '/trips/{id}/suggestions/{gid}/revert', expect: { owner: 409, member: 409 } },
+  // Talking together: every companion reads and writes; each deletes only what they wrote themselves.
+  { method: 'GET', path: '/trips/{id}/chat', expect: { owner: 200, member: 200 } },
+  { method: 'GET', path: '/trips/{id}/chat?after={mid}', expect: { owner: 200, member: 200 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/chat',
+    body: () => ({ content: '我到了' }),
+    expect: { owner: 200, member: 200 },
+  },
+  { method: 'POST', path: '/trips/{id}/chat/read', expect: { owner: 200, member: 200 } },
+  { method: 'DELETE', path: '/trips/{id}/chat/{mid}', expect: { owner: 200, member: 403 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/stops/{sid}/comments',
+    body: () => ({ content: '这里要排队' }),
+    expect: { owner: 200, member: 200 },
+  },
+  { method: 'DELETE', path: '/trips/{id}/comments/{cid}', expect: { owner: 200, member: 403 } },
   { method: 'GET', path: '/trips/{id}/stops/{sid}/details', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/ai/order?day=1', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/geocode/repair', expect: { owner: THROUGH } },
@@ -242,7 +298,9 @@ describe('who may use which trip path', () => {
       .replace('{pid}', f.itemId)
       .replace('{fid}', f.foodId)
       .replace('{tid}', f.tipId)
-      .replace('{gid}', f.suggestionId)}`;
+      .replace('{gid}', f.suggestionId)
+      .replace('{mid}', f.messageId)
+      .replace('{cid}', f.commentId)}`;
     const token = {
       owner: owner.token,
       member: member.token,

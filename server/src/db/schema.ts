@@ -132,6 +132,25 @@ export interface TraceSpansTable {
   error: string | null;
 }
 
+export interface NotificationsTable {
+  id: string;
+  user_id: number;
+  type: string;
+  /** Events with the same key are counted in one line while it is unread. */
+  merge_key: string | null;
+  actor_id: number | null;
+  title: string;
+  body: Generated<string>;
+  target_kind: string;
+  target_id: string | null;
+  /** JSON object text. */
+  meta: Generated<string>;
+  event_count: Generated<number>;
+  is_read: Generated<Flag>;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -150,5 +169,6 @@ export interface Database extends TripTables, LedgerTables {
   runs: RunsTable;
   subagent_runs: SubagentRunsTable;
   trace_spans: TraceSpansTable;
+  notifications: NotificationsTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -54,6 +54,8 @@ export interface StopsTable {
   updated_at: string;
   /** When the stop last came to its day from another one; null: on it since it was added. */
   day_moved_at: string | null;
+  /** The member who added it; null for stops the AI or a guide put there. */
+  added_by: Generated<number | null>;
 }
 
 export interface TripEventsTable {
@@ -106,6 +108,17 @@ export interface TripCommentsTable {
   trip_id: string;
   stop_id: string;
   user_id: number;
+  content: string;
+  created_at: string;
+}
+
+export interface TripChatMessagesTable {
+  id: string;
+  trip_id: string;
+  /** 1, 2, 3… per trip, in the order of committing. */
+  seq: number;
+  user_id: number | null;
+  username: string;
   content: string;
   created_at: string;
 }
@@ -212,6 +225,7 @@ export interface TripTables {
   trip_suggestions: TripSuggestionsTable;
   trip_copilot_requests: TripCopilotRequestsTable;
   trip_comments: TripCommentsTable;
+  trip_chat_messages: TripChatMessagesTable;
   trip_expenses: TripExpensesTable;
   trip_packing_items: TripPackingItemsTable;
   trip_packing_marks: TripPackingMarksTable;

@@ -3,6 +3,7 @@
 const FIELD_NAMES: Record<string, string> = {
   accept: '是否接受',
   address: '地址',
+  after: '起点消息',
   amount: '金额',
   budget: '预算',
   business_hours: '营业时间',

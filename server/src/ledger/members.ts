@@ -2,6 +2,7 @@ import type { LedgerMember, LedgerRole, PendingLedgerInvite } from '@lumaro/cont
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
 import { conflict, notFound } from '../http/errors';
+import { actorName, dropMerged, ledgerInviteKey, notify } from '../notifications';
 import { displayText } from './people';
 import { LEDGER_TEXTS } from './rules';
 
@@ -58,6 +59,27 @@ export async function inviteMember(
       created_at: now.toISOString(),
     })
     .execute();
+  await notifyInvitee(db, bookId, inviterId, user.id, now);
+}
+
+async function notifyInvitee(db: Db, bookId: string, inviterId: number, inviteeId: number, now: Date) {
+  const book = await db
+    .selectFrom('ledger_books')
+    .select('title')
+    .where('id', '=', bookId)
+    .executeTakeFirstOrThrow();
+  const inviter = await actorName(db, inviterId);
+  await notify(db, {
+    userId: inviteeId,
+    type: 'ledger_invite',
+    mergeKey: ledgerInviteKey(bookId),
+    actorId: inviterId,
+    title: `${inviter} 邀请你加入账本「${book.title}」`,
+    body: '打开记账本即可接受或拒绝',
+    target: { kind: 'ledger', id: bookId },
+    meta: { book_id: bookId },
+    now,
+  });
 }
 
 async function memberOfBook(db: Db, bookId: string, memberId: string) {
@@ -153,6 +175,7 @@ export async function answerInvite(db: Db, bookId: string, userId: number, accep
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (!row) throw notFound(LEDGER_TEXTS.inviteNotFound);
+  await dropMerged(db, userId, ledgerInviteKey(bookId));
   if (accept)
     await db.updateTable('ledger_members').set({ status: 'active' }).where('id', '=', row.id).execute();
   else await db.deleteFrom('ledger_members').where('id', '=', row.id).execute();

@@ -2,6 +2,7 @@
 import type { TripInvitation } from '@lumaro/contract';
 import type { Db } from '../db/connection';
 import { conflict, notFound, unprocessable } from '../http/errors';
+import { actorName, dropMerged, notify, tripInviteKey } from '../notifications';
 import { memberRole } from './access';
 import { recordTripChange } from './events';
 import { joinAsEditor } from './membership';
@@ -35,6 +36,28 @@ export async function inviteUser(
       .execute();
     const action = `邀请 ${invitee.username} 加入行程`;
     await recordTripChange(trx, { tripId, username: actor.username, action, now });
+    await notifyInvitee(trx, actor, invitee.id, tripId, now);
+  });
+}
+
+async function notifyInvitee(trx: Db, actor: Actor, inviteeId: number, tripId: string, now: Date) {
+  const trip = await trx
+    .selectFrom('trips')
+    .select('title')
+    .where('id', '=', tripId)
+    .executeTakeFirstOrThrow();
+  const inviter = await actorName(trx, actor.id);
+  await notify(trx, {
+    userId: inviteeId,
+    type: 'trip_invite',
+    // Inviting again renews the one line rather than adding another.
+    mergeKey: tripInviteKey(tripId),
+    actorId: actor.id,
+    title: `${inviter} 邀请你协同规划「${trip.title}」`,
+    body: '接受邀请后即可一起编辑行程',
+    target: { kind: 'trip', id: tripId },
+    meta: { trip_id: tripId },
+    now,
   });
 }
 
@@ -65,6 +88,7 @@ export async function respondToInvitation(
       .where('user_id', '=', actor.id)
       .executeTakeFirst();
     if (removed.numDeletedRows === 0n) throw notFound(TRIP_TEXTS.inviteNotFound);
+    await dropMerged(trx, actor.id, tripInviteKey(tripId));
     if (accept) await joinAsEditor(trx, tripId, actor, '接受邀请加入了行程', now);
   });
 }

@@ -16,6 +16,15 @@ export const tripParams = z.object({ id: z.string() });
 export const tripRowParams = <K extends string>(key: K) =>
   tripParams.extend({ [key]: z.string() } as Record<K, z.ZodString>);
 
+/** A required text a companion writes (a chat message, a comment): trimmed, then 1 to `max` characters. */
+export function companionText(max: number, texts: { blank: string; tooLong: string }) {
+  return z
+    .string({ error: (issue) => (issue.input === undefined ? texts.blank : undefined) })
+    .trim()
+    .min(1, texts.blank)
+    .max(max, texts.tooLong);
+}
+
 export function actorOf(request: FastifyRequest): Actor {
   const user = currentUser(request);
   return { id: user.id, username: user.username };

@@ -184,6 +184,7 @@ export async function addStop(
         name: input.name,
         ...place,
         tags: JSON.stringify(plan.tags),
+        added_by: actor.id,
         created_at: now.toISOString(),
         updated_at: now.toISOString(),
       })

@@ -3,6 +3,7 @@ import type { TripSummary } from '@lumaro/contract';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
 import { conflict } from '../http/errors';
+import { dropTripNotices } from '../notifications';
 import type { TripAccess } from './access';
 import { type TripFields, tripChangeText } from './changeText';
 import { recordTripChange } from './events';
@@ -102,6 +103,7 @@ export async function patchTrip(
 export async function deleteTrip(db: Db, tripId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await forgetImport(trx, tripId);
+    await dropTripNotices(trx, tripId);
     await trx.deleteFrom('trips').where('id', '=', tripId).execute();
   });
 }
@@ -120,6 +122,7 @@ export async function leaveTrip(
       .where('trip_id', '=', tripId)
       .where('user_id', '=', actor.id)
       .execute();
+    await dropTripNotices(trx, tripId, actor.id);
     await recordTripChange(trx, { tripId, username: actor.username, action: '退出了行程', now });
   });
 }

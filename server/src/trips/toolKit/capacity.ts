@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection';
 import { conflict } from '../../http/errors';
 
 /** The trips' tool lists; the two whose order is a stored position can also answer the next one. */
-type ToolList = 'trip_expenses' | 'trip_tips' | PositionedList;
+type ToolList = 'trip_expenses' | 'trip_tips' | 'trip_comments' | PositionedList;
 type PositionedList = 'trip_packing_items' | 'trip_foods';
 
 /** Rows per list and trip. */

@@ -1,5 +1,5 @@
 import type { SessionUser } from '@lumaro/contract';
-import { Avatar, type LayoutMode, LogoMark } from '../../shell';
+import { Avatar, Bell, type LayoutMode, LogoMark } from '../../shell';
 
 const LAYOUTS: { mode: LayoutMode; icon: string; label: string }[] = [
   { mode: 'desktop', icon: '▱', label: '网页端' },
@@ -39,11 +39,21 @@ export interface TopBarProps {
   user: SessionUser;
   title: string;
   layoutMode: LayoutMode;
+  bellCount: number;
   onAccount: () => void;
   onLayoutChange: (mode: LayoutMode) => void;
+  onBell: () => void;
 }
 
-export function TopBar({ user, title, layoutMode, onAccount, onLayoutChange }: TopBarProps) {
+export function TopBar({
+  user,
+  title,
+  layoutMode,
+  bellCount,
+  onAccount,
+  onLayoutChange,
+  onBell,
+}: TopBarProps) {
   return (
     <div className="top-bar">
       <button type="button" className="top-bar-account" aria-label="我的" onClick={onAccount}>
@@ -54,6 +64,7 @@ export function TopBar({ user, title, layoutMode, onAccount, onLayoutChange }: T
         <span className="top-bar-handle">lumaro</span>
         <span className="top-bar-title">{title}</span>
       </div>
+      <Bell count={bellCount} className="top-bar-bell" onClick={onBell} />
       <LayoutSwitch layoutMode={layoutMode} onChange={onLayoutChange} />
     </div>
   );

@@ -1,4 +1,6 @@
+import type { AppNotification } from '@lumaro/contract';
 import { useCallback, useMemo } from 'react';
+import { NotificationCentre, notificationTarget, useNotificationUnreadCounter } from '../../account';
 import {
   AccountPage,
   ChatComposer,
@@ -27,6 +29,7 @@ import { TopBar } from './TopBar';
 import { useShellKeys } from './useShellKeys';
 import { useWorkspaceShell } from './useWorkspaceShell';
 import { WorkspaceOverlays } from './WorkspaceOverlays';
+import { useWindowBadge } from './windowBadge';
 import './Workspace.css';
 
 export const REFINE_BY_DATE_TEXT =
@@ -55,8 +58,29 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
   const openTrip = useCallback((boardId: string) => dispatch({ type: 'openTrips', boardId }), [dispatch]);
   useTripLink(notify, openTrip);
   const tripInvitations = useTripInvitations(notify, openTrip);
-  // Fed by the unread counters once notifications exist.
-  const bellCount = 0;
+  const notificationCounter = useNotificationUnreadCounter(shell.dialogs.notifications);
+  // Announcements add to it once they have their screen.
+  const bellCount = notificationCounter.count;
+  useWindowBadge(bellCount);
+  const toggleNotifications = () =>
+    dispatch({ type: shell.dialogs.notifications ? 'closeDialog' : 'openDialog', dialog: 'notifications' });
+
+  const followNotification = (notification: AppNotification) => {
+    const target = notificationTarget(notification);
+    if (target.kind === 'trip') {
+      // A trip one is still invited to is answered on its card first; its board would not open yet.
+      const waiting = tripInvitations.invitations.some((invitation) => invitation.trip_id === target.tripId);
+      if (notification.type === 'trip_invite' && waiting) return;
+      dispatch(
+        target.openChat
+          ? { type: 'openTripChat', boardId: target.tripId }
+          : { type: 'openTrips', boardId: target.tripId },
+      );
+    } else if (target.kind === 'ledger') {
+      dispatch({ type: 'openLedger' });
+    }
+    // The social hub has no screen yet: its notifications only close the centre.
+  };
 
   useShellKeys(shell, dispatch, {
     conversationSelected: chat.currentId !== null,
@@ -147,6 +171,7 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
             trending={onboarding.trending}
             covers={onboarding.covers}
             bellCount={bellCount}
+            onOpenNotifications={toggleNotifications}
             inert={shell.aiOpen || dialogOpen}
             onOpenTrip={openTrip}
             onAllTrips={() => dispatch({ type: 'openTrips', createOnOpen: false, boardId: null })}
@@ -166,8 +191,10 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
               user={user}
               title={title}
               layoutMode={shell.layoutMode}
+              bellCount={bellCount}
               onAccount={() => dispatch({ type: 'openAccount' })}
               onLayoutChange={setLayoutMode}
+              onBell={toggleNotifications}
             />
           }
         >
@@ -239,7 +266,16 @@ export function Workspace({ user, onLogout, onPasswordChanged }: WorkspaceProps)
           dispatch={dispatch}
           onOpenConversation={(id) => void session.openConversation(id)}
           onAskInChat={(text) => void session.askInChat(text)}
+          onChatRead={notificationCounter.refresh}
         />
+
+        {shell.dialogs.notifications && (
+          <NotificationCentre
+            onClose={() => dispatch({ type: 'closeDialog', dialog: 'notifications' })}
+            onNavigate={followNotification}
+            onUnreadChanged={notificationCounter.refresh}
+          />
+        )}
 
         {askShown && <AskAiButton running={chat.running} onClick={() => openAssistant()} />}
       </div>

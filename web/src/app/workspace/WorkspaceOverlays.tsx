@@ -12,6 +12,8 @@ export interface WorkspaceOverlaysProps {
   dispatch: Dispatch<ShellAction>;
   onOpenConversation: (conversationId: string) => void;
   onAskInChat: (text: string) => void;
+  /** A board marked its chat read: the notification count is read again. */
+  onChatRead: () => void;
 }
 
 /** The full-screen areas over the home page: collaborative trips and the travel ledgers. */
@@ -21,6 +23,7 @@ export function WorkspaceOverlays({
   dispatch,
   onOpenConversation,
   onAskInChat,
+  onChatRead,
 }: WorkspaceOverlaysProps) {
   const trips: TripsOverlayProps = {
     username: user.username,
@@ -28,6 +31,7 @@ export function WorkspaceOverlays({
     initialBoardId: shell.boardId,
     initialCreate: shell.createOnOpen,
     openChatSignal: shell.openChatSignal,
+    onChatRead,
     onBoardChange: (boardId) => dispatch({ type: 'setBoard', boardId }),
     onClose: () => dispatch({ type: 'closeTrips' }),
     onOpenConversation: (id) => {

@@ -75,6 +75,20 @@ describe('navigation actions', () => {
       },
     ],
     [
+      'openTripChat',
+      { type: 'openTripChat', boardId: 'b9' },
+      {
+        page: null,
+        ledgerOpen: false,
+        socialOpen: false,
+        tripsOpen: true,
+        boardId: 'b9',
+        aiOpen: true,
+        collapsed: true,
+        areaDialogsClosed: true,
+      },
+    ],
+    [
       'openLedger',
       { type: 'openLedger' },
       {
@@ -168,6 +182,20 @@ describe('navigation actions', () => {
     const trip = { id: 't7', title: '成都三日' };
     const mobile = shellReducer({ ...busy, layoutMode: 'mobile' }, { type: 'openLedger', trip });
     expect(mobile).toMatchObject({ ledgerBookId: null, ledgerTrip: trip, collapsed: true });
+  });
+
+  it('a chat notification raises the open-chat signal each time, on its own board', () => {
+    const once = shellReducer(base, { type: 'openTripChat', boardId: 't1' });
+    const twice = shellReducer(once, { type: 'openTripChat', boardId: 't2' });
+    expect([once.openChatSignal, twice.openChatSignal, twice.boardId, twice.createOnOpen]).toEqual([
+      base.openChatSignal + 1,
+      base.openChatSignal + 2,
+      't2',
+      false,
+    ]);
+    expect(shellReducer(twice, { type: 'openTrips', boardId: 't3' }).openChatSignal).toBe(
+      twice.openChatSignal,
+    );
   });
 
   it('the three trip entries of the home page', () => {

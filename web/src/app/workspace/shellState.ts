@@ -90,6 +90,8 @@ export type ShellAction =
   | { type: 'closeAssistant' }
   | { type: 'goTravelHome' }
   | { type: 'openTrips'; boardId?: string | null; createOnOpen?: boolean }
+  /** A notification of a trip's chat: that board, told to open its group chat. */
+  | { type: 'openTripChat'; boardId: string }
   | { type: 'closeTrips' }
   | { type: 'setBoard'; boardId: string | null }
   | { type: 'openLedger'; trip?: LedgerTrip | null }
@@ -151,6 +153,13 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
         tripsOpen: true,
         boardId: action.boardId === undefined ? state.boardId : action.boardId,
         createOnOpen: action.createOnOpen ?? false,
+      });
+    case 'openTripChat':
+      return showArea(state, {
+        tripsOpen: true,
+        boardId: action.boardId,
+        createOnOpen: false,
+        openChatSignal: state.openChatSignal + 1,
       });
     case 'closeTrips':
       return { ...state, tripsOpen: false, boardId: null, createOnOpen: false };

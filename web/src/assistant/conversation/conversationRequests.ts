@@ -1,10 +1,4 @@
-import type {
-  ChatMessage,
-  Conversation,
-  MessagesResponse,
-  SendMessageRequest,
-  UploadResponse,
-} from '@lumaro/contract';
+import type { ChatMessage, Conversation, MessagesResponse, SendMessageRequest } from '@lumaro/contract';
 import { API_BASE, request } from '../../shell';
 
 // The conversation calls. Each resolves with what the caller needs and rejects with an ApiError
@@ -67,16 +61,5 @@ export async function deleteConversationRequest(id: string): Promise<void> {
   await request(`${API_BASE}/chat/conversations/${encodeURIComponent(id)}`, { method: 'DELETE' });
 }
 
-export function uploadImage(file: File): Promise<string> {
-  const form = new FormData();
-  form.append('file', file);
-  return request(`${API_BASE}/uploads`, {
-    method: 'POST',
-    body: form,
-    fallback: '图片上传失败',
-    read: (body) =>
-      isRecord(body) && typeof (body as Partial<UploadResponse>).id === 'string' && body.id !== ''
-        ? (body.id as string)
-        : null,
-  });
-}
+/** The assistant's pictures go up the same way as every chat's. */
+export { uploadPicture as uploadImage } from '../../shell';

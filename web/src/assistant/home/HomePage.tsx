@@ -1,6 +1,5 @@
-import { Wordmark } from '../../shell';
+import { Bell, Wordmark } from '../../shell';
 import { DestinationIdeas } from './DestinationIdeas';
-import { bellLabel, countBadge } from './homeRules';
 import { TripShelf } from './TripShelf';
 import './HomePage.css';
 
@@ -19,12 +18,6 @@ export interface HomePageProps {
   /** Absent while there is no notification centre to open: the bell then stays disabled. */
   onOpenNotifications?: () => void;
 }
-
-const BellIcon = () => (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className="home-bell-icon">
-    <path d="M6 16.5V11a6 6 0 1 1 12 0v5.5l1.5 2h-15zM10 20.5a2 2 0 0 0 4 0" />
-  </svg>
-);
 
 /** The workspace's base layer: a greeting, the two main actions, the trip shelf and destination ideas. */
 export function HomePage({
@@ -48,21 +41,7 @@ export function HomePage({
             <Wordmark />
             <span className="home-wordmark-tag">一起出发</span>
           </span>
-          <button
-            type="button"
-            className="home-bell"
-            title="通知"
-            aria-label={bellLabel(bellCount)}
-            disabled={!onOpenNotifications}
-            onClick={onOpenNotifications}
-          >
-            <BellIcon />
-            {bellCount > 0 && (
-              <span className="home-bell-badge" aria-hidden="true">
-                {countBadge(bellCount)}
-              </span>
-            )}
-          </button>
+          <Bell count={bellCount} className="home-bell" onClick={onOpenNotifications} />
         </div>
 
         <p className="home-greeting">{name}，下一站去哪儿？</p>

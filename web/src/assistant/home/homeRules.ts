@@ -26,7 +26,4 @@ export function coversPath(names: readonly string[]): string {
 /** Remote photos always come through the service's picture relay. */
 export const coverSource = (address: string): string => `/travel/api/img?u=${encodeURIComponent(address)}`;
 
-/** The badge text of a count: "99+" above 99. */
-export const countBadge = (count: number): string => (count > 99 ? '99+' : String(count));
-
-export const bellLabel = (count: number): string => (count > 0 ? `通知，${count} 条未读` : '通知');
+export { bellLabel, countBadge } from '../../shell';

@@ -39,6 +39,15 @@ describe('account page', () => {
     expect(onSwitchLayout).toHaveBeenCalledWith(other);
   });
 
+  it('links only to screens that exist: no announcements, support or settings yet', () => {
+    renderAccount('desktop');
+    const page = screen.getByRole('region', { name: '我的账户' });
+    const links = within(page)
+      .getAllByRole('button')
+      .map((button) => button.textContent?.replace('›', '').trim());
+    expect(links).toEqual(['完成', '历史对话', '切换移动端布局', '退出登录']);
+  });
+
   it('falls back to the user name and its first character without a display name', () => {
     renderAccount('desktop');
     const page = screen.getByRole('region', { name: '我的账户' });

@@ -21,6 +21,8 @@ export interface PollRule {
    * this a beat waits for the read in flight (one read at a time, none overtaken).
    */
   newestWins?: boolean;
+  /** Also read when the window regains focus (with `newestWins`). */
+  onWindowFocus?: boolean;
 }
 
 export type ServerQueryOptions<T, K extends QueryKey> = UseQueryOptions<T, DefaultError, T, K> & {
@@ -90,6 +92,7 @@ export function useServerQuery<T, K extends QueryKey = QueryKey>({
   useBeat(() => void reload(), {
     everyMs: poll?.everyMs ?? 0,
     whileHidden: poll?.whileHidden,
+    onWindowFocus: poll?.onWindowFocus,
     active: poll?.newestWins === true && options.enabled !== false,
   });
 

@@ -1,6 +1,7 @@
 // The client's UI kit: dialogs and sheets on one focus trap, buttons, fields, and the page's layers.
 export { ActionSheet, type ActionSheetProps } from './ActionSheet';
 export { Avatar } from './Avatar';
+export { Bell, type BellProps } from './Bell';
 export { Button, type ButtonProps } from './Button';
 export { BREAKPOINTS } from './breakpoints';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

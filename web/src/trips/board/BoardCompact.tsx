@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { ChatButton } from '../chat';
 import { DayStopList } from '../itinerary';
 import { MapCard } from '../route';
 import { panelHeight } from './boardNavigation';
@@ -60,6 +61,7 @@ export function BoardCompact(parts: BoardScreenParts) {
           ‹
         </button>
         <h1 className="compact-title">{inTools ? toolTab(nav.tool).label : board.trip.title}</h1>
+        <ChatButton chat={parts.chat} />
         <button
           type="button"
           className="compact-more"

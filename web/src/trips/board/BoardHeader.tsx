@@ -1,3 +1,4 @@
+import { ChatButton } from '../chat';
 import { ActionsMenu } from './ActionsMenu';
 import type { BoardScreenParts } from './boardScreen';
 import { StartDateChip } from './DatePopover';
@@ -15,6 +16,7 @@ export function BoardHeader({
   owner,
   props,
   openSourceGuide,
+  chat,
 }: BoardScreenParts) {
   const { trip } = board;
   return (
@@ -52,6 +54,7 @@ export function BoardHeader({
       <StatusArea board={board} message={engine.message} onDraftDeleted={props.onBack} />
       <div className="board-header-people">
         <MemberAvatars members={trip.members} />
+        <ChatButton chat={chat} />
         <ActionsMenu board={board} trip={trip} owner={owner} onOpenSource={openSourceGuide} />
       </div>
     </header>

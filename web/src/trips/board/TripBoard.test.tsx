@@ -439,3 +439,19 @@ describe('TripBoard, polling', () => {
     }
   });
 });
+
+describe('TripBoard, group chat', () => {
+  it.each([
+    ['the desktop header', false],
+    ['the compact toolbar', true],
+  ])('opens from the button in %s', async (_, compact) => {
+    const trip = makeTrip({ members });
+    const { user } = await openBoard(trip, { compact });
+    await user.click(screen.getByRole('button', { name: '行程群聊' }));
+    const panel = await screen.findByRole('dialog', { name: `${trip.title}群聊` });
+    expect(within(panel).getByText(`${trip.title} · 3 位同行者`)).toBeInTheDocument();
+    expect(within(panel).getByText('把整体安排放在这里聊')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: `${trip.title}群聊` })).toBeNull());
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { isAndroidShell, useBackHandler } from '../../shell';
+import { GroupChatPanel, useGroupChat } from '../chat';
 import { isOwner } from '../model';
 import { useRouteTools } from '../route/useRouteTools';
 import { SourceGuidePanel } from '../sourceGuide';
@@ -17,13 +18,19 @@ import './TripBoard.css';
 /** The back key priority of the board: the compact tool view returns to the day view. */
 export const BOARD_BACK_PRIORITY = 26;
 
-function LoadedBoard({ board, ...rest }: Omit<BoardScreenParts, 'routeTools' | 'owner' | 'openSourceGuide'>) {
+function LoadedBoard({
+  board,
+  ...rest
+}: Omit<BoardScreenParts, 'routeTools' | 'owner' | 'openSourceGuide' | 'chat'>) {
   const routeTools = useRouteTools(board);
   const [sourceOpen, setSourceOpen] = useState(false);
+  const { openChatSignal, onChatRead } = rest.props;
+  const chat = useGroupChat(board.tripId, { openChatSignal, onChatRead });
   const parts: BoardScreenParts = {
     ...rest,
     board,
     routeTools,
+    chat,
     owner: isOwner(board.trip, board.username),
     openSourceGuide: () => setSourceOpen(true),
   };
@@ -40,6 +47,7 @@ function LoadedBoard({ board, ...rest }: Omit<BoardScreenParts, 'routeTools' | '
           onOpenConversation={props.onOpenConversation}
         />
       ) : null}
+      {chat.open && <GroupChatPanel chat={chat} title={board.trip.title} members={board.trip.members} />}
       {dialog?.kind === 'add' ? (
         <AddStopForm
           day={dialog.day}

@@ -1,6 +1,6 @@
 // The seam between the board's engine and screen and the parts drawn inside it (itinerary, stop
 // dialogs, route and map). The engine (useTripBoard) provides a BoardApi; the parts receive it.
-import type { Stop, StopWrite, Trip } from '@lumaro/contract';
+import type { Stop, StopComment, StopWrite, Trip } from '@lumaro/contract';
 import type { ReactNode } from 'react';
 import type { TripMethod } from '../api';
 
@@ -19,6 +19,8 @@ export interface BoardApi {
   /** The shown copy of the trip (may carry changes not yet confirmed by the service). */
   trip: Trip;
   username: string;
+  /** Every comment of the trip, as the last full refresh read them. */
+  comments: StopComment[];
   /** Compact form: inside the Android shell or in the mobile layout. */
   compact: boolean;
   shownDay: number;

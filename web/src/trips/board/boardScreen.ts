@@ -1,4 +1,5 @@
 import type { Dispatch, SetStateAction } from 'react';
+import type { GroupChat } from '../chat';
 import type { BoardApi, RouteTools, TripBoardProps } from './boardApi';
 import type { BoardNavigation, NavigationAction } from './boardNavigation';
 import type { ExportOptions } from './ExportMenu';
@@ -17,4 +18,6 @@ export interface BoardScreenParts {
   props: TripBoardProps;
   /** Opens the guide the trip was imported from. */
   openSourceGuide(): void;
+  /** The trip's group chat, whose button sits in the header or the toolbar. */
+  chat: GroupChat;
 }

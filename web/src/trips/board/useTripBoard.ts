@@ -77,12 +77,23 @@ export function useTripBoard({
     reloadAll,
   });
   const { shownDay, selectedStopId, flashingStopId } = view;
+  const { comments } = loader.lists;
   const board = useMemo<BoardApi | null>(
     () =>
       trip
-        ? { ...operations, tripId, trip, username, compact, shownDay, selectedStopId, flashingStopId }
+        ? {
+            ...operations,
+            tripId,
+            trip,
+            username,
+            comments,
+            compact,
+            shownDay,
+            selectedStopId,
+            flashingStopId,
+          }
         : null,
-    [operations, trip, tripId, username, compact, shownDay, selectedStopId, flashingStopId],
+    [operations, trip, tripId, username, comments, compact, shownDay, selectedStopId, flashingStopId],
   );
 
   return {

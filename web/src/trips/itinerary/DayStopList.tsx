@@ -1,6 +1,7 @@
 import type { Stop } from '@lumaro/contract';
 import { useCallback, useState } from 'react';
 import type { BoardApi, DayItineraryProps } from '../board/boardApi';
+import { StopCommentCount, StopComments } from '../chat';
 import { isNotedStay, itineraryOfDay } from '../model';
 import { FoldMenu } from './FoldMenu';
 import { PlaceDetailsSheet } from './PlaceDetailsSheet';
@@ -22,6 +23,7 @@ interface CardProps {
 }
 
 function StopCard({ board, stop, index, count, timeRange, actions, onOpenDetails }: CardProps) {
+  const [commentsOpen, setCommentsOpen] = useState(false);
   const { registerStopRow } = board;
   const register = useCallback(
     (element: HTMLElement | null) => registerStopRow(stop.id, element),
@@ -72,6 +74,13 @@ function StopCard({ board, stop, index, count, timeRange, actions, onOpenDetails
             {warning && <span className="stop-warning">{warning}</span>}
           </p>
         )}
+        <StopCommentCount
+          board={board}
+          stop={stop}
+          open={commentsOpen}
+          onToggle={() => setCommentsOpen((open) => !open)}
+        />
+        {commentsOpen && <StopComments board={board} stop={stop} />}
       </div>
       <FoldMenu label={`更多操作 ${stop.name}`} text="···" className="stop-card-menu">
         {(close) => (

@@ -1,6 +1,7 @@
 import type { Stop } from '@lumaro/contract';
 import { type DragEvent, memo, useCallback, useRef, useState } from 'react';
 import type { BoardApi, DayItineraryProps } from '../board/boardApi';
+import { StopCommentCount, StopComments } from '../chat';
 import { isNotedStay, itineraryOfDay } from '../model';
 import { FoldMenu } from './FoldMenu';
 import { PlaceDetailsSheet } from './PlaceDetailsSheet';
@@ -21,6 +22,8 @@ interface RowProps {
   timeRange: string;
   dropTarget: boolean;
   actions: StopActions;
+  commentsOpen: boolean;
+  onToggleComments(stopId: string): void;
   onOpenDetails(stop: Stop): void;
   onDragStart(stop: Stop, event: DragEvent): void;
   onDragEnd(): void;
@@ -37,6 +40,8 @@ const StopRow = memo(function StopRow({
   timeRange,
   dropTarget,
   actions,
+  commentsOpen,
+  onToggleComments,
   onOpenDetails,
   onDragStart,
   onDragEnd,
@@ -57,56 +62,71 @@ const StopRow = memo(function StopRow({
   const warning = locationWarning(stop, board.trip.ai_status, 'table');
 
   return (
-    <tr
-      ref={register}
-      className={classes.join(' ')}
-      draggable
-      onDragStart={(event) => onDragStart(stop, event)}
-      onDragEnd={onDragEnd}
-      onDragOver={(event) => onDragOverRow(stop, event)}
-      onDragLeave={(event) => onDragLeaveRow(stop, event)}
-      onDrop={(event) => onDropOnRow(stop, event)}
-    >
-      <td className="stop-row-time">{timeRange}</td>
-      <td className="stop-row-main">
-        <div className="stop-row-title">
-          {/* The row itself is what drags; the grip shows where to take hold of it. */}
-          <span className="stop-drag-handle" aria-hidden="true" title="拖动调整顺序">
-            ⠿
-          </span>
-          <span className="stop-number">{index + 1}</span>
-          <button type="button" className="stop-name" onClick={() => onOpenDetails(stop)}>
-            {stop.name}
-          </button>
-        </div>
-        {stop.note && <p className="stop-note">{stop.note}</p>}
-        <p className="stop-facts">
-          <span>{stop.transport || '到达方式待定'}</span>
-          <span>{costText(stop.ticket_price)}</span>
-          {warning && <span className="stop-warning">{warning}</span>}
-        </p>
-      </td>
-      <td className="stop-row-actions">
-        {stop.nav && (
-          <StopNavLink nav={stop.nav} name={stop.name} className="stop-nav row-pill">
-            <span aria-hidden="true">➤</span> 导航
-          </StopNavLink>
-        )}
-        <button
-          type="button"
-          className="stop-edit row-pill"
-          aria-label={`编辑 ${stop.name}`}
-          onClick={() => board.openStopEditor(stop)}
-        >
-          编辑
-        </button>
-        <FoldMenu label={`更多操作 ${stop.name}`} text="更多">
-          {(close) => (
-            <StopOrderEntries stop={stop} index={index} count={count} actions={actions} close={close} />
+    <>
+      <tr
+        ref={register}
+        className={classes.join(' ')}
+        draggable
+        onDragStart={(event) => onDragStart(stop, event)}
+        onDragEnd={onDragEnd}
+        onDragOver={(event) => onDragOverRow(stop, event)}
+        onDragLeave={(event) => onDragLeaveRow(stop, event)}
+        onDrop={(event) => onDropOnRow(stop, event)}
+      >
+        <td className="stop-row-time">{timeRange}</td>
+        <td className="stop-row-main">
+          <div className="stop-row-title">
+            {/* The row itself is what drags; the grip shows where to take hold of it. */}
+            <span className="stop-drag-handle" aria-hidden="true" title="拖动调整顺序">
+              ⠿
+            </span>
+            <span className="stop-number">{index + 1}</span>
+            <button type="button" className="stop-name" onClick={() => onOpenDetails(stop)}>
+              {stop.name}
+            </button>
+          </div>
+          {stop.note && <p className="stop-note">{stop.note}</p>}
+          <p className="stop-facts">
+            <span>{stop.transport || '到达方式待定'}</span>
+            <span>{costText(stop.ticket_price)}</span>
+            {warning && <span className="stop-warning">{warning}</span>}
+          </p>
+        </td>
+        <td className="stop-row-actions">
+          {stop.nav && (
+            <StopNavLink nav={stop.nav} name={stop.name} className="stop-nav row-pill">
+              <span aria-hidden="true">➤</span> 导航
+            </StopNavLink>
           )}
-        </FoldMenu>
-      </td>
-    </tr>
+          <button
+            type="button"
+            className="stop-edit row-pill"
+            aria-label={`编辑 ${stop.name}`}
+            onClick={() => board.openStopEditor(stop)}
+          >
+            编辑
+          </button>
+          <StopCommentCount
+            board={board}
+            stop={stop}
+            open={commentsOpen}
+            onToggle={() => onToggleComments(stop.id)}
+          />
+          <FoldMenu label={`更多操作 ${stop.name}`} text="更多">
+            {(close) => (
+              <StopOrderEntries stop={stop} index={index} count={count} actions={actions} close={close} />
+            )}
+          </FoldMenu>
+        </td>
+      </tr>
+      {commentsOpen && (
+        <tr className="stop-comments-row">
+          <td colSpan={3}>
+            <StopComments board={board} stop={stop} />
+          </td>
+        </tr>
+      )}
+    </>
   );
 });
 
@@ -117,6 +137,12 @@ export function DayStopTable({ board, day }: DayItineraryProps) {
   const draggedRef = useRef<string | null>(null);
   const [dropTargetId, setDropTargetId] = useState<string | null>(null);
   const [detailsId, setDetailsId] = useState<string | null>(null);
+  // One stop's comments are open at a time, below its row.
+  const [commentsId, setCommentsId] = useState<string | null>(null);
+  const toggleComments = useCallback(
+    (stopId: string) => setCommentsId((open) => (open === stopId ? null : stopId)),
+    [],
+  );
   const detailsStop = detailsId ? board.trip.stops.find((stop) => stop.id === detailsId) : undefined;
   const { setShownDay, selectStop } = board;
   const { drop } = actions;
@@ -185,6 +211,8 @@ export function DayStopTable({ board, day }: DayItineraryProps) {
       timeRange={stopTimeRange(itinerary, index)}
       dropTarget={dropTargetId === stop.id}
       actions={actions}
+      commentsOpen={commentsId === stop.id}
+      onToggleComments={toggleComments}
       onOpenDetails={openDetails}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}

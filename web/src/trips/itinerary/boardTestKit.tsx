@@ -1,5 +1,5 @@
 // A board for component tests: the real shown-trip state, with every operation recorded.
-import type { Stop, Trip } from '@lumaro/contract';
+import type { Stop, StopComment, Trip } from '@lumaro/contract';
 import { render } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { vi } from 'vitest';
@@ -55,7 +55,12 @@ interface HarnessProps {
   trip: Trip;
   ops: BoardOperations;
   links: HarnessLinks;
-  options: { compact?: boolean; shownDay?: number; selectedStopId?: string | null };
+  options: {
+    compact?: boolean;
+    shownDay?: number;
+    selectedStopId?: string | null;
+    comments?: StopComment[];
+  };
   draw(board: BoardApi): ReactNode;
 }
 
@@ -75,6 +80,7 @@ function Harness({ trip, ops, links, options, draw }: HarnessProps) {
     tripId: current.id,
     trip: current,
     username: 'ann',
+    comments: options.comments ?? [],
     compact: options.compact ?? false,
     shownDay: options.shownDay ?? 1,
     selectedStopId,

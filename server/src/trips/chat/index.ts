@@ -1,0 +1,1 @@
+export { tripChatRoutes } from './routes';

@@ -1,0 +1,1 @@
+export { tripCommentRoutes } from './routes';
