@@ -47,7 +47,7 @@ export async function refuseStopsOnDay(database: AppDatabase, day: number): Prom
   }
   await sql
     .raw(`CREATE FUNCTION full_disk() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN RAISE EXCEPTION 'could not extend file: No space left on device'; END $$`)
+      BEGIN RAISE EXCEPTION 'database or disk is full'; END $$`)
     .execute(db);
   await sql
     .raw(`CREATE TRIGGER full_disk BEFORE INSERT ON stops FOR EACH ROW WHEN (NEW.day = ${day})

@@ -32,6 +32,8 @@ CREATE INDEX ledger_members_user ON ledger_members (user_id, status);
 -- Entry ids come from the client's editor, so that a repeated create stores one entry.
 CREATE TABLE ledger_entries (
   id TEXT PRIMARY KEY,
+  -- SQLite's implicit insertion order, spelled out: rows written in one instant are ordered by it.
+  rowid BIGINT GENERATED ALWAYS AS IDENTITY,
   book_id TEXT NOT NULL REFERENCES ledger_books (id) ON DELETE CASCADE,
   title TEXT NOT NULL,
   amount_minor BIGINT NOT NULL CHECK (amount_minor > 0),

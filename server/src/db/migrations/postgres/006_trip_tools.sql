@@ -55,6 +55,8 @@ CREATE INDEX trip_foods_trip ON trip_foods (trip_id, position);
 
 CREATE TABLE trip_tips (
   id TEXT PRIMARY KEY,
+  -- SQLite's implicit insertion order, spelled out: rows written in one instant are ordered by it.
+  rowid BIGINT GENERATED ALWAYS AS IDENTITY,
   trip_id TEXT NOT NULL REFERENCES trips (id) ON DELETE CASCADE,
   content TEXT NOT NULL,
   level TEXT NOT NULL CHECK (level IN ('important', 'notice')),
