@@ -10,6 +10,7 @@ import {
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  type TransactionBuilder,
 } from 'kysely';
 import pg from 'pg';
 import { runMigrations, runPostgresMigrations } from './migrate';
@@ -123,6 +124,44 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/** Serialization failure and deadlock: the transaction was refused as a whole and may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 12;
+
+function isRetryable(error: unknown): boolean {
+  return RETRYABLE.has((error as { code?: string } | null)?.code ?? '');
+}
+
+/**
+ * On SQLite one connection runs transactions one after the other, and every rule checked inside one held
+ * by that alone (the last use of a code, the next position in a day, the next marker of a trip). On
+ * PostgreSQL transactions run side by side; run serializable, they still behave as if one after the
+ * other, and the one refused for it is run again from its start, after a short random pause. The work
+ * given to a transaction touches nothing but the database, so running it again is safe.
+ */
+class SerialKysely extends Kysely<Database> {
+  override transaction(): TransactionBuilder<Database> {
+    const builder = super.transaction().setIsolationLevel('serializable');
+    const execute: TransactionBuilder<Database>['execute'] = async (work) => {
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          return await builder.execute(work);
+        } catch (error) {
+          if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 ** attempt)));
+        }
+      }
+    };
+    return new Proxy(builder, {
+      get(target, key) {
+        if (key === 'execute') return execute;
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  }
+}
+
 export interface PostgresOptions {
   /** Connections the pool may hold open. */
   poolSize?: number;
@@ -149,7 +188,7 @@ export async function openPostgres(
     await pool.end();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new SerialKysely({ dialect: new PostgresDialect({ pool }) });
   let closed = false;
   return {
     dialect: 'postgres',
