@@ -3,7 +3,7 @@ import { basename, join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, openPostgres } from '../src/db/connection';
+import { connectDatabase, openDatabase, openPostgres } from '../src/db/connection';
 import {
   listMigrations,
   MIGRATIONS_DIR,
@@ -133,6 +133,25 @@ describe.skipIf(!onPostgres)('migrations on PostgreSQL', () => {
     writeFileSync(join(migrations, '002_second.sql'), 'CREATE TABLE second (id BIGINT);');
     expect(await runPostgresMigrations(pool, migrations)).toEqual([2]);
     expect(await tables()).toEqual(['first', 'schema_migrations', 'second']);
+  });
+
+  it('keeps the data where the settings say: the file without a URL, the server with one, in a pool of the set size', async () => {
+    const data = dir();
+    const file = await connectDatabase({ dataDir: data, databaseUrl: '', dbPoolSize: 3 });
+    expect(file.dialect).toBe('sqlite');
+    await file.close();
+    const server = await connectDatabase({
+      dataDir: data,
+      databaseUrl: await testDatabaseUrl(data),
+      dbPoolSize: 3,
+    });
+    try {
+      expect(server.dialect === 'postgres' && server.pool.options.max).toBe(3);
+      const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(server.db);
+      expect(rows[0]?.schema).toMatch(/^t_/);
+    } finally {
+      await server.close();
+    }
   });
 
   it('reads counts, sums and big integers as numbers, and comparisons as 0 or 1, as SQLite gives them', async () => {
