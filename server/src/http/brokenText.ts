@@ -1,8 +1,9 @@
 // A lone half of a UTF-16 pair (a client cutting an emoji in two) has no UTF-8 form: SQLite would store it
-// as replacement characters, so the text read back is not the one that was accepted.
-const LONE_SURROGATE = /\p{Cs}/u;
+// as replacement characters, so the text read back is not the one that was accepted. A NUL character is
+// no text anyone types, and PostgreSQL cannot store it at all.
+const LONE_SURROGATE = /[\p{Cs}\u0000]/u;
 
-/** Whether any text in a parsed JSON value, key or string, holds a lone surrogate. */
+/** Whether any text in a parsed JSON value, key or string, holds a lone surrogate or a NUL. */
 export function hasBrokenText(value: unknown): boolean {
   if (typeof value === 'string') return LONE_SURROGATE.test(value);
   if (Array.isArray(value)) return value.some(hasBrokenText);
