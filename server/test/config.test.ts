@@ -9,6 +9,8 @@ describe('settings from the environment', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: '/srv/lumaro/data',
+      databaseUrl: '',
+      dbPoolSize: 10,
       webDist: resolve(import.meta.dirname, '../../web/dist'),
       adminUsername: 'admin',
       adminPassword: '',
@@ -51,6 +53,8 @@ describe('settings from the environment', () => {
         LUMARO_TILES_ATTRIBUTION: '© OSM',
         LUMARO_LOG_LEVEL: 'DEBUG',
         LUMARO_TRACE_TEXT_DAYS: '7',
+        DATABASE_URL: ' postgresql://lumaro@db.internal:5432/lumaro ',
+        LUMARO_DB_POOL_SIZE: '25',
       },
       '/home/me',
     );
@@ -72,6 +76,8 @@ describe('settings from the environment', () => {
       tiles: { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© OSM' },
       logLevel: 'debug',
       traceTextDays: 7,
+      databaseUrl: 'postgresql://lumaro@db.internal:5432/lumaro',
+      dbPoolSize: 25,
     });
   });
 
@@ -98,6 +104,11 @@ describe('settings from the environment', () => {
     ['LUMARO_TILES_URL', 'ftp://tiles.example/{z}/{x}/{y}.png'],
     ['LUMARO_TILES_URL', 'https://{s}.tiles.example/{z}/{x}/{y}.png'],
     ['LUMARO_TILES_URL', 'https://tiles.example/{z}/{x}.png'],
+    ['DATABASE_URL', 'mysql://db/lumaro'],
+    ['DATABASE_URL', '/var/lib/lumaro.db'],
+    ['LUMARO_DB_POOL_SIZE', '0'],
+    ['LUMARO_DB_POOL_SIZE', '201'],
+    ['LUMARO_DB_POOL_SIZE', '4.5'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^${name} `));
   });
