@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers/server';
 import { dayNames, getTrip, type TripUser, tripUser } from './helpers/trips';
-import { act, ask, askCopilot, chengduTrip, startCopilotServer, suggestions } from './tripCopilot.support';
+import {
+  act,
+  answered,
+  ask,
+  askCopilot,
+  chengduTrip,
+  startCopilotServer,
+  suggestions,
+} from './tripCopilot.support';
 
 let server: TestServer;
 let stranger: TripUser;
@@ -93,7 +101,11 @@ describe('who may use the copilot', () => {
     expect((await call(member, suggestion.id)).status).toBe(action === 'copilot' ? 202 : 200);
     // The owner's click after the member's finds the suggestion already moved on.
     if (action !== 'copilot') expect((await call(owner, suggestion.id)).status).toBe(409);
-    else expect((await ask(owner, tripId, '加个夜景')).suggestion.prompt).toBe('加个夜景');
+    else {
+      // The member's request holds the AI until it has answered.
+      await answered(member, tripId);
+      expect((await ask(owner, tripId, '加个夜景')).suggestion.prompt).toBe('加个夜景');
+    }
   });
 
   it('does not let one trip act on the suggestion of another', async () => {

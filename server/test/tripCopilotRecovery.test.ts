@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/connection';
 import { OPEN_CODE } from './helpers/accounts';
+import { openTestDatabase } from './helpers/database';
 import { startFakeChatCompletions, streamedText } from './helpers/fakeChatCompletions';
 import { tempDir } from './helpers/server';
 import { getTrip, tripUser } from './helpers/trips';
@@ -49,7 +49,7 @@ describe('copilot requests across a stop of the service', () => {
     await first.close();
 
     // Recorded by the closing service itself.
-    const database = openDatabase(dir);
+    const database = await openTestDatabase(dir);
     const trip = await database.db
       .selectFrom('trips')
       .select('ai_status')
