@@ -118,7 +118,10 @@ describe('the Word guide', () => {
     expect(core.getElementsByTagName('dc:title')[0]?.textContent).toBe('东京');
     expect(text('docProps/core.xml')).toContain('<dcterms:created xsi:type="dcterms:W3CDTF">2027-01-03T');
     expect(parsed(text('word/document.xml')).documentElement.textContent).toContain('A&B <东京>');
-    for (const part of parts) expect(part.text).not.toMatch(/[\u0001\uD800]/u);
+    for (const part of parts) {
+      expect(part.text.includes('\u0001')).toBe(false);
+      expect(part.text.includes('\uD800')).toBe(false);
+    }
   });
 
   it('pairs an odd last card with an empty white cell', () => {
