@@ -1,4 +1,4 @@
-import { guideOfModel, type Trip } from '@lumaro/contract';
+import { type ExportModel, guideOfModel, type Trip } from '@lumaro/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../../shell/testing/fetchRoutes';
 import * as guideDocument from '../docx/guideDocument';
@@ -20,9 +20,10 @@ const trip = (extra: Partial<Trip> = {}) =>
     ...extra,
   });
 
+const sentModel = (call: { body: unknown }) => (call.body as { normalized: ExportModel }).normalized;
+
 /** The model's own guide, as a service that changes nothing would answer. */
-const echo = (call: { body: unknown }) =>
-  json({ guide: guideOfModel((call.body as { normalized: Parameters<typeof guideOfModel>[0] }).normalized) });
+const echo = (call: { body: unknown }) => json({ guide: guideOfModel(sentModel(call)) });
 
 async function runExport(service: ExportService, tripValue: Trip, options: Partial<ExportOptions> = {}) {
   const messages: string[] = [];
@@ -52,7 +53,7 @@ describe('exportPolishedGuide', () => {
       const answer = guideOfModel(
         (call.body as { normalized: Parameters<typeof guideOfModel>[0] }).normalized,
       );
-      answer.days[0] && (answer.days[0].title = '润色后的早茶之旅');
+      if (answer.days[0]) answer.days[0].title = '润色后的早茶之旅';
       return json(answer);
     });
     service.install();
