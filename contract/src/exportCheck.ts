@@ -193,6 +193,34 @@ const critical = (message: string, day?: number, sourceIds?: string[]): ExportIs
   return issue;
 };
 
+/**
+ * Each kept day holds exactly its own stops: an entry the trip does not have on that day (made up, or
+ * moved from another day) is taken out, and a stop the answer left out is put back as the model had it.
+ */
+function restoreStops(days: ExportDay[], model: ExportModel, issues: ExportIssue[]): void {
+  const ownDays = new Map(model.days.map((day) => [day.day, day]));
+  for (const day of days) {
+    const own = ownDays.get(day.day)?.timeline ?? [];
+    const ownIds = new Set(own.map((entry) => entry.sourceId));
+    const seen = new Set<string>();
+    day.timeline = day.timeline.filter((entry) => {
+      if (ownIds.has(entry.sourceId) && !seen.has(entry.sourceId)) {
+        seen.add(entry.sourceId);
+        return true;
+      }
+      if (!seen.has(entry.sourceId)) {
+        issues.push(critical(`LLM 新增或移动了 Day ${day.day} 的行程：${entry.title}`, day.day));
+      }
+      return false;
+    });
+    for (const entry of own) {
+      if (seen.has(entry.sourceId)) continue;
+      issues.push(critical(`LLM 删除了 Day ${day.day} 的行程：${entry.title}`, day.day, [entry.sourceId]));
+      day.timeline.push({ ...entry });
+    }
+  }
+}
+
 /** Times and prices of the timeline go back to the trip's own; each change is reported. */
 function restoreTimeline(days: ExportDay[], model: ExportModel, issues: ExportIssue[]): void {
   const byDay = new Map(days.map((day) => [day.day, day]));
@@ -289,6 +317,7 @@ export function checkPolishedGuide(answer: unknown, model: ExportModel): ExportG
     importantNotes: texts(polished.importantNotes, model.importantNotes),
     issues,
   };
+  restoreStops(days, model, issues);
   restoreTimeline(days, model, issues);
   restoreHotels(guide, model, issues);
   const ownDates = new Map(model.days.map((day) => [day.day, day.date]));
