@@ -118,8 +118,8 @@ describe('checkPolishedGuide', () => {
     [
       'a made-up stop',
       (answer) => {
-        const day = answer.days[0];
-        day?.timeline.push({ ...(day.timeline[0] as never), sourceId: 'x', title: '神秘景点' });
+        const first = answer.days[0]?.timeline[0];
+        if (first) answer.days[0]?.timeline.push({ ...first, sourceId: 'x', title: '神秘景点' });
       },
       ['a', 'b', 'h'],
       ['LLM 新增或移动了 Day 1 的行程：神秘景点'],
