@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { isAndroidShell, useBackHandler } from '../../shell';
 import { GroupChatPanel, useGroupChat } from '../chat';
+import { DEFAULT_EXPORT_OPTIONS } from '../export';
 import { isOwner } from '../model';
 import { useRouteTools } from '../route/useRouteTools';
 import { SourceGuidePanel } from '../sourceGuide';
@@ -11,7 +12,6 @@ import { BoardDesktop } from './BoardDesktop';
 import type { BoardApi, TripBoardProps } from './boardApi';
 import { INITIAL_NAVIGATION, navigate } from './boardNavigation';
 import type { BoardScreenParts } from './boardScreen';
-import { DEFAULT_EXPORT_OPTIONS } from './ExportMenu';
 import { type TripBoardEngine, useTripBoard } from './useTripBoard';
 import './TripBoard.css';
 
