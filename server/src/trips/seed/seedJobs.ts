@@ -7,6 +7,7 @@ import type { Db } from '../../db/connection';
 import { createKnowledgeGeocoder } from '../../geo/geocoder';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
+import type { Leases } from '../../jobs/leases';
 import { DEFAULT_TRIP_TITLE } from '../texts';
 import type { TripDraft } from './draft';
 import { askOfPrompt, draftChecker, rememberingGeocoder } from './draftReview';
@@ -35,6 +36,8 @@ export interface SeedJobsContext {
   model: ModelDrafter | null;
   /** Factor on the pause between the built-in planner's days; 0 writes at once. */
   pacing: number;
+  /** Each draft holds the trip's draft lease, taken with `beginSeed`. */
+  leases: Leases;
 }
 
 /** The built-in planner is instant; a short pause per day lets the boards show the draft coming together. */
@@ -57,6 +60,8 @@ function tripFieldsOf(trip: SeedTrip, draft: TripDraft): TripFields {
 
 interface Job {
   controller: AbortController;
+  /** Another process took the draft over (this one stalled past its lease): it writes nothing more. */
+  lost: boolean;
   done: Promise<void>;
 }
 
@@ -68,14 +73,26 @@ export class SeedJobs {
 
   /** Starts drafting a trip already claimed with `beginSeed`; returns at once. */
   start(tripId: string, prompt: string): void {
+    const { leases, logger } = this.context;
     const controller = new AbortController();
     if (this.closed) controller.abort();
-    const job: Job = {
-      controller,
-      done: this.run(tripId, prompt, controller.signal).catch((error) => {
-        this.context.logger.error(`trip draft ${tripId}: could not record its end: ${describe(error)}`);
-      }),
-    };
+    const job: Job = { controller, lost: false, done: Promise.resolve() };
+    leases.hold('draft', tripId, {
+      onSignal: () => {},
+      onLost: () => {
+        job.lost = true;
+        controller.abort();
+      },
+    });
+    job.done = this.run(tripId, prompt, job)
+      .catch((error) => {
+        logger.error(`trip draft ${tripId}: could not record its end: ${describe(error)}`);
+      })
+      .finally(() =>
+        leases.release('draft', tripId).catch((error: unknown) => {
+          logger.error(`trip draft ${tripId}: releasing its lease failed: ${describe(error)}`);
+        }),
+      );
     this.jobs.add(job);
     void job.done.finally(() => this.jobs.delete(job));
   }
@@ -92,8 +109,9 @@ export class SeedJobs {
     return setSeedStatus(this.context.db, tripId, status, review, this.context.now());
   }
 
-  private async run(tripId: string, prompt: string, signal: AbortSignal): Promise<void> {
+  private async run(tripId: string, prompt: string, job: Job): Promise<void> {
     const { db, now } = this.context;
+    const { signal } = job.controller;
     let written = 0;
     let planned = 0;
     try {
@@ -128,7 +146,7 @@ export class SeedJobs {
       if (review) await recordDraftReview(db, tripId, review, now());
       await this.status(tripId, null, review);
     } catch (error) {
-      if (error instanceof TripGone) return;
+      if (error instanceof TripGone || job.lost) return;
       if (signal.aborted) {
         await this.status(tripId, 'failed', SEED_TEXTS.interrupted);
         return;

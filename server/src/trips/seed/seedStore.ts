@@ -3,6 +3,7 @@ import type { TripAiStatus } from '@lumaro/contract';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import type { GeoHit } from '../../geo/types';
+import type { Leases } from '../../jobs/leases';
 import { moveTripMarker, recordTripChange } from '../events';
 import { MAX_TRIP_STOPS } from '../texts';
 import type { DraftDay } from './draft';
@@ -10,6 +11,9 @@ import { SEED_AUTHOR, SEED_TEXTS } from './texts';
 
 /** While one of these runs, no new AI work starts on the trip. */
 const BUSY_STATUSES: readonly TripAiStatus[] = ['seeding', 'locating', 'copilot', 'reviewing'];
+
+/** The statuses a draft shows while it goes on. */
+const DRAFT_STATUSES: TripAiStatus[] = ['seeding', 'locating'];
 
 /** The trip was deleted while it was being drafted; the draft ends without a word. */
 export class TripGone extends Error {
@@ -65,22 +69,32 @@ export async function readSeedTrip(db: Db, tripId: string): Promise<SeedTrip | n
   return row ? { ...row, day_titles: dayTitlesOf(row.day_titles) } : null;
 }
 
+/** Nothing ended a claim with this, so the transaction is undone. */
+class StillHeld extends Error {}
+
 /**
  * Claims the trip for a draft: only when no AI work is going on, in one statement, so that two requests
- * at once cannot both start one. False when the trip is busy.
+ * at once cannot both start one, together with the draft's lease for this process. False when the trip is
+ * busy (or the draft before is still letting its lease go).
  */
-export async function beginSeed(db: Db, tripId: string, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const claimed = await trx
-      .updateTable('trips')
-      .set({ ai_status: 'seeding', ai_review: SEED_TEXTS.understanding })
-      .where('id', '=', tripId)
-      .where((eb) => eb.or([eb('ai_status', 'is', null), eb('ai_status', 'not in', [...BUSY_STATUSES])]))
-      .executeTakeFirst();
-    if (claimed.numUpdatedRows === 0n) return false;
-    await moveTripMarker(trx, tripId, now);
-    return true;
-  });
+export async function beginSeed(db: Db, leases: Leases, tripId: string, now: Date): Promise<boolean> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const claimed = await trx
+        .updateTable('trips')
+        .set({ ai_status: 'seeding', ai_review: SEED_TEXTS.understanding })
+        .where('id', '=', tripId)
+        .where((eb) => eb.or([eb('ai_status', 'is', null), eb('ai_status', 'not in', [...BUSY_STATUSES])]))
+        .executeTakeFirst();
+      if (claimed.numUpdatedRows === 0n) return false;
+      if (!(await leases.claim(trx, 'draft', tripId))) throw new StillHeld();
+      await moveTripMarker(trx, tripId, now);
+      return true;
+    });
+  } catch (error) {
+    if (error instanceof StillHeld) return false;
+    throw error;
+  }
 }
 
 /** Shows the draft's state on every board (the marker moves); false when the trip is gone. */
@@ -226,26 +240,35 @@ export async function storeFoundPlace(
 }
 
 /**
- * A draft cannot survive a restart: trips left drafting or locating are marked failed, so that their
- * boards offer a retry instead of waiting forever. Returns how many were marked.
+ * A draft whose process died (its lease expired, or it never had one) cannot go on: its trip is marked
+ * failed, so that the board offers a retry instead of waiting forever. Each trip is marked by one process
+ * only: the one that takes the expired lease over. Returns how many were marked.
  */
-export async function recoverInterruptedSeeds(db: Db, now: Date): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const trips = await trx
-      .selectFrom('trips')
-      .select('id')
-      .where('ai_status', 'in', ['seeding', 'locating'])
-      .execute();
-    for (const { id } of trips) {
-      await trx
+export async function endAbandonedDrafts(db: Db, leases: Leases, now: Date): Promise<number> {
+  const trips = await db
+    .selectFrom('trips as t')
+    .leftJoin('leases as l', (join) => join.on('l.kind', '=', 'draft').onRef('l.id', '=', 't.id'))
+    .select('t.id')
+    .where('t.ai_status', 'in', DRAFT_STATUSES)
+    .where((eb) => eb.or([eb('l.expires_at', 'is', null), eb('l.expires_at', '<=', leases.now())]))
+    .execute();
+  let ended = 0;
+  for (const { id } of trips) {
+    const marked = await db.transaction().execute(async (trx) => {
+      if (!(await leases.takeOver(trx, 'draft', id))) return false;
+      const changed = await trx
         .updateTable('trips')
         .set({ ai_status: 'failed', ai_review: SEED_TEXTS.interrupted })
         .where('id', '=', id)
-        .execute();
+        .where('ai_status', 'in', DRAFT_STATUSES)
+        .executeTakeFirst();
+      if (changed.numUpdatedRows === 0n) return false;
       await moveTripMarker(trx, id, now);
-    }
-    return trips.length;
-  });
+      return true;
+    });
+    if (marked) ended += 1;
+  }
+  return ended;
 }
 
 /** The draft's review, as the change log's line of the AI. */
