@@ -1,0 +1,173 @@
+// Two service instances on one database file, side by side in this process: whatever a client does through
+// one, the other sees and acts on. (The separate-process test adds a real kill.)
+import { rmSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { chatClient, lastOf } from './helpers/chatClient';
+import { ScriptedPlanner } from './helpers/scriptedPlanner';
+import { startServer, type TestServer, tempDir } from './helpers/server';
+import { getTrip, joinTrip, newTrip, tripUser } from './helpers/trips';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** Instances `a` and `b` on one data folder; `a` runs the given planner, paced as written. */
+async function twoInstances(planner = new ScriptedPlanner()) {
+  const dataDir = tempDir();
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const start = (ai: { planner: ScriptedPlanner; pacing: number }) =>
+    startServer({ dataDir, env: { REGISTER_INVITE_CODE: OPEN_CODE }, deps: { ai } });
+  const a = await start({ planner, pacing: 1 });
+  cleanups.push(() => a.close());
+  const b = await start({ planner: new ScriptedPlanner(), pacing: 0 });
+  cleanups.push(() => b.close());
+  return { a, b, planner };
+}
+
+async function runStatus(server: TestServer, conversationId: string) {
+  const rows = await server.database.db
+    .selectFrom('runs')
+    .select('status')
+    .where('conversation_id', '=', conversationId)
+    .execute();
+  return rows.map((row) => row.status);
+}
+
+describe('a run started through one instance', () => {
+  it('is polled and stopped through the other', async () => {
+    const planner = new ScriptedPlanner();
+    planner.script = [{ startReply: true }, { text: '写到一半' }, { pause: 600_000 }, { post: '不该出现' }];
+    const { a, b } = await twoInstances(planner);
+    const user = await registerUser(a);
+    const viaA = chatClient(a, user.token);
+    const viaB = chatClient(b, user.token);
+    const id = await viaA.create();
+    expect((await viaA.send(id, { content: '去成都' })).status).toBe(202);
+    const seen = await viaB.waitFor(id, (m) => lastOf(m.messages, 'assistant')?.content === '写到一半');
+    expect(seen.running).toBe(true);
+
+    expect((await viaB.stop(id)).status).toBe(200);
+    // The stop is answered once the run's end is stored, whichever instance holds the run.
+    const after = await viaB.messages(id);
+    expect(after.running).toBe(false);
+    expect(await runStatus(b, id)).toEqual(['stopped']);
+    expect(lastOf(after.messages, 'assistant')).toMatchObject({
+      content: '写到一半',
+      meta: { streaming: false },
+    });
+    // Nothing the planner does after the stop is written, and the conversation takes a new message.
+    expect(after.messages.some((m) => m.content === '不该出现')).toBe(false);
+    planner.script = [{ post: '好的' }];
+    expect((await viaB.send(id, { content: '再来' })).status).toBe(202);
+    expect(lastOf((await viaB.waitIdle(id)).messages, 'assistant')?.content).toBe('好的');
+  });
+
+  it('takes the answer to its question through the other; the first answer wins', async () => {
+    const planner = new ScriptedPlanner();
+    planner.script = [{ confirm: '需要登录吗？' }, { post: '读完了' }];
+    const { a, b } = await twoInstances(planner);
+    const user = await registerUser(a);
+    const viaA = chatClient(a, user.token);
+    const viaB = chatClient(b, user.token);
+    const id = await viaA.create();
+    await viaA.send(id, { content: '读这个链接' });
+    const asking = await viaB.waitFor(id, (m) => lastOf(m.messages, 'progress')?.meta?.confirm !== undefined);
+    const confirmId = lastOf(asking.messages, 'progress')?.meta?.confirm?.id ?? '';
+
+    const [first, second] = await Promise.all([
+      viaB.confirm(id, confirmId, 'login'),
+      viaB.confirm(id, confirmId, 'skip'),
+    ]);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    const done = await viaA.waitIdle(id);
+    expect(planner.answers).toHaveLength(1);
+    const replies = done.messages.filter((m) => m.meta?.confirm_reply);
+    expect(replies.map((m) => m.meta?.confirm_reply)).toEqual([
+      { confirm_id: confirmId, choice: planner.answers[0] },
+    ]);
+    expect(lastOf(done.messages, 'assistant')?.content).toBe('读完了');
+    // Answered already: later answers through either instance change nothing.
+    expect((await viaB.confirm(id, confirmId, 'skip')).status).toBe(200);
+    expect((await viaB.confirm(id, 'no-such-question', 'skip')).status).toBe(404);
+  });
+
+  it('is deleted with its conversation through the other, and writes nothing afterwards', async () => {
+    const planner = new ScriptedPlanner();
+    planner.script = [{ startReply: true }, { text: '写到一半' }, { pause: 600_000 }, { post: '不该出现' }];
+    const { a, b } = await twoInstances(planner);
+    const user = await registerUser(a);
+    const viaA = chatClient(a, user.token);
+    const viaB = chatClient(b, user.token);
+    const id = await viaA.create();
+    await viaA.send(id, { content: '去成都' });
+    await viaB.waitFor(id, (m) => lastOf(m.messages, 'assistant')?.content === '写到一半');
+    expect((await viaB.call(`/chat/conversations/${id}`, { method: 'DELETE' })).status).toBe(200);
+    await expect
+      .poll(async () => a.database.db.selectFrom('leases').select('id').where('kind', '=', 'run').execute())
+      .toEqual([]);
+    expect(
+      await a.database.db.selectFrom('messages').select('id').where('conversation_id', '=', id).execute(),
+    ).toEqual([]);
+    expect(a.errorLines).toEqual([]);
+  });
+});
+
+describe('boards seen through two instances', () => {
+  it('show a change made through one in the other’s poll, and companions on either online', async () => {
+    const { a, b } = await twoInstances();
+    const ownerA = await tripUser(a);
+    const memberA = await tripUser(a);
+    const id = await newTrip(ownerA, { days: 2 });
+    await joinTrip(ownerA, memberA, id);
+    // The same accounts, calling the other instance.
+    const ownerB = {
+      ...ownerA,
+      call: (path: string, o = {}) => b.request(`/travel/api${path}`, { ...o, token: ownerA.token }),
+    };
+
+    const before = await getTrip(ownerB, id, 1);
+    const renamed = await ownerA.call(`/trips/${id}`, { method: 'PATCH', body: { title: '换个名字' } });
+    expect(renamed.status).toBe(200);
+    const after = await getTrip(ownerB, id, 1);
+    expect(after.title).toBe('换个名字');
+    expect(after.updated_at > before.updated_at).toBe(true);
+
+    // The member's board polls through a; the owner's, through b, shows them online within a flush.
+    await getTrip(memberA, id, 2);
+    await expect
+      .poll(async () => (await getTrip(ownerB, id, 1)).members.find((m) => m.username === memberA.username), {
+        timeout: 5000,
+        interval: 250,
+      })
+      .toMatchObject({ online: true, editing_day: 2 });
+  });
+});
+
+describe('limits seen through two instances', () => {
+  it('count a client’s requests through both together', async () => {
+    const { a, b } = await twoInstances();
+    const statuses: number[] = [];
+    // Link previews: 30 a minute per client address.
+    for (let i = 0; i < 31; i += 1) {
+      const via = i % 2 === 0 ? a : b;
+      statuses.push((await via.request('/travel/api/ledger/shared/no-such-link')).status);
+    }
+    expect(statuses.slice(0, 30).every((status) => status === 404)).toBe(true);
+    expect(statuses[30]).toBe(429);
+  });
+
+  it('count failed sign-ins through both together', async () => {
+    const { a, b } = await twoInstances();
+    const user = await registerUser(a);
+    const login = (via: TestServer, password: string) =>
+      via.request('/travel/api/auth/login', { body: { username: user.username, password, invite_code: '' } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) statuses.push((await login(i % 2 === 0 ? a : b, 'wrong-pass')).status);
+    // Five failures for one name from one address, then that pair is refused, whichever instance answers.
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    expect((await login(a, user.password)).status).toBe(429);
+    expect((await login(b, user.password)).status).toBe(429);
+  });
+});
