@@ -1,63 +1,22 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { INVITE_ALPHABET } from '../src/accounts/inviteCodes';
 import { tempDir } from './helpers/server';
+import { processEnv, SERVER_DIR, startProcess, stopProcess } from './helpers/serviceProcess';
 
-const serverDir = join(import.meta.dirname, '..');
-const main = join(serverDir, 'src', 'main.ts');
-const inviteCli = join(serverDir, 'src', 'cli', 'invite-code.ts');
+const inviteCli = join(SERVER_DIR, 'src', 'cli', 'invite-code.ts');
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-/** A fresh data folder, any free port, and no administrator password from the caller's environment. */
-function baseEnv(dataDir: string) {
-  const env: Record<string, string | undefined> = { ...process.env, LUMARO_DATA_DIR: dataDir, PORT: '0' };
-  delete env.LUMARO_ADMIN_PASSWORD;
-  return env;
-}
-
-interface Started {
-  child: ChildProcess;
-  output: () => string;
-  origin: string;
-}
-
-/** Starts the service as an operator would and waits for its start line. */
-function start(dataDir: string): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    cwd: serverDir,
-    env: baseEnv(dataDir),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start line:\n${out}`)), 15_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /已启动：(http:\/\/[^/]+)\/travel\//.exec(out);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve({ child, output: () => out, origin: match[1] });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${out}`)));
-  });
-}
-
-function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<number | null> {
-  return new Promise((resolve) => {
-    child.once('exit', (code) => resolve(code));
-    child.kill(signal);
-  });
-}
+const start = (dataDir: string) => startProcess(dataDir);
+const stop = stopProcess;
+const baseEnv = (dataDir: string) => processEnv(dataDir);
 
 describe('running the service', () => {
   it('prints the generated administrator password on the first start only and stops cleanly', async () => {
@@ -114,7 +73,7 @@ describe('invitation code command', () => {
     const data = tempDir();
     dirs.push(data);
     const run = spawnSync(process.execPath, ['--import', 'tsx', inviteCli, '3', '给', '朋友'], {
-      cwd: serverDir,
+      cwd: SERVER_DIR,
       env: baseEnv(data),
       encoding: 'utf8',
     });
@@ -133,7 +92,7 @@ describe('invitation code command', () => {
     const data = tempDir();
     dirs.push(data);
     const run = spawnSync(process.execPath, ['--import', 'tsx', inviteCli, uses], {
-      cwd: serverDir,
+      cwd: SERVER_DIR,
       env: baseEnv(data),
       encoding: 'utf8',
     });
