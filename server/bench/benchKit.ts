@@ -11,14 +11,14 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { type AppDeps, buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { type AppDatabase, type OpenOptions, openDatabase } from '../src/db/connection';
+import { type OpenOptions, openDatabase, type SqliteAppDatabase } from '../src/db/connection';
 
 export const INVITE_CODE = 'BENCH-CODE';
 
 export interface BenchService {
   origin: string;
   port: number;
-  database: AppDatabase;
+  database: SqliteAppDatabase;
   /** POST (or `method`) of JSON under /travel/api; a refusal ends the benchmark. */
   call(path: string, body?: unknown, token?: string, method?: string): Promise<Record<string, string>>;
 }

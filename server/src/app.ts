@@ -7,7 +7,7 @@ import { accountRoutes } from './accounts/routes';
 import { conversationLane } from './chat/pollAnswer';
 import { chatRoutes } from './chat/routes';
 import type { Config } from './config';
-import { openDatabase } from './db/connection';
+import { connectDatabase } from './db/connection';
 import { fxRoutes } from './fx/routes';
 import { apiDocument, installApiDocument } from './http/apiDocument';
 import { installAuth } from './http/auth';
@@ -51,11 +51,15 @@ function nextRequestId(): string {
 /** Builds the service (routes, static client, hooks) without listening. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const logger = deps.logger ?? (deps.quiet ? silentLogger : consoleLogger());
-  const database = deps.database ?? openDatabase(config.dataDir);
+  const database = deps.database ?? (await connectDatabase(config));
   const { db } = database;
 
   const headers = securityHeaders({ amap: config.amap.webKey !== '' });
-  const lanes = new FastLanes(headers, database.sqlite);
+  // A server's pool never lends the lanes a connection with a transaction open.
+  const lanes = new FastLanes(
+    headers,
+    database.dialect === 'sqlite' ? database.sqlite : { inTransaction: false },
+  );
   const app = Fastify({
     serverFactory: lanes.serverFactory,
     logger: false,

@@ -6,6 +6,10 @@ export interface Config {
   host: string;
   /** Database file, uploads and caches live here. */
   dataDir: string;
+  /** `postgres://…` to keep the data on PostgreSQL; empty: the SQLite file in `dataDir`. */
+  databaseUrl: string;
+  /** Connections each instance holds open to PostgreSQL at most. */
+  dbPoolSize: number;
   /** Built web client served under /travel/. */
   webDist: string;
   adminUsername: string;
@@ -65,6 +69,25 @@ function traceTextDaysOf(env: Env): number {
   return Number(raw);
 }
 
+function databaseUrlOf(env: Env): string {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw !== '' && !/^postgres(ql)?:\/\//.test(raw)) {
+    throw new Error(
+      'DATABASE_URL 必须以 postgres:// 或 postgresql:// 开头；留空则使用数据目录里的 SQLite 文件',
+    );
+  }
+  return raw;
+}
+
+function poolSizeOf(env: Env): number {
+  const raw = text(env, 'LUMARO_DB_POOL_SIZE', '10');
+  const size = Number(raw);
+  if (!/^\d{1,3}$/.test(raw) || size < 1 || size > 200) {
+    throw new Error(`LUMARO_DB_POOL_SIZE 必须是 1 到 200 之间的整数，当前为「${raw}」`);
+  }
+  return size;
+}
+
 function trustProxyOf(env: Env): boolean | string {
   const raw = text(env, 'LUMARO_TRUST_PROXY');
   if (raw === '' || raw === '0' || raw.toLowerCase() === 'false') return false;
@@ -82,6 +105,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     port: portOf(env),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: directory(text(env, 'LUMARO_DATA_DIR', './data'), cwd),
+    databaseUrl: databaseUrlOf(env),
+    dbPoolSize: poolSizeOf(env),
     webDist: directory(text(env, 'LUMARO_WEB_DIST', defaultWebDist), cwd),
     adminUsername: text(env, 'LUMARO_ADMIN_USERNAME', 'admin'),
     // Passwords are taken as given: spaces may be part of them.

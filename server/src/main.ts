@@ -2,11 +2,11 @@ import { bootstrapAdmin } from './accounts/bootstrapAdmin';
 import { PasswordHasher } from './accounts/passwords';
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { openDatabase } from './db/connection';
+import { connectDatabase } from './db/connection';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  const database = openDatabase(config.dataDir);
+  const database = await connectDatabase(config);
   await bootstrapAdmin(
     database.db,
     new PasswordHasher(),
@@ -18,7 +18,8 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Lumaro 已启动：http://${host}:${port}/travel/（数据目录 ${config.dataDir}）`);
+  const store = config.databaseUrl === '' ? '' : '，数据库 PostgreSQL';
+  console.log(`Lumaro 已启动：http://${host}:${port}/travel/（数据目录 ${config.dataDir}${store}）`);
 
   let stopping = false;
   const stop = async (signal: string) => {

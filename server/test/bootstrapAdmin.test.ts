@@ -2,16 +2,17 @@ import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootstrapAdmin } from '../src/accounts/bootstrapAdmin';
 import { PasswordHasher } from '../src/accounts/passwords';
-import { type AppDatabase, openDatabase } from '../src/db/connection';
+import type { AppDatabase } from '../src/db/connection';
+import { openTestDatabase } from './helpers/database';
 import { TEST_SCRYPT, tempDir } from './helpers/server';
 
 let data: string;
 let database: AppDatabase;
 const hasher = new PasswordHasher(TEST_SCRYPT);
 
-beforeEach(() => {
+beforeEach(async () => {
   data = tempDir();
-  database = openDatabase(data);
+  database = await openTestDatabase(data);
 });
 afterEach(async () => {
   await database.close();

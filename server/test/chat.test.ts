@@ -1,5 +1,6 @@
 import type { SendMessageRequest } from '@lumaro/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isUniqueViolation } from '../src/db/errors';
 import { registerUser } from './helpers/accounts';
 import { type ChatClient, chatClient, startChatServer } from './helpers/chatClient';
 import { PNG_1PX } from './helpers/pictures';
@@ -211,7 +212,7 @@ describe('the stored run records', () => {
       error: null,
     });
     await db.insertInto('runs').values(row('run-a')).execute();
-    await expect(db.insertInto('runs').values(row('run-b')).execute()).rejects.toThrow(/UNIQUE/);
+    await expect(db.insertInto('runs').values(row('run-b')).execute()).rejects.toSatisfy(isUniqueViolation);
     await db.updateTable('runs').set({ status: 'finished' }).where('id', '=', 'run-a').execute();
     await db.insertInto('runs').values(row('run-b')).execute();
     await db.updateTable('runs').set({ status: 'finished' }).where('id', '=', 'run-b').execute();

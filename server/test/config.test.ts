@@ -9,6 +9,8 @@ describe('settings from the environment', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: '/srv/lumaro/data',
+      databaseUrl: '',
+      dbPoolSize: 10,
       webDist: resolve(import.meta.dirname, '../../web/dist'),
       adminUsername: 'admin',
       adminPassword: '',
@@ -48,6 +50,8 @@ describe('settings from the environment', () => {
         LUMARO_ICP_URL: 'https://beian.miit.gov.cn/',
         LUMARO_LOG_LEVEL: 'DEBUG',
         LUMARO_TRACE_TEXT_DAYS: '7',
+        DATABASE_URL: ' postgresql://lumaro@db.internal:5432/lumaro ',
+        LUMARO_DB_POOL_SIZE: '25',
       },
       '/home/me',
     );
@@ -68,6 +72,8 @@ describe('settings from the environment', () => {
       icp: { number: '京ICP备00000000号', url: 'https://beian.miit.gov.cn/' },
       logLevel: 'debug',
       traceTextDays: 7,
+      databaseUrl: 'postgresql://lumaro@db.internal:5432/lumaro',
+      dbPoolSize: 25,
     });
   });
 
@@ -90,6 +96,11 @@ describe('settings from the environment', () => {
     ['LUMARO_TRACE_TEXT_DAYS', '-1'],
     ['LUMARO_TRACE_TEXT_DAYS', '1.5'],
     ['LUMARO_TRACE_TEXT_DAYS', '一周'],
+    ['DATABASE_URL', 'mysql://db/lumaro'],
+    ['DATABASE_URL', '/var/lib/lumaro.db'],
+    ['LUMARO_DB_POOL_SIZE', '0'],
+    ['LUMARO_DB_POOL_SIZE', '201'],
+    ['LUMARO_DB_POOL_SIZE', '4.5'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^${name} `));
   });

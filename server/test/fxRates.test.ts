@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/connection';
 import { BUNDLED_RATES, FX_CURRENCIES, RateService } from '../src/fx';
 import { readSourceAnswer } from '../src/fx/rateSource';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { openTestDatabase } from './helpers/database';
 import { EUR_RATES, type FakeRates, startFakeRates } from './helpers/fakeRates';
 import { startServer, tempDir } from './helpers/server';
 
@@ -127,7 +127,7 @@ describe('GET /fx/rates', () => {
 describe('the rate service', () => {
   async function rateService(sourceUrl: string, timeoutMs?: number) {
     const dataDir = tempDir();
-    const database = openDatabase(dataDir);
+    const database = await openTestDatabase(dataDir);
     cleanups.push(async () => {
       await database.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -194,11 +194,12 @@ describe('ledger books', () => {
     await ok(owner.token, `/${book}`, { method: 'DELETE' });
     expect((await ledger(owner.token, `/${book}`)).status).toBe(404);
     expect(await ok(other.token, '/invites/pending')).toEqual([]);
-    const left = await server.database.sqlite
-      .prepare(
-        'SELECT (SELECT count(*) FROM ledger_members WHERE book_id = ?) + (SELECT count(*) FROM ledger_share_links WHERE book_id = ?) AS n',
-      )
-      .get(book, book);
-    expect(left).toEqual({ n: 0 });
+    const { db } = server.database;
+    const left = await Promise.all(
+      (['ledger_members', 'ledger_share_links'] as const).map((table) =>
+        db.selectFrom(table).select('book_id').where('book_id', '=', book).execute(),
+      ),
+    );
+    expect(left).toEqual([[], []]);
   });
 });

@@ -143,8 +143,10 @@ function rawGet(server: TestServer, path: string, token: string, etag?: string):
   if (etag) lines.push(`If-None-Match: ${etag}`);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
+    // Written without ending our side: a server that answers after a round trip to its database would
+    // find the request gone with a half-closed socket. The server closes once it has answered.
     const socket = connect(Number(port), '127.0.0.1', () =>
-      socket.end(`${lines.join('\r\n')}\r\nConnection: close\r\n\r\n`),
+      socket.write(`${lines.join('\r\n')}\r\nConnection: close\r\n\r\n`),
     );
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', reject);

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/connection';
 import { chatClient, lastOf, startChatServer } from './helpers/chatClient';
+import { openTestDatabase } from './helpers/database';
 import { ScriptedPlanner } from './helpers/scriptedPlanner';
 import { tempDir } from './helpers/server';
 
@@ -17,7 +17,7 @@ function dataDir(): string {
 }
 
 const runStatuses = async (dir: string) => {
-  const database = openDatabase(dir);
+  const database = await openTestDatabase(dir);
   const rows = await database.db.selectFrom('runs').select('status').execute();
   await database.close();
   return rows.map((row) => row.status);
@@ -71,7 +71,7 @@ describe('runs across a restart', () => {
     await first.server.close();
 
     // What a killed process leaves behind: a run still "running" and a reply still streaming.
-    const crashed = openDatabase(dir);
+    const crashed = await openTestDatabase(dir);
     const time = new Date().toISOString();
     await crashed.db
       .insertInto('runs')

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pruneTraceTexts } from '../src/chat/traceRetention';
+import type { AppDatabase } from '../src/db/connection';
 import { startChatServer } from './helpers/chatClient';
 import { tempDir } from './helpers/server';
 
@@ -29,12 +30,13 @@ async function turnAt(dataDir: string, clock: () => number, env: Record<string, 
   return started.server;
 }
 
-const spans = (server: { database: { sqlite: import('better-sqlite3').Database } }) =>
-  server.database.sqlite
-    .prepare(
-      'SELECT turn_id, input, output, input_chars, output_chars, dur_ms FROM trace_spans ORDER BY started_at, id',
-    )
-    .all() as SpanRow[];
+const spans = (server: { database: AppDatabase }): Promise<SpanRow[]> =>
+  server.database.db
+    .selectFrom('trace_spans')
+    .select(['turn_id', 'input', 'output', 'input_chars', 'output_chars', 'dur_ms'])
+    .orderBy('started_at')
+    .orderBy('id')
+    .execute();
 
 describe('trace texts kept for the configured days', () => {
   it('cuts a turn older than the setting back to its timings and sizes, and keeps a newer one whole', async () => {
@@ -43,7 +45,7 @@ describe('trace texts kept for the configured days', () => {
     let time = Date.parse('2026-03-01T08:00:00Z');
     const env = { LUMARO_TRACE_TEXT_DAYS: '2' };
     const first = await turnAt(dataDir, () => time, env);
-    const before = spans(first);
+    const before = await spans(first);
     await first.close();
     expect(before.length).toBeGreaterThan(1);
     expect(before.some((span) => span.input !== null && span.input_chars > 0)).toBe(true);
@@ -52,7 +54,7 @@ describe('trace texts kept for the configured days', () => {
     // Two days and a minute later the service starts again and takes one more turn.
     time += 2 * DAY_MS + 60_000;
     const second = await turnAt(dataDir, () => time, env);
-    const after = spans(second);
+    const after = await spans(second);
     await second.close();
     const old = after.filter((span) => span.turn_id === oldTurn);
     const fresh = after.filter((span) => span.turn_id !== oldTurn);
@@ -71,14 +73,14 @@ describe('trace texts kept for the configured days', () => {
     dirs.push(dataDir);
     let time = Date.parse('2026-03-01T08:00:00Z');
     const server = await turnAt(dataDir, () => time, { LUMARO_TRACE_TEXT_DAYS: '0' });
-    const before = spans(server);
+    const before = await spans(server);
     await server.close();
     time += 400 * DAY_MS;
     const again = await startChatServer(
       {},
       { dataDir, env: { LUMARO_TRACE_TEXT_DAYS: '0' }, deps: { clock: () => time } },
     );
-    expect(spans(again.server)).toEqual(before);
+    expect(await spans(again.server)).toEqual(before);
     await again.server.close();
   });
 
@@ -87,22 +89,43 @@ describe('trace texts kept for the configured days', () => {
     dirs.push(dataDir);
     const time = Date.parse('2026-03-01T08:00:00Z');
     const server = await turnAt(dataDir, () => time, { LUMARO_TRACE_TEXT_DAYS: '0' });
-    const { sqlite } = server.database;
-    const [template] = sqlite.prepare('SELECT * FROM trace_spans LIMIT 1').all() as Record<string, unknown>[];
-    const insert = sqlite.prepare(
-      `INSERT INTO trace_spans (id, run_id, conversation_id, turn_id, type, name, started_at, ended_at, input, output, input_chars, output_chars)
-       VALUES (?, ?, ?, 'backlog', 'SPAN', 'old', '2025-01-01T00:00:00.000Z', ?, 'x', 'y', 1, 1)`,
-    );
-    sqlite.transaction(() => {
-      for (let i = 0; i < 1200; i += 1)
-        insert.run(`b${i}`, template?.run_id, template?.conversation_id, '2025-01-01T00:00:01.000Z');
-      insert.run('open', template?.run_id, template?.conversation_id, null);
-    })();
-    const cut = await pruneTraceTexts(server.database.db, new Date('2026-01-01T00:00:00Z'));
+    const { db } = server.database;
+    const template = await db
+      .selectFrom('trace_spans')
+      .select(['run_id', 'conversation_id'])
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    const span = (id: string, endedAt: string | null) => ({
+      id,
+      run_id: template.run_id,
+      conversation_id: template.conversation_id,
+      turn_id: 'backlog',
+      type: 'SPAN' as const,
+      name: 'old',
+      started_at: '2025-01-01T00:00:00.000Z',
+      ended_at: endedAt,
+      input: 'x',
+      output: 'y',
+      input_chars: 1,
+      output_chars: 1,
+    });
+    const backlog = Array.from({ length: 1200 }, (_, i) => span(`b${i}`, '2025-01-01T00:00:01.000Z'));
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < backlog.length; i += 300)
+        await trx
+          .insertInto('trace_spans')
+          .values(backlog.slice(i, i + 300))
+          .execute();
+      await trx.insertInto('trace_spans').values(span('open', null)).execute();
+    });
+    const cut = await pruneTraceTexts(db, new Date('2026-01-01T00:00:00Z'));
     expect(cut).toBe(1200);
-    const left = sqlite
-      .prepare("SELECT id FROM trace_spans WHERE turn_id = 'backlog' AND input IS NOT NULL")
-      .all();
+    const left = await db
+      .selectFrom('trace_spans')
+      .select('id')
+      .where('turn_id', '=', 'backlog')
+      .where('input', 'is not', null)
+      .execute();
     expect(left).toEqual([{ id: 'open' }]);
     await server.close();
   });

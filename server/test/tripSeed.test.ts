@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Geocoder } from '../src/geo/types';
 import { readSeedTrip, writeDraftDay } from '../src/trips/seed/seedStore';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { refuseStopsOnDay } from './helpers/database';
 import { startServer, type TestServer } from './helpers/server';
 import { insertStops } from './helpers/trips';
 import {
@@ -338,10 +339,7 @@ describe('a draft that goes wrong', () => {
   ])('reports it when %s', async (_case, badDay, status, review, days) => {
     const { server, owner } = await start();
     const id = await createTrip(server, owner);
-    server.database.sqlite.exec(
-      `CREATE TRIGGER full_disk BEFORE INSERT ON stops WHEN NEW.day = ${badDay}
-       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
-    );
+    await refuseStopsOnDay(server.database, badDay);
     await seed(server, owner.token, id, '成都3日游');
     const { trip } = await waitForDraft(server, id);
     expect(trip.ai_status).toBe(status);

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/connection';
 import { registerUser } from './helpers/accounts';
+import { openTestDatabase } from './helpers/database';
 import { chunks, streamedText } from './helpers/fakeChatCompletions';
 import { type TestServer, tempDir } from './helpers/server';
 import { createTrip, readTrip, seed, startWithModel, type TripOwner, waitForDraft } from './tripSeed.support';
@@ -200,7 +200,7 @@ describe('AI draft of a trip with the configured model', () => {
     // The model server hears of the dropped request a moment after the service has let go of it.
     for (let i = 0; i < 200 && model.dropped === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(model.dropped).toBe(1);
-    const database = openDatabase(dataDir);
+    const database = await openTestDatabase(dataDir);
     cleanups.push(() => database.close());
     const trip = await database.db
       .selectFrom('trips')

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/connection';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { openTestDatabase } from './helpers/database';
 import { startServer, type TestServer, tempDir } from './helpers/server';
 import { createTrip, knowledgeGeocoder, readTrip, seed } from './tripSeed.support';
 
@@ -46,7 +46,7 @@ describe('drafts across a stop of the service', () => {
     await first.close();
 
     // Recorded by the closing service itself, before any restart.
-    const database = openDatabase(dir);
+    const database = await openTestDatabase(dir);
     const left = await database.db
       .selectFrom('trips')
       .select(['ai_status', 'ai_review'])

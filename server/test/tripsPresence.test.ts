@@ -75,12 +75,13 @@ describe('who is on the board', () => {
 
 describe('presence written in batches, read by every process sharing the database', () => {
   const storedPresence = (server: TestServer, tripId: string, user: TripUser) =>
-    server.database.sqlite
-      .prepare(
-        `SELECT m.last_seen_at, m.editing_day FROM trip_members m JOIN users u ON u.id = m.user_id
-         WHERE m.trip_id = ? AND u.username = ?`,
-      )
-      .get(tripId, user.username);
+    server.database.db
+      .selectFrom('trip_members as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['m.last_seen_at', 'm.editing_day'])
+      .where('m.trip_id', '=', tripId)
+      .where('u.username', '=', user.username)
+      .executeTakeFirst();
   /** The same account's calls against another process. */
   const through = (server: TestServer, user: TripUser): TripUser => ({
     ...user,
@@ -92,16 +93,16 @@ describe('presence written in batches, read by every process sharing the databas
     await getTrip(owner, id, 1);
     time += PRESENCE_FLUSH_MS;
     await getTrip(owner, id, 2); // due: written now
-    const written = storedPresence(server, id, owner);
+    const written = await storedPresence(server, id, owner);
     expect(written).toEqual({ last_seen_at: new Date(time).toISOString(), editing_day: 2 });
     time += 500;
     await getTrip(owner, id, 3);
     // Not written yet, but the answer already carries it.
-    expect(storedPresence(server, id, owner)).toEqual(written);
+    expect(await storedPresence(server, id, owner)).toEqual(written);
     expect(presenceOf(await getTrip(owner, id), owner)).toEqual({ online: true, editing_day: 3 });
     time += PRESENCE_FLUSH_MS;
     await getTrip(owner, id);
-    expect(storedPresence(server, id, owner)).toEqual({
+    expect(await storedPresence(server, id, owner)).toEqual({
       last_seen_at: new Date(time).toISOString(),
       editing_day: 3,
     });
@@ -124,7 +125,7 @@ describe('presence written in batches, read by every process sharing the databas
       expect(presenceOf(await getTrip(ownerThere, id, 1), member)).toEqual({ online: false, editing_day: 4 });
       // The other process writes its own polls, and closing it writes what is left.
       await other.server.close();
-      expect(storedPresence(server, id, owner)).toEqual({
+      expect(await storedPresence(server, id, owner)).toEqual({
         last_seen_at: new Date(time).toISOString(),
         editing_day: 1,
       });
@@ -140,6 +141,6 @@ describe('presence written in batches, read by every process sharing the databas
     const res = await stranger.call(`/trips/${id}?editing_day=1`);
     expect(res.status).toBe(404);
     expect(res.body.detail).toBeTruthy();
-    expect(storedPresence(server, id, stranger)).toBeUndefined();
+    expect(await storedPresence(server, id, stranger)).toBeUndefined();
   });
 });

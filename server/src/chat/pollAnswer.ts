@@ -3,7 +3,7 @@
 // read from the database on every poll, so a process never serves an answer another process has outdated.
 import type { MessagesResponse } from '@lumaro/contract';
 import { hashToken } from '../accounts/tokens';
-import { compiledQuery, compiledRead } from '../db/compiledQuery';
+import { afterRead, compiledQuery, compiledRead } from '../db/compiledQuery';
 import type { AppDatabase, Db } from '../db/connection';
 import { bearerOf, type SessionSeen, sessionHolds } from '../http/auth';
 import { type CachedAnswer, cachedAnswer } from '../http/cachedAnswer';
@@ -80,8 +80,9 @@ export function conversationLane(database: AppDatabase, now: () => Date): Lane {
     const id = match[1] ?? '';
     const last = kept.get(database.db)?.get(id);
     if (!last) return null;
-    const [row] = versionForSession(database, hashToken(token), id);
-    if (!row || !sessionHolds(row, now()) || row.version !== last.version) return null;
-    return last.answer;
+    return afterRead(versionForSession(database, hashToken(token), id), ([row]) => {
+      if (!row || !sessionHolds(row, now()) || row.version !== last.version) return null;
+      return last.answer;
+    });
   };
 }

@@ -1,7 +1,7 @@
 // Creates one invitation code: node --import tsx server/src/cli/invite-code.ts [max_uses] [note]
 import { createInviteCode } from '../accounts/inviteCodes';
 import { loadConfig } from '../config';
-import { openDatabase } from '../db/connection';
+import { connectDatabase } from '../db/connection';
 
 async function main(): Promise<void> {
   const [usesArg = '1', ...noteParts] = process.argv.slice(2);
@@ -11,7 +11,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const config = loadConfig(process.env);
-  const database = openDatabase(config.dataDir);
+  const database = await connectDatabase(config);
   try {
     const record = await createInviteCode(
       database.db,

@@ -6,22 +6,38 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  PostgresDialect,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  type TransactionBuilder,
 } from 'kysely';
-import { runMigrations } from './migrate';
+import pg from 'pg';
+import { runMigrations, runPostgresMigrations } from './migrate';
 import type { Database } from './schema';
 import { cachingDatabase } from './statementCache';
 
 export type Db = Kysely<Database>;
 
-export interface AppDatabase {
+interface OpenedDatabase {
   db: Db;
-  /** The underlying connection, for migrations and maintenance. */
-  sqlite: BetterSqlite3.Database;
   close(): Promise<void>;
 }
+
+/** The embedded file: one connection, read synchronously where a request is answered before the framework. */
+export interface SqliteAppDatabase extends OpenedDatabase {
+  dialect: 'sqlite';
+  /** The underlying connection, for migrations and maintenance. */
+  sqlite: BetterSqlite3.Database;
+}
+
+/** A PostgreSQL server shared by any number of instances, through a pool of connections. */
+export interface PostgresAppDatabase extends OpenedDatabase {
+  dialect: 'postgres';
+  pool: pg.Pool;
+}
+
+export type AppDatabase = SqliteAppDatabase | PostgresAppDatabase;
 
 export function databaseFile(dataDir: string): string {
   return join(dataDir, 'lumaro.db');
@@ -60,7 +76,7 @@ class WriteFirstDialect extends SqliteDialect {
 }
 
 /** Opens `<dataDir>/lumaro.db` (creating the folder), applies pending migrations and wraps it in Kysely. */
-export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOptions = {}): AppDatabase {
+export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOptions = {}): SqliteAppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(databaseFile(dataDir));
   // First: another process opening the same file at the same time holds its locks for a moment.
@@ -78,6 +94,7 @@ export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOpti
   const db = new Kysely<Database>({ dialect: new WriteFirstDialect({ database: cachingDatabase(sqlite) }) });
   let closed = false;
   return {
+    dialect: 'sqlite',
     db,
     sqlite,
     async close() {
@@ -87,4 +104,114 @@ export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOpti
       await db.destroy();
     },
   };
+}
+
+/**
+ * PostgreSQL hands 64-bit integers and sums (numeric) over as texts, and comparisons as booleans; the
+ * service reads numbers where SQLite gives numbers, and 0/1 where SQLite gives a comparison's value.
+ * The schema stores no booleans, so every boolean read is such a value.
+ */
+const INT8 = 20;
+const NUMERIC = 1700;
+const BOOL = 16;
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (format !== 'binary') {
+      if (oid === INT8 || oid === NUMERIC) return Number;
+      if (oid === BOOL) return (value: string) => (value === 't' ? 1 : 0);
+    }
+    return pg.types.getTypeParser(oid, format ?? 'text');
+  },
+} as pg.CustomTypesConfig;
+
+/** Serialization failure and deadlock: the transaction was refused as a whole and may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 12;
+
+function isRetryable(error: unknown): boolean {
+  return RETRYABLE.has((error as { code?: string } | null)?.code ?? '');
+}
+
+/**
+ * On SQLite one connection runs transactions one after the other, and every rule checked inside one held
+ * by that alone (the last use of a code, the next position in a day, the next marker of a trip). On
+ * PostgreSQL transactions run side by side; run serializable, they still behave as if one after the
+ * other, and the one refused for it is run again from its start, after a short random pause. The work
+ * given to a transaction touches nothing but the database, so running it again is safe.
+ */
+class SerialKysely extends Kysely<Database> {
+  override transaction(): TransactionBuilder<Database> {
+    const builder = super.transaction().setIsolationLevel('serializable');
+    const execute: TransactionBuilder<Database>['execute'] = async (work) => {
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          return await builder.execute(work);
+        } catch (error) {
+          if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 ** attempt)));
+        }
+      }
+    };
+    return new Proxy(builder, {
+      get(target, key) {
+        if (key === 'execute') return execute;
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  }
+}
+
+export interface PostgresOptions {
+  /** Connections the pool may hold open. */
+  poolSize?: number;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+
+/** Connects to `url`, applies pending migrations and wraps the pool in Kysely. */
+export async function openPostgres(
+  url: string,
+  { poolSize = DEFAULT_POOL_SIZE }: PostgresOptions = {},
+): Promise<PostgresAppDatabase> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    application_name: 'lumaro',
+  });
+  // An idle connection the server dropped must not take the process down.
+  pool.on('error', () => {});
+  try {
+    await runPostgresMigrations(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const db = new SerialKysely({ dialect: new PostgresDialect({ pool }) });
+  let closed = false;
+  return {
+    dialect: 'postgres',
+    db,
+    pool,
+    async close() {
+      if (closed) return;
+      closed = true;
+      // Kysely ends the pool on destroy.
+      await db.destroy();
+    },
+  };
+}
+
+export interface DatabaseSettings {
+  dataDir: string;
+  /** Empty: the embedded SQLite file in `dataDir`. */
+  databaseUrl: string;
+  dbPoolSize: number;
+}
+
+/** The database the settings name: PostgreSQL when a URL is given, else the file in the data folder. */
+export async function connectDatabase(settings: DatabaseSettings): Promise<AppDatabase> {
+  if (settings.databaseUrl === '') return openDatabase(settings.dataDir);
+  return openPostgres(settings.databaseUrl, { poolSize: settings.dbPoolSize });
 }

@@ -1,4 +1,5 @@
-/** True for SQLite's "UNIQUE constraint failed". */
+/** True for a unique constraint refusing a write, on SQLite ("UNIQUE constraint failed") or PostgreSQL (23505). */
 export function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }

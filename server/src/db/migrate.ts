@@ -1,8 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
+import type pg from 'pg';
 
 export const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
+/** The same steps in PostgreSQL's words, one file per SQLite file, with its number and name. */
+export const POSTGRES_MIGRATIONS_DIR = join(MIGRATIONS_DIR, 'postgres');
 
 interface Migration {
   version: number;
@@ -56,6 +59,63 @@ export function runMigrations(sqlite: BetterSqlite3.Database, dir: string = MIGR
       })
       .immediate();
     if (applied) done.push(migration.version);
+  }
+  return done;
+}
+
+const SCHEMA_MIGRATIONS_PG = `CREATE TABLE IF NOT EXISTS schema_migrations (
+  version BIGINT PRIMARY KEY,
+  name TEXT NOT NULL,
+  applied_at TEXT NOT NULL
+)`;
+
+/**
+ * The same on PostgreSQL. Instances starting side by side take turns on an advisory lock (one per schema,
+ * so that databases sharing a cluster do not wait for each other), and each step is checked again under it.
+ */
+export async function runPostgresMigrations(
+  pool: pg.Pool,
+  dir: string = POSTGRES_MIGRATIONS_DIR,
+): Promise<number[]> {
+  const migrations = listMigrations(dir);
+  const client = await pool.connect();
+  const lockKey = "hashtextextended('lumaro migrations ' || current_schema(), 0)";
+  const done: number[] = [];
+  let broken: unknown;
+  try {
+    await client.query(`SELECT pg_advisory_lock(${lockKey})`);
+    try {
+      await client.query(SCHEMA_MIGRATIONS_PG);
+      for (const migration of migrations) {
+        const sql = readFileSync(migration.file, 'utf8');
+        await client.query('BEGIN');
+        try {
+          const seen = await client.query('SELECT 1 FROM schema_migrations WHERE version = $1', [
+            migration.version,
+          ]);
+          if (seen.rowCount === 0) {
+            await client.query(sql);
+            await client.query(
+              'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
+              [migration.version, migration.name, new Date().toISOString()],
+            );
+            done.push(migration.version);
+          }
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK');
+          throw error;
+        }
+      }
+    } finally {
+      await client.query(`SELECT pg_advisory_unlock(${lockKey})`);
+    }
+  } catch (error) {
+    broken = error;
+    throw error;
+  } finally {
+    // A connection left in an unknown state is not handed to the next caller.
+    client.release(broken instanceof Error ? broken : undefined);
   }
   return done;
 }

@@ -12,8 +12,11 @@ import {
 import type { FastifyServerFactory } from 'fastify';
 import { type CachedAnswer, cachedHeaders, JSON_TYPE, matchesTag } from './cachedAnswer';
 
-/** The kept answer for a GET, still current by the database, or null to leave the request to the framework. */
-export type Lane = (request: IncomingMessage) => CachedAnswer | null;
+/**
+ * The kept answer for a GET, still current by the database, or null to leave the request to the framework.
+ * Read at once from an embedded database; a database server's answer arrives as a promise.
+ */
+export type Lane = (request: IncomingMessage) => CachedAnswer | null | Promise<CachedAnswer | null>;
 
 interface ServerSettings {
   http?: ServerOptions;
@@ -52,23 +55,40 @@ export class FastLanes {
     this.#open = false;
   }
 
-  /** Answers the request and returns true, or returns false having written nothing. */
-  answer(request: IncomingMessage, response: ServerResponse): boolean {
+  /** Answers the request and returns true, or returns false having written nothing (or a promise of either). */
+  answer(request: IncomingMessage, response: ServerResponse): boolean | Promise<boolean> {
     if (!this.#open || this.#lanes.length === 0 || request.method !== 'GET' || this.#connection.inTransaction)
       return false;
     // A GET with a body is the framework's to judge.
     if (request.headers['content-length'] !== undefined || request.headers['transfer-encoding'] !== undefined)
       return false;
-    let answer: CachedAnswer | null = null;
+    let answer: CachedAnswer | null | Promise<CachedAnswer | null>;
     try {
-      for (const lane of this.#lanes) {
-        answer = lane(request);
-        if (answer) break;
-      }
+      answer = this.#find(request, 0);
     } catch {
       // Whatever went wrong, the framework's path reads again and reports it.
       return false;
     }
+    if (answer instanceof Promise) {
+      return answer.then(
+        // Closing meanwhile: the framework answers it, as it answers those that arrive while closing.
+        (found) => this.#open && this.#send(request, response, found),
+        () => false,
+      );
+    }
+    return this.#send(request, response, answer);
+  }
+
+  #find(request: IncomingMessage, from: number): CachedAnswer | null | Promise<CachedAnswer | null> {
+    for (let i = from; i < this.#lanes.length; i += 1) {
+      const answer = this.#lanes[i]?.(request) ?? null;
+      if (answer instanceof Promise) return answer.then((found) => found ?? this.#find(request, i + 1));
+      if (answer) return answer;
+    }
+    return null;
+  }
+
+  #send(request: IncomingMessage, response: ServerResponse, answer: CachedAnswer | null): boolean {
     if (!answer) return false;
     const heads = this.#headsOf(answer);
     if (matchesTag(request.headers['if-none-match'], answer.etag)) {
@@ -99,7 +119,9 @@ export class FastLanes {
     // The framework's options with its defaults filled in.
     const settings = options as unknown as ServerSettings;
     const server = createServer(settings.http ?? {}, (request, response) => {
-      if (!this.answer(request, response)) handler(request, response);
+      const answered = this.answer(request, response);
+      if (answered === false) handler(request, response);
+      else if (answered !== true) void answered.then((done) => done || handler(request, response));
     });
     server.keepAliveTimeout = settings.keepAliveTimeout;
     server.requestTimeout = settings.requestTimeout;

@@ -3,7 +3,7 @@
 // answer was built under. Any other poll is left to the route, which builds or refuses it.
 import { sql } from 'kysely';
 import { hashToken } from '../accounts/tokens';
-import { compiledRead } from '../db/compiledQuery';
+import { afterRead, compiledRead } from '../db/compiledQuery';
 import type { AppDatabase } from '../db/connection';
 import { bearerOf, type SessionSeen, sessionHolds } from '../http/auth';
 import type { Lane } from '../http/fastLane';
@@ -26,9 +26,11 @@ const boardCheck = compiledRead<BoardCheckRow, [string, string, string]>((db, sl
     sql<BoardCheckRow>`
       select s.last_seen_at as session_seen, u.is_disabled, u.id as viewer,
         exists (select 1 from trip_members v where v.trip_id = t.id and v.user_id = u.id) as is_member,
-        t.updated_at || ifnull((
-          select group_concat(
-            '|' || m.user_id || ':' || m.role || ':' || (ifnull(m.last_seen_at, '') >= ${slot<string>(0)}) || ':' || ifnull(m.editing_day, ''),
+        t.updated_at || coalesce((
+          select string_agg(
+            '|' || cast(m.user_id as text) || ':' || m.role || ':'
+              || (case when coalesce(m.last_seen_at, '') >= ${slot<string>(0)} then '1' else '0' end)
+              || ':' || coalesce(cast(m.editing_day as text), ''),
             '' order by m.role desc, m.joined_at, m.user_id)
           from trip_members m where m.trip_id = t.id
         ), '') as stored_key
@@ -50,10 +52,11 @@ export function boardLane(database: AppDatabase, presence: PresenceBook, now: ()
     if (!kept) return null;
     const time = now();
     const since = onlineSince(time);
-    const [viewer] = boardCheck(database, since, tripId, hashToken(token));
-    if (viewer?.is_member !== 1 || !sessionHolds(viewer, time)) return null;
-    if (!presence.noteWithoutWrite(tripId, viewer.viewer, editingDay, time)) return null;
-    const key = `${viewer.stored_key}${notedBoardKey(presence.noted(tripId), since)}`;
-    return key === kept.key ? kept.cached : null;
+    return afterRead(boardCheck(database, since, tripId, hashToken(token)), ([viewer]) => {
+      if (viewer?.is_member !== 1 || !sessionHolds(viewer, time)) return null;
+      if (!presence.noteWithoutWrite(tripId, viewer.viewer, editingDay, time)) return null;
+      const key = `${viewer.stored_key}${notedBoardKey(presence.noted(tripId), since)}`;
+      return key === kept.key ? kept.cached : null;
+    });
   };
 }

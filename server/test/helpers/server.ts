@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type AppDeps, buildApp } from '../../src/app';
 import { type Config, loadConfig } from '../../src/config';
-import { type AppDatabase, openDatabase } from '../../src/db/connection';
+import type { AppDatabase } from '../../src/db/connection';
 import type { Logger } from '../../src/http/logger';
+import { openTestDatabase } from './database';
 
 /** Cheap scrypt so that tests do not spend their time hashing; the format is the production one. */
 export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
@@ -65,13 +66,13 @@ export interface StartOptions {
   beforeListen?: (app: FastifyInstance) => void;
 }
 
-/** The real app on a temporary SQLite file, listening on a free local port. */
+/** The real app on a temporary database (see ./database), listening on a free local port. */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   const webDist = join(dataDir, 'web-dist');
   if (options.client !== 'missing') writeClientBuild(webDist);
   const config = loadConfig({ LUMARO_DATA_DIR: dataDir, LUMARO_WEB_DIST: webDist, ...options.env });
-  const database = openDatabase(dataDir);
+  const database = await openTestDatabase(dataDir);
   const logLines: string[] = [];
   const errorLines: string[] = [];
   const logger: Logger = { info: (line) => logLines.push(line), error: (line) => errorLines.push(line) };
