@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppDatabase, openDatabase } from '../src/db/connection';
+import type { AppDatabase } from '../src/db/connection';
 import { minutesToWait, SignInThrottle } from '../src/http/signInThrottle';
+import { openTestDatabase } from './helpers/database';
 import { tempDir } from './helpers/server';
 
 const MINUTE = 60_000;
@@ -11,9 +12,9 @@ afterEach(async () => {
 });
 
 /** The counts live in the database; `other` is a second service process sharing it. */
-function throttle(perAddress = 4, perNameAndAddress = 2, perUsername = 3) {
+async function throttle(perAddress = 4, perNameAndAddress = 2, perUsername = 3) {
   let time = 1_000_000;
-  const database = openDatabase(tempDir());
+  const database = await openTestDatabase(tempDir());
   opened.push(database);
   const limits = { windowMs: 15 * MINUTE, perAddress, perNameAndAddress, perUsername };
   const t = new SignInThrottle(database.db, limits, () => time);
@@ -23,7 +24,7 @@ function throttle(perAddress = 4, perNameAndAddress = 2, perUsername = 3) {
 
 describe('failed sign-in throttle', () => {
   it('refuses a name from one address after the pair’s limit until the oldest leaves the window', async () => {
-    const { t, advance } = throttle();
+    const { t, advance } = await throttle();
     await t.recordFailure('1.1.1.1', 'alice');
     advance(5 * MINUTE);
     expect(await t.retryAfterMs('1.1.1.1', 'alice')).toBe(0);
@@ -37,7 +38,7 @@ describe('failed sign-in throttle', () => {
   });
 
   it('refuses a name everywhere once guesses from many addresses reach the name’s higher ceiling', async () => {
-    const { t, advance } = throttle(4, 2, 3);
+    const { t, advance } = await throttle(4, 2, 3);
     await t.recordFailure('1.1.1.1', 'alice');
     advance(MINUTE);
     await t.recordFailure('2.2.2.2', 'alice');
@@ -49,7 +50,7 @@ describe('failed sign-in throttle', () => {
   });
 
   it('refuses an address after its limit, whichever names it tried', async () => {
-    const { t } = throttle();
+    const { t } = await throttle();
     for (const name of ['a', 'b', 'c', 'd']) await t.recordFailure('1.1.1.1', name);
     expect(await t.retryAfterMs('1.1.1.1', 'someone-else')).toBeGreaterThan(0);
     expect(await t.retryAfterMs('1.1.1.1')).toBeGreaterThan(0);
@@ -57,7 +58,7 @@ describe('failed sign-in throttle', () => {
   });
 
   it('forgets a name’s failures after a success, but not the address’s', async () => {
-    const { t } = throttle(3, 2);
+    const { t } = await throttle(3, 2);
     await t.recordFailure('1.1.1.1', 'alice');
     await t.recordFailure('1.1.1.1', 'alice');
     await t.recordSuccess('1.1.1.1', 'Alice');
@@ -67,7 +68,7 @@ describe('failed sign-in throttle', () => {
   });
 
   it('counts failures made through another process, and pruning keeps those still in the window', async () => {
-    const { t, other, advance } = throttle(4, 2, 3);
+    const { t, other, advance } = await throttle(4, 2, 3);
     await other.recordFailure('1.1.1.1', 'alice');
     advance(10 * MINUTE);
     await t.recordFailure('1.1.1.1', 'alice');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openTestDatabase } from '../../test/helpers/database';
 import { tempDir } from '../../test/helpers/server';
-import { type AppDatabase, openDatabase } from '../db/connection';
+import type { AppDatabase } from '../db/connection';
 import { silentLogger } from '../http/logger';
 import { Leases, type LeaseWork } from './leases';
 
@@ -12,13 +13,12 @@ afterEach(async () => {
 });
 
 /** Two service processes on one database, `a` and `b`, on one clock the test moves. */
-function twoProcesses() {
-  const database = openDatabase(tempDir());
+async function twoProcesses() {
+  const database = await openTestDatabase(tempDir());
   opened.push(database);
   let time = Date.parse('2027-01-03T10:00:00Z');
   const clock = () => time;
-  const make = (instance: string) =>
-    new Leases(database.db, silentLogger, { times: TIMES, clock, instance });
+  const make = (instance: string) => new Leases(database.db, silentLogger, { times: TIMES, clock, instance });
   return { db: database.db, a: make('a'), b: make('b'), advance: (ms: number) => (time += ms) };
 }
 
@@ -30,7 +30,7 @@ function recorder() {
 
 describe('leases shared by service processes', () => {
   it('belong to one process until they expire; then another takes them over', async () => {
-    const { db, a, b, advance } = twoProcesses();
+    const { db, a, b, advance } = await twoProcesses();
     expect(await a.claim(db, 'run', 'r1')).toBe(true);
     expect(await b.claim(db, 'run', 'r1')).toBe(false);
     expect(await b.isAlive('run', 'r1')).toBe(true);
@@ -43,7 +43,7 @@ describe('leases shared by service processes', () => {
   });
 
   it('stay alive while the holder beats, and the holder learns when one was taken over', async () => {
-    const { db, a, b, advance } = twoProcesses();
+    const { db, a, b, advance } = await twoProcesses();
     const { seen, work } = recorder();
     await a.claim(db, 'run', 'r1');
     a.hold('run', 'r1', work);
@@ -63,7 +63,7 @@ describe('leases shared by service processes', () => {
   });
 
   it('take over only what is expired or has no lease at all', async () => {
-    const { db, a, b, advance } = twoProcesses();
+    const { db, a, b, advance } = await twoProcesses();
     await a.claim(db, 'draft', 't1');
     const takeOver = (id: string) => db.transaction().execute((trx) => b.takeOver(trx, 'draft', id));
     expect(await takeOver('t1')).toBe(false);
@@ -74,7 +74,7 @@ describe('leases shared by service processes', () => {
   });
 
   it('carry one request at a time to the holder; a stop replaces an answer still unread', async () => {
-    const { db, a, b, advance } = twoProcesses();
+    const { db, a, b, advance } = await twoProcesses();
     const { seen, work } = recorder();
     await a.claim(db, 'run', 'r1');
     a.hold('run', 'r1', work);
@@ -98,7 +98,7 @@ describe('leases shared by service processes', () => {
   });
 
   it('let go at release, so that the next claim succeeds at once', async () => {
-    const { db, a, b } = twoProcesses();
+    const { db, a, b } = await twoProcesses();
     const { seen, work } = recorder();
     await a.claim(db, 'draft', 't1');
     a.hold('draft', 't1', work);
@@ -112,7 +112,7 @@ describe('leases shared by service processes', () => {
   });
 
   it('run a once-only job in one process per period', async () => {
-    const { a, b, advance } = twoProcesses();
+    const { a, b, advance } = await twoProcesses();
     const ran: string[] = [];
     const job = (who: string) => async () => void ran.push(who);
     expect(await a.once('prune', 60_000, job('a'))).toBe(true);
