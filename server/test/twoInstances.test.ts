@@ -18,7 +18,7 @@ async function twoInstances(planner = new ScriptedPlanner()) {
   const dataDir = tempDir();
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const start = (ai: { planner: ScriptedPlanner; pacing: number }) =>
-    startServer({ dataDir, env: { REGISTER_INVITE_CODE: OPEN_CODE }, deps: { ai } });
+    startServer({ dataDir, env: { REGISTER_INVITE_CODE: OPEN_CODE }, deps: { ai, leases: { sweepMs: 50 } } });
   const a = await start({ planner, pacing: 1 });
   cleanups.push(() => a.close());
   const b = await start({ planner: new ScriptedPlanner(), pacing: 0 });
@@ -111,6 +111,43 @@ describe('a run started through one instance', () => {
       await a.database.db.selectFrom('messages').select('id').where('conversation_id', '=', id).execute(),
     ).toEqual([]);
     expect(a.errorLines).toEqual([]);
+  });
+});
+
+describe('a run whose instance stalls past its lease', () => {
+  it('is ended by the other, and the stalled one writes nothing more for it', async () => {
+    const planner = new ScriptedPlanner();
+    planner.script = [{ startReply: true }, { text: '写到一半' }, { gate: 'stalled' }, { post: '不该出现' }];
+    const { a, b } = await twoInstances(planner);
+    const user = await registerUser(a);
+    const viaB = chatClient(b, user.token);
+    const id = await chatClient(a, user.token).create();
+    await chatClient(a, user.token).send(id, { content: '去成都' });
+    await planner.reached('stalled');
+    // As if a had not renewed its lease for longer than it lasts.
+    await b.database.db
+      .updateTable('leases')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('kind', '=', 'run')
+      .execute();
+    const ended = await viaB.waitFor(id, (m) => !m.running);
+    expect(ended.messages.at(-1)).toMatchObject({
+      role: 'progress',
+      content: '服务重启，上一次生成已中断，请重新发送',
+    });
+    // Its lease is gone; a learns at its next beat (within a second) that the run is no longer its own.
+    await expect
+      .poll(
+        async () =>
+          (await a.database.db.selectFrom('leases').select('id').where('kind', '=', 'run').execute()).length,
+      )
+      .toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    planner.open('stalled');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const after = await viaB.messages(id);
+    expect(after.messages).toEqual(ended.messages);
+    expect(after.running).toBe(false);
   });
 });
 
