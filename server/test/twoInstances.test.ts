@@ -1,10 +1,11 @@
 // Two service instances on one database file, side by side in this process: whatever a client does through
 // one, the other sees and acts on. (The separate-process test adds a real kill.)
 import { rmSync } from 'node:fs';
+import type { MessagesResponse } from '@lumaro/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
 import { chatClient, lastOf } from './helpers/chatClient';
-import { ScriptedPlanner } from './helpers/scriptedPlanner';
+import { ScriptedPlanner, type Step } from './helpers/scriptedPlanner';
 import { startServer, type TestServer, tempDir } from './helpers/server';
 import { getTrip, joinTrip, newTrip, tripUser } from './helpers/trips';
 
@@ -26,6 +27,29 @@ async function twoInstances(planner = new ScriptedPlanner()) {
   return { a, b, planner };
 }
 
+/** Instances a and b, one user, and a conversation whose run a started with the planner playing `script`. */
+async function runThroughA(script: Step[], content = '去成都') {
+  const planner = new ScriptedPlanner();
+  planner.script = script;
+  const { a, b } = await twoInstances(planner);
+  const user = await registerUser(a);
+  const viaA = chatClient(a, user.token);
+  const viaB = chatClient(b, user.token);
+  const id = await viaA.create();
+  expect((await viaA.send(id, { content })).status).toBe(202);
+  return { a, b, planner, viaA, viaB, id };
+}
+
+/** A reply written half-way, then a long pause a stop cuts short. */
+const HALF_WAY: Step[] = [
+  { startReply: true },
+  { text: '写到一半' },
+  { pause: 600_000 },
+  { post: '不该出现' },
+];
+const halfWritten = (answer: MessagesResponse) =>
+  lastOf(answer.messages, 'assistant')?.content === '写到一半';
+
 async function runStatus(server: TestServer, conversationId: string) {
   const rows = await server.database.db
     .selectFrom('runs')
@@ -37,15 +61,8 @@ async function runStatus(server: TestServer, conversationId: string) {
 
 describe('a run started through one instance', () => {
   it('is polled and stopped through the other', async () => {
-    const planner = new ScriptedPlanner();
-    planner.script = [{ startReply: true }, { text: '写到一半' }, { pause: 600_000 }, { post: '不该出现' }];
-    const { a, b } = await twoInstances(planner);
-    const user = await registerUser(a);
-    const viaA = chatClient(a, user.token);
-    const viaB = chatClient(b, user.token);
-    const id = await viaA.create();
-    expect((await viaA.send(id, { content: '去成都' })).status).toBe(202);
-    const seen = await viaB.waitFor(id, (m) => lastOf(m.messages, 'assistant')?.content === '写到一半');
+    const { b, planner, viaB, id } = await runThroughA(HALF_WAY);
+    const seen = await viaB.waitFor(id, halfWritten);
     expect(seen.running).toBe(true);
 
     expect((await viaB.stop(id)).status).toBe(200);
@@ -65,14 +82,7 @@ describe('a run started through one instance', () => {
   });
 
   it('takes the answer to its question through the other; the first answer wins', async () => {
-    const planner = new ScriptedPlanner();
-    planner.script = [{ confirm: '需要登录吗？' }, { post: '读完了' }];
-    const { a, b } = await twoInstances(planner);
-    const user = await registerUser(a);
-    const viaA = chatClient(a, user.token);
-    const viaB = chatClient(b, user.token);
-    const id = await viaA.create();
-    await viaA.send(id, { content: '读这个链接' });
+    const { planner, viaA, viaB, id } = await runThroughA([{ confirm: '需要登录吗？' }, { post: '读完了' }]);
     const asking = await viaB.waitFor(id, (m) => lastOf(m.messages, 'progress')?.meta?.confirm !== undefined);
     const confirmId = lastOf(asking.messages, 'progress')?.meta?.confirm?.id ?? '';
 
@@ -94,15 +104,8 @@ describe('a run started through one instance', () => {
   });
 
   it('is deleted with its conversation through the other, and writes nothing afterwards', async () => {
-    const planner = new ScriptedPlanner();
-    planner.script = [{ startReply: true }, { text: '写到一半' }, { pause: 600_000 }, { post: '不该出现' }];
-    const { a, b } = await twoInstances(planner);
-    const user = await registerUser(a);
-    const viaA = chatClient(a, user.token);
-    const viaB = chatClient(b, user.token);
-    const id = await viaA.create();
-    await viaA.send(id, { content: '去成都' });
-    await viaB.waitFor(id, (m) => lastOf(m.messages, 'assistant')?.content === '写到一半');
+    const { a, viaB, id } = await runThroughA(HALF_WAY);
+    await viaB.waitFor(id, halfWritten);
     expect((await viaB.call(`/chat/conversations/${id}`, { method: 'DELETE' })).status).toBe(200);
     await expect
       .poll(async () => a.database.db.selectFrom('leases').select('id').where('kind', '=', 'run').execute())
@@ -116,13 +119,13 @@ describe('a run started through one instance', () => {
 
 describe('a run whose instance stalls past its lease', () => {
   it('is ended by the other, and the stalled one writes nothing more for it', async () => {
-    const planner = new ScriptedPlanner();
-    planner.script = [{ startReply: true }, { text: '写到一半' }, { gate: 'stalled' }, { post: '不该出现' }];
-    const { a, b } = await twoInstances(planner);
-    const user = await registerUser(a);
-    const viaB = chatClient(b, user.token);
-    const id = await chatClient(a, user.token).create();
-    await chatClient(a, user.token).send(id, { content: '去成都' });
+    const stalled: Step[] = [
+      { startReply: true },
+      { text: '写到一半' },
+      { gate: 'stalled' },
+      { post: '不该出现' },
+    ];
+    const { a, b, planner, viaB, id } = await runThroughA(stalled);
     await planner.reached('stalled');
     // As if a had not renewed its lease for longer than it lasts.
     await b.database.db

@@ -4,7 +4,7 @@
 // process may end that work or take it over. Another process reaches the holder through the lease's signal,
 // which the holder reads every second.
 import { randomBytes } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import { expressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Logger } from '../http/logger';
 
@@ -232,22 +232,24 @@ export class Leases {
   async #beat(): Promise<void> {
     const held = [...this.#held.values()];
     if (held.length === 0) return;
-    const mine = (db: Queries) =>
-      db
-        .selectFrom('leases')
-        .select(['kind', 'id', 'signal'])
-        .where('holder', '=', this.instance)
-        .where((eb) => eb.or(held.map((h) => eb.and([eb('kind', '=', h.kind), eb('id', '=', h.id)]))));
+    const eb = expressionBuilder<Database, 'leases'>();
+    const heldHere = eb.and([
+      eb('holder', '=', this.instance),
+      eb.or(held.map((h) => eb.and([eb('kind', '=', h.kind), eb('id', '=', h.id)]))),
+    ]);
     if (this.#clock() - this.#lastRenew >= this.times.renewMs) {
       this.#lastRenew = this.#clock();
       await this.#db
         .updateTable('leases')
         .set({ expires_at: this.#until(this.times.ttlMs) })
-        .where('holder', '=', this.instance)
-        .where((eb) => eb.or(held.map((h) => eb.and([eb('kind', '=', h.kind), eb('id', '=', h.id)]))))
+        .where(heldHere)
         .execute();
     }
-    const rows = await mine(this.#db).execute();
+    const rows = await this.#db
+      .selectFrom('leases')
+      .select(['kind', 'id', 'signal'])
+      .where(heldHere)
+      .execute();
     const found = new Map(rows.map((row) => [keyOf(row.kind as LeaseKind, row.id), row]));
     for (const entry of held) {
       const key = keyOf(entry.kind, entry.id);
