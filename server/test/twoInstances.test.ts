@@ -14,13 +14,13 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-/** Instances `a` and `b` on one data folder; `a` runs the given planner, paced as written. */
-async function twoInstances(planner = new ScriptedPlanner()) {
+/** Instances `a` and `b` on one data folder; `a` runs the given planner, paced as written (or slower). */
+async function twoInstances(planner = new ScriptedPlanner(), pacing = 1) {
   const dataDir = tempDir();
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const start = (ai: { planner: ScriptedPlanner; pacing: number }) =>
     startServer({ dataDir, env: { REGISTER_INVITE_CODE: OPEN_CODE }, deps: { ai, leases: { sweepMs: 50 } } });
-  const a = await start({ planner, pacing: 1 });
+  const a = await start({ planner, pacing });
   cleanups.push(() => a.close());
   const b = await start({ planner: new ScriptedPlanner(), pacing: 0 });
   cleanups.push(() => b.close());
@@ -151,6 +151,41 @@ describe('a run whose instance stalls past its lease', () => {
     const after = await viaB.messages(id);
     expect(after.messages).toEqual(ended.messages);
     expect(after.running).toBe(false);
+  });
+});
+
+describe('a trip draft whose instance stalls past its lease', () => {
+  it('is ended by the other, and the stalled one never writes over the next draft', async () => {
+    // a drafts slowly (its pause per day is long), b at once.
+    const { a, b } = await twoInstances(new ScriptedPlanner(), 1000);
+    const owner = await tripUser(a);
+    const id = await newTrip(owner, { title: '成都之行', destination: '成都', days: 2 });
+    const tripThroughB = async () =>
+      (await b.request(`/travel/api/trips/${id}`, { token: owner.token })).body;
+    expect((await owner.call(`/trips/${id}/ai/seed`, { body: { prompt: '成都2日游' } })).status).toBe(202);
+    await expect.poll(async () => (await tripThroughB()).ai_review).toBe('正在安排 Day 1…');
+
+    await b.database.db
+      .updateTable('leases')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('kind', '=', 'draft')
+      .execute();
+    await expect
+      .poll(async () => (await tripThroughB()).ai_review)
+      .toBe('服务重启，AI 起草已中断，可重试或删除草稿');
+    // a's next beat finds the draft taken over; then the owner drafts again, through b.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const again = await b.request(`/travel/api/trips/${id}/ai/seed`, {
+      token: owner.token,
+      body: { prompt: '成都2日游' },
+    });
+    expect(again.status).toBe(202);
+    await expect.poll(async () => (await tripThroughB()).ai_status, { timeout: 10_000 }).toBeNull();
+    // Closing a stops what it still runs; its old draft must not mark the finished one interrupted.
+    await a.close();
+    const after = await tripThroughB();
+    expect(after.ai_status).toBeNull();
+    expect(after.stops.length).toBeGreaterThan(0);
   });
 });
 
