@@ -26,14 +26,15 @@ function check(label, command, args) {
   if (!run(label, command, args)) failed += 1;
 }
 
-function vitest(label, workspace) {
-  const out = join(reports, `${workspace}.json`);
+function vitest(label, workspace, { report = workspace, env = process.env } = {}) {
+  const out = join(reports, `${report}.json`);
   const ok = run(
     label,
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`],
     {
       cwd: join(root, workspace),
+      env,
     },
   );
   countVitest(out, ok);
@@ -64,7 +65,17 @@ function countPlaywright(file, ok) {
 check('typecheck', 'npm', ['run', 'typecheck']);
 check('lint', 'npx', ['biome', 'ci', '--colors=off', '.']);
 vitest('web unit and component tests', 'web');
-vitest('service tests', 'server');
+// The service suite runs on the embedded SQLite file, and once more on PostgreSQL when a server is named.
+const postgresUrl = process.env.LUMARO_TEST_DATABASE_URL?.trim() ?? '';
+const { LUMARO_TEST_DATABASE_URL: _named, ...sqliteEnv } = process.env;
+vitest('service tests', 'server', { env: sqliteEnv });
+if (postgresUrl) {
+  vitest('service tests on PostgreSQL', 'server', { report: 'server-postgres', env: process.env });
+} else {
+  console.log(
+    '\n(service tests on PostgreSQL not run: set LUMARO_TEST_DATABASE_URL to a server to run them too)',
+  );
+}
 const built = run('build client', 'npm', ['run', 'build']);
 if (built) {
   const out = join(root, 'e2e', 'artifacts', 'results.json');

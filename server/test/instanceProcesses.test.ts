@@ -5,10 +5,10 @@ import { rmSync } from 'node:fs';
 import type { MessagesResponse } from '@lumaro/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OPEN_CODE } from './helpers/accounts';
-import { onPostgres, openTestDatabase, testDatabaseUrl } from './helpers/database';
+import { openTestDatabase } from './helpers/database';
 import { chunks, type FakeChatCompletions, startFakeChatCompletions } from './helpers/fakeChatCompletions';
 import { tempDir } from './helpers/server';
-import { type ServiceProcess, startProcess, stopProcess } from './helpers/serviceProcess';
+import { databaseEnv, type ServiceProcess, startProcess, stopProcess } from './helpers/serviceProcess';
 
 const INTERRUPTED = '服务重启，上一次生成已中断，请重新发送';
 const API = '/travel/api';
@@ -31,12 +31,12 @@ async function twoProcesses(): Promise<Pair> {
   const dataDir = tempDir();
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const env: Record<string, string> = {
+    ...(await databaseEnv(dataDir)),
     REGISTER_INVITE_CODE: OPEN_CODE,
     LUMARO_LLM_BASE_URL: model.baseUrl,
     LUMARO_LLM_MODEL: 'local-model',
     LUMARO_LLM_API_KEY: 'k-1',
   };
-  if (onPostgres) env.DATABASE_URL = await testDatabaseUrl(dataDir);
   const a = await startProcess(dataDir, env);
   cleanups.push(() => stopProcess(a.child, 'SIGKILL'));
   const b = await startProcess(dataDir, env);

@@ -28,3 +28,15 @@ export function ledgerClient(server: () => TestServer) {
 
   return { ledger, ok, addMember };
 }
+
+/** An entry as the editor sends it, with a fresh editor id; `fields` change any of it. */
+export const entryBody = (fields: Record<string, unknown> = {}) => ({
+  id: crypto.randomUUID(),
+  title: '冬阴功',
+  amount: '120',
+  currency: 'THB',
+  category: '餐饮',
+  spent_at: '2026-12-20',
+  note: '',
+  ...fields,
+});

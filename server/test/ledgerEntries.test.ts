@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
 import { startServer, type TestServer } from './helpers/server';
-import { ledgerClient } from './ledger.support';
+import { entryBody, ledgerClient } from './ledger.support';
 
 let server: TestServer;
 let owner: string;
@@ -26,16 +26,7 @@ async function sharedBook(): Promise<string> {
   return id;
 }
 
-const entry = (fields: Record<string, unknown> = {}) => ({
-  id: crypto.randomUUID(),
-  title: '冬阴功',
-  amount: '120',
-  currency: 'THB',
-  category: '餐饮',
-  spent_at: '2026-12-20',
-  note: '',
-  ...fields,
-});
+const entry = entryBody;
 
 describe('entries', () => {
   it('stores every currency in hundredths: 5 yen are 500', async () => {

@@ -8,6 +8,7 @@ import { onPostgres } from './helpers/database';
 import { ScriptedPlanner } from './helpers/scriptedPlanner';
 import type { TestServer } from './helpers/server';
 import { newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
+import { entryBody } from './ledger.support';
 
 const SENT_AT_ONCE = 8;
 const START = Date.parse('2026-05-01T08:00:00.000Z');
@@ -98,16 +99,7 @@ describe.skipIf(!onPostgres)('parallel requests to two instances on one PostgreS
   describe('ledger entries', () => {
     let owner: TripUser;
     let book: string;
-    const entry = (fields: Record<string, unknown> = {}) => ({
-      id: crypto.randomUUID(),
-      title: '冬阴功',
-      amount: '120',
-      currency: 'THB',
-      category: '餐饮',
-      spent_at: '2026-12-20',
-      note: '',
-      ...fields,
-    });
+    const entry = entryBody;
     beforeAll(async () => {
       owner = await tripUser(one);
       book = (await as(owner, 0)('/ledger', { body: { title: '曼谷', trip_id: null } })).body.id;

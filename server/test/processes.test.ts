@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { INVITE_ALPHABET } from '../src/accounts/inviteCodes';
+import type { Db } from '../src/db/connection';
+import { onPostgres, openTestDatabase } from './helpers/database';
 import { tempDir } from './helpers/server';
-import { processEnv, SERVER_DIR, startProcess, stopProcess } from './helpers/serviceProcess';
+import { databaseEnv, processEnv, SERVER_DIR, startProcess, stopProcess } from './helpers/serviceProcess';
 
 const inviteCli = join(SERVER_DIR, 'src', 'cli', 'invite-code.ts');
 
@@ -14,9 +15,19 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-const start = (dataDir: string) => startProcess(dataDir);
+const start = async (dataDir: string) => startProcess(dataDir, await databaseEnv(dataDir));
 const stop = stopProcess;
-const baseEnv = (dataDir: string) => processEnv(dataDir);
+const baseEnv = async (dataDir: string) => processEnv(dataDir, await databaseEnv(dataDir));
+
+/** Reads the data folder's database as the processes left it. */
+async function readBack<T>(dataDir: string, read: (db: Db) => Promise<T>): Promise<T> {
+  const database = await openTestDatabase(dataDir);
+  try {
+    return await read(database.db);
+  } finally {
+    await database.close();
+  }
+}
 
 describe('running the service', () => {
   it('prints the generated administrator password on the first start only and stops cleanly', async () => {
@@ -29,6 +40,8 @@ describe('running the service', () => {
       .find((l) => l.includes('初始密码'));
     const password = /初始密码：(\S+?)（/.exec(line ?? '')?.[1];
     expect(password).toBeTruthy();
+    // The start line says where the data is kept.
+    expect(first.output().includes('数据库 PostgreSQL')).toBe(onPostgres);
     const login = await fetch(`${first.origin}/travel/api/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -59,41 +72,41 @@ describe('two processes started at once on a new data folder', () => {
     } finally {
       for (const { child } of both) expect(await stop(child, 'SIGTERM')).toBe(0);
     }
-    const db = new BetterSqlite3(join(data, 'lumaro.db'), { readonly: true });
-    try {
-      expect(db.prepare('select count(*) from users where is_admin = 1').pluck().get()).toBe(1);
-    } finally {
-      db.close();
-    }
+    const admins = await readBack(data, (db) =>
+      db.selectFrom('users').select('id').where('is_admin', '=', 1).execute(),
+    );
+    expect(admins).toHaveLength(1);
   });
 });
 
 describe('invitation code command', () => {
-  it('creates a code with its number of uses and note', () => {
+  it('creates a code with its number of uses and note', async () => {
     const data = tempDir();
     dirs.push(data);
     const run = spawnSync(process.execPath, ['--import', 'tsx', inviteCli, '3', '给', '朋友'], {
       cwd: SERVER_DIR,
-      env: baseEnv(data),
+      env: await baseEnv(data),
       encoding: 'utf8',
     });
     expect(run.status).toBe(0);
     const code = run.stdout.trim();
     expect(code).toMatch(new RegExp(`^[${INVITE_ALPHABET}]{8}$`));
-    const sqlite = new BetterSqlite3(join(data, 'lumaro.db'), { readonly: true });
-    const row = sqlite
-      .prepare('SELECT max_uses, used_count, active, note FROM invite_codes WHERE code = ?')
-      .get(code);
-    sqlite.close();
+    const row = await readBack(data, (db) =>
+      db
+        .selectFrom('invite_codes')
+        .select(['max_uses', 'used_count', 'active', 'note'])
+        .where('code', '=', code)
+        .executeTakeFirst(),
+    );
     expect(row).toEqual({ max_uses: 3, used_count: 0, active: 1, note: '给 朋友' });
   });
 
-  it.each(['0', 'many', '-2'])('refuses %s uses', (uses) => {
+  it.each(['0', 'many', '-2'])('refuses %s uses', async (uses) => {
     const data = tempDir();
     dirs.push(data);
     const run = spawnSync(process.execPath, ['--import', 'tsx', inviteCli, uses], {
       cwd: SERVER_DIR,
-      env: baseEnv(data),
+      env: await baseEnv(data),
       encoding: 'utf8',
     });
     expect(run.status).toBe(2);

@@ -42,6 +42,9 @@ const cases: [string, string, RequestOptions, number, string][] = [
       ['a title with half an emoji', '/trips', '{"title":"东京\\ud83d"}'],
       ['a day title with a lone low half', '/trips', '{"title":"东京","day_titles":{"1":"\\ude00"}}'],
       ['a key with a lone half', '/auth/login', '{"username":"a","password":"b","\\ud800":1}'],
+      // Nor can a NUL, which one of the two databases refuses to hold.
+      ['a user name with a NUL', '/auth/login', '{"username":"a\\u0000","password":"b"}'],
+      ['a title with a NUL', '/trips', '{"title":"东京\\u0000西湖"}'],
     ] as const
   ).map(([name, path, raw]): [string, string, RequestOptions, number, string] => [
     name,

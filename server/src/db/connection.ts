@@ -92,17 +92,16 @@ export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOpti
     throw error;
   }
   const db = new Kysely<Database>({ dialect: new WriteFirstDialect({ database: cachingDatabase(sqlite) }) });
+  return { dialect: 'sqlite', db, sqlite, close: closeOnce(db) };
+}
+
+/** Closing twice closes once. Kysely's drivers close the SQLite handle, or end the pool, on destroy. */
+function closeOnce(db: Db): () => Promise<void> {
   let closed = false;
-  return {
-    dialect: 'sqlite',
-    db,
-    sqlite,
-    async close() {
-      if (closed) return;
-      closed = true;
-      // Kysely's SQLite driver closes the better-sqlite3 handle on destroy.
-      await db.destroy();
-    },
+  return async () => {
+    if (closed) return;
+    closed = true;
+    await db.destroy();
   };
 }
 
@@ -189,18 +188,7 @@ export async function openPostgres(
     throw error;
   }
   const db = new SerialKysely({ dialect: new PostgresDialect({ pool }) });
-  let closed = false;
-  return {
-    dialect: 'postgres',
-    db,
-    pool,
-    async close() {
-      if (closed) return;
-      closed = true;
-      // Kysely ends the pool on destroy.
-      await db.destroy();
-    },
-  };
+  return { dialect: 'postgres', db, pool, close: closeOnce(db) };
 }
 
 export interface DatabaseSettings {

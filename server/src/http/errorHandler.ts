@@ -22,6 +22,12 @@ const KNOWN_CODES: Record<string, [number, string]> = {
 /** A row written against a parent that is gone: SQLite's and PostgreSQL's codes. */
 const FOREIGN_KEY_CODES = new Set(['SQLITE_CONSTRAINT_FOREIGNKEY', '23503']);
 
+/**
+ * PostgreSQL refuses a NUL in a text (bodies are checked before, but a query string may carry one). The
+ * statement is refused as a whole: nothing of it was written.
+ */
+const UNSTORABLE_TEXT_CODE = '22021';
+
 export interface ErrorReply {
   status: number;
   detail: string;
@@ -39,6 +45,9 @@ export function errorReply(error: unknown): ErrorReply | null {
   // change pointing at nothing, which the database refuses. That is the user's 404, not our fault.
   if (fastifyError?.code && FOREIGN_KEY_CODES.has(fastifyError.code)) {
     return { status: 404, detail: MESSAGES.goneMeanwhile, headers: {} };
+  }
+  if (fastifyError?.code === UNSTORABLE_TEXT_CODE) {
+    return { status: 422, detail: MESSAGES.brokenText, headers: {} };
   }
   // Prototype-poisoned JSON is refused by the parser with a plain 400 SyntaxError.
   if (error instanceof SyntaxError && fastifyError?.statusCode === 400) {

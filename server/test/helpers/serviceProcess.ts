@@ -1,20 +1,22 @@
 // The service started as an operator starts it: its own `node` process on the real entry point.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { onPostgres, testDatabaseUrl } from './database';
 
 export const SERVER_DIR = join(import.meta.dirname, '..', '..');
 const MAIN = join(SERVER_DIR, 'src', 'main.ts');
 
-/** A data folder, any free port, and no administrator password from the caller's environment. */
+/** A data folder, any free port, and no administrator password or database from the caller's environment. */
 export function processEnv(dataDir: string, extra: Record<string, string> = {}) {
-  const env: Record<string, string | undefined> = {
-    ...process.env,
-    LUMARO_DATA_DIR: dataDir,
-    PORT: '0',
-    ...extra,
-  };
+  const env: Record<string, string | undefined> = { ...process.env, LUMARO_DATA_DIR: dataDir, PORT: '0' };
   delete env.LUMARO_ADMIN_PASSWORD;
-  return env;
+  delete env.DATABASE_URL;
+  return { ...env, ...extra };
+}
+
+/** The data folder's database for a process: its own schema when the suite runs on PostgreSQL, else its file. */
+export async function databaseEnv(dataDir: string): Promise<Record<string, string>> {
+  return onPostgres ? { DATABASE_URL: await testDatabaseUrl(dataDir) } : {};
 }
 
 export interface ServiceProcess {
