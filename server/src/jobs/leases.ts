@@ -62,6 +62,8 @@ export class Leases {
   #timer: NodeJS.Timeout | null = null;
   #lastRenew = Number.NEGATIVE_INFINITY;
   #beating: Promise<void> | null = null;
+  /** Background jobs under way, waited for at close so that none outlives the database. */
+  readonly #jobs = new Set<Promise<unknown>>();
   #closed = false;
 
   constructor(db: Kysely<Database>, logger: Logger, options: LeaseOptions = {}) {
@@ -274,12 +276,12 @@ export class Leases {
     }
   }
 
-  /** Stops beating; the work still held lets its leases go as it ends. */
+  /** Stops beating and starting jobs, and waits for the ones under way; held work lets its leases go as it ends. */
   async close(): Promise<void> {
     this.#closed = true;
     if (this.#timer) clearInterval(this.#timer);
     this.#timer = null;
-    await this.#beating;
+    await Promise.all([this.#beating, ...this.#jobs]);
   }
 }
 
