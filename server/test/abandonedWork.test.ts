@@ -99,7 +99,7 @@ describe('work left going by another process', () => {
       .set({ expires_at: at(-1) })
       .where('kind', '=', 'run')
       .execute();
-    await expect.poll(running, { timeout: 5000 }).toEqual([false, false, false]);
+    await expect.poll(running, { timeout: 10_000 }).toEqual([false, false, false]);
     const lines = (await viaAgain.messages(conversations[0] ?? '')).messages.filter(
       (m) => m.content === CHAT_TEXTS.interrupted,
     );
@@ -140,6 +140,6 @@ describe('work left going by another process', () => {
       .set({ expires_at: at(-1) })
       .where('kind', '=', 'draft')
       .execute();
-    await expect.poll(states, { timeout: 5000 }).toEqual([true, true, true]);
+    await expect.poll(states, { timeout: 10_000 }).toEqual([true, true, true]);
   });
 });

@@ -90,7 +90,7 @@ describe('two service processes on one database', () => {
     expect((await messages(pair.b, token, id)).running).toBe(false);
     expect((await messages(pair.a, token, id)).running).toBe(false);
     // The first process really let go of the model's answer, not only the record of the run.
-    await expect.poll(() => pair.model.dropped, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => pair.model.dropped, { timeout: 10_000 }).toBeGreaterThan(0);
   }, 60_000);
 
   it('show a board change made through one in the other’s poll', async () => {

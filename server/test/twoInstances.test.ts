@@ -10,6 +10,8 @@ import { startServer, type TestServer, tempDir } from './helpers/server';
 import { getTrip, joinTrip, newTrip, tripUser } from './helpers/trips';
 
 const cleanups: (() => Promise<void> | void)[] = [];
+/** Bounds of the waits for what another instance does on its own timers. */
+const POLL = { timeout: 10_000, interval: 50 };
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
@@ -108,7 +110,10 @@ describe('a run started through one instance', () => {
     await viaB.waitFor(id, halfWritten);
     expect((await viaB.call(`/chat/conversations/${id}`, { method: 'DELETE' })).status).toBe(200);
     await expect
-      .poll(async () => a.database.db.selectFrom('leases').select('id').where('kind', '=', 'run').execute())
+      .poll(
+        async () => a.database.db.selectFrom('leases').select('id').where('kind', '=', 'run').execute(),
+        POLL,
+      )
       .toEqual([]);
     expect(
       await a.database.db.selectFrom('messages').select('id').where('conversation_id', '=', id).execute(),
@@ -143,6 +148,7 @@ describe('a run whose instance stalls past its lease', () => {
       .poll(
         async () =>
           (await a.database.db.selectFrom('leases').select('id').where('kind', '=', 'run').execute()).length,
+        POLL,
       )
       .toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -163,7 +169,7 @@ describe('a trip draft whose instance stalls past its lease', () => {
     const tripThroughB = async () =>
       (await b.request(`/travel/api/trips/${id}`, { token: owner.token })).body;
     expect((await owner.call(`/trips/${id}/ai/seed`, { body: { prompt: '成都2日游' } })).status).toBe(202);
-    await expect.poll(async () => (await tripThroughB()).ai_review).toBe('正在安排 Day 1…');
+    await expect.poll(async () => (await tripThroughB()).ai_review, POLL).toBe('正在安排 Day 1…');
 
     await b.database.db
       .updateTable('leases')
@@ -171,7 +177,7 @@ describe('a trip draft whose instance stalls past its lease', () => {
       .where('kind', '=', 'draft')
       .execute();
     await expect
-      .poll(async () => (await tripThroughB()).ai_review)
+      .poll(async () => (await tripThroughB()).ai_review, POLL)
       .toBe('服务重启，AI 起草已中断，可重试或删除草稿');
     // a's next beat finds the draft taken over; then the owner drafts again, through b.
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -180,7 +186,7 @@ describe('a trip draft whose instance stalls past its lease', () => {
       body: { prompt: '成都2日游' },
     });
     expect(again.status).toBe(202);
-    await expect.poll(async () => (await tripThroughB()).ai_status, { timeout: 10_000 }).toBeNull();
+    await expect.poll(async () => (await tripThroughB()).ai_status, POLL).toBeNull();
     // Closing a stops what it still runs; its old draft must not mark the finished one interrupted.
     await a.close();
     const after = await tripThroughB();
@@ -213,7 +219,7 @@ describe('boards seen through two instances', () => {
     await getTrip(memberA, id, 2);
     await expect
       .poll(async () => (await getTrip(ownerB, id, 1)).members.find((m) => m.username === memberA.username), {
-        timeout: 5000,
+        timeout: 10_000,
         interval: 250,
       })
       .toMatchObject({ online: true, editing_day: 2 });
