@@ -15,12 +15,32 @@ import { type OpenOptions, openDatabase, type SqliteAppDatabase } from '../src/d
 
 export const INVITE_CODE = 'BENCH-CODE';
 
+/** POST (or `method`) of JSON under /travel/api; a refusal ends the benchmark. */
+export type BenchCall = (
+  path: string,
+  body?: unknown,
+  token?: string,
+  method?: string,
+) => Promise<Record<string, string>>;
+
 export interface BenchService {
   origin: string;
   port: number;
   database: SqliteAppDatabase;
-  /** POST (or `method`) of JSON under /travel/api; a refusal ends the benchmark. */
-  call(path: string, body?: unknown, token?: string, method?: string): Promise<Record<string, string>>;
+  call: BenchCall;
+}
+
+/** Calls of the service at `origin`. */
+export function benchCaller(origin: string): BenchCall {
+  return async (path, body, token, method = 'POST') => {
+    const res = await fetch(`${origin}/travel/api${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body ?? {}),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as Record<string, string>;
+  };
 }
 
 /** Runs `bench` against the service listening on a free port, then closes it and removes its data. */
@@ -35,15 +55,7 @@ export async function withService(
   const config = loadConfig({ LUMARO_DATA_DIR: dataDir, REGISTER_INVITE_CODE: INVITE_CODE, ...env });
   const app = await buildApp(config, { database, quiet: true, scrypt: { N: 1024, r: 8, p: 1 }, ...deps });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const call: BenchService['call'] = async (path, body, token, method = 'POST') => {
-    const res = await fetch(`${origin}/travel/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body ?? {}),
-    });
-    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-    return (await res.json()) as Record<string, string>;
-  };
+  const call = benchCaller(origin);
   try {
     await bench({ origin, port: (app.server.address() as AddressInfo).port, database, call });
   } finally {
@@ -54,7 +66,7 @@ export async function withService(
 }
 
 /** A registered user's token. */
-export async function benchUser(service: BenchService, username: string): Promise<string> {
+export async function benchUser(service: { call: BenchCall }, username: string): Promise<string> {
   const { token = '' } = await service.call('/auth/register', {
     username,
     password: 'bench-password',
@@ -63,8 +75,48 @@ export async function benchUser(service: BenchService, username: string): Promis
   return token;
 }
 
+/** The board the poll benchmarks read: ten days, 80 stops, six members. */
+export const BOARD = { days: 10, stops: 80, members: 6 };
+
+/**
+ * Makes the planned board: its members (`${prefix}_0` owns it), day titles and stops. Answers the trip id,
+ * the members' tokens and each member's poll path (member m's board open on day m + 1).
+ */
+export async function plannedBoard(call: BenchCall, prefix = 'bench') {
+  const { days, stops, members } = BOARD;
+  const tokens: string[] = [];
+  for (let i = 0; i < members; i += 1) tokens.push(await benchUser({ call }, `${prefix}_${i}`));
+  const [ownerToken = ''] = tokens;
+  const { id = '' } = await call('/trips', { title: '杭州十日慢游', destination: '杭州', days }, ownerToken);
+  for (let i = 1; i < members; i += 1) {
+    await call(`/trips/${id}/invite`, { username: `${prefix}_${i}` }, ownerToken);
+    await call(`/trips/${id}/invites/respond`, { accept: true }, tokens[i]);
+  }
+  const titles = Object.fromEntries(
+    Array.from({ length: days }, (_, d) => [String(d + 1), `第 ${d + 1} 天 · 湖边`]),
+  );
+  await call(`/trips/${id}`, { day_titles: titles, start_date: '2026-10-01' }, ownerToken, 'PATCH');
+  for (let i = 0; i < stops; i += 1) {
+    await call(
+      `/trips/${id}/stops`,
+      {
+        day: 1 + (i % days),
+        name: `景点 ${i + 1} 号`,
+        note: '上午人少，建议早点到；附近有小吃街，可以顺路吃午饭。',
+        start_time: `${String(8 + (i % 10)).padStart(2, '0')}:30`,
+        stay_min: 90,
+        transport: i % 2 ? '步行' : '打车',
+        ticket_price: (i % 5) * 20,
+      },
+      tokens[i % members],
+    );
+  }
+  const paths = Array.from({ length: members }, (_, m) => `/travel/api/trips/${id}?editing_day=${m + 1}`);
+  return { id, tokens, paths };
+}
+
 /** The answer's bytes, as the load will see them. */
-export async function sampleBytes(service: BenchService, path: string, token: string): Promise<Buffer> {
+export async function sampleBytes(service: { origin: string }, path: string, token: string): Promise<Buffer> {
   const res = await fetch(`${service.origin}${path}`, { headers: { authorization: `Bearer ${token}` } });
   return Buffer.from(await res.arrayBuffer());
 }
@@ -126,15 +178,19 @@ export function quantile(sorted: ArrayLike<number>, q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 }
 
-/** The load on `port` from worker threads: a warm-up, then a measured phase. */
-export async function load(port: number, shape: LoadShape): Promise<LoadResult> {
+/**
+ * The load on `port` from worker threads: a warm-up, then a measured phase. With several ports (instances
+ * behind one address), the threads take them in turn, as a proxy spreading connections would.
+ */
+export async function load(port: number | readonly number[], shape: LoadShape): Promise<LoadResult> {
+  const ports = typeof port === 'number' ? [port] : port;
   const threads = Math.min(THREADS, shape.clients);
   const answers = await Promise.all(
     Array.from({ length: threads }, (_, t) => {
       const firstClient = Math.floor((t * shape.clients) / threads);
       const clients = Math.floor(((t + 1) * shape.clients) / threads) - firstClient;
       const job: LoadJob = {
-        port,
+        port: ports[t % ports.length] ?? 0,
         paths: shape.paths,
         tokens: shape.tokens,
         firstClient,

@@ -3,11 +3,18 @@
 import type { Trip } from '@lumaro/contract';
 import type { Geocoder } from '../src/geo/types';
 import { hitAtLocation } from '../test/helpers/geoHits';
-import { benchUser, load, loadBare, perSecond, report, runBench, sampleBytes, withService } from './benchKit';
+import {
+  BOARD,
+  load,
+  loadBare,
+  perSecond,
+  plannedBoard,
+  report,
+  runBench,
+  sampleBytes,
+  withService,
+} from './benchKit';
 
-const DAYS = 10;
-const STOPS = 80;
-const MEMBERS = 6;
 const CLIENTS = 500;
 const RATE = 2000;
 
@@ -22,41 +29,9 @@ const everywhere: Geocoder = {
 
 async function main(): Promise<void> {
   await withService({ geo: { geocoder: everywhere } }, async (service) => {
-    const { call } = service;
-    const tokens: string[] = [];
-    for (let i = 0; i < MEMBERS; i += 1) tokens.push(await benchUser(service, `bench_${i}`));
+    const { tokens, paths } = await plannedBoard(service.call);
     const [ownerToken = ''] = tokens;
-    const { id = '' } = await call(
-      '/trips',
-      { title: '杭州十日慢游', destination: '杭州', days: DAYS },
-      ownerToken,
-    );
-    for (let i = 1; i < MEMBERS; i += 1) {
-      await call(`/trips/${id}/invite`, { username: `bench_${i}` }, ownerToken);
-      await call(`/trips/${id}/invites/respond`, { accept: true }, tokens[i]);
-    }
-    const titles = Object.fromEntries(
-      Array.from({ length: DAYS }, (_, d) => [String(d + 1), `第 ${d + 1} 天 · 湖边`]),
-    );
-    await call(`/trips/${id}`, { day_titles: titles, start_date: '2026-10-01' }, ownerToken, 'PATCH');
-    for (let i = 0; i < STOPS; i += 1) {
-      await call(
-        `/trips/${id}/stops`,
-        {
-          day: 1 + (i % DAYS),
-          name: `景点 ${i + 1} 号`,
-          note: '上午人少，建议早点到；附近有小吃街，可以顺路吃午饭。',
-          start_time: `${String(8 + (i % 10)).padStart(2, '0')}:30`,
-          stay_min: 90,
-          transport: i % 2 ? '步行' : '打车',
-          ticket_price: (i % 5) * 20,
-        },
-        tokens[i % MEMBERS],
-      );
-    }
-
-    // Member m's boards are open on day m + 1 (client i is member i mod MEMBERS, on that member's day).
-    const paths = Array.from({ length: MEMBERS }, (_, m) => `/travel/api/trips/${id}?editing_day=${m + 1}`);
+    const { days: DAYS, stops: STOPS, members: MEMBERS } = BOARD;
     const bytes = await sampleBytes(service, paths[0] ?? '', ownerToken);
     const trip = JSON.parse(bytes.toString()) as Trip;
     if (trip.stops.length !== STOPS || trip.members.length !== MEMBERS) {

@@ -17,6 +17,7 @@ import { installErrorHandler } from './http/errorHandler';
 import { HttpError, MESSAGES } from './http/errors';
 import { FastLanes } from './http/fastLane';
 import { consoleLogger, pathOnly, requestLogged, silentLogger } from './http/logger';
+import { requestCountStore } from './http/requestCounts';
 import { securityHeaders } from './http/securityHeaders';
 import { validatorCompiler } from './http/validate';
 import { API_PREFIX, isApiPath, registerClient } from './http/webClient';
@@ -122,7 +123,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('preClose', () => services.engine.close());
   // Noted presence is written before the database closes.
   app.addHook('preClose', () => services.presence.close());
-  app.addHook('onClose', async () => services.traceRetention.close());
+  // After the runs and drafts have let their leases go.
+  app.addHook('onClose', () => services.closeJobs());
 
   const clientConfig: ClientConfig = {
     amap_key: config.amap.webKey,
@@ -137,6 +139,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     async (api) => {
       await api.register(rateLimit, {
         global: false,
+        store: requestCountStore(db),
         errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
       });
       await api.register(multipart, {

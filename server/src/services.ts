@@ -10,7 +10,7 @@ import { runTools } from './ai/engine/runTools';
 import type { LinkReaderOptions } from './ai/links';
 import { selectPlanner } from './ai/selectPlanner';
 import type { Planner } from './ai/types';
-import { recoverInterruptedRuns } from './chat/runs';
+import { endAbandonedRuns } from './chat/runs';
 import { startTraceRetention, type TraceRetention } from './chat/traceRetention';
 import type { Config } from './config';
 import type { AppDatabase, Db } from './db/connection';
@@ -20,13 +20,16 @@ import { createGeocoder } from './geo/geocoder';
 import { ProviderStaticMaps } from './geo/providerStaticMap';
 import type { Geocoder } from './geo/types';
 import type { Logger } from './http/logger';
+import { pruneRequestCounts } from './http/requestCounts';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits, SignInThrottle } from './http/signInThrottle';
 import type { RelayOptions } from './img/relay';
+import { Leases, type LeaseTimes } from './jobs/leases';
+import { startSweeper } from './jobs/sweeper';
 import type { AddressPolicy, ResolveHost } from './net/safeFetch';
 import { CoverPhotos } from './onboarding/covers';
-import { type CopilotJobs, createCopilotJobs } from './trips/copilot';
+import { type CopilotJobs, createCopilotJobs, endAbandonedCopilot } from './trips/copilot';
 import { PresenceBook } from './trips/presence';
-import { createSeedJobs, type SeedJobs } from './trips/seed';
+import { createSeedJobs, endAbandonedDrafts, type SeedJobs } from './trips/seed';
 
 export interface AppDeps {
   /** An open, migrated database; without one the app opens `<dataDir>/lumaro.db` and closes it with itself. */
@@ -61,6 +64,8 @@ export interface AppDeps {
     /** How long fetched rates count as fresh; default one hour. */
     maxAgeMs?: number;
   };
+  /** Lease timing and instance id (tests); the defaults otherwise. */
+  leases?: { times?: LeaseTimes; instance?: string; sweepMs?: number };
   /** Told of every route as it is registered, the first listener of all (tests compare them with the API document). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -95,7 +100,14 @@ export interface Services {
   /** Board polls noted and written in batches. */
   presence: PresenceBook;
   traceRetention: TraceRetention;
+  /** This process's hold on runs, drafts and once-only jobs. */
+  leases: Leases;
+  /** Stops the background jobs, after the runs and drafts have ended. */
+  closeJobs(): Promise<void>;
 }
+
+/** How often request counts and sign-in failures that no longer count are cleared. */
+const LIMITS_PRUNE_MS = 60_000;
 
 const CONFIRM_TIMEOUT_MS = 90_000;
 
@@ -115,9 +127,26 @@ export async function buildServices(
     ? createAmapClient({ key: config.amap.webKey, baseUrl: amapBaseUrl, logger })
     : null;
 
-  // A run cannot survive a restart: whatever was left going is ended before anyone can poll it.
-  await recoverInterruptedRuns(db, now());
+  const leases = new Leases(db, logger, deps.leases);
+  const throttle = new SignInThrottle(db, deps.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, clock);
+  // Runs, drafts and copilot requests of a process that died are ended before anyone can poll them, here or
+  // elsewhere.
+  const stopSweeper = await startSweeper(
+    leases,
+    [
+      () => endAbandonedRuns(db, leases, now()),
+      () => endAbandonedDrafts(db, leases, now()),
+      () => endAbandonedCopilot(db, leases, now()),
+    ],
+    deps.leases?.sweepMs,
+  );
+  const stopPruning = leases.every('limits-prune', LIMITS_PRUNE_MS, async () => {
+    await throttle.prune();
+    await pruneRequestCounts(db, clock());
+  });
+  const traceRetention = await startTraceRetention(db, config.traceTextDays, now, leases);
   const engine = new RunEngine({
+    leases,
     db,
     logger,
     now,
@@ -139,7 +168,7 @@ export async function buildServices(
       registerInviteCode: config.registerInviteCode,
       now,
     },
-    throttle: new SignInThrottle(deps.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, clock),
+    throttle,
     relay: {
       cacheDir: join(config.dataDir, 'cache', 'img'),
       fetch: {
@@ -168,9 +197,16 @@ export async function buildServices(
     covers: config.coversUrl
       ? new CoverPhotos({ baseUrl: config.coversUrl, clock: () => now().getTime() })
       : null,
-    seeds: createSeedJobs({ db, now, logger, geocoder, llm: config.llm, pacing }),
-    copilot: createCopilotJobs({ db, now, logger, geocoder, llm: config.llm }),
+    seeds: createSeedJobs({ db, now, logger, geocoder, llm: config.llm, pacing, leases }),
+    copilot: createCopilotJobs({ db, now, logger, geocoder, llm: config.llm, leases }),
     presence: new PresenceBook(db, clock, logger),
-    traceRetention: await startTraceRetention(db, config.traceTextDays, now, logger),
+    traceRetention,
+    leases,
+    async closeJobs() {
+      stopSweeper();
+      stopPruning();
+      traceRetention.close();
+      await leases.close();
+    },
   };
 }

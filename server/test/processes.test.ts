@@ -1,32 +1,23 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { INVITE_ALPHABET } from '../src/accounts/inviteCodes';
 import type { Db } from '../src/db/connection';
-import { onPostgres, openTestDatabase, testDatabaseUrl } from './helpers/database';
+import { onPostgres, openTestDatabase } from './helpers/database';
 import { tempDir } from './helpers/server';
+import { databaseEnv, processEnv, SERVER_DIR, startProcess, stopProcess } from './helpers/serviceProcess';
 
-const serverDir = join(import.meta.dirname, '..');
-const main = join(serverDir, 'src', 'main.ts');
-const inviteCli = join(serverDir, 'src', 'cli', 'invite-code.ts');
+const inviteCli = join(SERVER_DIR, 'src', 'cli', 'invite-code.ts');
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-/**
- * A fresh data folder (and on PostgreSQL the folder's own schema), any free port, and no administrator
- * password from the caller's environment.
- */
-async function baseEnv(dataDir: string) {
-  const env: Record<string, string | undefined> = { ...process.env, LUMARO_DATA_DIR: dataDir, PORT: '0' };
-  delete env.LUMARO_ADMIN_PASSWORD;
-  delete env.DATABASE_URL;
-  if (onPostgres) env.DATABASE_URL = await testDatabaseUrl(dataDir);
-  return env;
-}
+const start = async (dataDir: string) => startProcess(dataDir, await databaseEnv(dataDir));
+const stop = stopProcess;
+const baseEnv = async (dataDir: string) => processEnv(dataDir, await databaseEnv(dataDir));
 
 /** Reads the data folder's database as the processes left it. */
 async function readBack<T>(dataDir: string, read: (db: Db) => Promise<T>): Promise<T> {
@@ -36,43 +27,6 @@ async function readBack<T>(dataDir: string, read: (db: Db) => Promise<T>): Promi
   } finally {
     await database.close();
   }
-}
-
-interface Started {
-  child: ChildProcess;
-  output: () => string;
-  origin: string;
-}
-
-/** Starts the service as an operator would and waits for its start line. */
-async function start(dataDir: string): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    cwd: serverDir,
-    env: await baseEnv(dataDir),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start line:\n${out}`)), 15_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /已启动：(http:\/\/[^/]+)\/travel\//.exec(out);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve({ child, output: () => out, origin: match[1] });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${out}`)));
-  });
-}
-
-function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<number | null> {
-  return new Promise((resolve) => {
-    child.once('exit', (code) => resolve(code));
-    child.kill(signal);
-  });
 }
 
 describe('running the service', () => {
@@ -130,7 +84,7 @@ describe('invitation code command', () => {
     const data = tempDir();
     dirs.push(data);
     const run = spawnSync(process.execPath, ['--import', 'tsx', inviteCli, '3', '给', '朋友'], {
-      cwd: serverDir,
+      cwd: SERVER_DIR,
       env: await baseEnv(data),
       encoding: 'utf8',
     });
@@ -151,7 +105,7 @@ describe('invitation code command', () => {
     const data = tempDir();
     dirs.push(data);
     const run = spawnSync(process.execPath, ['--import', 'tsx', inviteCli, uses], {
-      cwd: serverDir,
+      cwd: SERVER_DIR,
       env: await baseEnv(data),
       encoding: 'utf8',
     });

@@ -65,8 +65,8 @@ function authAnswer({ token, user }: SignedIn): AuthResponse {
 }
 
 /** Refuses the attempt before any password work when the address or name has failed too often. */
-function checkThrottle(throttle: SignInThrottle, request: FastifyRequest, username?: string): void {
-  const waitMs = throttle.retryAfterMs(request.ip, username);
+async function checkThrottle(throttle: SignInThrottle, request: FastifyRequest, username?: string) {
+  const waitMs = await throttle.retryAfterMs(request.ip, username);
   if (waitMs > 0) {
     throw new HttpError(429, ACCOUNT_MESSAGES.tooManyAttempts(minutesToWait(waitMs)), {
       'retry-after': String(Math.ceil(waitMs / 1000)),
@@ -79,7 +79,7 @@ export async function accountRoutes(app: SchemaApp, { accounts, throttle }: Serv
 
   app.post('/auth/register', { schema: { body: registerBody } }, async (request): Promise<AuthResponse> => {
     const { body } = request;
-    checkThrottle(throttle, request);
+    await checkThrottle(throttle, request);
     try {
       return authAnswer(
         await register(accounts, {
@@ -90,20 +90,20 @@ export async function accountRoutes(app: SchemaApp, { accounts, throttle }: Serv
       );
     } catch (error) {
       // Guessing invitation codes counts against the address like guessing passwords.
-      if (error instanceof InviteCodeRefused) throttle.recordFailure(request.ip);
+      if (error instanceof InviteCodeRefused) await throttle.recordFailure(request.ip);
       throw error;
     }
   });
 
   app.post('/auth/login', { schema: { body: loginBody } }, async (request): Promise<AuthResponse> => {
     const { body } = request;
-    checkThrottle(throttle, request, body.username);
+    await checkThrottle(throttle, request, body.username);
     try {
       const signedIn = await signIn(accounts, body.username, body.password);
-      throttle.recordSuccess(request.ip, body.username);
+      await throttle.recordSuccess(request.ip, body.username);
       return authAnswer(signedIn);
     } catch (error) {
-      if (error instanceof WrongCredentials) throttle.recordFailure(request.ip, body.username);
+      if (error instanceof WrongCredentials) await throttle.recordFailure(request.ip, body.username);
       throw error;
     }
   });
@@ -126,12 +126,12 @@ export async function accountRoutes(app: SchemaApp, { accounts, throttle }: Serv
       const user = currentUser(request);
       const { body } = request;
       // A stolen session must not become a way to try passwords without limit.
-      checkThrottle(throttle, request, user.username);
+      await checkThrottle(throttle, request, user.username);
       try {
         const token = await changePassword(accounts, user.id, body.old_password, body.new_password);
         return { ok: true, token };
       } catch (error) {
-        if (error instanceof WrongOldPassword) throttle.recordFailure(request.ip, user.username);
+        if (error instanceof WrongOldPassword) await throttle.recordFailure(request.ip, user.username);
         throw error;
       }
     },

@@ -56,7 +56,10 @@ const confirmBody = wireBody<ConfirmRequest>()(
   }),
 );
 
-export async function chatRoutes(app: SchemaApp, { db, engine, now, seeds }: Services): Promise<void> {
+export async function chatRoutes(
+  app: SchemaApp,
+  { db, engine, now, seeds, leases }: Services,
+): Promise<void> {
   const signedIn = { preValidation: [app.requireUser] };
   // The conversation's own paths: its owner only; anyone else learns nothing about it (404).
   const ownConversations = new WeakMap<FastifyRequest, { title: string }>();
@@ -144,6 +147,7 @@ export async function chatRoutes(app: SchemaApp, { db, engine, now, seeds }: Ser
       const actor = { id: user.id, username: user.username };
       const { tripId, created } = await importGuideReply(
         db,
+        leases,
         actor,
         request.params.id,
         request.params.mid,

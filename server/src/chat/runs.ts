@@ -2,6 +2,7 @@ import type { ChatMessageMeta } from '@lumaro/contract';
 import type { Db } from '../db/connection';
 import { isUniqueViolation } from '../db/errors';
 import type { RunStatus } from '../db/schema';
+import type { Leases } from '../jobs/leases';
 import { CHAT_TEXTS } from './chatTexts';
 import { newId } from './ids';
 import { insertMessage, type Queries, unsettledMessages, updateMessage } from './messages';
@@ -21,21 +22,31 @@ export interface StartedTurn {
   runId: string;
 }
 
-export async function hasRunningRun(db: Queries, conversationId: string): Promise<boolean> {
+/** The conversation's run that is going, if any. */
+export async function runningRunOf(db: Queries, conversationId: string): Promise<string | null> {
   const row = await db
     .selectFrom('runs')
     .select('id')
     .where('conversation_id', '=', conversationId)
     .where('status', '=', 'running')
     .executeTakeFirst();
-  return row !== undefined;
+  return row?.id ?? null;
+}
+
+export async function hasRunningRun(db: Queries, conversationId: string): Promise<boolean> {
+  return (await runningRunOf(db, conversationId)) !== null;
 }
 
 /**
- * Stores the user's message and a running run in one transaction, or nothing at all ("busy") when a
- * run of the conversation is already going.
+ * Stores the user's message and a running run in one transaction, with the run's lease held by this
+ * process, or nothing at all ("busy") when a run of the conversation is already going.
  */
-export async function beginTurn(db: Db, turn: TurnStart, now: Date): Promise<StartedTurn | 'busy'> {
+export async function beginTurn(
+  db: Db,
+  leases: Leases,
+  turn: TurnStart,
+  now: Date,
+): Promise<StartedTurn | 'busy'> {
   const messageId = newId();
   const runId = newId();
   try {
@@ -62,6 +73,7 @@ export async function beginTurn(db: Db, turn: TurnStart, now: Date): Promise<Sta
           error: null,
         })
         .execute();
+      await leases.claim(trx, 'run', runId);
       if (turn.title) {
         await trx
           .updateTable('conversations')
@@ -79,62 +91,71 @@ export async function beginTurn(db: Db, turn: TurnStart, now: Date): Promise<Sta
   }
 }
 
-/** Ends a run that is still going; a run already ended keeps its state. */
+/** Ends a run that is still going; a run already ended keeps its state. True when this call ended it. */
 export async function endRun(
   db: Queries,
   runId: string,
   status: Exclude<RunStatus, 'running'>,
   now: Date,
   error: string | null = null,
-): Promise<void> {
-  await db
+): Promise<boolean> {
+  const result = await db
     .updateTable('runs')
     .set({ status, ended_at: now.toISOString(), error })
     .where('id', '=', runId)
     .where('status', '=', 'running')
-    .execute();
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 /**
- * After a restart no run can still be going: each one left "running" becomes "interrupted", its
- * streaming replies are closed as they are and a progress line tells the user to send again.
- * Returns the number of runs ended.
+ * A run whose process died (its lease expired, or it never had one) cannot go on: it becomes "interrupted",
+ * its streaming replies are closed as they are and a progress line tells the user to send again. Each run
+ * is ended by one process only: the one that takes its expired lease over. Returns the number of runs ended.
  */
-export async function recoverInterruptedRuns(db: Db, now: Date): Promise<number> {
+export async function endAbandonedRuns(db: Db, leases: Leases, now: Date): Promise<number> {
+  const runs = await db
+    .selectFrom('runs as r')
+    .leftJoin('leases as l', (join) => join.on('l.kind', '=', 'run').onRef('l.id', '=', 'r.id'))
+    .select('r.id')
+    .where('r.status', '=', 'running')
+    .where((eb) => eb.or([eb('l.expires_at', 'is', null), eb('l.expires_at', '<=', leases.now())]))
+    .execute();
+  let ended = 0;
+  for (const run of runs) if (await endAbandonedRun(db, leases, run.id, now)) ended += 1;
+  return ended;
+}
+
+/** Ends one run whose lease expired; false when its holder is alive after all or it ended meanwhile. */
+export async function endAbandonedRun(db: Db, leases: Leases, runId: string, now: Date): Promise<boolean> {
   const time = now.toISOString();
   return db.transaction().execute(async (trx) => {
-    const runs = await trx
+    if (!(await leases.takeOver(trx, 'run', runId))) return false;
+    const run = await trx
       .selectFrom('runs')
-      .select(['id', 'conversation_id'])
+      .select('conversation_id')
+      .where('id', '=', runId)
+      .executeTakeFirst();
+    if (!run || !(await endRun(trx, runId, 'interrupted', now))) return false;
+    await settleMessages(trx, run.conversation_id, now);
+    await insertMessage(
+      trx,
+      { id: newId(), conversationId: run.conversation_id, role: 'progress', content: CHAT_TEXTS.interrupted },
+      now,
+    );
+    await trx
+      .updateTable('trace_spans')
+      .set({ ended_at: time, error: 'interrupted' })
+      .where('run_id', '=', runId)
+      .where('ended_at', 'is', null)
+      .execute();
+    await trx
+      .updateTable('subagent_runs')
+      .set({ status: 'interrupted', ended_at: time })
+      .where('run_id', '=', runId)
       .where('status', '=', 'running')
       .execute();
-    for (const run of runs) {
-      await settleMessages(trx, run.conversation_id, now);
-      await insertMessage(
-        trx,
-        {
-          id: newId(),
-          conversationId: run.conversation_id,
-          role: 'progress',
-          content: CHAT_TEXTS.interrupted,
-        },
-        now,
-      );
-      await endRun(trx, run.id, 'interrupted', now);
-      await trx
-        .updateTable('trace_spans')
-        .set({ ended_at: time, error: 'interrupted' })
-        .where('run_id', '=', run.id)
-        .where('ended_at', 'is', null)
-        .execute();
-      await trx
-        .updateTable('subagent_runs')
-        .set({ status: 'interrupted', ended_at: time })
-        .where('run_id', '=', run.id)
-        .where('status', '=', 'running')
-        .execute();
-    }
-    return runs.length;
+    return true;
   });
 }
 

@@ -3,7 +3,7 @@
 // that the database stops growing with every turn while the figures stay.
 import { sql } from 'kysely';
 import type { Db } from '../db/connection';
-import type { Logger } from '../http/logger';
+import type { Leases } from '../jobs/leases';
 
 const DAY_MS = 24 * 60 * 60_000;
 /** How often the old texts are looked for while the service runs. */
@@ -35,20 +35,17 @@ export interface TraceRetention {
   close(): void;
 }
 
-/** Keeps trace texts for `days` (0: for good), pruning at once and then every hour. */
+/**
+ * Keeps trace texts for `days` (0: for good), pruning at start (cheap when nothing is due) and then every
+ * hour, once across the service processes sharing the database.
+ */
 export async function startTraceRetention(
   db: Db,
   days: number,
   now: () => Date,
-  logger: Logger,
+  leases: Leases,
 ): Promise<TraceRetention> {
   const prune = async () => (days > 0 ? pruneTraceTexts(db, new Date(now().getTime() - days * DAY_MS)) : 0);
   await prune();
-  const timer = setInterval(() => {
-    prune().catch((error: unknown) => {
-      logger.error(`清理对话追踪文本失败：${error instanceof Error ? error.message : String(error)}`);
-    });
-  }, TRACE_PRUNE_INTERVAL_MS);
-  timer.unref();
-  return { prune, close: () => clearInterval(timer) };
+  return { prune, close: leases.every('trace-prune', TRACE_PRUNE_INTERVAL_MS, prune) };
 }

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { LedgerTables } from './ledgerSchema';
+import type { SharedStateTables } from './sharedStateSchema';
 import type { TripTables } from './tripSchema';
 
 /** Flags are stored as 0/1. */
@@ -158,7 +159,7 @@ export interface SchemaMigrationsTable {
 }
 
 /** Every table the service queries through Kysely. */
-export interface Database extends TripTables, LedgerTables {
+export interface Database extends TripTables, LedgerTables, SharedStateTables {
   users: UsersTable;
   sessions: SessionsTable;
   invite_codes: InviteCodesTable;

@@ -1,4 +1,4 @@
-import { keepNewest } from '../net/recentAnswers';
+import type { Db } from '../db/connection';
 
 export interface SignInLimits {
   windowMs: number;
@@ -20,68 +20,79 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perUsername: 50,
 };
 
-/** Bounds memory when someone sprays names or addresses; the oldest keys go first. */
-const MAX_KEYS = 50_000;
-
-/**
+/** Bou/**
  * Counts failed sign-ins per client address, per user name and address, and per user name in a sliding
- * window. Kept in memory:
- * a restart forgets the counts, which only gives an attacker one fresh window per restart.
+ * window. The failures are rows of the database, so that every service process sharing it counts the same
+ * attempts, and a restart forgets nothing.
  */
 export class SignInThrottle {
   readonly limits: SignInLimits;
+  readonly #db: Db;
   readonly #now: () => number;
-  readonly #failures = new Map<string, number[]>();
 
-  constructor(limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS, now: () => number = Date.now) {
+  constructor(db: Db, limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS, now: () => number = Date.now) {
+    this.#db = db;
     this.limits = limits;
     this.#now = now;
   }
 
   /** Milliseconds until another attempt is allowed; 0 when it is allowed now. */
-  retryAfterMs(address: string, username?: string): number {
-    const byAddress = this.#wait(addressKey(address), this.limits.perAddress);
-    if (username === undefined) return byAddress;
-    const byPair = this.#wait(pairKey(address, username), this.limits.perNameAndAddress);
-    const byName = this.#wait(nameKey(username), this.limits.perUsername);
-    return Math.max(byAddress, byPair, byName);
+  async retryAfterMs(address: string, username?: string): Promise<number> {
+    const checks: [string, number][] = [[addressKey(address), this.limits.perAddress]];
+    if (username !== undefined) {
+      checks.push([pairKey(address, username), this.limits.perNameAndAddress]);
+      checks.push([nameKey(username), this.limits.perUsername]);
+    }
+    const rows = await this.#db
+      .selectFrom('sign_in_failures')
+      .select(['key', 'failed_at'])
+      .where(
+        'key',
+        'in',
+        checks.map(([key]) => key),
+      )
+      .where('failed_at', '>', this.#iso(this.#now() - this.limits.windowMs))
+      .orderBy('failed_at')
+      .execute();
+    let wait = 0;
+    for (const [key, limit] of checks) {
+      const recent = rows.filter((row) => row.key === key).map((row) => Date.parse(row.failed_at));
+      if (recent.length < limit) continue;
+      // The attempt is allowed again once enough of the oldest failures have left the window.
+      const freeing = recent[recent.length - limit] ?? this.#now();
+      wait = Math.max(wait, freeing + this.limits.windowMs - this.#now(), 1);
+    }
+    return wait;
   }
 
-  recordFailure(address: string, username?: string): void {
-    this.#add(addressKey(address));
-    if (username === undefined) return;
-    this.#add(pairKey(address, username));
-    this.#add(nameKey(username));
+  async recordFailure(address: string, username?: string): Promise<void> {
+    const keys = [addressKey(address)];
+    if (username !== undefined) keys.push(pairKey(address, username), nameKey(username));
+    const failedAt = this.#iso(this.#now());
+    await this.#db
+      .insertInto('sign_in_failures')
+      .values(keys.map((key) => ({ key, failed_at: failedAt })))
+      .execute();
   }
 
   /** A correct password clears the name's counts; the address keeps its count. */
-  recordSuccess(address: string, username: string): void {
-    this.#failures.delete(nameKey(username));
-    this.#failures.delete(pairKey(address, username));
+  async recordSuccess(address: string, username: string): Promise<void> {
+    await this.#db
+      .deleteFrom('sign_in_failures')
+      .where('key', 'in', [nameKey(username), pairKey(address, username)])
+      .execute();
   }
 
-  #recent(key: string): number[] {
-    const list = this.#failures.get(key);
-    if (!list) return [];
-    const since = this.#now() - this.limits.windowMs;
-    const recent = list.filter((time) => time > since);
-    if (recent.length === 0) this.#failures.delete(key);
-    else if (recent.length !== list.length) this.#failures.set(key, recent);
-    return recent;
+  /** Forgets failures that left the window (a background job). */
+  async prune(): Promise<void> {
+    await this.#db
+      .deleteFrom('sign_in_failures')
+      .where('failed_at', '<=', this.#iso(this.#now() - this.limits.windowMs))
+      .execute();
   }
 
-  #wait(key: string, limit: number): number {
-    const recent = this.#recent(key);
-    if (recent.length < limit) return 0;
-    // The attempt is allowed again once enough of the oldest failures have left the window.
-    const freeing = recent[recent.length - limit] ?? this.#now();
-    return Math.max(1, freeing + this.limits.windowMs - this.#now());
-  }
-
-  #add(key: string): void {
-    const recent = this.#recent(key);
-    recent.push(this.#now());
-    keepNewest(this.#failures, key, recent, MAX_KEYS);
+  #iso(ms: number): string {
+    return new Date(ms).toISOString();
   }
 }
 

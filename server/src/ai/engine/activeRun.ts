@@ -170,7 +170,7 @@ export class ActiveRun implements RunSink, ReplyOwner {
     this.#tracer.finishTurn(this.#lastReply?.content ?? '', end === 'finished' ? null : end);
     const reason = error === undefined ? null : errorText(error);
     const now = this.now();
-    this.write((db) => endRun(db, this.id, end, now, reason), { final: true });
+    this.write(async (db) => void (await endRun(db, this.id, end, now, reason)), { final: true });
     this.#settled = this.#queue.drained();
     return this.#settled;
   }

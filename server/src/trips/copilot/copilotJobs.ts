@@ -7,6 +7,7 @@ import type { KnowledgeBase } from '../../ai/knowledgeBase';
 import type { Db } from '../../db/connection';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
+import type { Leases } from '../../jobs/leases';
 import { type CopilotAnswer, type CopilotRequest, finishCopilot, readCopilotTrip } from './copilotStore';
 import { checkChanges, type StoredChange } from './storedChanges';
 import { COPILOT_TEXTS } from './texts';
@@ -20,10 +21,14 @@ export interface CopilotJobsContext {
   knowledge: KnowledgeBase;
   /** The configured model; null answers with the built-in rules. */
   model: CopilotModel | null;
+  /** Each request holds its lease, taken with `claimCopilot`. */
+  leases: Leases;
 }
 
 interface Job {
   controller: AbortController;
+  /** Another process took the request over (this one stalled past its lease): it writes nothing more. */
+  lost: boolean;
   done: Promise<void>;
 }
 
@@ -35,16 +40,28 @@ export class CopilotJobs {
 
   constructor(private readonly context: CopilotJobsContext) {}
 
-  /** Answers a request claimed with `claimCopilot`; returns at once. */
+  /** Answers a request claimed with `claimCopilot`, whose lease it holds; returns at once. */
   start(request: CopilotRequest): void {
+    const { leases, logger } = this.context;
     const controller = new AbortController();
     if (this.closed) controller.abort();
-    const job: Job = {
-      controller,
-      done: this.run(request, controller.signal).catch((error) => {
-        this.context.logger.error(`copilot ${request.tripId}: could not record its end: ${describe(error)}`);
-      }),
-    };
+    const job: Job = { controller, lost: false, done: Promise.resolve() };
+    leases.hold('copilot', request.id, {
+      onSignal: () => {},
+      onLost: () => {
+        job.lost = true;
+        controller.abort();
+      },
+    });
+    job.done = this.run(request, job)
+      .catch((error) => {
+        logger.error(`copilot ${request.tripId}: could not record its end: ${describe(error)}`);
+      })
+      .finally(() =>
+        leases.release('copilot', request.id).catch((error: unknown) => {
+          logger.error(`copilot ${request.tripId}: releasing its lease failed: ${describe(error)}`);
+        }),
+      );
     this.jobs.add(job);
     void job.done.finally(() => this.jobs.delete(job));
   }
@@ -57,8 +74,9 @@ export class CopilotJobs {
     await Promise.all(jobs.map((job) => job.done));
   }
 
-  private async run(request: CopilotRequest, signal: AbortSignal): Promise<void> {
+  private async run(request: CopilotRequest, job: Job): Promise<void> {
     const { db, now, logger } = this.context;
+    const { signal } = job.controller;
     let answer: CopilotAnswer;
     try {
       signal.throwIfAborted();
@@ -68,8 +86,10 @@ export class CopilotJobs {
       signal.throwIfAborted();
     } catch (error) {
       if (!signal.aborted) logger.error(`copilot ${request.tripId} failed: ${describe(error)}`);
+      if (job.lost) return;
       answer = { reply: signal.aborted ? COPILOT_TEXTS.interrupted : FAILED, changes: [] };
     }
+    if (job.lost) return;
     await finishCopilot(db, request.id, answer, now());
   }
 

@@ -1,9 +1,11 @@
-// The copilot's hold on a trip's AI: claimed with one conditional update, released in the transaction
-// that stores the request's one suggestion. A hold left by a stopped service is released at start.
+// The copilot's hold on a trip's AI: claimed with one conditional update together with the request's lease,
+// released in the transaction that stores the request's one suggestion. A request whose process died (its
+// lease expired) is ended by whichever process sweeps next.
 import type { TripAiStatus } from '@lumaro/contract';
 import type { CopilotTrip } from '../../ai/copilot/types';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
+import type { Leases } from '../../jobs/leases';
 import { moveTripMarker } from '../events';
 import { readDayTitles, readStringList } from '../jsonColumns';
 import { STOP_COLUMNS } from '../tripView';
@@ -26,6 +28,7 @@ export interface CopilotRequest {
  */
 export async function claimCopilot(
   db: Db,
+  leases: Leases,
   tripId: string,
   prompt: string,
   requestedBy: number,
@@ -58,6 +61,8 @@ export async function claimCopilot(
         created_at: now.toISOString(),
       })
       .execute();
+    // A new id: nobody else can hold its lease.
+    await leases.claim(trx, 'copilot', request.id);
     await moveTripMarker(trx, tripId, now);
     return request;
   });
@@ -121,13 +126,20 @@ export async function finishCopilot(
 }
 
 /**
- * A copilot request cannot survive a stop of the service: each one left is ended with a suggestion that
- * says so, and its trip's AI is free again. Returns how many were ended.
+ * A request whose process died (its lease expired, or it never had one) cannot go on: it is ended with a
+ * suggestion that says so, and its trip's AI is free again. Only the process that takes the expired lease
+ * over ends it (and `finishCopilot` stores one suggestion whatever happens). Returns how many were ended.
  */
-export async function recoverInterruptedCopilot(db: Db, now: Date): Promise<number> {
-  const left = await db.selectFrom('trip_copilot_requests').select('id').execute();
+export async function endAbandonedCopilot(db: Db, leases: Leases, now: Date): Promise<number> {
+  const left = await db
+    .selectFrom('trip_copilot_requests as r')
+    .leftJoin('leases as l', (join) => join.on('l.kind', '=', 'copilot').onRef('l.id', '=', 'r.id'))
+    .select('r.id')
+    .where((eb) => eb.or([eb('l.expires_at', 'is', null), eb('l.expires_at', '<=', leases.now())]))
+    .execute();
   let ended = 0;
   for (const { id } of left) {
+    if (!(await db.transaction().execute((trx) => leases.takeOver(trx, 'copilot', id)))) continue;
     if (await finishCopilot(db, id, { reply: COPILOT_TEXTS.interrupted, changes: [] }, now)) ended += 1;
   }
   return ended;

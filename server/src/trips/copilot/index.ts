@@ -4,9 +4,11 @@ import type { Config } from '../../config';
 import type { Db } from '../../db/connection';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
+import type { Leases } from '../../jobs/leases';
 import { CopilotJobs } from './copilotJobs';
 
 export { CopilotJobs } from './copilotJobs';
+export { endAbandonedCopilot } from './copilotStore';
 
 export interface CopilotSettings {
   db: Db;
@@ -14,10 +16,11 @@ export interface CopilotSettings {
   logger: Logger;
   geocoder: Geocoder;
   llm: Config['llm'];
+  leases: Leases;
 }
 
 /** The copilot of this service: the configured model when a base URL and a model are set, else the built-in rules. */
-export function createCopilotJobs({ db, now, logger, geocoder, llm }: CopilotSettings): CopilotJobs {
+export function createCopilotJobs({ db, now, logger, geocoder, llm, leases }: CopilotSettings): CopilotJobs {
   const { baseUrl, apiKey, model } = llm;
   return new CopilotJobs({
     db,
@@ -26,5 +29,6 @@ export function createCopilotJobs({ db, now, logger, geocoder, llm }: CopilotSet
     geocoder,
     knowledge: BUNDLED_KNOWLEDGE,
     model: baseUrl && model ? createCopilotModel({ baseUrl, apiKey, model }) : null,
+    leases,
   });
 }

@@ -7,7 +7,7 @@ import { type SchemaApp, wireBody } from '../../http/validate';
 import type { Services } from '../../services';
 import { actorOf, OK, tripParams, tripRouteAccess, tripRowParams } from '../requests';
 import type { StopServices } from '../stops';
-import { claimCopilot, recoverInterruptedCopilot } from './copilotStore';
+import { claimCopilot } from './copilotStore';
 import { applySuggestion, rejectSuggestion, revertSuggestion } from './suggestionActions';
 import { COPILOT_TEXTS } from './texts';
 
@@ -24,13 +24,9 @@ const suggestionParams = tripRowParams('sid');
 
 /** The board's copilot: a request answered in the background, and what companions do with its suggestion. */
 export async function tripCopilotRoutes(app: SchemaApp, context: Services): Promise<void> {
-  const { db, now, copilot } = context;
+  const { db, now, copilot, leases } = context;
   const { member } = tripRouteAccess(app, db);
   const stopServices: StopServices = { db, geocoder: context.geocoder, logger: context.logger, now };
-  // A request cannot survive a restart: whatever was left thinking is ended before anyone can poll it.
-  app.addHook('onReady', async () => {
-    await recoverInterruptedCopilot(db, now());
-  });
   // Before the database closes: requests still going store that they were interrupted.
   app.addHook('preClose', () => copilot.close());
 
@@ -39,7 +35,7 @@ export async function tripCopilotRoutes(app: SchemaApp, context: Services): Prom
     { ...member, schema: { params: tripParams, body: copilotBody }, config: { rateLimit: perUserLimit(30) } },
     async (request, reply): Promise<OkResponse> => {
       const { id } = request.params;
-      const claimed = await claimCopilot(db, id, request.body.prompt, currentUser(request).id, now());
+      const claimed = await claimCopilot(db, leases, id, request.body.prompt, currentUser(request).id, now());
       if (!claimed) throw conflict(COPILOT_TEXTS.busy);
       copilot.start(claimed);
       reply.code(202);

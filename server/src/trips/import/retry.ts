@@ -2,6 +2,7 @@
 // after a restart; only the days still missing are written again.
 import type { Db } from '../../db/connection';
 import { conflict } from '../../http/errors';
+import type { Leases } from '../../jobs/leases';
 import { claimTripDraft, type DraftSource, IMPORT_TEXTS, missingDraftDays, SEED_TEXTS } from '../seed';
 import { GUIDE_TEXTS } from './texts';
 
@@ -12,7 +13,7 @@ export interface RetryStart {
 }
 
 /** Claims a failed or partial draft for a retry; refused (409) when there is none or AI work is going on. */
-export async function claimRetry(db: Db, tripId: string, now: Date): Promise<RetryStart> {
+export async function claimRetry(db: Db, leases: Leases, tripId: string, now: Date): Promise<RetryStart> {
   const trip = await db
     .selectFrom('trips as t')
     .leftJoin('trip_source_guides as g', 'g.trip_id', 't.id')
@@ -25,7 +26,7 @@ export async function claimRetry(db: Db, tripId: string, now: Date): Promise<Ret
       ? { kind: 'prompt', prompt: trip.draft_prompt }
       : null;
   if (!source) throw conflict(GUIDE_TEXTS.nothingToRetry);
-  if (!(await claimTripDraft(db, tripId, { from: 'failed', review: IMPORT_TEXTS.retrying }, now))) {
+  if (!(await claimTripDraft(db, leases, tripId, { from: 'failed', review: IMPORT_TEXTS.retrying }, now))) {
     const failed = trip.ai_status === 'failed' || trip.ai_status === 'partial';
     throw conflict(failed || trip.ai_status === null ? GUIDE_TEXTS.notFailed : SEED_TEXTS.busy);
   }

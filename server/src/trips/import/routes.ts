@@ -8,7 +8,7 @@ import { claimRetry } from './retry';
 import { readSourceGuide } from './sourceGuideStore';
 
 /** The source guide every member reads, and the retry of a failed import or draft. */
-export async function tripImportRoutes(app: SchemaApp, { db, now, seeds }: Services): Promise<void> {
+export async function tripImportRoutes(app: SchemaApp, { db, now, seeds, leases }: Services): Promise<void> {
   const { member } = tripRouteAccess(app, db);
 
   app.get(
@@ -22,7 +22,7 @@ export async function tripImportRoutes(app: SchemaApp, { db, now, seeds }: Servi
     { ...member, schema: { params: tripParams }, config: { rateLimit: perUserLimit(30) } },
     async (request, reply): Promise<ImportRetryResult> => {
       const { id } = request.params;
-      const retry = await claimRetry(db, id, now());
+      const retry = await claimRetry(db, leases, id, now());
       seeds.start(id, retry.source);
       reply.code(202);
       return { retry_days: retry.days };

@@ -6,6 +6,7 @@ import { newId } from '../../chat/ids';
 import { decodeMeta, encodeMeta } from '../../chat/meta';
 import type { Db } from '../../db/connection';
 import { conflict, notFound } from '../../http/errors';
+import type { Leases } from '../../jobs/leases';
 import { recordTripChange } from '../events';
 import { IMPORT_TEXTS } from '../seed/texts';
 import type { Actor } from '../trips';
@@ -87,6 +88,7 @@ export interface ImportStart {
  */
 export async function importGuideReply(
   db: Db,
+  leases: Leases,
   actor: Actor,
   conversationId: string,
   messageId: string,
@@ -158,6 +160,8 @@ export async function importGuideReply(
         action: IMPORT_TEXTS.imported,
         now,
       });
+      // The draft's lease begins with its trip: a new id, so nobody else can hold it.
+      await leases.claim(trx, 'draft', id);
     });
   } catch (error) {
     if (!(error instanceof ImportedMeanwhile)) throw error;

@@ -5,7 +5,7 @@ import { perUserLimit } from '../../http/perUserLimit';
 import { type SchemaApp, wireBody } from '../../http/validate';
 import type { Services } from '../../services';
 import { OK, tripParams, tripRouteAccess } from '../requests';
-import { beginSeed, recoverInterruptedSeeds, SEED_TEXTS } from '.';
+import { beginSeed, SEED_TEXTS } from '.';
 
 const seedBody = wireBody<TripSeedRequest>()(
   z.object({
@@ -16,12 +16,8 @@ const seedBody = wireBody<TripSeedRequest>()(
   }),
 );
 
-export async function tripSeedRoutes(app: SchemaApp, { db, now, seeds }: Services): Promise<void> {
+export async function tripSeedRoutes(app: SchemaApp, { db, now, seeds, leases }: Services): Promise<void> {
   const { member } = tripRouteAccess(app, db);
-  // A draft cannot survive a restart: whatever was left drafting is marked before anyone can poll it.
-  app.addHook('onReady', async () => {
-    await recoverInterruptedSeeds(db, now());
-  });
   // Before the database closes: drafts still going stop and record that they were interrupted.
   app.addHook('preClose', () => seeds.close());
 
@@ -35,7 +31,7 @@ export async function tripSeedRoutes(app: SchemaApp, { db, now, seeds }: Service
     async (request, reply): Promise<OkResponse> => {
       const { id } = request.params;
       const { prompt } = request.body;
-      if (!(await beginSeed(db, id, now(), prompt))) throw conflict(SEED_TEXTS.busy);
+      if (!(await beginSeed(db, leases, id, now(), prompt))) throw conflict(SEED_TEXTS.busy);
       seeds.start(id, { kind: 'prompt', prompt });
       reply.code(202);
       return OK;

@@ -7,6 +7,7 @@ import type { Db } from '../../db/connection';
 import { createKnowledgeGeocoder } from '../../geo/geocoder';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
+import type { Leases } from '../../jobs/leases';
 import { readGuide } from '../import/guideReader';
 import { readGuideSnapshot } from '../import/sourceGuideStore';
 import { DEFAULT_TRIP_TITLE } from '../texts';
@@ -49,6 +50,8 @@ export interface SeedJobsContext {
   model: ModelDrafter | null;
   /** Factor on the pause between the built-in planner's days; 0 writes at once. */
   pacing: number;
+  /** Each draft holds the trip's draft lease, taken with `beginSeed`. */
+  leases: Leases;
 }
 
 /** The built-in planner is instant; a short pause per day lets the boards show the draft coming together. */
@@ -72,6 +75,8 @@ function tripFieldsOf(trip: SeedTrip, draft: TripDraft): TripFields {
 
 interface Job {
   controller: AbortController;
+  /** Another process took the draft over (this one stalled past its lease): it writes nothing more. */
+  lost: boolean;
   done: Promise<void>;
 }
 
@@ -82,18 +87,30 @@ export class SeedJobs {
   constructor(private readonly context: SeedJobsContext) {}
 
   /**
-   * Starts drafting a trip already claimed with `claimTripDraft`; returns at once. Days an earlier run of
-   * the same draft wrote are left as they are.
+   * Starts drafting a trip already claimed with `claimTripDraft`, whose draft lease it holds; returns at
+   * once. Days an earlier run of the same draft wrote are left as they are.
    */
   start(tripId: string, source: DraftSource): void {
+    const { leases, logger } = this.context;
     const controller = new AbortController();
     if (this.closed) controller.abort();
-    const job: Job = {
-      controller,
-      done: this.run(tripId, source, controller.signal).catch((error) => {
-        this.context.logger.error(`trip draft ${tripId}: could not record its end: ${describe(error)}`);
-      }),
-    };
+    const job: Job = { controller, lost: false, done: Promise.resolve() };
+    leases.hold('draft', tripId, {
+      onSignal: () => {},
+      onLost: () => {
+        job.lost = true;
+        controller.abort();
+      },
+    });
+    job.done = this.run(tripId, source, job)
+      .catch((error) => {
+        logger.error(`trip draft ${tripId}: could not record its end: ${describe(error)}`);
+      })
+      .finally(() =>
+        leases.release('draft', tripId).catch((error: unknown) => {
+          logger.error(`trip draft ${tripId}: releasing its lease failed: ${describe(error)}`);
+        }),
+      );
     this.jobs.add(job);
     void job.done.finally(() => this.jobs.delete(job));
   }
@@ -110,8 +127,9 @@ export class SeedJobs {
     return setSeedStatus(this.context.db, tripId, status, review, this.context.now());
   }
 
-  private async run(tripId: string, source: DraftSource, signal: AbortSignal): Promise<void> {
+  private async run(tripId: string, source: DraftSource, job: Job): Promise<void> {
     const { db, now } = this.context;
+    const { signal } = job.controller;
     const guide = source.kind === 'guide';
     let written = 0;
     let planned = 0;
@@ -178,7 +196,7 @@ export class SeedJobs {
       if (review) await recordDraftReview(db, tripId, review, now());
       await this.status(tripId, null, review);
     } catch (error) {
-      if (error instanceof TripGone) return;
+      if (error instanceof TripGone || job.lost) return;
       if (signal.aborted) {
         await this.status(tripId, 'failed', SEED_TEXTS.interrupted);
         return;

@@ -3,6 +3,7 @@ import type { HotelRecommendation, TripAiStatus } from '@lumaro/contract';
 import { newId } from '../../chat/ids';
 import type { Db } from '../../db/connection';
 import type { GeoHit } from '../../geo/types';
+import type { Leases } from '../../jobs/leases';
 import { moveTripMarker, recordTripChange } from '../events';
 import { MAX_TRIP_STOPS } from '../texts';
 import type { DraftDay } from './draft';
@@ -10,6 +11,9 @@ import { SEED_AUTHOR, SEED_TEXTS } from './texts';
 
 /** While one of these runs, no new AI work starts on the trip. */
 const BUSY_STATUSES: readonly TripAiStatus[] = ['seeding', 'locating', 'copilot', 'reviewing'];
+
+/** The statuses a draft shows while it goes on. */
+const DRAFT_STATUSES: TripAiStatus[] = ['seeding', 'locating'];
 
 /** The trip was deleted while it was being drafted; the draft ends without a word. */
 export class TripGone extends Error {
@@ -67,6 +71,9 @@ export async function readSeedTrip(db: Db, tripId: string): Promise<SeedTrip | n
   return row ? { ...row, day_titles: dayTitlesOf(row.day_titles) } : null;
 }
 
+/** Nothing ended a claim with this, so the transaction is undone. */
+class StillHeld extends Error {}
+
 /** What a claim asks of the trip: from which states, with which first progress text, keeping which prompt. */
 export interface DraftClaim {
   /** "idle": no AI work going on (a failed one may be left); "failed": only a failed or partial draft. */
@@ -84,33 +91,51 @@ export interface DraftClaim {
  * start one. False when the trip is not in a state the claim starts from. The draft's job frees the trip
  * by setting its last status (`setSeedStatus`).
  */
-export async function claimTripDraft(db: Db, tripId: string, claim: DraftClaim, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const claimed = await trx
-      .updateTable('trips')
-      .set({
-        ai_status: 'seeding',
-        ai_review: claim.review,
-        ...(claim.prompt === undefined ? {} : { draft_prompt: claim.prompt }),
-      })
-      .where('id', '=', tripId)
-      .where((eb) =>
-        claim.from === 'failed'
-          ? eb('ai_status', 'in', ['failed', 'partial'])
-          : eb.or([eb('ai_status', 'is', null), eb('ai_status', 'not in', [...BUSY_STATUSES])]),
-      )
-      .executeTakeFirst();
-    if (claimed.numUpdatedRows === 0n) return false;
-    if (claim.prompt !== undefined)
-      await trx.deleteFrom('trip_draft_days').where('trip_id', '=', tripId).execute();
-    await moveTripMarker(trx, tripId, now);
-    return true;
-  });
+export async function claimTripDraft(
+  db: Db,
+  leases: Leases,
+  tripId: string,
+  claim: DraftClaim,
+  now: Date,
+): Promise<boolean> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const claimed = await trx
+        .updateTable('trips')
+        .set({
+          ai_status: 'seeding',
+          ai_review: claim.review,
+          ...(claim.prompt === undefined ? {} : { draft_prompt: claim.prompt }),
+        })
+        .where('id', '=', tripId)
+        .where((eb) =>
+          claim.from === 'failed'
+            ? eb('ai_status', 'in', ['failed', 'partial'])
+            : eb.or([eb('ai_status', 'is', null), eb('ai_status', 'not in', [...BUSY_STATUSES])]),
+        )
+        .executeTakeFirst();
+      if (claimed.numUpdatedRows === 0n) return false;
+      if (!(await leases.claim(trx, 'draft', tripId))) throw new StillHeld();
+      if (claim.prompt !== undefined)
+        await trx.deleteFrom('trip_draft_days').where('trip_id', '=', tripId).execute();
+      await moveTripMarker(trx, tripId, now);
+      return true;
+    });
+  } catch (error) {
+    if (error instanceof StillHeld) return false;
+    throw error;
+  }
 }
 
 /** Claims an idle trip for a draft from the traveller's words; false when the trip is busy. */
-export function beginSeed(db: Db, tripId: string, now: Date, prompt: string): Promise<boolean> {
-  return claimTripDraft(db, tripId, { from: 'idle', review: SEED_TEXTS.understanding, prompt }, now);
+export function beginSeed(
+  db: Db,
+  leases: Leases,
+  tripId: string,
+  now: Date,
+  prompt: string,
+): Promise<boolean> {
+  return claimTripDraft(db, leases, tripId, { from: 'idle', review: SEED_TEXTS.understanding, prompt }, now);
 }
 
 /** Notes the days a draft planned, each still to be written; days already recorded keep their outcome. */
@@ -323,26 +348,35 @@ export async function storeFoundPlace(
 }
 
 /**
- * A draft cannot survive a restart: trips left drafting or locating are marked failed, so that their
- * boards offer a retry instead of waiting forever. Returns how many were marked.
+ * A draft whose process died (its lease expired, or it never had one) cannot go on: its trip is marked
+ * failed, so that the board offers a retry instead of waiting forever. Each trip is marked by one process
+ * only: the one that takes the expired lease over. Returns how many were marked.
  */
-export async function recoverInterruptedSeeds(db: Db, now: Date): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const trips = await trx
-      .selectFrom('trips')
-      .select('id')
-      .where('ai_status', 'in', ['seeding', 'locating'])
-      .execute();
-    for (const { id } of trips) {
-      await trx
+export async function endAbandonedDrafts(db: Db, leases: Leases, now: Date): Promise<number> {
+  const trips = await db
+    .selectFrom('trips as t')
+    .leftJoin('leases as l', (join) => join.on('l.kind', '=', 'draft').onRef('l.id', '=', 't.id'))
+    .select('t.id')
+    .where('t.ai_status', 'in', DRAFT_STATUSES)
+    .where((eb) => eb.or([eb('l.expires_at', 'is', null), eb('l.expires_at', '<=', leases.now())]))
+    .execute();
+  let ended = 0;
+  for (const { id } of trips) {
+    const marked = await db.transaction().execute(async (trx) => {
+      if (!(await leases.takeOver(trx, 'draft', id))) return false;
+      const changed = await trx
         .updateTable('trips')
         .set({ ai_status: 'failed', ai_review: SEED_TEXTS.interrupted })
         .where('id', '=', id)
-        .execute();
+        .where('ai_status', 'in', DRAFT_STATUSES)
+        .executeTakeFirst();
+      if (changed.numUpdatedRows === 0n) return false;
       await moveTripMarker(trx, id, now);
-    }
-    return trips.length;
-  });
+      return true;
+    });
+    if (marked) ended += 1;
+  }
+  return ended;
 }
 
 /** The draft's review, as the change log's line of the AI. */
