@@ -28,6 +28,7 @@ import { onboardingRoutes } from './onboarding/routes';
 import { type AppDeps, buildServices } from './services';
 import { boardLane } from './trips/boardLane';
 import { tripExpenseRoutes } from './trips/expenses/routes';
+import { exportGuideRoutes } from './trips/exportGuide';
 import { tripFoodRoutes } from './trips/foods/routes';
 import { tripPackingRoutes } from './trips/packing/routes';
 import { tripRoutes } from './trips/routes';
@@ -142,6 +143,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         tripPackingRoutes,
         tripFoodRoutes,
         tripTipRoutes,
+        exportGuideRoutes,
         mapRoutes,
         onboardingRoutes,
         fxRoutes,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { guideEditBody } from './helpers/exportGuide';
 import type { TestServer } from './helpers/server';
 import { addStop, joinTrip, newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
 
@@ -154,6 +155,12 @@ const ROWS: Row[] = [
     expect: { owner: 200, member: 200 },
   },
   { method: 'DELETE', path: '/trips/{id}/tips/{tid}', expect: { owner: 200, member: 200 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/export-guide/edit',
+    body: (f) => guideEditBody(f.tripId),
+    expect: { owner: 200, member: 200 },
+  },
   { method: 'GET', path: '/trips/{id}/stops/{sid}/details', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/ai/order?day=1', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/geocode/repair', expect: { owner: THROUGH } },
