@@ -53,7 +53,7 @@ describe('what a polish request must hold', () => {
         guideEditBody(id, { ...guideModel(id), days: [{ ...guideModel(id).days[0], day: '1' }] }),
       '攻略内容',
     ],
-    ['no guide at all', (id: string) => ({ prompt_version: 'travel-guide-export-v1' }), '攻略内容'],
+    ['no guide at all', (_id: string) => ({ prompt_version: 'travel-guide-export-v1' }), '攻略内容'],
   ])('refuses %s with 422', async (_name, body, named) => {
     const { user, tripId } = await ownTrip();
     const res = await user.call(edit(tripId), { body: body(tripId) });
@@ -68,7 +68,7 @@ describe('what a polish request must hold', () => {
       ...model.days[1],
       day,
       timeline: Array.from({ length: 34 }, (_, i) => ({
-        ...model.days[0].timeline[1],
+        ...model.days[0]?.timeline[1],
         sourceId: `stop-${day}-${i}`,
         description: 'a'.repeat(1200),
       })),

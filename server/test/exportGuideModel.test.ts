@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { guideEditBody, RAW_ONLY } from './helpers/exportGuide';
 import {
   type FakeChatCompletions,
+  type ScriptedAnswer,
   startFakeChatCompletions,
   streamedText,
 } from './helpers/fakeChatCompletions';
