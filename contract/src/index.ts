@@ -2,6 +2,7 @@
 export * from './auth';
 export * from './chat';
 export * from './common';
+export * from './export';
 export * from './ledger';
 export * from './trips';
 export * from './tripTools';

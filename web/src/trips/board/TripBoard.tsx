@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { isAndroidShell, useBackHandler } from '../../shell';
+import { DEFAULT_EXPORT_OPTIONS } from '../export';
 import { isOwner } from '../model';
 import { useRouteTools } from '../route/useRouteTools';
 import { AddStopForm, StopEditor } from '../stops';
@@ -9,7 +10,6 @@ import { BoardDesktop } from './BoardDesktop';
 import type { BoardApi, TripBoardProps } from './boardApi';
 import { INITIAL_NAVIGATION, navigate } from './boardNavigation';
 import type { BoardScreenParts } from './boardScreen';
-import { DEFAULT_EXPORT_OPTIONS } from './ExportMenu';
 import { type TripBoardEngine, useTripBoard } from './useTripBoard';
 import './TripBoard.css';
 

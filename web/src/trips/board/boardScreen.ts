@@ -1,7 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
+import type { ExportOptions } from '../export';
 import type { BoardApi, RouteTools, TripBoardProps } from './boardApi';
 import type { BoardNavigation, NavigationAction } from './boardNavigation';
-import type { ExportOptions } from './ExportMenu';
 import type { TripBoardEngine } from './useTripBoard';
 
 /** What every form of the board screen is drawn from. */

@@ -1,0 +1,38 @@
+import type { FoodItem, Notify, PackingList, PitfallNote, Trip, TripExpense } from './exportTypes';
+
+/** What the guide exports include; one record per open board, all ticked at start. */
+export interface ExportOptions {
+  polished: boolean;
+  includePacking: boolean;
+  includeHotels: boolean;
+  includeFoods: boolean;
+  includeChecklist: boolean;
+}
+
+export const DEFAULT_EXPORT_OPTIONS: ExportOptions = {
+  polished: true,
+  includePacking: true,
+  includeHotels: true,
+  includeFoods: true,
+  includeChecklist: true,
+};
+
+/** The three tool lists every export reads beside the trip. */
+export interface ExportData {
+  foods: FoodItem[];
+  tips: PitfallNote[];
+  packing: PackingList;
+}
+
+/** What an export button hands its export: the board's trip, its expenses and options, and the loader. */
+export interface ExportRun {
+  trip: Trip;
+  expenses: TripExpense[];
+  options: ExportOptions;
+  /** The three lists, or null when they could not be read (the error is already shown). */
+  loadData: () => Promise<ExportData | null>;
+  notify: Notify;
+}
+
+/** One export of the board's menu; called inside the click, so it may open a window at once. */
+export type ExportAction = (run: ExportRun) => void | Promise<void>;
