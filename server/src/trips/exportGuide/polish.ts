@@ -1,34 +1,33 @@
 // One guide polished: its wording tidied, reworded by the model when there is one, every reworded text
-// held to the facts it stated, and written back into the model, whose facts the wording cannot reach.
-
+// held to the facts it stated, written back into the model, and the result checked against the trip's
+// hard facts with the same check the client runs.
+import { checkPolishedGuide, type ExportGuide, type ExportIssue, type ExportModel } from '@lumaro/contract';
 import { changedFacts } from './factGuard';
 import type { GuidePolisher } from './modelPolish';
-import type { GuideIssue, GuideModel } from './schema';
 import { EXPORT_GUIDE_TEXTS } from './texts';
 import { tidyText } from './tidy';
 import { type WordingField, withWording, wordingOf } from './wording';
 
-/** The polished guide: the export model without its private parts, with what the polish found. */
-export type PolishedGuide = Omit<GuideModel, 'raw' | 'hardFacts'>;
-
 export interface PolishAnswer {
-  guide: PolishedGuide;
+  /** The model without its inputs and facts; its issues are only what the polish found. */
+  guide: ExportGuide;
   /** False when the wording was only tidied (no model, or the model failed). */
   polished: boolean;
 }
 
-function unpolished(message: string): GuideIssue {
+function unpolished(message: string): ExportIssue {
   return { type: 'LLM_FAILED', severity: 'warning', message };
 }
 
-function factIssue(field: WordingField, changes: string[]): GuideIssue {
-  return {
+function factIssue(field: WordingField, changes: string[]): ExportIssue {
+  const issue: ExportIssue = {
     type: 'HARD_INFO_CHANGED',
     severity: 'critical',
-    ...(field.place.day !== undefined ? { day: field.place.day } : {}),
-    ...(field.place.sourceIds ? { sourceIds: field.place.sourceIds } : {}),
     message: EXPORT_GUIDE_TEXTS.factChanged(field.place.label, changes.join('；')),
   };
+  if (field.place.day !== undefined) issue.day = field.place.day;
+  if (field.place.sourceIds) issue.sourceIds = field.place.sourceIds;
+  return issue;
 }
 
 /** The reason a model failed, in the words its error carries for users. */
@@ -36,14 +35,16 @@ function failureReason(error: unknown): string {
   return error instanceof Error && error.message ? error.message : EXPORT_GUIDE_TEXTS.unreadableAnswer;
 }
 
+const issueKey = (issue: ExportIssue) => JSON.stringify([issue.type, issue.day ?? null, issue.message]);
+
 export async function polishGuide(
-  model: GuideModel,
+  model: ExportModel,
   polisher: GuidePolisher | null,
   signal: AbortSignal,
 ): Promise<PolishAnswer> {
   const fields = wordingOf(model);
   const tidied = new Map(fields.map((field) => [field.key, tidyText(field.text)]));
-  const issues: GuideIssue[] = [];
+  const issues: ExportIssue[] = [];
   let reworded = new Map<string, string>();
   let polished = false;
   if (!polisher) {
@@ -74,6 +75,8 @@ export async function polishGuide(
     wording.set(field.key, changes.length > 0 ? fallback : next);
   }
 
-  const { raw: _raw, hardFacts: _facts, ...guide } = withWording(model, wording);
-  return { guide: { ...guide, issues }, polished };
+  // The wording cannot reach a fact; the shared check holds the result to them all the same.
+  const checked = checkPolishedGuide({ ...withWording(model, wording), issues }, model);
+  const known = new Set(model.issues.map(issueKey));
+  return { guide: { ...checked, issues: checked.issues.filter((i) => !known.has(issueKey(i))) }, polished };
 }

@@ -5,7 +5,7 @@ import type { Services } from '../../services';
 import { tripParams, tripRouteAccess } from '../requests';
 import { createGuidePolisher } from './modelPolish';
 import { type PolishAnswer, polishGuide } from './polish';
-import { EDIT_BODY_LIMIT, editBody } from './schema';
+import { checkedModel, EDIT_BODY_LIMIT, editBody } from './schema';
 import { EXPORT_GUIDE_TEXTS } from './texts';
 
 /** Polishes a member's guide export: rewording by the model when one is set, tidying by rule otherwise. */
@@ -31,7 +31,7 @@ export async function exportGuideRoutes(app: SchemaApp, { db, config }: Services
       reply.raw.on('close', () => {
         if (!reply.raw.writableEnded) gone.abort(new Error('client went away'));
       });
-      return polishGuide(normalized, polisher, gone.signal);
+      return polishGuide(checkedModel(normalized), polisher, gone.signal);
     },
   );
 }

@@ -7,5 +7,3 @@ export const EXPORT_GUIDE_TEXTS = {
   factChanged: (place: string, changed: string) =>
     `AI 润色改动了${place}里的时间或价格（${changed}），已恢复原文，请人工核对`,
 } as const;
-
-export const PROMPT_VERSION = 'travel-guide-export-v1';

@@ -1,7 +1,7 @@
 // The guide's wording: every text a rewording may touch, each under a key that names its stop or
 // section. Times, prices, hotel names, stop names and the set of stops are not wording and never
 // leave as such; the wording comes back under the same keys and is written into a copy of the model.
-import type { GuideModel } from './schema';
+import type { ExportModel } from '@lumaro/contract';
 
 /** Where a wording field sits, for the issues that name it. */
 export interface WordingPlace {
@@ -39,7 +39,7 @@ function listSlots(
   );
 }
 
-function slotsOf(model: GuideModel): Slot[] {
+function slotsOf(model: ExportModel): Slot[] {
   const { summary } = model;
   const slots: Slot[] = [
     {
@@ -126,12 +126,12 @@ function slotsOf(model: GuideModel): Slot[] {
 }
 
 /** The model's wording fields, in guide order. */
-export function wordingOf(model: GuideModel): WordingField[] {
+export function wordingOf(model: ExportModel): WordingField[] {
   return slotsOf(model).map(({ key, text, place }) => ({ key, text, place }));
 }
 
 /** A copy of the model with the given wording written in; keys it does not have are ignored. */
-export function withWording(model: GuideModel, wording: ReadonlyMap<string, string>): GuideModel {
+export function withWording(model: ExportModel, wording: ReadonlyMap<string, string>): ExportModel {
   const copy = structuredClone(model);
   for (const slot of slotsOf(copy)) {
     const next = wording.get(slot.key);
