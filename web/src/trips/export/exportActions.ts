@@ -4,4 +4,4 @@ import type { ExportAction } from './pipeline/exportOptions';
 // shows its button disabled.
 
 export const longImageExport: ExportAction | null = null;
-export const printExport: ExportAction | null = null;
+export { printExport } from './print';
