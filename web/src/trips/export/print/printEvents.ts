@@ -63,7 +63,7 @@ const PLACEHOLDERS = new Set([
   '晚上',
   '傍晚',
 ]);
-const LEADING_DECORATION = /^[\p{Extended_Pictographic}\uFE0F\u200D\s]+/u;
+const LEADING_DECORATION = /^(?:\p{Extended_Pictographic}|\uFE0F|\u200D|\s)+/u;
 
 /** A name that stands for no place: empty, a fixed word, a bare time or a bare duration. */
 export function isPlaceholder(text: string): boolean {
