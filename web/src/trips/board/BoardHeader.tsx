@@ -22,7 +22,12 @@ export function BoardHeader({
         <button type="button" className="board-back" onClick={props.onBack}>
           ← 返回
         </button>
-        <ExportMenu options={exportOptions} setOptions={setExportOptions} />
+        <ExportMenu
+          trip={trip}
+          expenses={engine.lists.expenses}
+          options={exportOptions}
+          setOptions={setExportOptions}
+        />
         {props.onOpenLedger ? (
           <button
             type="button"

@@ -147,7 +147,13 @@ export function CompactSheets(parts: BoardScreenParts) {
     case 'export':
       return (
         <BoardSheet title="导出攻略" onClose={() => parts.dispatch({ type: 'openSheet', sheet: null })}>
-          <ExportMenu options={parts.exportOptions} setOptions={parts.setExportOptions} unfolded />
+          <ExportMenu
+            trip={parts.board.trip}
+            expenses={parts.engine.lists.expenses}
+            options={parts.exportOptions}
+            setOptions={parts.setExportOptions}
+            unfolded
+          />
         </BoardSheet>
       );
     case 'title':

@@ -1,5 +1,13 @@
+import type { Trip, TripExpense } from '@lumaro/contract';
 import type { Dispatch, SetStateAction } from 'react';
-import type { ExportOptions } from '../export';
+import {
+  type ExportAction,
+  type ExportOptions,
+  exportPolishedGuide,
+  longImageExport,
+  printExport,
+  useBoardExports,
+} from '../export';
 import { BoardFold } from './BoardFold';
 import './ExportMenu.css';
 
@@ -12,26 +20,34 @@ const OPTION_LABELS: [keyof ExportOptions, string][] = [
 ];
 
 interface ExportMenuProps {
+  trip: Trip;
+  expenses: TripExpense[];
   options: ExportOptions;
   setOptions: Dispatch<SetStateAction<ExportOptions>>;
   /** The compact board shows the menu unfolded inside its sheet. */
   unfolded?: boolean;
 }
 
-function ExportChoices({ options, setOptions }: Omit<ExportMenuProps, 'unfolded'>) {
+function ExportChoices({ trip, expenses, options, setOptions }: Omit<ExportMenuProps, 'unfolded'>) {
+  const exports = useBoardExports(trip, expenses, options);
+  const button = (label: string, action: ExportAction | null, waitsForLists: boolean) => (
+    <button
+      type="button"
+      disabled={!action || (waitsForLists && exports.loading)}
+      title={action ? undefined : '即将上线'}
+      onClick={() => {
+        if (action) exports.start(action);
+      }}
+    >
+      {label}
+    </button>
+  );
   return (
     <div className="export-menu-body">
-      {/* The export writers arrive with the trip tools; until then the buttons say they are not ready. */}
       <div className="export-menu-actions">
-        <button type="button" disabled title="即将上线">
-          📸 长图
-        </button>
-        <button type="button" disabled title="即将上线">
-          📄 精致攻略
-        </button>
-        <button type="button" disabled title="即将上线">
-          🖨️ PDF
-        </button>
+        {button('📸 长图', longImageExport, false)}
+        {button('📄 精致攻略', exportPolishedGuide, true)}
+        {button('🖨️ PDF', printExport, true)}
       </div>
       <fieldset className="export-menu-options">
         <legend className="visually-hidden">导出内容</legend>
@@ -54,11 +70,11 @@ function ExportChoices({ options, setOptions }: Omit<ExportMenuProps, 'unfolded'
 }
 
 /** "导出攻略": the three exports and their options. */
-export function ExportMenu({ options, setOptions, unfolded = false }: ExportMenuProps) {
-  if (unfolded) return <ExportChoices options={options} setOptions={setOptions} />;
+export function ExportMenu({ unfolded = false, ...props }: ExportMenuProps) {
+  if (unfolded) return <ExportChoices {...props} />;
   return (
     <BoardFold className="export-menu" summary="导出攻略">
-      <ExportChoices options={options} setOptions={setOptions} />
+      <ExportChoices {...props} />
     </BoardFold>
   );
 }

@@ -399,14 +399,15 @@ describe('TripBoard, compact', () => {
     expect(panel).toHaveClass('level-1');
   });
 
-  it('the export sheet shows the three exports, not ready yet, and options that can be unticked', async () => {
+  it('the export sheet shows the three exports and options that can be unticked', async () => {
     const { user } = await openBoard(makeTrip(), { compact: true });
     await user.click(screen.getByRole('button', { name: '行程更多操作' }));
     await user.click(screen.getByRole('button', { name: '导出攻略' }));
     const sheet = screen.getByRole('dialog', { name: '导出攻略' });
     for (const name of ['📸 长图', '📄 精致攻略', '🖨️ PDF']) {
-      expect(within(sheet).getByRole('button', { name })).toBeDisabled();
+      expect(within(sheet).getByRole('button', { name })).toBeInTheDocument();
     }
+    expect(within(sheet).getByRole('button', { name: '📄 精致攻略' })).toBeEnabled();
     const boxes = within(sheet).getAllByRole('checkbox');
     expect(boxes.map((box) => box.parentElement?.textContent)).toEqual([
       'AI 润色',

@@ -14,4 +14,7 @@ export {
   type ExportOptions,
   type ExportRun,
 } from './pipeline/exportOptions';
+export { exportPolishedGuide } from './pipeline/guideExport';
+export { type GuideResult, runGuidePipeline } from './pipeline/guidePipeline';
+export { type BoardExports, useBoardExports } from './pipeline/useBoardExports';
 export { useExportData } from './pipeline/useExportData';
