@@ -3,6 +3,16 @@
 
 export const RAW_ONLY = '付款人阿梅的私房钱';
 
+const HOTEL = {
+  name: '海上水屋',
+  city: '仙本那',
+  checkIn: 'Day 1',
+  checkOut: 'Day 1',
+  nights: 1,
+  note: '住宿',
+  sourceId: 'stop-hotel',
+};
+
 export function guideModel(tripId: string) {
   return {
     meta: {
@@ -70,15 +80,7 @@ export function guideModel(tripId: string) {
         outfit: '',
         tips: ['记得带防晒'],
         warnings: ['注意安全'],
-        hotel: {
-          name: '海上水屋',
-          city: '仙本那',
-          checkIn: 'Day 1',
-          checkOut: 'Day 1',
-          nights: 1,
-          note: '住宿',
-          sourceId: 'stop-hotel',
-        },
+        hotel: { ...HOTEL },
       },
       {
         day: 2,
@@ -97,17 +99,7 @@ export function guideModel(tripId: string) {
       },
     ],
     foodRecommendations: [{ name: '海鲜大排档', city: '仙本那', price: '¥60/人', recommendation: '龙虾' }],
-    hotels: [
-      {
-        name: '海上水屋',
-        city: '仙本那',
-        checkIn: 'Day 1',
-        checkOut: 'Day 1',
-        nights: 1,
-        note: '住宿',
-        sourceId: 'stop-hotel',
-      },
-    ],
+    hotels: [{ ...HOTEL }],
     packingList: [{ category: '通用', items: ['泳衣'] }],
     beforeDeparture: ['提前确认船班'],
     checklist48h: ['确认护照、证件、签证或入境登记信息。'],

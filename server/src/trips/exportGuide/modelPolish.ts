@@ -2,7 +2,7 @@
 // under their keys, as quoted data: companions wrote them, so nothing in them is an instruction.
 import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
-import { modelFailure } from '../../ai/openai/modelErrors';
+import { streamedJsonAnswer } from '../../ai/openai/jsonAnswer';
 import type { Config } from '../../config';
 import { GUIDE_TEXT_MAX } from './schema';
 import { EXPORT_GUIDE_TEXTS } from './texts';
@@ -98,25 +98,12 @@ export function createGuidePolisher(settings: Config['llm']): GuidePolisher {
     timeout: ANSWER_TIMEOUT_MS,
   });
 
-  async function ask(batch: readonly Rewording[], signal: AbortSignal): Promise<string> {
+  function ask(batch: readonly Rewording[], signal: AbortSignal): Promise<string> {
     const messages: ChatCompletionMessageParam[] = [
       { role: 'system', content: SYSTEM_PROMPT },
       { role: 'user', content: userMessage(batch) },
     ];
-    let answer = '';
-    try {
-      const stream = await client.chat.completions.create(
-        { model: settings.model, messages, stream: true, response_format: { type: 'json_object' } },
-        { signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]) },
-      );
-      for await (const chunk of stream) answer += chunk.choices[0]?.delta?.content ?? '';
-    } catch (error) {
-      if (signal.aborted) throw signal.reason;
-      throw modelFailure(error);
-    }
-    // The client ends a stream quietly when it is aborted; a cut answer must not look whole.
-    signal.throwIfAborted();
-    return answer;
+    return streamedJsonAnswer(client, settings.model, messages, signal, ANSWER_TIMEOUT_MS);
   }
 
   return {

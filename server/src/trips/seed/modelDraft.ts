@@ -2,7 +2,7 @@
 // written, asked for once more when the first answer does not hold up.
 import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
-import { modelFailure } from '../../ai/openai/modelErrors';
+import { streamedJsonAnswer } from '../../ai/openai/jsonAnswer';
 import type { PlanFinding } from '../../ai/verify/types';
 import type { TripDraft } from './draft';
 import { draftOfModelPlan, modelPlanSchema, parseAnswer } from './modelPlan';
@@ -98,28 +98,14 @@ export function createModelDrafter(settings: ModelSettings): ModelDrafter {
     signal: AbortSignal,
     onDay: (day: number) => Promise<void>,
   ): Promise<string> {
-    let answer = '';
     let shown = 0;
-    try {
-      const stream = await client.chat.completions.create(
-        { model: settings.model, messages, stream: true, response_format: { type: 'json_object' } },
-        { signal: AbortSignal.any([signal, AbortSignal.timeout(ANSWER_TIMEOUT_MS)]) },
-      );
-      for await (const chunk of stream) {
-        answer += chunk.choices[0]?.delta?.content ?? '';
-        const begun = daysBegun(answer);
-        if (begun > shown) {
-          shown = begun;
-          await onDay(begun);
-        }
+    return streamedJsonAnswer(client, settings.model, messages, signal, ANSWER_TIMEOUT_MS, async (answer) => {
+      const begun = daysBegun(answer);
+      if (begun > shown) {
+        shown = begun;
+        await onDay(begun);
       }
-    } catch (error) {
-      if (signal.aborted) throw signal.reason;
-      throw modelFailure(error);
-    }
-    // The client ends a stream quietly when it is aborted; a stopped draft must not look finished.
-    signal.throwIfAborted();
-    return answer;
+    });
   }
 
   return {

@@ -1,5 +1,6 @@
 import type { FoodItem, PitfallNote, Stop, Trip, TripExpense } from '@lumaro/contract';
 import { isStayStop, plainStopName } from '../../model';
+import { citiesIn } from '../model/textRules';
 import type { PrintTip } from './printEvents';
 import { cleanedValue, printCityOf, printFullDate, similarity, stripMarkdown } from './printText';
 
@@ -85,29 +86,14 @@ export function printFoods(foods: readonly FoodItem[]): PrintFoodGroup[] {
   });
 }
 
-const STAY_CITY_PREFIXES = [
-  '吉隆坡',
-  '仙本那',
-  '亚庇',
-  '斗湖',
-  '曼谷',
-  '普吉',
-  '清迈',
-  '东京',
-  '大阪',
-  '京都',
-  '胡志明',
-  '河内',
-];
-
 /** One hotel written with or without its city in front, any case or brackets, has one key. */
 export function stayKey(name: string): string {
   let key = name.toLowerCase().replace(/[\s()（）·・]/gu, '');
-  for (let city = STAY_CITY_PREFIXES.find((c) => key.startsWith(c) && key.length > c.length); city; ) {
+  for (;;) {
+    const city = citiesIn(key).find((c) => key.startsWith(c) && key.length > c.length);
+    if (!city) return key;
     key = key.slice(city.length);
-    city = STAY_CITY_PREFIXES.find((c) => key.startsWith(c) && key.length > c.length);
   }
-  return key;
 }
 
 interface StayRun {
