@@ -70,6 +70,25 @@ export async function draftedTrip(
   return id;
 }
 
+/** A month-long trip with a full day every day: far taller than one canvas may be. */
+export async function monthLongTrip(request: APIRequestContext, owner: Traveller): Promise<string> {
+  const { id } = await post(request, owner, '/trips', {
+    title: '环马来西亚一个月',
+    destination: '马来西亚',
+    days: 30,
+  });
+  const stops = Array.from({ length: 30 * 6 }, (_, i) => ({
+    day: Math.floor(i / 6) + 1,
+    name: `第 ${i + 1} 站`,
+    start_time: `${String(8 + (i % 6) * 2).padStart(2, '0')}:00`,
+    stay_min: 90,
+    note: '沿途拍照，记得补水和防晒，傍晚前回到住处休息。',
+    location: '',
+  }));
+  for (const stop of stops) await post(request, owner, `/trips/${id}/stops`, stop);
+  return id;
+}
+
 /** Opens the desktop header's "导出攻略" and answers its menu. */
 export async function exportMenu(page: Page) {
   await page.getByText('导出攻略', { exact: true }).click();

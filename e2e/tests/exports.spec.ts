@@ -1,5 +1,13 @@
-import type { Page } from '@playwright/test';
-import { downloaded, draftedTrip, exportMenu, MARKUP_NAME, pngSize, wordText } from '../support/exports';
+import type { Download, Page } from '@playwright/test';
+import {
+  downloaded,
+  draftedTrip,
+  exportMenu,
+  MARKUP_NAME,
+  monthLongTrip,
+  pngSize,
+  wordText,
+} from '../support/exports';
 import { testWithModel } from '../support/fakeModel';
 import { expect, test } from '../support/fixtures';
 import { registerTraveller } from '../support/travellers';
@@ -97,6 +105,35 @@ test.describe('guide exports from the board', () => {
     expect(height).toBeLessThan(16_384);
     await expect(page.getByText('长图已生成并下载')).toBeVisible();
     await expect(page.locator('.long-image')).toHaveCount(0);
+  });
+
+  test('a month-long trip comes out as several pictures, each one a canvas can hold', async ({
+    page,
+    request,
+    service,
+  }) => {
+    test.slow();
+    const owner = await registerTraveller(request, service, 'long');
+    const tripId = await monthLongTrip(request, owner);
+    await openBoard(page, owner, tripId);
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    const menu = await exportMenu(page);
+    await menu.longImage.click();
+    await expect(page.getByText('长图已生成并下载')).toBeVisible({ timeout: 60_000 });
+    expect(downloads.length).toBeGreaterThan(1);
+    expect(downloads.map((d) => d.suggestedFilename())).toEqual(
+      downloads.map((_, i) => `环马来西亚一个月_行程单_${i + 1}.png`),
+    );
+    let total = 0;
+    for (const download of downloads) {
+      const { width, height } = pngSize(await downloaded(download));
+      expect(width).toBe(1800);
+      expect(width * height).toBeLessThanOrEqual(16_777_216);
+      total += height;
+    }
+    // Thirty days of six stops each: every block is drawn in one of the pictures.
+    expect(total).toBeGreaterThan(30 * 6 * 2 * 60);
   });
 });
 

@@ -8,8 +8,11 @@ export interface CanvasLimits {
   maxArea: number;
 }
 
-/** Within what every current browser engine draws (the smallest side limit among them). */
-export const CANVAS_LIMITS: CanvasLimits = { maxSide: 16_384, maxArea: 16_384 * 16_384 };
+/**
+ * Within what every current browser engine draws: the smallest side limit among them, and the
+ * smallest area (Safari on phones draws nothing past 16.7 million pixels).
+ */
+export const CANVAS_LIMITS: CanvasLimits = { maxSide: 16_384, maxArea: 16_777_216 };
 
 export interface PicturePart {
   /** The blocks of this picture: from `first` up to, not including, `end`. */
