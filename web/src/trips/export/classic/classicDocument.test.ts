@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { exportInput, largeExportInput, makeTrip } from '../model/exportTestData';
+import { CLASSIC_PACKAGE_PARTS, parsedXml } from '../testing/exportTestKit';
 import { classicParts, packingColumns } from './classicDocument';
 import { buildClassicGuide } from './classicModel';
 
 const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 const NOW = new Date(2027, 0, 3);
 
-function parsed(text: string): Document {
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
-  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
-  return doc;
-}
-
 const documentOf = (input: ReturnType<typeof exportInput>) =>
-  parsed(
+  parsedXml(
     classicParts(buildClassicGuide(input, NOW)).find((part) => part.path === 'word/document.xml')?.text ?? '',
   );
 
@@ -33,14 +28,8 @@ describe('the classic Word document', () => {
 
   it('writes well-formed parts, only the five of a plain document', () => {
     const parts = classicParts(buildClassicGuide(largeExportInput(), NOW));
-    expect(parts.map((part) => part.path)).toEqual([
-      '[Content_Types].xml',
-      '_rels/.rels',
-      'word/_rels/document.xml.rels',
-      'word/document.xml',
-      'word/styles.xml',
-    ]);
-    for (const part of parts) parsed(part.text);
+    expect(parts.map((part) => part.path)).toEqual(CLASSIC_PACKAGE_PARTS);
+    for (const part of parts) parsedXml(part.text);
   });
 
   it('gives every table rows and a grid the width of its cells, with twelve packers too', () => {

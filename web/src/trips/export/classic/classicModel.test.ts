@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exportInput, makeFood, makeStop, makeTrip } from '../model/exportTestData';
+import { exportInput, makeFood, makeStop, makeTrip, packingItem } from '../model/exportTestData';
 import { buildClassicGuide, classicReminder, coverLine } from './classicModel';
 import { baseTitle, monthLabel, printDateRange, splitRouteTitle, weekLabel } from './classicText';
 
@@ -140,19 +140,12 @@ describe('buildClassicGuide', () => {
   });
 
   it('groups packing by category, empty as 通用, in order of first appearance', () => {
-    const item = (name: string, category: string) => ({
-      id: name,
-      name,
-      category,
-      states: {},
-      marked_by: {},
-    });
     const guide = buildClassicGuide(
       exportInput(makeTrip(), {
         packing: {
           members: ['a', 'b'],
           templates: [],
-          items: [item('伞', ''), item('护照', '证件'), item('帽', ' ')],
+          items: [packingItem('伞', ''), packingItem('护照', '证件'), packingItem('帽', ' ')],
         },
       }),
       NOW,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildExportModel } from '../model/buildExportModel';
 import { exportInput, largeExportInput, makeStop, makeTrip } from '../model/exportTestData';
 import { DEFAULT_EXPORT_OPTIONS, type ExportOptions } from '../pipeline/exportOptions';
+import { GUIDE_PACKAGE_PARTS, parsedXml } from '../testing/exportTestKit';
 import { guideBlocks } from './guideBlocks';
 import { guideBody, guideParts } from './guideDocument';
 import { PAGE_BREAK } from './wordml';
@@ -12,15 +13,9 @@ const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 
 const guideOf = (input = largeExportInput()) => guideOfModel(buildExportModel(input));
 
-function parsed(text: string): Document {
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
-  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
-  return doc;
-}
-
 const documentOf = (guide: ExportGuide, options: ExportOptions = DEFAULT_EXPORT_OPTIONS) => {
   const part = guideParts(guide, options, NOW).find((entry) => entry.path === 'word/document.xml');
-  return parsed(part?.text ?? '');
+  return parsedXml(part?.text ?? '');
 };
 
 const widths = (nodes: HTMLCollectionOf<Element>, attribute = 'w:w') =>
@@ -29,19 +24,10 @@ const widths = (nodes: HTMLCollectionOf<Element>, attribute = 'w:w') =>
 describe('the Word guide', () => {
   it('writes every part as well-formed XML with the declaration, in the package order', () => {
     const parts = guideParts(guideOf(), DEFAULT_EXPORT_OPTIONS, NOW);
-    expect(parts.map((part) => part.path)).toEqual([
-      '[Content_Types].xml',
-      '_rels/.rels',
-      'word/_rels/document.xml.rels',
-      'word/document.xml',
-      'word/styles.xml',
-      'word/footer1.xml',
-      'docProps/core.xml',
-      'docProps/app.xml',
-    ]);
+    expect(parts.map((part) => part.path)).toEqual(GUIDE_PACKAGE_PARTS);
     for (const part of parts) {
       expect(part.text.startsWith('<?xml version="1.0" encoding="UTF-8" standalone="yes"?>')).toBe(true);
-      parsed(part.text);
+      parsedXml(part.text);
     }
   });
 
@@ -114,10 +100,10 @@ describe('the Word guide', () => {
     const parts = guideParts(guideOf(exportInput(trip)), DEFAULT_EXPORT_OPTIONS, NOW);
     const text = (path: string) => parts.find((part) => part.path === path)?.text ?? '';
     expect(text('word/document.xml')).toContain('A&amp;B &lt;东京&gt;');
-    const core = parsed(text('docProps/core.xml'));
+    const core = parsedXml(text('docProps/core.xml'));
     expect(core.getElementsByTagName('dc:title')[0]?.textContent).toBe('东京');
     expect(text('docProps/core.xml')).toContain('<dcterms:created xsi:type="dcterms:W3CDTF">2027-01-03T');
-    expect(parsed(text('word/document.xml')).documentElement.textContent).toContain('A&B <东京>');
+    expect(parsedXml(text('word/document.xml')).documentElement.textContent).toContain('A&B <东京>');
     for (const part of parts) {
       expect(part.text.includes('\u0001')).toBe(false);
       expect(part.text.includes('\uD800')).toBe(false);

@@ -1,5 +1,5 @@
 import type { ExportGuide } from '@lumaro/contract';
-import type { ExportOptions } from '../pipeline/exportOptions';
+import type { ExportOptions } from '../pipeline/options';
 import { guideBlocks } from './guideBlocks';
 import {
   appProperties,

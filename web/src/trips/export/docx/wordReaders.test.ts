@@ -6,6 +6,7 @@ import { buildExportModel } from '../model/buildExportModel';
 import { exportInput, largeExportInput, makeStop, makeTrip } from '../model/exportTestData';
 import { DEFAULT_EXPORT_OPTIONS } from '../pipeline/exportOptions';
 import { unpolished } from '../pipeline/polish';
+import { CLASSIC_PACKAGE_PARTS, GUIDE_PACKAGE_PARTS } from '../testing/exportTestKit';
 import {
   hasProgram,
   LIBREOFFICE_MISSING,
@@ -46,17 +47,6 @@ function awkwardInput() {
   return input;
 }
 
-const GUIDE_PARTS = [
-  '[Content_Types].xml',
-  '_rels/.rels',
-  'word/_rels/document.xml.rels',
-  'word/document.xml',
-  'word/styles.xml',
-  'word/footer1.xml',
-  'docProps/core.xml',
-  'docProps/app.xml',
-];
-
 describe('the Word files, opened by unzip, Python and LibreOffice', () => {
   it('the polished guide of a 30-day trip', { timeout: 120_000 }, async () => {
     const model = buildExportModel(largeExportInput());
@@ -67,7 +57,7 @@ describe('the Word files, opened by unzip, Python and LibreOffice', () => {
     );
     try {
       unzipTest(file.path);
-      expect(pythonZipNames(file.path)).toEqual(GUIDE_PARTS);
+      expect(pythonZipNames(file.path)).toEqual(GUIDE_PACKAGE_PARTS);
       if (!soffice) return;
       const pages = pdfPageCount(libreOfficeConvert(file.path, file.dir, 'pdf'));
       expect(pages).toBeGreaterThanOrEqual(guideBlocks(guide, DEFAULT_EXPORT_OPTIONS, 2026).length);
@@ -87,7 +77,7 @@ describe('the Word files, opened by unzip, Python and LibreOffice', () => {
     );
     try {
       unzipTest(file.path);
-      expect(pythonZipNames(file.path)).toEqual(GUIDE_PARTS);
+      expect(pythonZipNames(file.path)).toEqual(GUIDE_PACKAGE_PARTS);
       if (!soffice) return;
       const text = libreOfficeConvert(file.path, file.dir, 'txt:Text (encoded):UTF8').toString('utf8');
       expect(text).toContain('Café "Noir" <b>');
@@ -105,13 +95,7 @@ describe('the Word files, opened by unzip, Python and LibreOffice', () => {
     const file = scratchFile('classic.docx', await bytesOf(buildClassicDocument(classic, NOW)));
     try {
       unzipTest(file.path);
-      expect(pythonZipNames(file.path)).toEqual([
-        '[Content_Types].xml',
-        '_rels/.rels',
-        'word/_rels/document.xml.rels',
-        'word/document.xml',
-        'word/styles.xml',
-      ]);
+      expect(pythonZipNames(file.path)).toEqual(CLASSIC_PACKAGE_PARTS);
       if (!soffice) return;
       expect(pdfPageCount(libreOfficeConvert(file.path, file.dir, 'pdf'))).toBeGreaterThan(5);
       const text = libreOfficeConvert(file.path, file.dir, 'txt:Text (encoded):UTF8').toString('utf8');

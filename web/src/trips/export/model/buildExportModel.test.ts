@@ -2,7 +2,7 @@ import type { Stop } from '@lumaro/contract';
 import { describe, expect, it } from 'vitest';
 import { buildExportModel } from './buildExportModel';
 import { strippedDayTitle } from './exportDay';
-import { exportInput, makeFood, makeStop, makeTrip } from './exportTestData';
+import { exportInput, makeFood, makeStop, makeTrip, packingItem } from './exportTestData';
 import { cleanText, sentences, uniqueTexts } from './textRules';
 
 const modelOf = (stops: Stop[], trip: Parameters<typeof makeTrip>[0] = {}) =>
@@ -271,24 +271,17 @@ describe('buildExportModel, lists and meta', () => {
   });
 
   it('groups packing by category in order of first appearance, without repeats or empty names', () => {
-    const item = (name: string, category: string) => ({
-      id: name,
-      name,
-      category,
-      states: {},
-      marked_by: {},
-    });
     const model = buildExportModel(
       exportInput(makeTrip(), {
         packing: {
           members: ['a'],
           templates: [],
           items: [
-            item('护照', '证件'),
-            item('雨伞', ''),
-            item('护照 ', '证件'),
-            item(' ', '证件'),
-            item('签证', '证件'),
+            packingItem('护照', '证件'),
+            packingItem('雨伞', ''),
+            packingItem('护照 ', '证件'),
+            packingItem(' ', '证件'),
+            packingItem('签证', '证件'),
           ],
         },
       }),

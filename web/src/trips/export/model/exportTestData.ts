@@ -1,30 +1,18 @@
-import type { ExportRaw, FoodItem, PackingList, Trip } from '@lumaro/contract';
+import type { ExportRaw, FoodItem, PackingItem, PackingList, Trip } from '@lumaro/contract';
+import { makeFood as makeToolFood } from '../../food/foodTestKit';
 import { makeStop, makeTrip } from '../../model/testTrip';
 
 // Inputs for the export tests: a trip and its four lists, every list empty unless given.
 
 export { makeStop, makeTrip };
 
+/** A food of the export tests: a snack unless `extra` says otherwise. */
 export function makeFood(name: string, extra: Partial<FoodItem> = {}): FoodItem {
-  return {
-    id: `f-${name}`,
-    day: null,
-    meal_type: '待定',
-    category: '小吃',
-    name,
-    city: '',
-    address: '',
-    price: null,
-    rating: null,
-    business_hours: '',
-    recommend_food: [],
-    note: '',
-    status: 'planned',
-    is_favorite: false,
-    checked_in: false,
-    is_top: false,
-    ...extra,
-  };
+  return makeToolFood(`f-${name}`, { name, category: '小吃', ...extra });
+}
+
+export function packingItem(name: string, category: string, states: PackingItem['states'] = {}): PackingItem {
+  return { id: name, name, category, states, marked_by: {} };
 }
 
 export const EMPTY_PACKING: PackingList = { members: [], items: [], templates: [] };

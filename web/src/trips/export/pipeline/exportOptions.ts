@@ -1,21 +1,8 @@
-import type { FoodItem, Notify, PackingList, PitfallNote, Trip, TripExpense } from './exportTypes';
+import type { FoodItem, PackingList, PitfallNote, Trip, TripExpense } from '@lumaro/contract';
+import type { Notify } from '../../../shell';
+import type { ExportOptions } from './options';
 
-/** What the guide exports include; one record per open board, all ticked at start. */
-export interface ExportOptions {
-  polished: boolean;
-  includePacking: boolean;
-  includeHotels: boolean;
-  includeFoods: boolean;
-  includeChecklist: boolean;
-}
-
-export const DEFAULT_EXPORT_OPTIONS: ExportOptions = {
-  polished: true,
-  includePacking: true,
-  includeHotels: true,
-  includeFoods: true,
-  includeChecklist: true,
-};
+export { DEFAULT_EXPORT_OPTIONS, type ExportOptions } from './options';
 
 /** The three tool lists every export reads beside the trip. */
 export interface ExportData {

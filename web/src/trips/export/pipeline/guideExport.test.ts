@@ -1,4 +1,4 @@
-import { type ExportModel, guideOfModel, type Trip } from '@lumaro/contract';
+import { type ExportGuide, type ExportModel, guideOfModel, type Trip } from '@lumaro/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../../shell/testing/fetchRoutes';
 import * as guideDocument from '../docx/guideDocument';
@@ -22,8 +22,17 @@ const trip = (extra: Partial<Trip> = {}) =>
 
 const sentModel = (call: { body: unknown }) => (call.body as { normalized: ExportModel }).normalized;
 
-/** The model's own guide, as a service that changes nothing would answer. */
-const echo = (call: { body: unknown }) => json({ guide: guideOfModel(sentModel(call)) });
+/** A service answering with the model's own guide after `edit`, inside `guide` or as the whole answer. */
+const polishedBy =
+  (edit: (guide: ExportGuide) => void = () => {}, wrapped = true) =>
+  (call: { body: unknown }) => {
+    const guide = guideOfModel(sentModel(call));
+    edit(guide);
+    return json(wrapped ? { guide } : guide);
+  };
+
+/** A service that changes nothing. */
+const echo = polishedBy();
 
 async function runExport(service: ExportService, tripValue: Trip, options: Partial<ExportOptions> = {}) {
   const messages: string[] = [];
@@ -49,13 +58,13 @@ beforeEach(() => {
 
 describe('exportPolishedGuide', () => {
   it('downloads the polished guide, and a second export of the unchanged trip asks the service no more', async () => {
-    const service = new ExportService().on('POST', '/export-guide/edit', (call) => {
-      const answer = guideOfModel(
-        (call.body as { normalized: Parameters<typeof guideOfModel>[0] }).normalized,
-      );
-      if (answer.days[0]) answer.days[0].title = '润色后的早茶之旅';
-      return json(answer);
-    });
+    const service = new ExportService().on(
+      'POST',
+      '/export-guide/edit',
+      polishedBy((answer) => {
+        if (answer.days[0]) answer.days[0].title = '润色后的早茶之旅';
+      }, false),
+    );
     service.install();
     const files = captureDownloads();
     expect(await runExport(service, trip())).toEqual([
@@ -88,14 +97,14 @@ describe('exportPolishedGuide', () => {
   });
 
   it('puts back a time the polish moved, reports both times in the document, and warns', async () => {
-    const service = new ExportService().on('POST', '/export-guide/edit', (call) => {
-      const answer = guideOfModel(
-        (call.body as { normalized: Parameters<typeof guideOfModel>[0] }).normalized,
-      );
-      const entry = answer.days[0]?.timeline[0];
-      if (entry) entry.time = '10:00';
-      return json(answer);
-    });
+    const service = new ExportService().on(
+      'POST',
+      '/export-guide/edit',
+      polishedBy((answer) => {
+        const entry = answer.days[0]?.timeline[0];
+        if (entry) entry.time = '10:00';
+      }),
+    );
     service.install();
     const files = captureDownloads();
     expect(await runExport(service, trip())).toEqual([
@@ -136,13 +145,13 @@ describe('exportPolishedGuide', () => {
   );
 
   it('an answer marked unpolished by the service is told as the raw-data fallback', async () => {
-    const service = new ExportService().on('POST', '/export-guide/edit', (call) => {
-      const answer = guideOfModel(
-        (call.body as { normalized: Parameters<typeof guideOfModel>[0] }).normalized,
-      );
-      answer.issues.push({ type: 'LLM_FAILED', severity: 'warning', message: '未配置模型，已整理原文' });
-      return json(answer);
-    });
+    const service = new ExportService().on(
+      'POST',
+      '/export-guide/edit',
+      polishedBy((answer) => {
+        answer.issues.push({ type: 'LLM_FAILED', severity: 'warning', message: '未配置模型，已整理原文' });
+      }),
+    );
     service.install();
     captureDownloads();
     expect(await runExport(service, trip())).toContain('success: 精致攻略已下载（已使用原始数据兜底）');

@@ -1,7 +1,7 @@
-import type { ExportGuide, ExportIssue, ExportRaw } from '@lumaro/contract';
-import { guideOfModel } from '@lumaro/contract';
+import { type ExportGuide, type ExportIssue, type ExportRaw, guideOfModel } from '@lumaro/contract';
 import { buildGuideDocument } from '../docx/guideDocument';
 import { buildExportModel } from '../model/buildExportModel';
+import { applyOptions } from './applyOptions';
 import { DEFAULT_EXPORT_OPTIONS, type ExportOptions } from './exportOptions';
 import { polishModel } from './polish';
 
@@ -11,25 +11,6 @@ export interface GuideResult {
   /** The polish was asked for and came back. */
   usedLLM: boolean;
   issues: ExportIssue[];
-}
-
-/** The guide with only what the options include. */
-export function applyOptions(guide: ExportGuide, options: ExportOptions): ExportGuide {
-  return {
-    ...guide,
-    days: guide.days.map((day) => {
-      const { hotel, ...rest } = day;
-      return {
-        ...rest,
-        food: options.includeFoods ? day.food : [],
-        ...(options.includeHotels && hotel ? { hotel } : {}),
-      };
-    }),
-    foodRecommendations: options.includeFoods ? guide.foodRecommendations : [],
-    hotels: options.includeHotels ? guide.hotels : [],
-    packingList: options.includePacking ? guide.packingList : [],
-    checklist48h: options.includeChecklist ? guide.checklist48h : [],
-  };
 }
 
 /** Model, polish (when asked), options, Word document. */

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { FetchRoutes, json, type RecordedCall, type SentRequest } from '../../../shell/testing/fetchRoutes';
 import { EMPTY_PACKING } from '../model/exportTestData';
 
@@ -70,3 +70,27 @@ export async function zipTexts(blob: Blob): Promise<Map<string, string>> {
   }
   return texts;
 }
+
+/** An XML part parsed, failing the test when it is not well-formed. */
+export function parsedXml(text: string): Document {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+  return doc;
+}
+
+/** The parts of the plain classic document, in the order they are written. */
+export const CLASSIC_PACKAGE_PARTS = [
+  '[Content_Types].xml',
+  '_rels/.rels',
+  'word/_rels/document.xml.rels',
+  'word/document.xml',
+  'word/styles.xml',
+];
+
+/** The parts of the polished guide: the classic ones, a footer and the document properties. */
+export const GUIDE_PACKAGE_PARTS = [
+  ...CLASSIC_PACKAGE_PARTS,
+  'word/footer1.xml',
+  'docProps/core.xml',
+  'docProps/app.xml',
+];

@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext } from '@playwright/test';
+import {
+  hasProgram,
+  LIBREOFFICE_MISSING,
+  libreOfficeConvert,
+  pdfPageCount,
+  pythonZipNames,
+  scratchFile,
+  unzipTest,
+} from '../../web/src/trips/export/testing/wordReaders';
+import { expect, test } from '../support/fixtures';
+import { registerTraveller, type Traveller } from '../support/travellers';
+import { createTrip, openBoard } from '../support/trips';
+
+async function post(request: APIRequestContext, traveller: Traveller, path: string, data: unknown) {
+  const answer = await request.post(`/travel/api${path}`, {
+    headers: { authorization: `Bearer ${traveller.token}` },
+    data,
+  });
+  if (!answer.ok()) throw new Error(`POST ${path}: ${answer.status()} ${await answer.text()}`);
+}
+
+test.describe('the polished Word guide', () => {
+  test('"📄 精致攻略" on a board downloads a Word file that unzip, Python and LibreOffice open', async ({
+    page,
+    request,
+    service,
+    checkA11y,
+  }) => {
+    test.setTimeout(120_000);
+    const owner = await registerTraveller(request, service, 'word');
+    const tripId = await createTrip(
+      request,
+      owner,
+      { title: '吉隆坡/仙本那: 海岛 & 城市 <3天>', destination: '吉隆坡', days: 3 },
+      [
+        { day: 1, name: '双子塔', start_time: '09:00', note: '建议提前预约观景台。注意安检' },
+        { day: 1, name: '🏨 双子塔酒店', note: '住宿' },
+        { day: 2, name: '仙本那码头集合', start_time: '08:30', note: '船班不可更改' },
+        { day: 2, name: '🏨 双子塔酒店', note: '住宿' },
+      ],
+    );
+    await post(request, owner, `/trips/${tripId}/foods`, { name: '肉骨茶', city: '吉隆坡', price: 35 });
+    await post(request, owner, `/trips/${tripId}/tips`, { content: '出发前：确认护照有效期' });
+    await post(request, owner, `/trips/${tripId}/packing`, { name: '护照', category: '证件' });
+    await post(request, owner, `/trips/${tripId}/expenses`, { amount: 120, title: '船票', category: '交通' });
+
+    await openBoard(page, owner, tripId);
+    await page.getByText('导出攻略').click();
+    await checkA11y();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: '📄 精致攻略' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('吉隆坡_仙本那_ 海岛 & 城市 _3天__精致攻略.docx');
+    await expect(page.getByText(/^精致攻略已下载/)).toBeVisible();
+
+    const file = scratchFile('guide.docx', readFileSync(await download.path()));
+    try {
+      unzipTest(file.path);
+      expect(pythonZipNames(file.path)).toContain('word/document.xml');
+      test.skip(!hasProgram('soffice'), LIBREOFFICE_MISSING);
+      // cover, overview, before departure, three days, foods, stays, packing, checklist, notes
+      expect(pdfPageCount(libreOfficeConvert(file.path, file.dir, 'pdf'))).toBeGreaterThanOrEqual(11);
+      const text = libreOfficeConvert(file.path, file.dir, 'txt:Text (encoded):UTF8').toString('utf8');
+      for (const line of ['09:00', '双子塔酒店', '肉骨茶', '确认护照有效期', 'Day 3 暂无时间线条目']) {
+        expect(text).toContain(line);
+      }
+    } finally {
+      file.done();
+    }
+  });
+});
