@@ -47,7 +47,7 @@ export async function draftedTrip(
       ticket_price: 80,
       transport: '步行',
     },
-    { day: 1, name: '马布岛浮潜', start_time: '10:00', stay_min: 180, note: '记得带防晒，注意安全' },
+    { day: 1, name: '马布岛浮潜', start_time: '10:00', stay_min: 180, note: '记得带防晒,注意安全!' },
     { day: 1, name: MARKUP_NAME, start_time: '19:00', stay_min: 90, note: '海鲜大排档' },
     { day: 1, name: '🏨 海上水屋', note: '住宿' },
     { day: 2, name: '斗湖机场', start_time: '11:00', note: '提前两小时到达' },

@@ -32,7 +32,7 @@ async function countPrints(page: Page) {
 }
 
 test.describe('guide exports from the board', () => {
-  test('the polished guide downloads a Word file of the trip, reworded by rule without a model', async ({
+  test('without a model the polished guide is tidied by rule, keeps typed markup as text and says it used the raw data', async ({
     page,
     request,
     service,
@@ -51,6 +51,8 @@ test.describe('guide exports from the board', () => {
     expect(text).toContain('仙本那码头');
     expect(text).toContain('08:30');
     expect(text).toContain(MARKUP_NAME);
+    // The service's fixed rules: full-width marks inside Chinese text, nothing else changed.
+    expect(text).toContain('记得带防晒，注意安全！');
     await expect(page.getByText('精致攻略已下载（已使用原始数据兜底）')).toBeVisible();
   });
 
