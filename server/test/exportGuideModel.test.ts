@@ -142,3 +142,20 @@ describe('a guide polished by the model', () => {
     },
   );
 });
+
+describe('a model address without a model name', () => {
+  it('is no model: the wording is tidied by rule and the model service is never asked', async () => {
+    const { server: plain } = await startTripsServer({ env: { LUMARO_LLM_BASE_URL: model.baseUrl } });
+    try {
+      const user = await tripUser(plain);
+      const tripId = await newTrip(user, { title: '仙本那跳岛', destination: '仙本那' });
+      const before = model.requests.length;
+      const res = await user.call(`/trips/${tripId}/export-guide/edit`, { body: guideEditBody(tripId) });
+      expect(res.body.polished).toBe(false);
+      expect(res.body.guide.issues[0].message).toContain('未配置 AI 模型');
+      expect(model.requests.length).toBe(before);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -11,7 +11,8 @@ import { EXPORT_GUIDE_TEXTS } from './texts';
 /** Polishes a member's guide export: rewording by the model when one is set, tidying by rule otherwise. */
 export async function exportGuideRoutes(app: SchemaApp, { db, config }: Services): Promise<void> {
   const { member } = tripRouteAccess(app, db);
-  const polisher = config.llm.baseUrl ? createGuidePolisher(config.llm) : null;
+  // As for the planner: a base address and a model name make a model (a local server may need no key).
+  const polisher = config.llm.baseUrl && config.llm.model ? createGuidePolisher(config.llm) : null;
 
   app.post(
     '/trips/:id/export-guide/edit',

@@ -61,12 +61,12 @@ function slotsOf(model: ExportModel): Slot[] {
   ];
   for (const day of model.days) {
     const at = { day: day.day };
-    const name = ` Day ${day.day} `;
+    const name = ` Day ${day.day}`;
     slots.push(
       {
         key: `days/${day.day}/title`,
         text: day.title,
-        place: { ...at, label: `${name}标题` },
+        place: { ...at, label: `${name} 标题` },
         write: (next) => {
           day.title = next;
         },
@@ -74,13 +74,13 @@ function slotsOf(model: ExportModel): Slot[] {
       {
         key: `days/${day.day}/outfit`,
         text: day.outfit,
-        place: { ...at, label: `${name}穿搭建议` },
+        place: { ...at, label: `${name} 穿搭建议` },
         write: (next) => {
           day.outfit = next;
         },
       },
-      ...listSlots(`days/${day.day}/tips`, day.tips, (n) => `${name}第 ${n} 条建议`, at),
-      ...listSlots(`days/${day.day}/warnings`, day.warnings, (n) => `${name}第 ${n} 条注意事项`, at),
+      ...listSlots(`days/${day.day}/tips`, day.tips, (n) => `${name} 第 ${n} 条建议`, at),
+      ...listSlots(`days/${day.day}/warnings`, day.warnings, (n) => `${name} 第 ${n} 条注意事项`, at),
     );
     for (const entry of day.timeline) {
       slots.push({
