@@ -1,27 +1,15 @@
 // The guide export model: the print-ready digest of one trip that the Word guide is written from, and the
 // body the polish call sends to the service and expects back.
 
+import type { ExportEntryType, ExportImportance, ExportIssueSeverity, ExportIssueType } from './exportKinds';
 import type { Trip, TripExpense } from './trips';
 import type { FoodItem, PackingList, PitfallNote } from './tripTools';
 
 export * from './exportCheck';
+export * from './exportKinds';
 export * from './exportText';
 
 export const EXPORT_PROMPT_VERSION = 'travel-guide-export-v1';
-
-export type ExportEntryType =
-  | 'flight'
-  | 'hotel'
-  | 'food'
-  | 'shopping'
-  | 'outfit'
-  | 'reservation'
-  | 'warning'
-  | 'transport'
-  | 'activity'
-  | 'attraction';
-
-export type ExportImportance = 'critical' | 'important' | 'normal' | 'optional';
 
 export interface TimelineEntry {
   /** The stop id. */
@@ -85,9 +73,6 @@ export interface PackingGroup {
   category: string;
   items: string[];
 }
-
-export type ExportIssueType = 'MISSING_DATA' | 'DATA_CONFLICT' | 'HARD_INFO_CHANGED' | 'LLM_FAILED';
-export type ExportIssueSeverity = 'info' | 'warning' | 'critical';
 
 export interface ExportIssue {
   type: ExportIssueType;

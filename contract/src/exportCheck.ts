@@ -2,12 +2,9 @@
 // model chose, times, prices, hotels, dates and the trip's identity come back as the model had them.
 import type {
   ExportDay,
-  ExportEntryType,
   ExportGuide,
   ExportHotel,
-  ExportImportance,
   ExportIssue,
-  ExportIssueSeverity,
   ExportIssueType,
   ExportMeta,
   ExportModel,
@@ -16,6 +13,12 @@ import type {
   PackingGroup,
   TimelineEntry,
 } from './export';
+import {
+  EXPORT_ENTRY_TYPES,
+  EXPORT_IMPORTANCE,
+  EXPORT_ISSUE_SEVERITIES,
+  EXPORT_ISSUE_TYPES,
+} from './exportKinds';
 import { hotelKey, timeMinutes, timeText } from './exportText';
 
 type Loose = Record<string, unknown>;
@@ -30,27 +33,6 @@ const texts = (value: unknown, fallback: string[] = []): string[] =>
 
 const optionalText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
-
-const ENTRY_TYPES: readonly ExportEntryType[] = [
-  'flight',
-  'hotel',
-  'food',
-  'shopping',
-  'outfit',
-  'reservation',
-  'warning',
-  'transport',
-  'activity',
-  'attraction',
-];
-const IMPORTANCE: readonly ExportImportance[] = ['critical', 'important', 'normal', 'optional'];
-const ISSUE_TYPES: readonly ExportIssueType[] = [
-  'MISSING_DATA',
-  'DATA_CONFLICT',
-  'HARD_INFO_CHANGED',
-  'LLM_FAILED',
-];
-const SEVERITIES: readonly ExportIssueSeverity[] = ['info', 'warning', 'critical'];
 
 const oneOf = <T extends string>(allowed: readonly T[], value: unknown, fallback: T): T =>
   allowed.includes(value as T) ? (value as T) : fallback;
@@ -67,8 +49,8 @@ function entryOf(value: Loose): TimelineEntry {
     time: text(value.time),
     title: text(value.title),
     description: text(value.description),
-    type: oneOf(ENTRY_TYPES, value.type, 'attraction'),
-    importance: oneOf(IMPORTANCE, value.importance, 'normal'),
+    type: oneOf(EXPORT_ENTRY_TYPES, value.type, 'attraction'),
+    importance: oneOf(EXPORT_IMPORTANCE, value.importance, 'normal'),
     originalTitle: text(value.originalTitle),
     originalDescription: text(value.originalDescription),
   };
@@ -133,10 +115,14 @@ function foodOf(value: Loose): FoodRecommendation {
 }
 
 function issueOf(value: Loose): ExportIssue | null {
-  if (!ISSUE_TYPES.includes(value.type as ExportIssueType) || typeof value.message !== 'string') return null;
+  if (
+    !(EXPORT_ISSUE_TYPES as readonly string[]).includes(value.type as string) ||
+    typeof value.message !== 'string'
+  )
+    return null;
   const issue: ExportIssue = {
     type: value.type as ExportIssueType,
-    severity: oneOf(SEVERITIES, value.severity, 'warning'),
+    severity: oneOf(EXPORT_ISSUE_SEVERITIES, value.severity, 'warning'),
     message: value.message,
   };
   if (typeof value.day === 'number' && Number.isFinite(value.day)) issue.day = value.day;
@@ -192,6 +178,34 @@ const critical = (message: string, day?: number, sourceIds?: string[]): ExportIs
   if (sourceIds) issue.sourceIds = sourceIds;
   return issue;
 };
+
+/**
+ * Each kept day holds exactly its own stops: an entry the trip does not have on that day (made up, or
+ * moved from another day) is taken out, and a stop the answer left out is put back as the model had it.
+ */
+function restoreStops(days: ExportDay[], model: ExportModel, issues: ExportIssue[]): void {
+  const ownDays = new Map(model.days.map((day) => [day.day, day]));
+  for (const day of days) {
+    const own = ownDays.get(day.day)?.timeline ?? [];
+    const ownIds = new Set(own.map((entry) => entry.sourceId));
+    const seen = new Set<string>();
+    day.timeline = day.timeline.filter((entry) => {
+      if (ownIds.has(entry.sourceId) && !seen.has(entry.sourceId)) {
+        seen.add(entry.sourceId);
+        return true;
+      }
+      if (!seen.has(entry.sourceId)) {
+        issues.push(critical(`LLM 新增或移动了 Day ${day.day} 的行程：${entry.title}`, day.day));
+      }
+      return false;
+    });
+    for (const entry of own) {
+      if (seen.has(entry.sourceId)) continue;
+      issues.push(critical(`LLM 删除了 Day ${day.day} 的行程：${entry.title}`, day.day, [entry.sourceId]));
+      day.timeline.push({ ...entry });
+    }
+  }
+}
 
 /** Times and prices of the timeline go back to the trip's own; each change is reported. */
 function restoreTimeline(days: ExportDay[], model: ExportModel, issues: ExportIssue[]): void {
@@ -289,6 +303,7 @@ export function checkPolishedGuide(answer: unknown, model: ExportModel): ExportG
     importantNotes: texts(polished.importantNotes, model.importantNotes),
     issues,
   };
+  restoreStops(days, model, issues);
   restoreTimeline(days, model, issues);
   restoreHotels(guide, model, issues);
   const ownDates = new Map(model.days.map((day) => [day.day, day.date]));

@@ -64,8 +64,17 @@ describe('buildClassicGuide', () => {
     [{ title: '北京周末', destination: '北京', days: 2 }, '周末出行计划'],
     [{ title: '川西自驾', destination: '成都', days: 6 }, '自驾旅行计划'],
     [{ title: '东京', destination: '东京', days: 5 }, '城市漫游旅行计划'],
+    [
+      {
+        title: '吉隆坡',
+        destination: '吉隆坡',
+        days: 5,
+        stops: [makeStop('a', 2, 0, { name: '马布岛浮潜' })],
+      },
+      '海岛跳岛旅行计划',
+    ],
   ])('the cover line of %j is %s, not a fixed island line', (trip, expected) => {
-    expect(coverLine(trip)).toBe(expected);
+    expect(coverLine({ stops: [], ...trip })).toBe(expected);
   });
 
   it('joins same-named hotel nights of consecutive days; a different case is another stay', () => {

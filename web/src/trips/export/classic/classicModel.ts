@@ -105,8 +105,9 @@ const COVER_LINES: readonly (readonly [readonly string[], string])[] = [
   [['美食', '吃'], '美食旅行计划'],
 ];
 
-export function coverLine(trip: Pick<Trip, 'title' | 'destination' | 'days'>): string {
-  const text = `${trip.title} ${trip.destination}`.toLowerCase();
+/** The line of the trip's kind, read from its title, destination and stop names. */
+export function coverLine(trip: Pick<Trip, 'title' | 'destination' | 'days' | 'stops'>): string {
+  const text = [trip.title, trip.destination, ...trip.stops.map((stop) => stop.name)].join(' ').toLowerCase();
   const kind = COVER_LINES.find(([words]) => containsAny(text, words));
   if (kind) return kind[1];
   if (text.includes('周末') || trip.days <= 2) return '周末出行计划';

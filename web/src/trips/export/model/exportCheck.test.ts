@@ -114,6 +114,49 @@ describe('checkPolishedGuide', () => {
       expect(guide.hotels.map((hotel) => hotel.name)).toContain('丽思卡尔顿');
   });
 
+  it.each<[string, (answer: ExportModel) => void, string[], string[]]>([
+    [
+      'a made-up stop',
+      (answer) => {
+        const first = answer.days[0]?.timeline[0];
+        if (first) answer.days[0]?.timeline.push({ ...first, sourceId: 'x', title: '神秘景点' });
+      },
+      ['a', 'b', 'h'],
+      ['LLM 新增或移动了 Day 1 的行程：神秘景点'],
+    ],
+    [
+      'a stop left out',
+      (answer) => {
+        answer.days[0]?.timeline.splice(1, 1);
+      },
+      ['a', 'b', 'h'],
+      ['LLM 删除了 Day 1 的行程：博物馆'],
+    ],
+    [
+      'a stop moved to another day',
+      (answer) => {
+        const moved = answer.days[0]?.timeline.splice(0, 1)[0];
+        if (moved) answer.days[2]?.timeline.push(moved);
+      },
+      ['a', 'b', 'h'],
+      ['LLM 删除了 Day 1 的行程：早茶', 'LLM 新增或移动了 Day 3 的行程：早茶'],
+    ],
+    [
+      'a stop listed twice',
+      (answer) => {
+        const day = answer.days[0];
+        if (day?.timeline[0]) day.timeline.push({ ...day.timeline[0] });
+      },
+      ['a', 'b', 'h'],
+      [],
+    ],
+  ])('keeps the day’s own stops against %s', (_, edit, ids, messages) => {
+    const guide = polish(edit);
+    expect(guide.days[0]?.timeline.map((entry) => entry.sourceId)).toEqual(ids);
+    expect(guide.days[2]?.timeline.map((entry) => entry.sourceId)).toEqual(['c']);
+    expect(criticals(guide)).toEqual(messages);
+  });
+
   it('keeps identity, dates and length whatever the answer says, and takes its wording', () => {
     const guide = polish((answer) => {
       Object.assign(answer.meta, {
@@ -158,9 +201,12 @@ describe('checkPolishedGuide', () => {
     );
     const own = model();
     expect(guide.days[0]?.title).toBe(own.days[0]?.title);
-    expect(guide.days[0]?.timeline).toEqual([
-      expect.objectContaining({ sourceId: 'b', title: '新馆', type: 'attraction', importance: 'normal' }),
+    expect(guide.days[0]?.timeline.map((entry) => [entry.sourceId, entry.title])).toEqual([
+      ['a', '早茶'],
+      ['b', '新馆'],
+      ['h', '海景酒店'],
     ]);
+    expect(guide.days[0]?.timeline[1]).toMatchObject({ type: 'attraction', importance: 'normal' });
     expect(guide.hotels).toEqual(own.hotels);
     expect(guide.issues.map((issue) => issue.message)).toContain('Day 9 空');
     expect(guide.issues.map((issue) => issue.message)).not.toContain('x');
