@@ -2,6 +2,10 @@
 // the polish and the shared fact check read only what they expect. `raw` is taken as it comes: it is
 // never read here and never passed on.
 import {
+  EXPORT_ENTRY_TYPES,
+  EXPORT_IMPORTANCE,
+  EXPORT_ISSUE_SEVERITIES,
+  EXPORT_ISSUE_TYPES,
   EXPORT_PROMPT_VERSION,
   type ExportModel,
   type ExportPolishRequest,
@@ -26,19 +30,8 @@ const timelineEntry = z.object({
   time: text,
   title: text,
   description: text,
-  type: z.enum([
-    'flight',
-    'hotel',
-    'food',
-    'shopping',
-    'outfit',
-    'reservation',
-    'warning',
-    'transport',
-    'activity',
-    'attraction',
-  ]),
-  importance: z.enum(['critical', 'important', 'normal', 'optional']),
+  type: z.enum(EXPORT_ENTRY_TYPES),
+  importance: z.enum(EXPORT_IMPORTANCE),
   duration: text.optional(),
   price: text.optional(),
   transport: text.optional(),
@@ -85,8 +78,8 @@ const food = z.object({
 });
 
 const issue = z.object({
-  type: z.enum(['MISSING_DATA', 'DATA_CONFLICT', 'HARD_INFO_CHANGED', 'LLM_FAILED']),
-  severity: z.enum(['info', 'warning', 'critical']),
+  type: z.enum(EXPORT_ISSUE_TYPES),
+  severity: z.enum(EXPORT_ISSUE_SEVERITIES),
   day: z.number().optional(),
   sourceIds: z.array(sourceId).max(MAX_TRIP_STOPS).optional(),
   message: text,
