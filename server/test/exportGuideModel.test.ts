@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { guideEditBody, RAW_ONLY } from './helpers/exportGuide';
+import { guideEditBody, guideModel, RAW_ONLY } from './helpers/exportGuide';
 import {
   type FakeChatCompletions,
   type ScriptedAnswer,
@@ -156,6 +156,67 @@ describe('a model address without a model name', () => {
       expect(model.requests.length).toBe(before);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('a guide longer than one model answer', () => {
+  it('is reworded in several requests, each field asked once and every answer written back', async () => {
+    const own = await startFakeChatCompletions();
+    const { server: longServer } = await startTripsServer({
+      env: { LUMARO_LLM_BASE_URL: own.baseUrl, LUMARO_LLM_MODEL: 'local-model' },
+    });
+    try {
+      const user = await tripUser(longServer);
+      const tripId = await newTrip(user, { title: '仙本那跳岛', destination: '仙本那' });
+      const model = guideModel(tripId);
+      const [jetty, snorkel] = model.days[0]?.timeline ?? [];
+      if (!jetty || !snorkel) throw new Error('fixture changed');
+      jetty.description = `码头集合${'海'.repeat(3990)}`;
+      snorkel.description = `浮潜${'蓝'.repeat(3990)}`;
+      // Every answer rewords every key (in words without numbers); each request keeps only the keys it asked.
+      const say = (key: string) => `新：${key.replace(/\d+/g, '')}`;
+      const reworded = (keys: string[]) => answer(Object.fromEntries(keys.map((key) => [key, say(key)])));
+      const keys = [
+        'summary/overview',
+        'summary/rhythm',
+        'days/1/title',
+        'days/1/tips/0',
+        'days/1/warnings/0',
+        'stops/stop-jetty/description',
+        'stops/stop-snorkel/description',
+        'days/2/title',
+        'hotels/stop-hotel/note',
+        'foods/0/recommendation',
+        'beforeDeparture/0',
+        'checklist48h/0',
+        'importantNotes/0',
+      ];
+      own.script(reworded(keys), reworded(keys), reworded(keys));
+      const res = await user.call(`/trips/${tripId}/export-guide/edit`, {
+        body: guideEditBody(tripId, model),
+      });
+      expect(res.body.polished).toBe(true);
+      expect(res.body.guide.issues).toEqual([]);
+      const asked = own.requests.map((request) => {
+        const content = request.body.messages[1].content as string;
+        return Object.keys(
+          JSON.parse(content.slice(content.indexOf('```json') + 7, content.lastIndexOf('```'))).fields,
+        );
+      });
+      expect(asked.length).toBeGreaterThan(1);
+      expect(asked.flat().sort()).toEqual([...keys].sort());
+      const day = res.body.guide.days[0];
+      expect(day.timeline.map((entry: { description: string }) => entry.description)).toEqual([
+        say('stops/stop-jetty/description'),
+        say('stops/stop-snorkel/description'),
+        '',
+      ]);
+      expect(res.body.guide.importantNotes).toEqual([say('importantNotes/0')]);
+      expect(res.body.guide.hotels[0].note).toBe(say('hotels/stop-hotel/note'));
+    } finally {
+      await longServer.close();
+      await own.close();
     }
   });
 });
