@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { guideEditBody, guideModel, RAW_ONLY } from './helpers/exportGuide';
 import {
@@ -218,5 +219,27 @@ describe('a guide longer than one model answer', () => {
       await longServer.close();
       await own.close();
     }
+  });
+});
+
+describe('a caller who gives up', () => {
+  it('stops the model request made for them, and that is no fault of the service', async () => {
+    const { user, tripId } = await ownTrip();
+    const [dropped, asked] = [model.dropped, model.requests.length];
+    model.script({ stream: [], hold: true });
+    // A connection of its own, closed by hand the way a browser tab that is shut closes it.
+    const sent = request(`${server.origin}/travel/api/trips/${tripId}/export-guide/edit`, {
+      method: 'POST',
+      agent: false,
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+    });
+    sent.on('error', () => {});
+    sent.end(JSON.stringify(guideEditBody(tripId)));
+    await expect.poll(() => model.requests.length).toBe(asked + 1);
+    const errors = server.errorLines.length;
+    sent.destroy();
+    await expect.poll(() => model.dropped).toBe(dropped + 1);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(server.errorLines.slice(errors)).toEqual([]);
   });
 });

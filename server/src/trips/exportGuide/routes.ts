@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { unprocessable } from '../../http/errors';
 import { perUserLimit } from '../../http/perUserLimit';
 import type { SchemaApp } from '../../http/validate';
@@ -23,7 +24,7 @@ export async function exportGuideRoutes(app: SchemaApp, { db, config }: Services
       // Each call may cost a model several requests; a guide is cached by the client once polished.
       config: { rateLimit: perUserLimit(10) },
     },
-    async (request, reply): Promise<PolishAnswer> => {
+    async (request, reply): Promise<PolishAnswer | FastifyReply> => {
       const { normalized } = request.body;
       if (normalized.meta.travelPlanId !== request.params.id)
         throw unprocessable(EXPORT_GUIDE_TEXTS.wrongTrip);
@@ -32,7 +33,13 @@ export async function exportGuideRoutes(app: SchemaApp, { db, config }: Services
       reply.raw.on('close', () => {
         if (!reply.raw.writableEnded) gone.abort(new Error('client went away'));
       });
-      return polishGuide(checkedModel(normalized), polisher, gone.signal);
+      try {
+        return await polishGuide(checkedModel(normalized), polisher, gone.signal);
+      } catch (error) {
+        // Nobody is left to answer: a normal end, not a fault.
+        if (gone.signal.aborted) return reply.code(499).send();
+        throw error;
+      }
     },
   );
 }
