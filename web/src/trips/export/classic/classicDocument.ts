@@ -10,6 +10,7 @@ import {
 } from '../docx/packageParts';
 import { xmlText } from '../docx/xmlText';
 import type { ZipEntry } from '../docx/zip';
+import { pad2 } from '../model/textRules';
 import type { ClassicDay, ClassicGuide, ClassicPackingGroup } from './classicModel';
 
 // The classic Word document: plain, robust, the last fallback of the polished guide.
@@ -108,7 +109,6 @@ export function packingColumns(members: number): { item: number; member: number 
   return { item: PACKING_WIDTH - member * members, member };
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const joined = (parts: readonly (string | false | undefined | null)[]) =>
   parts.filter((part): part is string => !!part).join(' · ');
 

@@ -1,10 +1,7 @@
 import type { Trip } from '@lumaro/contract';
-import { addDays, dottedDate, startDateOf } from '../model/textRules';
+import { addDays, dottedDate, monthDay, startDateOf } from '../model/textRules';
 
 // Text rules the classic guide and the printable guide share.
-
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The destination (else the title) without its "5天4晚…" tail, parts joined by " · ". */
 export function baseTitle(trip: Pick<Trip, 'destination' | 'title'>): string {
@@ -35,7 +32,7 @@ export function monthLabel(date: string): string {
     /^\d{4}-(\d{1,2})-(\d{1,2})$/u.exec(date.trim());
   if (!match) return '';
   const month = Math.min(12, Math.max(1, Number(match[1])));
-  return `${MONTHS[month - 1]} ${pad2(Number(match[2]))}`;
+  return monthDay(month, Number(match[2]));
 }
 
 const WEEKDAYS = '日一二三四五六';

@@ -1,4 +1,5 @@
 import type { ExportDay, ExportGuide } from '@lumaro/contract';
+import { monthDay, pad2 } from '../model/textRules';
 import type { ExportOptions } from '../pipeline/options';
 import {
   type Card,
@@ -19,16 +20,14 @@ import {
 
 // The pages of the Word guide, each block starting on a new page.
 
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const joined = (parts: readonly (string | undefined)[], separator: string) =>
   parts.filter((part): part is string => !!part).join(separator);
 
 /** "MAR 05" of a date text holding "3月5日"; "" otherwise. */
 export function dayMonth(date: string): string {
   const match = /(\d{1,2})月(\d{1,2})日/u.exec(date);
-  const month = match ? MONTHS[Number(match[1]) - 1] : undefined;
-  return match && month ? `${month} ${pad2(Number(match[2]))}` : '';
+  const month = Number(match?.[1]);
+  return match && month >= 1 && month <= 12 ? monthDay(month, Number(match[2])) : '';
 }
 
 /** "3月5日 · 周四" of "2026年3月5日 周四". */

@@ -78,7 +78,14 @@ export function citiesIn(text: string): string[] {
   return KNOWN_CITIES.filter((city) => text.includes(city));
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+/** Two digits: 5 becomes 05. */
+export const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "MAR 05": the three-letter month (1–12) and the zero-padded day. */
+export function monthDay(month: number, day: number): string {
+  const names = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+  return `${names[month - 1] ?? ''} ${pad2(day)}`;
+}
 
 /** The start date as a local date, or null when it is missing or not a real date. */
 export function startDateOf(value: string | null | undefined): Date | null {
