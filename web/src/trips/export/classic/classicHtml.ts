@@ -1,11 +1,11 @@
 import type { PackingState } from '@lumaro/contract';
+import { pad2 } from '../model/textRules';
 import { type Child, elementsOf, type Make, writePage } from '../print/dom';
 import { classicCss } from './classicHtmlStyles';
 import type { ClassicDay, ClassicGuide, ClassicStay } from './classicModel';
 
 // The classic guide as a printable page: cover, days, foods, stays, pitfalls, packing, ledger.
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const joined = (parts: readonly (string | false | undefined)[], by: string) => parts.filter(Boolean).join(by);
 
 function cover(make: Make, guide: ClassicGuide): Child {

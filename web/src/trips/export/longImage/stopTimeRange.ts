@@ -1,3 +1,5 @@
+import { pad2 } from '../model/textRules';
+
 const CLOCK = /^(\d{1,2}):(\d{2})$/u;
 const DAY = 24 * 60;
 
@@ -10,7 +12,7 @@ function minutesOf(text: string | null | undefined): number | null {
 
 const clock = (minutes: number) => {
   const inDay = minutes % DAY;
-  return `${String(Math.floor(inDay / 60)).padStart(2, '0')}:${String(inDay % 60).padStart(2, '0')}`;
+  return `${pad2(Math.floor(inDay / 60))}:${pad2(inDay % 60)}`;
 };
 
 /** "23:30 – 次日 01:00" from a start and a stay, else up to the next start, else "09:00 开始"; "时间待定". */

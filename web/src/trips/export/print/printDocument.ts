@@ -1,3 +1,4 @@
+import { pad2 } from '../model/textRules';
 import { type Child, elementsOf, type Make, writePage } from './dom';
 import type { PrintEvent } from './printEvents';
 import type { PrintDay, PrintGuide } from './printModel';
@@ -7,7 +8,6 @@ import { similarity } from './printText';
 
 // The printable guide as a page: cover, overview, days, foods, stays, reminders and budget.
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const joined = (parts: readonly (string | undefined | false)[], by: string) => parts.filter(Boolean).join(by);
 
 function coverSection(make: Make, guide: PrintGuide): Child {
