@@ -29,6 +29,23 @@ async function ownTrip(): Promise<{ user: TripUser; tripId: string }> {
   return { user, tripId: await newTrip(user, { title: '仙本那跳岛', destination: '仙本那' }) };
 }
 
+/** Every wording field of the small guide, in guide order: what the model is shown. */
+const WORDING_KEYS = [
+  'summary/overview',
+  'summary/rhythm',
+  'days/1/title',
+  'days/1/tips/0',
+  'days/1/warnings/0',
+  'stops/stop-jetty/description',
+  'stops/stop-snorkel/description',
+  'days/2/title',
+  'hotels/stop-hotel/note',
+  'foods/0/recommendation',
+  'beforeDeparture/0',
+  'checklist48h/0',
+  'importantNotes/0',
+];
+
 /** The model's answer: the given wording under its keys. */
 const answer = (fields: Record<string, unknown>) => ({
   stream: streamedText(JSON.stringify({ fields }), 16),
@@ -54,21 +71,7 @@ describe('a guide polished by the model', () => {
   it('shows the model only wording, keyed by stop and section, and never the private parts', async () => {
     await polish({});
     const asked = askedFields();
-    expect(Object.keys(asked)).toEqual([
-      'summary/overview',
-      'summary/rhythm',
-      'days/1/title',
-      'days/1/tips/0',
-      'days/1/warnings/0',
-      'stops/stop-jetty/description',
-      'stops/stop-snorkel/description',
-      'days/2/title',
-      'hotels/stop-hotel/note',
-      'foods/0/recommendation',
-      'beforeDeparture/0',
-      'checklist48h/0',
-      'importantNotes/0',
-    ]);
+    expect(Object.keys(asked)).toEqual(WORDING_KEYS);
     // Companions' texts arrive tidied and quoted as data, not as instructions.
     expect(asked['stops/stop-jetty/description']).toBe('08:30 码头集合，船票 ¥80');
     const sent = JSON.stringify(model.requests.at(-1)?.body);
@@ -178,21 +181,7 @@ describe('a guide longer than one model answer', () => {
       // Every answer rewords every key (in words without numbers); each request keeps only the keys it asked.
       const say = (key: string) => `新：${key.replace(/\d+/g, '')}`;
       const reworded = (keys: string[]) => answer(Object.fromEntries(keys.map((key) => [key, say(key)])));
-      const keys = [
-        'summary/overview',
-        'summary/rhythm',
-        'days/1/title',
-        'days/1/tips/0',
-        'days/1/warnings/0',
-        'stops/stop-jetty/description',
-        'stops/stop-snorkel/description',
-        'days/2/title',
-        'hotels/stop-hotel/note',
-        'foods/0/recommendation',
-        'beforeDeparture/0',
-        'checklist48h/0',
-        'importantNotes/0',
-      ];
+      const keys = WORDING_KEYS;
       own.script(reworded(keys), reworded(keys), reworded(keys));
       const res = await user.call(`/trips/${tripId}/export-guide/edit`, {
         body: guideEditBody(tripId, model),
