@@ -33,6 +33,7 @@ import { tripChatRoutes } from './trips/chat';
 import { tripCommentRoutes } from './trips/comments';
 import { tripCopilotRoutes } from './trips/copilot/routes';
 import { tripExpenseRoutes } from './trips/expenses/routes';
+import { exportGuideRoutes } from './trips/exportGuide';
 import { tripFoodRoutes } from './trips/foods/routes';
 import { tripImportRoutes } from './trips/import';
 import { tripPackingRoutes } from './trips/packing/routes';
@@ -166,6 +167,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         tripChatRoutes,
         tripCommentRoutes,
         notificationRoutes,
+        exportGuideRoutes,
         mapRoutes,
         onboardingRoutes,
         fxRoutes,

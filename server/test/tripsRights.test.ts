@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userIdOf } from './helpers/accounts';
+import { guideEditBody } from './helpers/exportGuide';
 import type { TestServer } from './helpers/server';
 import {
   addStop,
@@ -245,6 +246,12 @@ const ROWS: Row[] = [
     expect: { owner: 200, member: 200 },
   },
   { method: 'DELETE', path: '/trips/{id}/comments/{cid}', expect: { owner: 200, member: 403 } },
+  {
+    method: 'POST',
+    path: '/trips/{id}/export-guide/edit',
+    body: (f) => guideEditBody(f.tripId),
+    expect: { owner: 200, member: 200 },
+  },
   { method: 'GET', path: '/trips/{id}/stops/{sid}/details', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/ai/order?day=1', expect: { owner: THROUGH } },
   { method: 'POST', path: '/trips/{id}/geocode/repair', expect: { owner: THROUGH } },

@@ -381,9 +381,8 @@ describe('TripBoard, compact', () => {
     await user.click(screen.getByRole('button', { name: '导出攻略' }));
     const sheet = screen.getByRole('dialog', { name: '导出攻略' });
     for (const name of ['📸 长图', '📄 精致攻略', '🖨️ PDF']) {
-      expect(within(sheet).getByRole('button', { name })).toBeInTheDocument();
+      expect(within(sheet).getByRole('button', { name })).toBeEnabled();
     }
-    expect(within(sheet).getByRole('button', { name: '📄 精致攻略' })).toBeEnabled();
     const boxes = within(sheet).getAllByRole('checkbox');
     expect(boxes.map((box) => box.parentElement?.textContent)).toEqual([
       'AI 润色',

@@ -1,7 +1,4 @@
-import type { ExportAction } from './pipeline/exportOptions';
+// The board menu's "📸 长图" and "🖨️ PDF".
 
-// The board menu's "📸 长图" and "🖨️ PDF". Each is null until its export is written; the menu then
-// shows its button disabled.
-
-export const longImageExport: ExportAction | null = null;
-export const printExport: ExportAction | null = null;
+export { longImageExport } from './longImage';
+export { printExport } from './print';

@@ -1,0 +1,1 @@
+export { exportGuideRoutes } from './routes';

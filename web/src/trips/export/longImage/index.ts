@@ -1,0 +1,1 @@
+export { longImageExport } from './longImageExport';

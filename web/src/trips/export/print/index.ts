@@ -1,0 +1,1 @@
+export { printExport } from './printExport';

@@ -1,0 +1,105 @@
+import type { Trip } from '@lumaro/contract';
+import { addDays, startDateOf } from '../model/textRules';
+
+// Text rules of the printable guide (the classic guide reads some of them too).
+
+const WEEKDAYS = '日一二三四五六';
+
+/** Cities the printable guide knows, in the order they are tried. */
+const PRINT_CITIES = [
+  '吉隆坡',
+  '仙本那',
+  '亚庇',
+  '曼谷',
+  '普吉',
+  '清迈',
+  '东京',
+  '大阪',
+  '京都',
+  '胡志明',
+  '河内',
+];
+
+/** The first known city a text names; "" when none. */
+export function printCityOf(text: string): string {
+  return PRINT_CITIES.find((city) => text.includes(city)) ?? '';
+}
+
+const ABSENT = new Set(['待定', 'tbd', '待安排', '未定', '无', 'n/a']);
+const PLATFORMS =
+  /去哪儿网|去哪儿|携程旅行|携程|马蜂窝|飞猪旅行|飞猪|同程旅行|同程|tripadvisor|booking\.com/giu;
+
+/** A value without its source remarks and booking platforms; "" for an empty or placeholder value. */
+export function cleanedValue(value: string | null | undefined): string {
+  const text = (value ?? '').trim();
+  if (text === '' || ABSENT.has(text.toLowerCase())) return '';
+  return text
+    .replace(/[(（]\s*来源[:：]?[^)）]*[)）]/gu, '')
+    .replace(/来源[:：]?[^\s，。；！？、,.;!?()（）]*/gu, '')
+    .replace(PLATFORMS, '')
+    .replace(/\s+/gu, ' ')
+    .trim();
+}
+
+/** Text without the Markdown marks people type into notes. */
+export function stripMarkdown(text: string): string {
+  return text
+    .replace(/\*\*([^*]+)\*\*/gu, '$1')
+    .replace(/\*([^*]+)\*/gu, '$1')
+    .replace(/^#{1,6}\s/gmu, '')
+    .replace(/^[-*+]\s/gmu, '')
+    .replace(/`([^`]*)`/gu, '$1')
+    .trim();
+}
+
+/** Shared characters over all characters (whitespace ignored): 1 for two empty texts. */
+export function similarity(a: string, b: string): number {
+  const left = new Set(Array.from(a.replace(/\s/gu, '')));
+  const right = new Set(Array.from(b.replace(/\s/gu, '')));
+  if (left.size === 0 && right.size === 0) return 1;
+  if (left.size === 0 || right.size === 0) return 0;
+  let shared = 0;
+  for (const char of left) if (right.has(char)) shared += 1;
+  return shared / (left.size + right.size - shared);
+}
+
+const TITLE_RANGE = /(\d{1,2})[./月](\d{1,2})日?\s*[—–-]\s*\d{1,2}[./月]\d{1,2}/u;
+
+/**
+ * The year an undated trip most likely falls in: the one that puts its first day nearest to today.
+ * Only the days around the end of February depend on it, and a fixed year would get them wrong in
+ * every other year.
+ */
+export function nearestYear(month: number, date: number, today: Date): number {
+  let best = today.getFullYear();
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (let year = best - 4; year <= best + 4; year += 1) {
+    const candidate = new Date(year, month - 1, date);
+    if (candidate.getMonth() !== month - 1) continue;
+    const distance = Math.abs(candidate.getTime() - today.getTime());
+    if (distance < bestDistance) [best, bestDistance] = [year, distance];
+  }
+  return best;
+}
+
+/**
+ * "2026年3月5日 周四" from the start date; without one, "3月5日" counted from the date range the day's
+ * title (else the trip's title) names; otherwise "".
+ */
+export function printFullDate(
+  trip: Pick<Trip, 'start_date' | 'title' | 'day_titles'>,
+  day: number,
+  today: Date,
+): string {
+  const start = startDateOf(trip.start_date);
+  if (start) {
+    const d = addDays(start, day - 1);
+    return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 周${WEEKDAYS[d.getDay()]}`;
+  }
+  const match = TITLE_RANGE.exec(trip.day_titles?.[String(day)] ?? '') ?? TITLE_RANGE.exec(trip.title ?? '');
+  if (!match) return '';
+  const [month, date] = [Number(match[1]), Number(match[2])];
+  if (month < 1 || month > 12 || date < 1 || date > 31) return '';
+  const d = addDays(new Date(nearestYear(month, date, today), month - 1, date), day - 1);
+  return `${d.getMonth() + 1}月${d.getDate()}日`;
+}
