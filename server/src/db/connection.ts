@@ -75,13 +75,38 @@ class WriteFirstDialect extends SqliteDialect {
   }
 }
 
+const WAL_TRIES_MS = 5000;
+
+/**
+ * A new file starts in rollback mode, where turning WAL on needs the file to itself. When two processes
+ * open it at the same moment, each may hold a read lock while asking for that: SQLite refuses one of
+ * them at once ("database is locked") rather than deadlock, whatever the busy timeout, so it asks again.
+ */
+function useWriteAheadLog(sqlite: BetterSqlite3.Database): void {
+  const until = Date.now() + WAL_TRIES_MS;
+  for (;;) {
+    try {
+      sqlite.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 5 + Math.random() * 20);
+    }
+  }
+}
+
 /** Opens `<dataDir>/lumaro.db` (creating the folder), applies pending migrations and wraps it in Kysely. */
 export function openDatabase(dataDir: string, { synchronous = 'FULL' }: OpenOptions = {}): SqliteAppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(databaseFile(dataDir));
   // First: another process opening the same file at the same time holds its locks for a moment.
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('journal_mode = WAL');
+  try {
+    useWriteAheadLog(sqlite);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
   // An acknowledged change must survive a power cut: WAL at NORMAL may lose the last commits.
   sqlite.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
