@@ -24,6 +24,17 @@ export async function registerTraveller(
   return { username, token };
 }
 
+/** Two fresh travellers, registered one after the other, for flows between two people. */
+export async function twoTravellers(
+  request: APIRequestContext,
+  service: RunningService,
+  prefixes: [first: string, second: string],
+): Promise<[Traveller, Traveller]> {
+  const first = await registerTraveller(request, service, prefixes[0]);
+  const second = await registerTraveller(request, service, prefixes[1]);
+  return [first, second];
+}
+
 /** Makes the page start signed in as the traveller. */
 export async function signInAs(page: Page, traveller: Traveller): Promise<void> {
   await page.addInitScript((value) => {

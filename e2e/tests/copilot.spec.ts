@@ -1,6 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { registerTraveller } from '../support/travellers';
-import { addCompanion, board, companionBoard, createTrip, openBoard } from '../support/trips';
+import { board, companionBoard, openBoard, tripWithCompanion } from '../support/trips';
 
 test.describe('the board’s AI copilot', () => {
   test('one companion asks 加点美食, the other applies it, both boards show the stop, the first reverts it', async ({
@@ -10,13 +9,16 @@ test.describe('the board’s AI copilot', () => {
     browser,
     checkA11y,
   }) => {
-    const owner = await registerTraveller(request, service, 'cop');
-    const friend = await registerTraveller(request, service, 'pil');
-    const tripId = await createTrip(request, owner, { title: '成都一日', destination: '成都', days: 1 }, [
-      { day: 1, name: '成都武侯祠博物馆', start_time: '09:00' },
-      { day: 1, name: '杜甫草堂', start_time: '11:00' },
-    ]);
-    await addCompanion(request, owner, friend, tripId);
+    const { owner, friend, tripId } = await tripWithCompanion(
+      request,
+      service,
+      ['cop', 'pil'],
+      { title: '成都一日', destination: '成都', days: 1 },
+      [
+        { day: 1, name: '成都武侯祠博物馆', start_time: '09:00' },
+        { day: 1, name: '杜甫草堂', start_time: '11:00' },
+      ],
+    );
 
     await openBoard(page, owner, tripId);
     await board(page).openTool('助手');

@@ -1,14 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { groupChat, pastePicture } from '../support/groupChat';
-import { registerTraveller, signInAs } from '../support/travellers';
-import {
-  addCompanion,
-  board,
-  companionBoard,
-  createTrip,
-  openBoard,
-  tripWithCompanion,
-} from '../support/trips';
+import { signInAs } from '../support/travellers';
+import { board, companionBoard, openBoard, tripWithCompanion } from '../support/trips';
 
 /** The closed chat asks every 8 s; a message must show within one such round and a little. */
 const CLOSED_POLL = { timeout: 15_000 };
@@ -92,12 +85,13 @@ test.describe('companions together', () => {
     checkA11y,
   }) => {
     const title = '成都三日';
-    const owner = await registerTraveller(request, service, 'cmt_o');
-    const friend = await registerTraveller(request, service, 'cmt_f');
-    const tripId = await createTrip(request, owner, { title, destination: '成都' }, [
-      { day: 1, name: '宽窄巷子' },
-    ]);
-    await addCompanion(request, owner, friend, tripId);
+    const { owner, friend, tripId } = await tripWithCompanion(
+      request,
+      service,
+      ['cmt_o', 'cmt_f'],
+      { title, destination: '成都' },
+      [{ day: 1, name: '宽窄巷子' }],
+    );
 
     // The friend comments on the owner's stop from its row.
     const companion = await companionBoard(browser, service, friend, tripId);

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { registerTraveller, signInAs } from '../support/travellers';
+import { signInAs, twoTravellers } from '../support/travellers';
 import { addCompanion, companionBoard } from '../support/trips';
 import { assistantPanel } from '../support/workspace';
 
@@ -11,8 +11,7 @@ test.describe('a guide of the assistant becomes a shared trip', () => {
     browser,
     checkA11y,
   }) => {
-    const owner = await registerTraveller(request, service, 'gown');
-    const friend = await registerTraveller(request, service, 'gfri');
+    const [owner, friend] = await twoTravellers(request, service, ['gown', 'gfri']);
     await page.setViewportSize({ width: 1366, height: 900 });
     await signInAs(page, owner);
     await page.goto('/travel/');
