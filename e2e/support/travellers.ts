@@ -1,8 +1,14 @@
 import type { APIRequestContext, Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { uniqueName } from './fixtures';
 import type { RunningService } from './service';
 
 export const PASSWORD = 'secret-123';
+
+let counter = 0;
+/** A user name unique within this run and valid for registration (letters, digits, underscore). */
+export function uniqueName(prefix = 'u'): string {
+  counter += 1;
+  return `${prefix}${process.pid % 10000}_${counter}${Math.floor(Math.random() * 1000)}`.slice(0, 20);
+}
 
 export interface Traveller {
   username: string;
