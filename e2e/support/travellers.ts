@@ -1,8 +1,14 @@
 import type { APIRequestContext, Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { uniqueName } from './fixtures';
 import type { RunningService } from './service';
 
 export const PASSWORD = 'secret-123';
+
+let counter = 0;
+/** A user name unique within this run and valid for registration (letters, digits, underscore). */
+export function uniqueName(prefix = 'u'): string {
+  counter += 1;
+  return `${prefix}${process.pid % 10000}_${counter}${Math.floor(Math.random() * 1000)}`.slice(0, 20);
+}
 
 export interface Traveller {
   username: string;
@@ -22,6 +28,17 @@ export async function registerTraveller(
   if (!answer.ok()) throw new Error(`registration failed: ${answer.status()} ${await answer.text()}`);
   const { token } = (await answer.json()) as { token: string };
   return { username, token };
+}
+
+/** Two fresh travellers, registered one after the other, for flows between two people. */
+export async function twoTravellers(
+  request: APIRequestContext,
+  service: RunningService,
+  prefixes: [first: string, second: string],
+): Promise<[Traveller, Traveller]> {
+  const first = await registerTraveller(request, service, prefixes[0]);
+  const second = await registerTraveller(request, service, prefixes[1]);
+  return [first, second];
 }
 
 /** Makes the page start signed in as the traveller. */

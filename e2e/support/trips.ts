@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import type { RunningService } from './service';
-import { anotherDevice, registerTraveller, signInAs, type Traveller } from './travellers';
+import { anotherDevice, signInAs, type Traveller, twoTravellers } from './travellers';
 
 /** A second browser with its own storage: another companion on another device. */
 export async function companionPage(browser: Browser, service: RunningService, traveller: Traveller) {
@@ -52,16 +52,16 @@ export async function addCompanion(
   await api(request, friend).post(`/trips/${tripId}/invites/respond`, { accept: true });
 }
 
-/** An owner's trip with a companion already on it, both freshly registered. */
+/** An owner's trip, with its stops, and a companion already on it, both freshly registered. */
 export async function tripWithCompanion(
   request: APIRequestContext,
   service: RunningService,
   prefixes: [owner: string, friend: string],
   trip: { title: string; destination: string; days?: number },
+  stops: StopSeed[] = [],
 ) {
-  const owner = await registerTraveller(request, service, prefixes[0]);
-  const friend = await registerTraveller(request, service, prefixes[1]);
-  const tripId = await createTrip(request, owner, trip);
+  const [owner, friend] = await twoTravellers(request, service, prefixes);
+  const tripId = await createTrip(request, owner, trip, stops);
   await addCompanion(request, owner, friend, tripId);
   return { owner, friend, tripId };
 }

@@ -1,22 +1,20 @@
 import { expect, test } from '../support/fixtures';
-import { registerTraveller } from '../support/travellers';
-import { addCompanion, board, companionBoard, createTrip, openBoard } from '../support/trips';
+import { board, openBoard } from '../support/trips';
 
 test.describe('the board’s AI copilot', () => {
   test('one companion asks 加点美食, the other applies it, both boards show the stop, the first reverts it', async ({
     page,
-    request,
-    service,
-    browser,
+    companions,
     checkA11y,
   }) => {
-    const owner = await registerTraveller(request, service, 'cop');
-    const friend = await registerTraveller(request, service, 'pil');
-    const tripId = await createTrip(request, owner, { title: '成都一日', destination: '成都', days: 1 }, [
-      { day: 1, name: '成都武侯祠博物馆', start_time: '09:00' },
-      { day: 1, name: '杜甫草堂', start_time: '11:00' },
-    ]);
-    await addCompanion(request, owner, friend, tripId);
+    const { owner, friend, tripId } = await companions.onTrip(
+      ['cop', 'pil'],
+      { title: '成都一日', destination: '成都', days: 1 },
+      [
+        { day: 1, name: '成都武侯祠博物馆', start_time: '09:00' },
+        { day: 1, name: '杜甫草堂', start_time: '11:00' },
+      ],
+    );
 
     await openBoard(page, owner, tripId);
     await board(page).openTool('助手');
@@ -31,7 +29,7 @@ test.describe('the board’s AI copilot', () => {
     await expect(board(page).row(added)).toHaveCount(0);
     await checkA11y();
 
-    const other = await companionBoard(browser, service, friend, tripId);
+    const other = await companions.board(friend, tripId);
     await board(other.page).openTool('助手');
     const friendCard = other.page
       .getByRole('region', { name: '🤖 AI Copilot' })
@@ -58,6 +56,5 @@ test.describe('the board’s AI copilot', () => {
     await expect(board(other.page).row('杜甫草堂')).toBeVisible();
     await board(other.page).openTool('助手');
     await expect(friendCard.getByText('已恢复')).toBeVisible();
-    await other.context.close();
   });
 });

@@ -1,14 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext } from '@playwright/test';
-import {
-  hasProgram,
-  LIBREOFFICE_MISSING,
-  libreOfficeConvert,
-  pdfPageCount,
-  pythonZipNames,
-  scratchFile,
-  unzipTest,
-} from '../../web/src/trips/export/testing/wordReaders';
+import { LIBREOFFICE_MISSING, readWordFile } from '../../web/src/trips/export/testing/wordReaders';
 import { expect, test } from '../support/fixtures';
 import { registerTraveller, type Traveller } from '../support/travellers';
 import { createTrip, openBoard } from '../support/trips';
@@ -56,19 +48,14 @@ test.describe('the polished Word guide', () => {
     expect(download.suggestedFilename()).toBe('吉隆坡_仙本那_ 海岛 & 城市 _3天__精致攻略.docx');
     await expect(page.getByText(/^精致攻略已下载/)).toBeVisible();
 
-    const file = scratchFile('guide.docx', readFileSync(await download.path()));
-    try {
-      unzipTest(file.path);
-      expect(pythonZipNames(file.path)).toContain('word/document.xml');
-      test.skip(!hasProgram('soffice'), LIBREOFFICE_MISSING);
-      // cover, overview, before departure, three days, foods, stays, packing, checklist, notes
-      expect(pdfPageCount(libreOfficeConvert(file.path, file.dir, 'pdf'))).toBeGreaterThanOrEqual(11);
-      const text = libreOfficeConvert(file.path, file.dir, 'txt:Text (encoded):UTF8').toString('utf8');
-      for (const line of ['09:00', '双子塔酒店', '肉骨茶', '确认护照有效期', 'Day 3 暂无时间线条目']) {
-        expect(text).toContain(line);
-      }
-    } finally {
-      file.done();
+    const read = readWordFile('guide.docx', readFileSync(await download.path()));
+    expect(read.parts).toContain('word/document.xml');
+    test.skip(!read.office, LIBREOFFICE_MISSING);
+    if (!read.office) return;
+    // cover, overview, before departure, three days, foods, stays, packing, checklist, notes
+    expect(read.office.pages).toBeGreaterThanOrEqual(11);
+    for (const line of ['09:00', '双子塔酒店', '肉骨茶', '确认护照有效期', 'Day 3 暂无时间线条目']) {
+      expect(read.office.text).toContain(line);
     }
   });
 });

@@ -1,14 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { groupChat, pastePicture } from '../support/groupChat';
-import { registerTraveller, signInAs } from '../support/travellers';
-import {
-  addCompanion,
-  board,
-  companionBoard,
-  createTrip,
-  openBoard,
-  tripWithCompanion,
-} from '../support/trips';
+import { signInAs } from '../support/travellers';
+import { board, openBoard } from '../support/trips';
 
 /** The closed chat asks every 8 s; a message must show within one such round and a little. */
 const CLOSED_POLL = { timeout: 15_000 };
@@ -16,18 +9,16 @@ const CLOSED_POLL = { timeout: 15_000 };
 test.describe('companions together', () => {
   test('chat both ways with the unread badge, a pasted picture, and a javascript link kept as text', async ({
     page,
-    request,
-    service,
-    browser,
+    companions,
     checkA11y,
   }) => {
     const title = '周末去杭州';
-    const { owner, friend, tripId } = await tripWithCompanion(request, service, ['chat_o', 'chat_f'], {
+    const { owner, friend, tripId } = await companions.onTrip(['chat_o', 'chat_f'], {
       title,
       destination: '杭州',
     });
     await openBoard(page, owner, tripId);
-    const companion = await companionBoard(browser, service, friend, tripId);
+    const companion = await companions.board(friend, tripId);
     const mine = groupChat(page, title);
     const theirs = groupChat(companion.page, title);
 
@@ -81,26 +72,22 @@ test.describe('companions together', () => {
     await theirs.open();
     await expect(theirs.messages.getByText('收到，我带早餐')).toBeVisible();
     await expect(theirs.messages.getByText('明早八点酒店大堂集合')).toHaveCount(0);
-    await companion.context.close();
   });
 
   test('a comment thread under a stop, and the bell count and window title following what is unread', async ({
     page,
-    request,
-    service,
-    browser,
+    companions,
     checkA11y,
   }) => {
     const title = '成都三日';
-    const owner = await registerTraveller(request, service, 'cmt_o');
-    const friend = await registerTraveller(request, service, 'cmt_f');
-    const tripId = await createTrip(request, owner, { title, destination: '成都' }, [
-      { day: 1, name: '宽窄巷子' },
-    ]);
-    await addCompanion(request, owner, friend, tripId);
+    const { owner, friend, tripId } = await companions.onTrip(
+      ['cmt_o', 'cmt_f'],
+      { title, destination: '成都' },
+      [{ day: 1, name: '宽窄巷子' }],
+    );
 
     // The friend comments on the owner's stop from its row.
-    const companion = await companionBoard(browser, service, friend, tripId);
+    const companion = await companions.board(friend, tripId);
     const row = board(companion.page).row('宽窄巷子');
     await row.getByRole('button', { name: '地点留言 宽窄巷子，0 条' }).click();
     const field = companion.page.getByRole('textbox', { name: '给 宽窄巷子 写评论' });
@@ -153,6 +140,5 @@ test.describe('companions together', () => {
     await expect(bell).toHaveAccessibleName('通知');
     await expect(page).toHaveTitle('Lumaro · 一起规划，一起出发');
     await expect(icon).toHaveAttribute('href', /favicon\.svg/);
-    await companion.context.close();
   });
 });

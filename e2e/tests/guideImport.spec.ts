@@ -1,18 +1,15 @@
 import { expect, test } from '../support/fixtures';
-import { registerTraveller, signInAs } from '../support/travellers';
-import { addCompanion, companionBoard } from '../support/trips';
+import { signInAs } from '../support/travellers';
 import { assistantPanel } from '../support/workspace';
 
 test.describe('a guide of the assistant becomes a shared trip', () => {
   test('the owner turns the guide into a trip; a companion reads its source guide but cannot open the conversation', async ({
     page,
     request,
-    service,
-    browser,
+    companions,
     checkA11y,
   }) => {
-    const owner = await registerTraveller(request, service, 'gown');
-    const friend = await registerTraveller(request, service, 'gfri');
+    const [owner, friend] = await companions.pair(['gown', 'gfri']);
     await page.setViewportSize({ width: 1366, height: 900 });
     await signInAs(page, owner);
     await page.goto('/travel/');
@@ -45,8 +42,8 @@ test.describe('a guide of the assistant becomes a shared trip', () => {
     await checkA11y();
     await mine.getByRole('button', { name: '关闭原攻略' }).click();
 
-    await addCompanion(request, owner, friend, tripId);
-    const other = await companionBoard(browser, service, friend, tripId);
+    await companions.join(owner, friend, tripId);
+    const other = await companions.board(friend, tripId);
     await expect(other.page.getByRole('button', { name: '宽窄巷子', exact: true })).toBeVisible();
     await other.page.getByLabel('行程操作').first().click();
     await expect(other.page.getByText('所有已加入成员都可只读查看')).toBeVisible();

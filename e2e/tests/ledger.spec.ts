@@ -1,7 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { freshPhone, IPHONE_AGENTS, ledgerApi, ledgerScreen, PHONE } from '../support/ledger';
 import { signInScreen } from '../support/signIn';
-import { PASSWORD, registerTraveller, signInAs } from '../support/travellers';
+import { PASSWORD, registerTraveller, signInAs, twoTravellers } from '../support/travellers';
 
 test.use({ viewport: PHONE });
 
@@ -56,8 +56,7 @@ test.describe('travel ledgers', () => {
     browser,
     checkA11y,
   }) => {
-    const owner = await registerTraveller(request, service, 'own');
-    const friend = await registerTraveller(request, service, 'fri');
+    const [owner, friend] = await twoTravellers(request, service, ['own', 'fri']);
     await signInAs(page, owner);
     await page.goto('/travel/');
     const ledger = ledgerScreen(page);
@@ -100,8 +99,7 @@ test.describe('travel ledgers', () => {
     browser,
     checkA11y,
   }) => {
-    const owner = await registerTraveller(request, service, 'own');
-    const guest = await registerTraveller(request, service, 'gst');
+    const [owner, guest] = await twoTravellers(request, service, ['own', 'gst']);
     const api = ledgerApi(request, owner);
     const bookId = await api.createBook('家庭海岛游');
     const token = await api.shareLink(bookId, 'viewer');

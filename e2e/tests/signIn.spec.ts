@@ -1,5 +1,6 @@
-import { expect, test, uniqueName } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { signInScreen } from '../support/signIn';
+import { uniqueName } from '../support/travellers';
 
 test.describe('registration and sign-in', () => {
   test('a new traveller registers with an invitation code, stays signed in across a reload, and signs out', async ({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { registerTraveller } from '../support/travellers';
-import { board, companionBoard, createTrip, openBoard, tripWithCompanion } from '../support/trips';
+import { board, createTrip, openBoard } from '../support/trips';
 
 async function recordExpense(page: Page, fields: { title: string; amount: string; onlyFor?: string }) {
   await page.getByRole('button', { name: '+ 记一笔', exact: true }).first().click();
@@ -24,12 +24,10 @@ async function recordExpense(page: Page, fields: { title: string; amount: string
 test.describe('the board’s tools', () => {
   test('two companions record expenses and see the same settlement, and the bill copies', async ({
     page,
-    request,
-    service,
-    browser,
+    companions,
     checkA11y,
   }) => {
-    const { owner, friend, tripId } = await tripWithCompanion(request, service, ['pay', 'sha'], {
+    const { owner, friend, tripId } = await companions.onTrip(['pay', 'sha'], {
       title: '重庆三日',
       destination: '重庆',
       days: 3,
@@ -41,7 +39,7 @@ test.describe('the board’s tools', () => {
     await expect(page.getByText('还没有账目，点「记一笔」开始。')).toBeVisible();
     await recordExpense(page, { title: '火锅晚餐', amount: '300' });
 
-    const other = await companionBoard(browser, service, friend, tripId);
+    const other = await companions.board(friend, tripId);
     await board(other.page).openTool('记账');
     await expect(other.page.getByText('火锅晚餐')).toBeVisible();
     await recordExpense(other.page, { title: '打车', amount: '90' });
@@ -82,16 +80,13 @@ test.describe('the board’s tools', () => {
     const sidebar = page.getByRole('complementary', { name: '支出与行程天数' });
     await expect(sidebar.getByText('¥430.50')).toBeVisible();
     await expect(sidebar.getByText('3 笔真实记账')).toBeVisible();
-    await other.context.close();
   });
 
   test('a packing mark set for a companion shows who set it, on both boards', async ({
     page,
-    request,
-    service,
-    browser,
+    companions,
   }) => {
-    const { owner, friend, tripId } = await tripWithCompanion(request, service, ['pak', 'bag'], {
+    const { owner, friend, tripId } = await companions.onTrip(['pak', 'bag'], {
       title: '哈尔滨看冰灯',
       destination: '哈尔滨',
       days: 2,
@@ -118,7 +113,7 @@ test.describe('the board’s tools', () => {
     );
 
     // The companion opens the list later and finds their mark, set by the owner.
-    const other = await companionBoard(browser, service, friend, tripId);
+    const other = await companions.board(friend, tripId);
     await board(other.page).openTool('行李');
     const mine = other.page
       .getByRole('region', { name: '行李清单' })
@@ -129,7 +124,6 @@ test.describe('the board’s tools', () => {
       'title',
       `我：点击切换 已带 / 未带 / 未定（由 ${owner.username} 代勾）`,
     );
-    await other.context.close();
   });
 
   test('a food planned for day 2 at lunch, a favourite, and a food stop recognised in the itinerary', async ({

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { registerTraveller, signInAs } from '../support/travellers';
+import { registerTraveller, signInAs, twoTravellers } from '../support/travellers';
 import { board, companionPage, createTrip, openBoard } from '../support/trips';
 
 test.describe('shared trip boards', () => {
@@ -91,8 +91,7 @@ test.describe('shared trip boards', () => {
     service,
     browser,
   }) => {
-    const owner = await registerTraveller(request, service, 'own');
-    const friend = await registerTraveller(request, service, 'fri');
+    const [owner, friend] = await twoTravellers(request, service, ['own', 'fri']);
     const tripId = await createTrip(request, owner, { title: '成都吃吃吃', destination: '成都', days: 2 }, [
       { day: 1, name: '宽窄巷子', start_time: '10:00' },
     ]);

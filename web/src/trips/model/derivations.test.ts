@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   aiStatusText,
   dayColour,
@@ -50,21 +50,35 @@ describe('day titles and headings', () => {
 });
 
 describe('day dates', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The board asks without a date of its own: the clock decides the year of an undated trip.
   it.each([
-    [{ start_date: '2026-10-01', title: '' }, 1, '2026年10月1日 周四'],
-    [{ start_date: '2026-10-01', title: '' }, 4, '2026年10月4日 周日'],
-    [{ start_date: '2026-12-31', title: '' }, 2, '2027年1月1日 周五'],
-    [{ start_date: null, title: '槟城 2.28-3.2' }, 1, '2.28'],
-    [{ start_date: null, title: '槟城 2.28-3.2' }, 2, '2.29'],
-    [{ start_date: null, title: '槟城 2.28-3.2' }, 3, '3.1'],
-    [{ start_date: null, title: '国庆 10月1日 — 10月5日' }, 3, '10.3'],
-    [{ start_date: null, title: '10/1–10/5 出游' }, 1, '10.1'],
-    [{ start_date: null, title: '0.5-0.8 不存在' }, 1, ''],
-    [{ start_date: null, title: '槟城五日游' }, 1, ''],
-    [{ start_date: '2026-02-30', title: '' }, 1, ''],
-    [{ start_date: '', title: '' }, 1, ''],
-    [{ start_date: 'garbage', title: '3.1-3.4' }, 2, '3.2'],
-  ])('%o day %i gives "%s"', (trip, day, label) => {
+    ['2027-01-03', { start_date: '2026-10-01', title: '' }, 1, '2026年10月1日 周四'],
+    ['2027-01-03', { start_date: '2026-10-01', title: '' }, 4, '2026年10月4日 周日'],
+    ['2027-01-03', { start_date: '2026-12-31', title: '' }, 2, '2027年1月1日 周五'],
+    ['2028-01-10', { start_date: null, title: '槟城 2.28-3.2' }, 1, '2.28'],
+    ['2028-01-10', { start_date: null, title: '槟城 2.28-3.2' }, 2, '2.29'],
+    ['2028-01-10', { start_date: null, title: '槟城 2.28-3.2' }, 3, '3.1'],
+    ['2027-01-03', { start_date: null, title: '槟城 2.28-3.2' }, 2, '3.1'],
+    ['2027-01-03', { start_date: null, title: '槟城 2.28-3.2' }, 3, '3.2'],
+    ['2028-12-31', { start_date: null, title: '槟城 2.28-3.2' }, 2, '3.1'],
+    ['2027-01-03', { start_date: null, title: '2.29-3.2 闰日出发' }, 1, '2.29'],
+    ['2027-01-03', { start_date: null, title: '2.29-3.2 闰日出发' }, 2, '3.1'],
+    ['2026-12-28', { start_date: null, title: '跨年 12.30-1.2' }, 3, '1.1'],
+    ['2027-01-03', { start_date: null, title: '国庆 10月1日 — 10月5日' }, 3, '10.3'],
+    ['2027-01-03', { start_date: null, title: '10/1–10/5 出游' }, 1, '10.1'],
+    ['2027-01-03', { start_date: null, title: '0.5-0.8 不存在' }, 1, ''],
+    ['2027-01-03', { start_date: null, title: '13.1-13.3 不存在' }, 1, ''],
+    ['2027-01-03', { start_date: null, title: '槟城五日游' }, 1, ''],
+    ['2027-01-03', { start_date: '2026-02-30', title: '' }, 1, ''],
+    ['2027-01-03', { start_date: '', title: '' }, 1, ''],
+    ['2027-01-03', { start_date: 'garbage', title: '3.1-3.4' }, 2, '3.2'],
+  ])('on %s, %o day %i gives "%s"', (today, trip, day, label) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`${today}T12:00:00`));
     expect(dayDateLabel(trip, day)).toBe(label);
   });
 

@@ -1,5 +1,6 @@
 import type { Stop, Trip, TripAiStatus } from '@lumaro/contract';
 import { parseStartDate } from './startDate';
+import { rangeDayDate } from './titleDates';
 
 /** Days 1…`days` together with every day that holds a stop, ascending. */
 export function dayList(trip: Pick<Trip, 'days' | 'stops'>): number[] {
@@ -83,28 +84,24 @@ export function dayHeading(trip: Pick<Trip, 'day_titles' | 'destination' | 'titl
 }
 
 const WEEKDAYS = '日一二三四五六';
-const TITLE_RANGE = /(\d{1,2})[./月](\d{1,2})日?\s*[—–-]\s*\d{1,2}[./月]\d{1,2}/u;
 
-function addDays(year: number, month: number, date: number, offset: number): Date {
-  return new Date(year, month - 1, date + offset);
-}
-
-/** The day's date: from the start date in full, else from a date range in the title as "M.D". */
-export function dayDateLabel(trip: Pick<Trip, 'start_date' | 'title'>, day: number): string {
+/**
+ * The day's date: from the start date in full, else from a date range in the title as "M.D", in the
+ * year that puts the trip's first day nearest `today`.
+ */
+export function dayDateLabel(
+  trip: Pick<Trip, 'start_date' | 'title'>,
+  day: number,
+  today: Date = new Date(),
+): string {
   const start = trip.start_date ? parseStartDate(trip.start_date) : null;
   if (start) {
     const [year, month, date] = start.split('-').map(Number) as [number, number, number];
-    const d = addDays(year, month, date, day - 1);
+    const d = new Date(year, month - 1, date + day - 1);
     return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 周${WEEKDAYS[d.getDay()]}`;
   }
-  const match = TITLE_RANGE.exec(trip.title ?? '');
-  if (!match) return '';
-  const month = Number(match[1]);
-  const date = Number(match[2]);
-  if (month === 0 || date === 0) return '';
-  // 2024 is a leap year, so a range starting on 29 February still works.
-  const d = addDays(2024, month, date, day - 1);
-  return `${d.getMonth() + 1}.${d.getDate()}`;
+  const d = rangeDayDate([trip.title ?? ''], day, today);
+  return d ? `${d.getMonth() + 1}.${d.getDate()}` : '';
 }
 
 /** The short form of a day date: without a leading year. */

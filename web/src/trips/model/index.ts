@@ -1,2 +1,3 @@
 export * from './derivations';
 export { parseStartDate } from './startDate';
+export { nearestYear, rangeDayDate } from './titleDates';

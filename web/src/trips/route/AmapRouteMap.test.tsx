@@ -7,6 +7,7 @@ import { AmapRouteMap } from './AmapRouteMap';
 import { forgetAmapLoad } from './amapLoader';
 import type { AmapNamespace } from './amapTypes';
 import { MapCard } from './MapCard';
+import { routeMapProps } from './routeMapTestKit';
 import { MAP_LOAD_TIMEOUT_MS } from './useMapLoad';
 
 /** A stand-in for the SDK that records what the map was asked to draw. */
@@ -74,13 +75,7 @@ const points: MapPoint[] = [
 function mapProps(overrides: Partial<Parameters<typeof AmapRouteMap>[0]> = {}) {
   return {
     amapKey: '0123456789abcdef0123456789abcdef',
-    points,
-    colour: '#3D5AFE',
-    selectedStopId: null,
-    compact: false,
-    panelHeight: 0,
-    fitRequest: 0,
-    onMarker: vi.fn(),
+    ...routeMapProps(points, '#3D5AFE'),
     onFail: vi.fn(),
     ...overrides,
   };

@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { loadAmap } from './amapLoader';
 import type { AmapMap, AmapNamespace, AmapOverlay } from './amapTypes';
-import { FIT_MAX_ZOOM, fitMargins, SELECTED_MAX_ZOOM } from './mapMath';
+import { fitFrame, useRouteDrawing } from './routeDrawing';
 import type { RouteMapProps } from './routeMapTypes';
 import { markerButton } from './routeMarker';
-import { placedPoints } from './SvgRouteMap';
 import { useMapLoad } from './useMapLoad';
 
 interface AmapRouteMapProps extends RouteMapProps {
@@ -19,23 +18,12 @@ interface Drawn {
 }
 
 /** The provider's interactive map, drawn with the AMap web map API 2.0. */
-export function AmapRouteMap({
-  amapKey,
-  points,
-  colour,
-  selectedStopId,
-  compact,
-  panelHeight,
-  fitRequest,
-  onMarker,
-  onFail,
-}: AmapRouteMapProps) {
+export function AmapRouteMap({ amapKey, onFail, ...route }: AmapRouteMapProps) {
+  const { colour, selectedStopId, fitRequest } = route;
   const containerRef = useRef<HTMLDivElement>(null);
   const [sdk, setSdk] = useState<{ amap: AmapNamespace; map: AmapMap } | null>(null);
   const [drawn, setDrawn] = useState<Drawn | null>(null);
-  const latest = useRef({ onMarker });
-  latest.current = { onMarker };
-  const placed = useMemo(() => placedPoints(points), [points]);
+  const { placed, drawKey, clickMarker } = useRouteDrawing(route);
 
   const amap = useMapLoad(() => loadAmap(amapKey), amapKey, onFail);
   useEffect(() => {
@@ -48,7 +36,6 @@ export function AmapRouteMap({
     };
   }, [amap]);
 
-  const drawKey = `${colour}|${placed.map((p) => `${p.id}:${p.number}:${p.name}:${p.lng},${p.lat}`).join(';')}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `drawKey` stands for the points and the colour
   useEffect(() => {
     if (!sdk) return;
@@ -71,7 +58,7 @@ export function AmapRouteMap({
       const marker = new amap.Marker({
         position: [point.lng, point.lat],
         title: point.name,
-        content: markerButton(point.number, point.name, colour, () => latest.current.onMarker(point.id)),
+        content: markerButton(point.number, point.name, colour, () => clickMarker(point.id)),
         offset: new amap.Pixel(-13, -13),
       });
       markers.set(point.id, marker);
@@ -84,21 +71,15 @@ export function AmapRouteMap({
     };
   }, [sdk, drawKey]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `fitRequest` is the signal of "全览"
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `fitRequest` is the signal of "全览"; of `route` only the two fields listed
   useEffect(() => {
     if (!sdk || !drawn || drawn.markers.size === 0) return;
-    const container = containerRef.current;
-    const margins = fitMargins({
-      compact,
-      windowHeight: window.innerHeight,
-      mapHeight: container?.getBoundingClientRect().height ?? 0,
-      panelHeight,
-    });
-    const avoid = [margins.top, margins.bottom, margins.left, margins.right];
+    const mapHeight = containerRef.current?.getBoundingClientRect().height ?? 0;
     const selected = selectedStopId ? drawn.markers.get(selectedStopId) : undefined;
-    if (selected) sdk.map.setFitView([selected], true, avoid, SELECTED_MAX_ZOOM);
-    else sdk.map.setFitView(drawn.all, true, avoid, FIT_MAX_ZOOM);
-  }, [sdk, drawn, selectedStopId, compact, panelHeight, fitRequest]);
+    const { margins, maxZoom } = fitFrame(route, mapHeight, selected !== undefined);
+    const avoid = [margins.top, margins.bottom, margins.left, margins.right];
+    sdk.map.setFitView(selected ? [selected] : drawn.all, true, avoid, maxZoom);
+  }, [sdk, drawn, selectedStopId, route.compact, route.panelHeight, fitRequest]);
 
   return <div ref={containerRef} className="route-map amap-route-map" />;
 }

@@ -6,6 +6,7 @@ import { renderWithBoard, stop, tripWith } from '../itinerary/boardTestKit';
 import type { MapPoint } from '../model';
 import { LeafletRouteMap } from './LeafletRouteMap';
 import { MapCard } from './MapCard';
+import { routeMapProps } from './routeMapTestKit';
 
 // The real Leaflet, unless a test makes its load fail as an unreachable chunk would.
 const loader = vi.hoisted(() => ({ fail: false }));
@@ -43,13 +44,7 @@ function props(overrides: Partial<Parameters<typeof LeafletRouteMap>[0]> = {}) {
   return {
     tilesUrl: 'https://tiles.test/{z}/{x}/{y}.png',
     attribution: '© <b>本地</b>瓦片',
-    points,
-    colour: '#2EC4B6',
-    selectedStopId: null,
-    compact: false,
-    panelHeight: 0,
-    fitRequest: 0,
-    onMarker: vi.fn(),
+    ...routeMapProps(points, '#2EC4B6'),
     onFail: vi.fn(),
     ...overrides,
   };

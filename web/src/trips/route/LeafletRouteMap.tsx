@@ -1,11 +1,10 @@
 import type { LatLngExpression, Map as LeafletMap, Marker } from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { toWgs84 } from './chinaOffset';
 import { type LeafletNamespace, loadLeaflet } from './leafletLoader';
-import { FIT_MAX_ZOOM, fitMargins, SELECTED_MAX_ZOOM } from './mapMath';
+import { fitFrame, useRouteDrawing } from './routeDrawing';
 import type { RouteMapProps } from './routeMapTypes';
 import { markerButton } from './routeMarker';
-import { placedPoints } from './SvgRouteMap';
 import { useElementSize } from './useElementSize';
 import { useMapLoad } from './useMapLoad';
 
@@ -24,25 +23,13 @@ function escapeHtml(text: string): string {
 }
 
 /** The day on Leaflet over the configured XYZ tiles, with mainland points shifted to the tiles' WGS-84. */
-export function LeafletRouteMap({
-  tilesUrl,
-  attribution,
-  points,
-  colour,
-  selectedStopId,
-  compact,
-  panelHeight,
-  fitRequest,
-  onMarker,
-  onFail,
-}: LeafletRouteMapProps) {
+export function LeafletRouteMap({ tilesUrl, attribution, onFail, ...route }: LeafletRouteMapProps) {
+  const { colour, selectedStopId, fitRequest } = route;
   const containerRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(containerRef);
   const [engine, setEngine] = useState<{ L: LeafletNamespace; map: LeafletMap } | null>(null);
   const [markers, setMarkers] = useState<Map<string, Marker> | null>(null);
-  const latest = useRef({ onMarker });
-  latest.current = { onMarker };
-  const placed = useMemo(() => placedPoints(points), [points]);
+  const { placed, drawKey, clickMarker } = useRouteDrawing(route);
 
   const leaflet = useMapLoad(loadLeaflet, 'leaflet', onFail);
   useEffect(() => {
@@ -58,7 +45,6 @@ export function LeafletRouteMap({
     };
   }, [leaflet, tilesUrl, attribution]);
 
-  const drawKey = `${colour}|${placed.map((p) => `${p.id}:${p.number}:${p.name}:${p.lng},${p.lat}`).join(';')}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `drawKey` stands for the points and the colour
   useEffect(() => {
     if (!engine) return;
@@ -73,7 +59,7 @@ export function LeafletRouteMap({
       L.polyline(path, { color: colour, weight: 5, opacity: 0.85, lineJoin: 'round' }).addTo(layer);
     }
     placed.forEach((point, i) => {
-      const button = markerButton(point.number, point.name, colour, () => latest.current.onMarker(point.id));
+      const button = markerButton(point.number, point.name, colour, () => clickMarker(point.id));
       const icon = L.divIcon({ html: button, className: 'leaflet-route-marker', iconSize: [26, 26] });
       drawn.set(point.id, L.marker(path[i] as LatLngExpression, { icon, keyboard: false }).addTo(layer));
     });
@@ -83,27 +69,22 @@ export function LeafletRouteMap({
     };
   }, [engine, drawKey]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `fitRequest` is the signal of "全览"; `size` refits after a resize
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `fitRequest` is the signal of "全览"; `size` refits after a resize; of `route` only the two fields listed
   useEffect(() => {
     if (!engine || !markers || markers.size === 0) return;
     const { L, map } = engine;
     map.invalidateSize({ animate: false });
-    const margins = fitMargins({
-      compact,
-      windowHeight: window.innerHeight,
-      mapHeight: size.height,
-      panelHeight,
-    });
     const selected = selectedStopId ? markers.get(selectedStopId) : undefined;
+    const { margins, maxZoom } = fitFrame(route, size.height, selected !== undefined);
     const shown = selected ? [selected] : [...markers.values()];
     const bounds = L.latLngBounds(shown.map((marker) => marker.getLatLng()));
     map.fitBounds(bounds, {
       paddingTopLeft: [margins.left, margins.top],
       paddingBottomRight: [margins.right, margins.bottom],
-      maxZoom: selected ? SELECTED_MAX_ZOOM : FIT_MAX_ZOOM,
+      maxZoom,
       animate: false,
     });
-  }, [engine, markers, selectedStopId, compact, panelHeight, fitRequest, size]);
+  }, [engine, markers, selectedStopId, route.compact, route.panelHeight, fitRequest, size]);
 
   return <div ref={containerRef} className="route-map leaflet-route-map" />;
 }

@@ -1,52 +1,33 @@
 import { type PointerEvent, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
-  FIT_MAX_ZOOM,
-  fitMargins,
   fitView,
   type MapView,
   panBy,
-  parseLocation,
   project,
-  SELECTED_MAX_ZOOM,
   scaleBar,
   scaleLabel,
   toScreen,
   unproject,
   zoomAround,
 } from './mapMath';
-import type { PlacedPoint, RouteMapProps } from './routeMapTypes';
+import { fitFrame, useRouteDrawing } from './routeDrawing';
+import type { RouteMapProps } from './routeMapTypes';
 import { useElementSize } from './useElementSize';
 
 const GRID_CELL = 64;
 const WHEEL_ZOOM_PER_PIXEL = 1 / 300;
-
-export function placedPoints(points: RouteMapProps['points']): PlacedPoint[] {
-  const placed: PlacedPoint[] = [];
-  for (const point of points) {
-    const coordinates = parseLocation(point.location);
-    if (coordinates) placed.push({ ...point, lng: coordinates[0], lat: coordinates[1] });
-  }
-  return placed;
-}
 
 /**
  * Our own route map, used when no map key is configured: the day's points on a soft grid in Web-Mercator
  * projection, joined in order by a line in the day's colour, with numbered marker buttons. It fits the
  * view like the provider's map would, and can be dragged and zoomed with the pointer, the wheel or a pinch.
  */
-export function SvgRouteMap({
-  points,
-  colour,
-  selectedStopId,
-  compact,
-  panelHeight,
-  fitRequest,
-  onMarker,
-}: RouteMapProps) {
+export function SvgRouteMap(route: RouteMapProps) {
+  const { colour, selectedStopId, fitRequest } = route;
   const boxRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(boxRef);
   const gridId = useId();
-  const placed = useMemo(() => placedPoints(points), [points]);
+  const { placed, clickMarker } = useRouteDrawing(route);
   const world = useMemo(() => placed.map((p) => ({ point: p, at: project(p.lng, p.lat) })), [placed]);
   const [view, setView] = useState<MapView>({ center: { x: 0.5, y: 0.5 }, zoom: 3 });
   const viewRef = useRef(view);
@@ -56,18 +37,12 @@ export function SvgRouteMap({
 
   const pointsKey = placed.map((p) => `${p.id}@${p.lng},${p.lat}`).join(';');
   // Fit again when the points, the selection, the panel or the box change, and on "全览".
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `world` changes exactly when `pointsKey` does; `fitRequest` is a signal
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `world` changes exactly when `pointsKey` does; `fitRequest` is a signal; of `route` only the two fields listed
   useEffect(() => {
     if (world.length === 0) return;
     const selected = selectedStopId ? world.filter((w) => w.point.id === selectedStopId) : [];
     const targets = selected.length > 0 ? selected : world;
-    const margins = fitMargins({
-      compact,
-      windowHeight: window.innerHeight,
-      mapHeight: size.height,
-      panelHeight,
-    });
-    const maxZoom = selected.length > 0 ? SELECTED_MAX_ZOOM : FIT_MAX_ZOOM;
+    const { margins, maxZoom } = fitFrame(route, size.height, selected.length > 0);
     setView(
       fitView(
         targets.map((t) => t.at),
@@ -76,7 +51,7 @@ export function SvgRouteMap({
         maxZoom,
       ),
     );
-  }, [pointsKey, selectedStopId, compact, panelHeight, size, fitRequest]);
+  }, [pointsKey, selectedStopId, route.compact, route.panelHeight, size, fitRequest]);
 
   // The wheel must be able to refuse the page's own scrolling, which React's passive listener cannot.
   useEffect(() => {
@@ -184,7 +159,7 @@ export function SvgRouteMap({
           title={point.name}
           onClick={(event) => {
             event.stopPropagation();
-            onMarker(point.id);
+            clickMarker(point.id);
           }}
         >
           {point.number}

@@ -148,6 +148,22 @@ describe('buildClassicGuide', () => {
     });
   });
 
+  it.each([
+    // The end of February depends on the year the guide is made in; no fixed year may decide it.
+    [new Date(2027, 0, 3), ['2.28', '3.1'], '3.1'],
+    [new Date(2028, 0, 3), ['2.28', '2.29'], '2.29'],
+  ])('dates the days and stays of an undated trip across February, made on %s', (now, days, stayEnd) => {
+    const hotel = { name: '🏨 槟城酒店', note: '住宿', start_time: '' };
+    const trip = makeTrip({
+      title: '槟城 2.28-3.1',
+      days: 2,
+      stops: [makeStop('h1', 1, 0, hotel), makeStop('h2', 2, 0, hotel)],
+    });
+    const guide = buildClassicGuide(exportInput(trip), now);
+    expect(guide.dayPlans.map((day) => day.date)).toEqual(days);
+    expect(guide.stays.map((stay) => [stay.startDate, stay.endDate])).toEqual([['2.28', stayEnd]]);
+  });
+
   it('groups packing by category, empty as 通用, in order of first appearance', () => {
     const guide = buildClassicGuide(
       exportInput(makeTrip(), {

@@ -119,16 +119,16 @@ function stayCity(stop: Stop): string {
   return STAY_CITIES.find((city) => text.includes(city.toLowerCase())) ?? '';
 }
 
-function classicStays(trip: Trip): ClassicStay[] {
+function classicStays(trip: Trip, now: Date): ClassicStay[] {
   const stays: ClassicStay[] = [];
   const stops = trip.stops.filter(isStayStop).sort((a, b) => a.day - b.day || a.order_no - b.order_no);
   for (const stop of stops) {
     const name = plainStopName(stop.name);
-    const date = dayDateLabel(trip, stop.day);
+    const date = dayDateLabel(trip, stop.day, now);
     const last = stays[stays.length - 1];
     if (last && last.name === name && stop.day <= last.endDay + 1) {
       last.endDay = Math.max(last.endDay, stop.day);
-      last.endDate = dayDateLabel(trip, last.endDay);
+      last.endDate = dayDateLabel(trip, last.endDay, now);
       last.nights = last.endDay - last.startDay + 1;
       last.note ||= stop.note || stop.location;
       last.city ||= stayCity(stop);
@@ -175,8 +175,8 @@ export function classicReminder(content: string): ClassicReminder {
   return { title, body };
 }
 
-function classicDay(trip: Trip, day: number): ClassicDay {
-  const date = dayDateLabel(trip, day);
+function classicDay(trip: Trip, day: number, now: Date): ClassicDay {
+  const date = dayDateLabel(trip, day, now);
   const own = trip.day_titles?.[String(day)]?.trim();
   const { routeTitle, description } = splitRouteTitle(own || trip.destination || '', day);
   const itinerary = stopsOfDay(trip, day).filter(isItineraryStop);
@@ -206,14 +206,14 @@ function groupsBy<T>(items: T[], keyOf: (item: T) => string): [string, T[]][] {
   return [...groups];
 }
 
-/** The classic guide of a trip; `now` gives the year of an undated trip. */
+/** The classic guide of a trip; `now` places an undated trip's days in a year. */
 export function buildClassicGuide(input: ClassicInput, now: Date = new Date()): ClassicGuide {
   const { trip } = input;
   const days = Math.max(1, trip.days);
   const nights = Math.max(0, days - 1);
   const title = baseTitle(trip);
-  const dayPlans = Array.from({ length: days }, (_, index) => classicDay(trip, index + 1));
-  const stays = classicStays(trip);
+  const dayPlans = Array.from({ length: days }, (_, index) => classicDay(trip, index + 1, now));
+  const stays = classicStays(trip, now);
   const items = input.packing.items ?? [];
   const startYear = /^(\d{4})-/.exec(trip.start_date ?? '')?.[1];
   const region = containsAny(title.toLowerCase(), MALAYSIA) ? 'MALAYSIA' : 'TRAVEL';

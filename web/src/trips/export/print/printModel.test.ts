@@ -4,7 +4,7 @@ import { makeFood, makeStop, makeTrip } from '../model/exportTestData';
 import { durationLabel, eventOf, isPlaceholder, noteMinutes, transportIcon } from './printEvents';
 import { buildPrintGuide, type PrintInput } from './printModel';
 import { budgetCategory, printBudget, printTips, stayKey } from './printSections';
-import { cleanedValue, nearestYear, printFullDate, similarity, stripMarkdown } from './printText';
+import { cleanedValue, printFullDate, similarity, stripMarkdown } from './printText';
 
 const TODAY = new Date(2027, 0, 3);
 const input = (extra: Partial<PrintInput> & Pick<PrintInput, 'trip'>): PrintInput => ({
@@ -146,14 +146,6 @@ describe('day dates of a trip', () => {
   ])('an undated trip across February, seen early in %i, counts in that year', (year, dates) => {
     const trip = makeTrip({ title: '2.28-3.1 冬游', days: 2 });
     expect([1, 2].map((day) => printFullDate(trip, day, new Date(year, 0, 3)))).toEqual(dates);
-  });
-
-  it.each([
-    [2, 29, 2028],
-    [12, 30, 2026],
-    [6, 1, 2027],
-  ])('the undated %i.%i, seen on 3 January 2027, falls in %i', (month, date, year) => {
-    expect(nearestYear(month, date, TODAY)).toBe(year);
   });
 
   it('gives no date to a trip that has neither a start date nor a range', () => {

@@ -1,4 +1,5 @@
 import type { Trip } from '@lumaro/contract';
+import { rangeDayDate } from '../../model';
 import { addDays, startDateOf } from '../model/textRules';
 
 // Text rules of the printable guide (the classic guide reads some of them too).
@@ -63,25 +64,6 @@ export function similarity(a: string, b: string): number {
   return shared / (left.size + right.size - shared);
 }
 
-const TITLE_RANGE = /(\d{1,2})[./月](\d{1,2})日?\s*[—–-]\s*\d{1,2}[./月]\d{1,2}/u;
-
-/**
- * The year an undated trip most likely falls in: the one that puts its first day nearest to today.
- * Only the days around the end of February depend on it, and a fixed year would get them wrong in
- * every other year.
- */
-export function nearestYear(month: number, date: number, today: Date): number {
-  let best = today.getFullYear();
-  let bestDistance = Number.POSITIVE_INFINITY;
-  for (let year = best - 4; year <= best + 4; year += 1) {
-    const candidate = new Date(year, month - 1, date);
-    if (candidate.getMonth() !== month - 1) continue;
-    const distance = Math.abs(candidate.getTime() - today.getTime());
-    if (distance < bestDistance) [best, bestDistance] = [year, distance];
-  }
-  return best;
-}
-
 /**
  * "2026年3月5日 周四" from the start date; without one, "3月5日" counted from the date range the day's
  * title (else the trip's title) names; otherwise "".
@@ -96,10 +78,6 @@ export function printFullDate(
     const d = addDays(start, day - 1);
     return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 周${WEEKDAYS[d.getDay()]}`;
   }
-  const match = TITLE_RANGE.exec(trip.day_titles?.[String(day)] ?? '') ?? TITLE_RANGE.exec(trip.title ?? '');
-  if (!match) return '';
-  const [month, date] = [Number(match[1]), Number(match[2])];
-  if (month < 1 || month > 12 || date < 1 || date > 31) return '';
-  const d = addDays(new Date(nearestYear(month, date, today), month - 1, date), day - 1);
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
+  const d = rangeDayDate([trip.day_titles?.[String(day)] ?? '', trip.title ?? ''], day, today);
+  return d ? `${d.getMonth() + 1}月${d.getDate()}日` : '';
 }

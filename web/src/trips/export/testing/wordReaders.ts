@@ -91,3 +91,26 @@ export function libreOfficeConvert(
 export function pdfPageCount(pdf: Buffer): number {
   return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/gu) ?? []).length;
 }
+
+/** A Word file as the independent readers see it. */
+export interface WordFileReading {
+  /** The entry names in order, once `unzip -t` and Python's CRC and XML checks have passed. */
+  parts: string[];
+  /** LibreOffice's PDF page count and plain text; null where LibreOffice is not installed. */
+  office: { pages: number; text: string } | null;
+}
+
+/** Hands the bytes to every reader in turn; any reader that cannot open them throws. */
+export function readWordFile(name: string, bytes: Uint8Array): WordFileReading {
+  const file = scratchFile(name, bytes);
+  try {
+    unzipTest(file.path);
+    const parts = pythonZipNames(file.path);
+    if (!hasProgram('soffice')) return { parts, office: null };
+    const pages = pdfPageCount(libreOfficeConvert(file.path, file.dir, 'pdf'));
+    const text = libreOfficeConvert(file.path, file.dir, 'txt:Text (encoded):UTF8').toString('utf8');
+    return { parts, office: { pages, text } };
+  } finally {
+    file.done();
+  }
+}
