@@ -73,6 +73,16 @@ describe('buildClassicGuide', () => {
       },
       '海岛跳岛旅行计划',
     ],
+    [
+      {
+        title: '成都三日',
+        destination: '成都',
+        days: 3,
+        stops: [makeStop('b', 1, 0, { name: '建设路小吃街' })],
+      },
+      '城市漫游旅行计划',
+    ],
+    [{ title: '顺德美食之旅', destination: '佛山', days: 3 }, '美食旅行计划'],
   ])('the cover line of %j is %s, not a fixed island line', (trip, expected) => {
     expect(coverLine({ stops: [], ...trip })).toBe(expected);
   });

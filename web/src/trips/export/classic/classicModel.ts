@@ -102,7 +102,8 @@ const COVER_LINES: readonly (readonly [readonly string[], string])[] = [
   [['自驾', '公路'], '自驾旅行计划'],
   [['亲子', '带娃', '儿童'], '亲子旅行计划'],
   [['徒步', '登山', '爬山'], '徒步户外旅行计划'],
-  [['美食', '吃'], '美食旅行计划'],
+  // Not a bare 吃: a snack street (小吃街) on a city trip does not make it a food trip.
+  [['美食', '吃货', '觅食'], '美食旅行计划'],
 ];
 
 /** The line of the trip's kind, read from its title, destination and stop names. */
