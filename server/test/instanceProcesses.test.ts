@@ -6,7 +6,7 @@ import type { MessagesResponse } from '@lumaro/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OPEN_CODE } from './helpers/accounts';
 import { openTestDatabase } from './helpers/database';
-import { chunks, type FakeChatCompletions, startFakeChatCompletions } from './helpers/fakeChatCompletions';
+import { chunks, type FakeChatCompletions, modelEnv, startFakeChatCompletions } from './helpers/fakeChatCompletions';
 import { tempDir } from './helpers/server';
 import { databaseEnv, type ServiceProcess, startProcess, stopProcess } from './helpers/serviceProcess';
 
@@ -33,8 +33,7 @@ async function twoProcesses(): Promise<Pair> {
   const env: Record<string, string> = {
     ...(await databaseEnv(dataDir)),
     REGISTER_INVITE_CODE: OPEN_CODE,
-    LUMARO_LLM_BASE_URL: model.baseUrl,
-    LUMARO_LLM_MODEL: 'local-model',
+    ...modelEnv(model),
     LUMARO_LLM_API_KEY: 'k-1',
   };
   const a = await startProcess(dataDir, env);
