@@ -1,24 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useCleanups } from '../../test/helpers/cleanups';
 import { openTestDatabase } from '../../test/helpers/database';
-import { tempDir } from '../../test/helpers/server';
-import type { AppDatabase } from '../db/connection';
 import type { Logger } from '../http/logger';
 import { describeError, type LeasedJob, LeasedJobs } from './leasedJobs';
 import { Leases } from './leases';
 
 const TIMES = { ttlMs: 15_000, renewMs: 4_000, signalMs: 1_000 };
 
-const opened: AppDatabase[] = [];
-const closers: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const close of closers.splice(0).reverse()) await close();
-  for (const database of opened.splice(0)) await database.close();
-});
+const { cleanups, tempDataDir } = useCleanups();
 
 /** Jobs of process `a`, and process `b` on the same database and the same clock the test moves. */
 async function setUp() {
-  const database = await openTestDatabase(tempDir());
-  opened.push(database);
+  const database = await openTestDatabase(tempDataDir());
+  cleanups.push(() => database.close());
   let time = Date.parse('2027-01-03T10:00:00Z');
   const clock = () => time;
   const make = (instance: string) => new Leases(database.db, logger, { times: TIMES, clock, instance });
@@ -26,12 +20,12 @@ async function setUp() {
   const logger: Logger = { info: () => {}, error: (line) => lines.push(line) };
   const a = make('a');
   const b = make('b');
-  closers.push(
+  cleanups.push(
     () => a.close(),
     () => b.close(),
   );
   const jobs = new LeasedJobs('copilot', a, logger);
-  closers.push(() => jobs.close());
+  cleanups.push(() => jobs.close());
   return { db: database.db, a, b, jobs, lines, advance: (ms: number) => (time += ms) };
 }
 
