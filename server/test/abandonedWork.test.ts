@@ -1,20 +1,17 @@
 // Runs, drafts and copilot requests left going in the database, as a process that died leaves them or one still alive holds
 // them: a starting service ends only those whose lease has expired (or that never had one), and keeps
 // sweeping for leases that expire later.
-import { rmSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHAT_TEXTS } from '../src/chat/chatTexts';
 import { COPILOT_TEXTS } from '../src/trips/copilot/texts';
 import { SEED_TEXTS } from '../src/trips/seed';
 import { OPEN_CODE } from './helpers/accounts';
 import { chatClient } from './helpers/chatClient';
-import { startServer, type TestServer, tempDir } from './helpers/server';
+import { useCleanups } from './helpers/cleanups';
+import { startServer, type TestServer } from './helpers/server';
 import { newTrip, tripUser } from './helpers/trips';
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const { cleanups, tempDataDir } = useCleanups();
 
 const HOUR = 3_600_000;
 const at = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
@@ -36,12 +33,6 @@ async function start(dataDir: string): Promise<TestServer> {
   return server;
 }
 
-function dataDir(): string {
-  const dir = tempDir();
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
-
 async function leave(
   server: TestServer,
   kind: 'run' | 'draft' | 'copilot',
@@ -57,7 +48,7 @@ async function leave(
 
 describe('work left going by another process', () => {
   it('ends the runs whose lease expired or that had none, and a live one once its lease expires', async () => {
-    const dir = dataDir();
+    const dir = tempDataDir();
     const first = await start(dir);
     const user = await tripUser(first);
     const chat = chatClient(first, user.token);
@@ -108,7 +99,7 @@ describe('work left going by another process', () => {
   });
 
   it('marks failed the drafts whose lease expired or that had none, and a live one once its lease expires', async () => {
-    const dir = dataDir();
+    const dir = tempDataDir();
     const first = await start(dir);
     const owner = await tripUser(first);
     const trips: string[] = [];
@@ -145,7 +136,7 @@ describe('work left going by another process', () => {
   });
 
   it('ends the copilot requests whose lease expired or that had none, and a live one once its lease expires', async () => {
-    const dir = dataDir();
+    const dir = tempDataDir();
     const first = await start(dir);
     const owner = await tripUser(first);
     const trips: string[] = [];

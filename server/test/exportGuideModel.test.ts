@@ -1,28 +1,16 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { guideEditBody, guideModel, RAW_ONLY } from './helpers/exportGuide';
 import {
-  type FakeChatCompletions,
+  modelEnv,
   type ScriptedAnswer,
   startFakeChatCompletions,
   streamedText,
 } from './helpers/fakeChatCompletions';
-import type { TestServer } from './helpers/server';
+import { model, server, useModelService } from './helpers/modelService';
 import { newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
 
-let model: FakeChatCompletions;
-let server: TestServer;
-
-beforeAll(async () => {
-  model = await startFakeChatCompletions();
-  ({ server } = await startTripsServer({
-    env: { LUMARO_LLM_BASE_URL: model.baseUrl, LUMARO_LLM_MODEL: 'local-model' },
-  }));
-});
-afterAll(async () => {
-  await server?.close();
-  await model?.close();
-});
+useModelService(async (env) => (await startTripsServer({ env })).server);
 
 async function ownTrip(): Promise<{ user: TripUser; tripId: string }> {
   const user = await tripUser(server);
@@ -168,7 +156,7 @@ describe('a guide longer than one model answer', () => {
   it('is reworded in several requests, each field asked once and every answer written back', async () => {
     const own = await startFakeChatCompletions();
     const { server: longServer } = await startTripsServer({
-      env: { LUMARO_LLM_BASE_URL: own.baseUrl, LUMARO_LLM_MODEL: 'local-model' },
+      env: modelEnv(own),
     });
     try {
       const user = await tripUser(longServer);

@@ -1,16 +1,14 @@
 import { rmSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BUNDLED_RATES, FX_CURRENCIES, RateService } from '../src/fx';
 import { readSourceAnswer } from '../src/fx/rateSource';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { openTestDatabase } from './helpers/database';
 import { EUR_RATES, type FakeRates, startFakeRates } from './helpers/fakeRates';
 import { startServer, tempDir } from './helpers/server';
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const { cleanups, tempDataDir } = useCleanups();
 
 const START = Date.parse('2026-12-22T08:00:00Z');
 const HOUR = 60 * 60 * 1000;
@@ -107,8 +105,7 @@ describe('GET /fx/rates', () => {
 
   it('keeps the last fetched rates across a restart and uses them, stale, while the source is down', async () => {
     const source = await fakeRates();
-    const dataDir = tempDir();
-    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const dataDir = tempDataDir();
     const first = await service(source.url, dataDir);
     expect(rateOf(await first.rates(), 'USD')).toBe(6.4);
     await first.stop();

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { importGuide, retryImport, SOURCES, storedReply, WRITTEN_GUIDE } from './guideImport.support';
 import { registerUser } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { streamedText } from './helpers/fakeChatCompletions';
 import { startWithModel, waitForDraft } from './tripSeed.support';
 
-const cleanups: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const clean of cleanups.splice(0).reverse()) await clean();
-});
+const { cleanups } = useCleanups();
 
 async function start() {
   const { model, server } = await startWithModel();

@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   askForGuide,
   failStopsOnDay,
@@ -13,23 +10,15 @@ import {
   startGuideServer,
 } from './guideImport.support';
 import { registerUser } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { addMember, createTrip, type ReadTrip, readTrip, seed, waitForDraft } from './tripSeed.support';
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const clean of cleanups.splice(0).reverse()) await clean();
-});
+const { cleanups, tempDataDir } = useCleanups();
 
 async function start(options: { pacing?: number; dataDir?: string } = {}) {
   const server = await startGuideServer(options);
   cleanups.push(() => server.close());
   return server;
-}
-
-function dataDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lumaro-import-'));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
 }
 
 const namesOf = (trip: ReadTrip, day: number) => trip.stops.filter((s) => s.day === day).map((s) => s.name);
@@ -156,7 +145,7 @@ describe('retrying an import', () => {
 describe('drafts across a restart of the service', () => {
   it('can retry an import the restart interrupted, writing every day once', async () => {
     const clean = await cleanImport('成都3日游');
-    const dir = dataDir();
+    const dir = tempDataDir('lumaro-import-');
     // Slow enough that the import is still on its first day when the service stops.
     const first = await startGuideServer({ dataDir: dir, pacing: 1000 });
     const owner = await registerUser(first);
@@ -180,7 +169,7 @@ describe('drafts across a restart of the service', () => {
   });
 
   it('keeps the traveller’s words of a draft, so that it can be retried after a restart', async () => {
-    const dir = dataDir();
+    const dir = tempDataDir('lumaro-import-');
     const first = await startGuideServer({ dataDir: dir, pacing: 1000 });
     const owner = await registerUser(first);
     const tripId = await createTrip(first, owner);

@@ -1,22 +1,23 @@
 // Two service processes on one database, as an operator runs them behind one address: the SQLite file of a
 // shared data folder, or the PostgreSQL database when the suite runs on it. The model is a local server that
 // holds its answers open, so that a run goes on for as long as the test needs.
-import { rmSync } from 'node:fs';
 import type { MessagesResponse } from '@lumaro/contract';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OPEN_CODE } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { openTestDatabase } from './helpers/database';
-import { chunks, type FakeChatCompletions, startFakeChatCompletions } from './helpers/fakeChatCompletions';
-import { tempDir } from './helpers/server';
+import {
+  chunks,
+  type FakeChatCompletions,
+  modelEnv,
+  startFakeChatCompletions,
+} from './helpers/fakeChatCompletions';
 import { databaseEnv, type ServiceProcess, startProcess, stopProcess } from './helpers/serviceProcess';
 
 const INTERRUPTED = '服务重启，上一次生成已中断，请重新发送';
 const API = '/travel/api';
 
-const cleanups: (() => Promise<unknown> | unknown)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const { cleanups, tempDataDir } = useCleanups();
 
 interface Pair {
   a: ServiceProcess;
@@ -28,13 +29,11 @@ interface Pair {
 async function twoProcesses(): Promise<Pair> {
   const model = await startFakeChatCompletions();
   cleanups.push(() => model.close());
-  const dataDir = tempDir();
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const dataDir = tempDataDir();
   const env: Record<string, string> = {
     ...(await databaseEnv(dataDir)),
     REGISTER_INVITE_CODE: OPEN_CODE,
-    LUMARO_LLM_BASE_URL: model.baseUrl,
-    LUMARO_LLM_MODEL: 'local-model',
+    ...modelEnv(model),
     LUMARO_LLM_API_KEY: 'k-1',
   };
   const a = await startProcess(dataDir, env);

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BUNDLED_RATES } from '../src/fx';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { EUR_RATES, type FakeRates, startFakeRates } from './helpers/fakeRates';
 import { type RequestOptions, startServer, type TestServer } from './helpers/server';
 
-const cleanups: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const { cleanups } = useCleanups();
 
 const START = Date.parse('2026-12-22T08:00:00Z');
 const HOUR = 60 * 60 * 1000;

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { startServer, type TestServer } from './helpers/server';
 
 /** A local page-summary service in the Wikipedia REST shape, with a few kinds of pages. */
@@ -59,10 +60,7 @@ function json(res: import('node:http').ServerResponse, status: number, body: unk
   res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
 }
 
-const cleanups: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const { cleanups } = useCleanups();
 
 /** The service's clock, moved by the tests. */
 let now = Date.now();

@@ -1,29 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type ChatClient, lastOf, startChatServer } from './helpers/chatClient';
-import {
-  type FakeChatCompletions,
-  startFakeChatCompletions,
-  streamedText,
-} from './helpers/fakeChatCompletions';
-import type { TestServer } from './helpers/server';
+import { streamedText } from './helpers/fakeChatCompletions';
+import { model, server, useModelService } from './helpers/modelService';
 
-let model: FakeChatCompletions;
-let server: TestServer;
 let chat: ChatClient;
 
 // The language-model settings alone switch the service from the offline planner to the model.
-beforeAll(async () => {
-  model = await startFakeChatCompletions();
-  ({ server, chat } = await startChatServer(
-    {},
-    {
-      env: { LUMARO_LLM_BASE_URL: model.baseUrl, LUMARO_LLM_MODEL: 'local-model', LUMARO_LLM_API_KEY: 'k-1' },
-    },
-  ));
-});
-afterAll(async () => {
-  await server.close();
-  await model.close();
+useModelService(async (env) => {
+  const started = await startChatServer({}, { env: { ...env, LUMARO_LLM_API_KEY: 'k-1' } });
+  chat = started.chat;
+  return started.server;
 });
 
 describe('a trip request with a language model configured', () => {

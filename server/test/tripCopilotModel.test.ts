@@ -1,31 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OPEN_CODE } from './helpers/accounts';
-import {
-  type FakeChatCompletions,
-  startFakeChatCompletions,
-  streamedText,
-} from './helpers/fakeChatCompletions';
-import type { TestServer } from './helpers/server';
+import { describe, expect, it } from 'vitest';
+import { streamedText } from './helpers/fakeChatCompletions';
+import { model, server, useModelService } from './helpers/modelService';
 import { dayNames, getTrip } from './helpers/trips';
 import { ask, chengduTrip, startCopilotServer } from './tripCopilot.support';
 
-let model: FakeChatCompletions;
-let server: TestServer;
-
-beforeAll(async () => {
-  model = await startFakeChatCompletions();
-  server = await startCopilotServer({
-    env: {
-      REGISTER_INVITE_CODE: OPEN_CODE,
-      LUMARO_LLM_BASE_URL: model.baseUrl,
-      LUMARO_LLM_MODEL: 'local-model',
-    },
-  });
-});
-afterAll(async () => {
-  await server.close();
-  await model.close();
-});
+useModelService((env) => startCopilotServer({ env }));
 
 const answer = (body: unknown) => ({ stream: streamedText(JSON.stringify(body), 40) });
 const addKuanzhai = {

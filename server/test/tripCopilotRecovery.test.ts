@@ -1,9 +1,8 @@
-import { rmSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OPEN_CODE } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { openTestDatabase } from './helpers/database';
 import { startFakeChatCompletions, streamedText } from './helpers/fakeChatCompletions';
-import { tempDir } from './helpers/server';
 import { getTrip, tripUser } from './helpers/trips';
 import {
   answered,
@@ -15,16 +14,7 @@ import {
 } from './tripCopilot.support';
 
 const INTERRUPTED = '服务重启，本次请求已中断';
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function dataDir() {
-  const dir = tempDir();
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
+const { cleanups, tempDataDir } = useCleanups();
 
 async function until(check: () => boolean) {
   for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -33,7 +23,7 @@ async function until(check: () => boolean) {
 
 describe('copilot requests across a stop of the service', () => {
   it('ends a request still thinking when the service closes, and the AI is free after the restart', async () => {
-    const dir = dataDir();
+    const dir = tempDataDir();
     const model = await startFakeChatCompletions();
     cleanups.push(() => model.close());
     const env = {
@@ -77,7 +67,7 @@ describe('copilot requests across a stop of the service', () => {
   });
 
   it('ends at start a request a crashed service left, putting back the draft status it found', async () => {
-    const dir = dataDir();
+    const dir = tempDataDir();
     const first = await startCopilotServer({ dataDir: dir });
     const owner = await tripUser(first);
     const { tripId } = await chengduTrip(first, owner);

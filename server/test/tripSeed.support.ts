@@ -5,7 +5,7 @@ import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
 import { newId } from '../src/chat/ids';
 import type { GeoContext, Geocoder, GeoHit } from '../src/geo/types';
 import { OPEN_CODE, userIdOf } from './helpers/accounts';
-import { startFakeChatCompletions } from './helpers/fakeChatCompletions';
+import { modelEnv, startFakeChatCompletions } from './helpers/fakeChatCompletions';
 import { hitAtLocation } from './helpers/geoHits';
 import { startServer, type TestServer } from './helpers/server';
 import { changeLog } from './helpers/tripTools';
@@ -82,12 +82,7 @@ export type ReadTrip = NonNullable<Awaited<ReturnType<typeof readTrip>>>;
 export async function startWithModel(options: { geocoder?: Geocoder; dataDir?: string } = {}) {
   const model = await startFakeChatCompletions();
   const server = await startServer({
-    env: {
-      REGISTER_INVITE_CODE: OPEN_CODE,
-      LUMARO_LLM_BASE_URL: model.baseUrl,
-      LUMARO_LLM_MODEL: 'local-model',
-      LUMARO_LLM_API_KEY: 'sk-local-test',
-    },
+    env: { REGISTER_INVITE_CODE: OPEN_CODE, ...modelEnv(model), LUMARO_LLM_API_KEY: 'sk-local-test' },
     deps: { geo: { geocoder: options.geocoder ?? knowledgeGeocoder().geocoder } },
     dataDir: options.dataDir,
   });

@@ -1,15 +1,12 @@
-import { rmSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerUser } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { openTestDatabase } from './helpers/database';
 import { chunks, streamedText } from './helpers/fakeChatCompletions';
-import { type TestServer, tempDir } from './helpers/server';
+import type { TestServer } from './helpers/server';
 import { createTrip, readTrip, seed, startWithModel, type TripOwner, waitForDraft } from './tripSeed.support';
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const { cleanups, tempDataDir } = useCleanups();
 
 async function start(options: { dataDir?: string } = {}) {
   const { model, server } = await startWithModel(options);
@@ -182,8 +179,7 @@ describe('AI draft of a trip with the configured model', () => {
   });
 
   it('shows the days as the model writes them, and records the stop when the service closes', async () => {
-    const dataDir = tempDir();
-    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const dataDir = tempDataDir();
     const { model, server, owner, close } = await start({ dataDir });
     const text = JSON.stringify(PLAN);
     const cut = text.indexOf('"stops"', text.indexOf('"stops"') + 1) + 10;

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Geocoder } from '../src/geo/types';
 import { registerUser } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { streamedText } from './helpers/fakeChatCompletions';
 import { hitAtLocation } from './helpers/geoHits';
 import {
@@ -12,10 +13,7 @@ import {
   waitForDraft,
 } from './tripSeed.support';
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const { cleanups } = useCleanups();
 
 /** The bundled places, and 乐山大佛 as a map provider would find it: real, but some 125 km out of town. */
 function geocoder(): Geocoder {

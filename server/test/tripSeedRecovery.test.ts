@@ -1,15 +1,12 @@
-import { rmSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
+import { useCleanups } from './helpers/cleanups';
 import { openTestDatabase } from './helpers/database';
-import { startServer, type TestServer, tempDir } from './helpers/server';
+import { startServer, type TestServer } from './helpers/server';
 import { createTrip, knowledgeGeocoder, readTrip, seed } from './tripSeed.support';
 
 const INTERRUPTED = '服务重启，AI 起草已中断，可重试或删除草稿';
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const { cleanups, tempDataDir } = useCleanups();
 
 async function start(dataDir: string, pacing: number) {
   return startServer({
@@ -17,12 +14,6 @@ async function start(dataDir: string, pacing: number) {
     env: { REGISTER_INVITE_CODE: OPEN_CODE },
     deps: { geo: { geocoder: knowledgeGeocoder().geocoder }, ai: { pacing } },
   });
-}
-
-function dataDir() {
-  const dir = tempDir();
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
 }
 
 async function reviewOf(server: TestServer, id: string, wanted: string) {
@@ -36,7 +27,7 @@ async function reviewOf(server: TestServer, id: string, wanted: string) {
 
 describe('drafts across a stop of the service', () => {
   it('stops a draft when the service closes and records that it was interrupted', async () => {
-    const dir = dataDir();
+    const dir = tempDataDir();
     // Slow enough that the draft is still on its first day when the service closes.
     const first = await start(dir, 1000);
     const owner = await registerUser(first);
@@ -64,7 +55,7 @@ describe('drafts across a stop of the service', () => {
   });
 
   it('marks trips a stopped service left drafting or locating as failed, and only those', async () => {
-    const dir = dataDir();
+    const dir = tempDataDir();
     const first = await start(dir, 0);
     const owner = await registerUser(first);
     const statuses = ['seeding', 'locating', 'copilot', 'failed', null] as const;

@@ -1,25 +1,21 @@
 // Two service instances on one database file, side by side in this process: whatever a client does through
 // one, the other sees and acts on. (The separate-process test adds a real kill.)
-import { rmSync } from 'node:fs';
 import type { MessagesResponse } from '@lumaro/contract';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OPEN_CODE, registerUser } from './helpers/accounts';
 import { chatClient, lastOf } from './helpers/chatClient';
+import { useCleanups } from './helpers/cleanups';
 import { ScriptedPlanner, type Step } from './helpers/scriptedPlanner';
-import { startServer, type TestServer, tempDir } from './helpers/server';
+import { startServer, type TestServer } from './helpers/server';
 import { getTrip, joinTrip, newTrip, tripUser } from './helpers/trips';
 
-const cleanups: (() => Promise<void> | void)[] = [];
+const { cleanups, tempDataDir } = useCleanups();
 /** Bounds of the waits for what another instance does on its own timers. */
 const POLL = { timeout: 10_000, interval: 50 };
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
 
 /** Instances `a` and `b` on one data folder; `a` runs the given planner, paced as written (or slower). */
 async function twoInstances(planner = new ScriptedPlanner(), pacing = 1) {
-  const dataDir = tempDir();
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const dataDir = tempDataDir();
   const start = (ai: { planner: ScriptedPlanner; pacing: number }) =>
     startServer({ dataDir, env: { REGISTER_INVITE_CODE: OPEN_CODE }, deps: { ai, leases: { sweepMs: 50 } } });
   const a = await start({ planner, pacing });

@@ -5,7 +5,7 @@ import type { Db } from '../db/connection';
 import { notFound } from '../http/errors';
 import { TRIP_ACCESS_TEXTS } from '../trips/access';
 import { isRecord, readDayTitles, readJson, readStringList } from '../trips/jsonColumns';
-import { STOP_COLUMNS } from '../trips/tripView';
+import { STOP_COLUMNS, stopsInDayOrder } from '../trips/tripView';
 import { type City, cityOfDay } from './cities';
 import type { GeoContext, StoredPlace } from './types';
 
@@ -63,13 +63,8 @@ export async function loadRouteTrip(db: Db, tripId: string): Promise<RouteTrip> 
     .where('id', '=', tripId)
     .executeTakeFirst();
   if (!trip) throw notFound(TRIP_ACCESS_TEXTS.notFound);
-  const rows = await db
-    .selectFrom('stops')
+  const rows = await stopsInDayOrder(db, tripId)
     .select([...STOP_COLUMNS, 'location_query', 'place'])
-    .where('trip_id', '=', tripId)
-    .orderBy('day')
-    .orderBy('order_no')
-    .orderBy('created_at')
     .execute();
   return {
     ...trip,

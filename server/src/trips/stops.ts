@@ -126,14 +126,7 @@ async function stopCount(db: Db, tripId: string, day?: number, except?: string):
 
 /** The written fields other than place and position, as columns. */
 function plainColumns(input: StopInput) {
-  const columns: {
-    name?: string;
-    note?: string;
-    start_time?: string;
-    stay_min?: number | null;
-    transport?: string;
-    ticket_price?: number | null;
-  } = {};
+  const columns: Omit<StopInput, 'day' | 'location' | 'no_location' | 'tags'> = {};
   if (input.name !== undefined) columns.name = input.name;
   if (input.note !== undefined) columns.note = input.note;
   if (input.start_time !== undefined) columns.start_time = input.start_time;

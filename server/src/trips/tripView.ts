@@ -53,6 +53,16 @@ export const STOP_COLUMNS = [
 
 type StopRow = Pick<Selectable<StopsTable>, (typeof STOP_COLUMNS)[number]>;
 
+/** The trip's stops by day, then position, ties in the order they were added; the caller picks the columns. */
+export function stopsInDayOrder(db: Db, tripId: string) {
+  return db
+    .selectFrom('stops')
+    .where('trip_id', '=', tripId)
+    .orderBy('day')
+    .orderBy('order_no')
+    .orderBy('created_at');
+}
+
 export function toStop(row: StopRow): Stop {
   return {
     id: row.id,

@@ -84,6 +84,11 @@ export function streamedToolCall(name: string, args: unknown, pieces = 3): Chunk
   return [...out, chunks.finish('tool_calls')];
 }
 
+/** The settings that send the service's model calls to `model`, as model "local-model". */
+export function modelEnv(model: Pick<FakeChatCompletions, 'baseUrl'>): Record<string, string> {
+  return { LUMARO_LLM_BASE_URL: model.baseUrl, LUMARO_LLM_MODEL: 'local-model' };
+}
+
 export async function startFakeChatCompletions(): Promise<FakeChatCompletions> {
   const queue: ScriptedAnswer[] = [];
   const requests: RecordedRequest[] = [];

@@ -1,5 +1,5 @@
 // What the copilot reads of a trip and what it proposes: typed changes of stops, never applied by itself.
-import type { Stop } from '@lumaro/contract';
+import type { Stop, StopWrite } from '@lumaro/contract';
 
 /** A stop as the copilot sees it, with the keyword its place was looked up by. */
 export type CopilotStop = Omit<Stop, 'nav'> & { location_query: string };
@@ -17,16 +17,7 @@ export interface CopilotTrip {
 }
 
 /** The fields a change writes, under the rules of a member's own stop edit; `location` is the map keyword. */
-export interface StopFieldValues {
-  name?: string;
-  note?: string;
-  start_time?: string;
-  stay_min?: number | null;
-  transport?: string;
-  ticket_price?: number | null;
-  location?: string;
-  day?: number;
-}
+export type StopFieldValues = Omit<StopWrite, 'no_location' | 'tags'>;
 
 export type ProposedChange =
   | { op: 'add'; day: number; fields: StopFieldValues & { name: string }; reason: string }

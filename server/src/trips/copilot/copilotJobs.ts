@@ -7,6 +7,7 @@ import type { KnowledgeBase } from '../../ai/knowledgeBase';
 import type { Db } from '../../db/connection';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
+import { describeError, type LeasedJob, LeasedJobs } from '../../jobs/leasedJobs';
 import type { Leases } from '../../jobs/leases';
 import { type CopilotAnswer, type CopilotRequest, finishCopilot, readCopilotTrip } from './copilotStore';
 import { checkChanges, type StoredChange } from './storedChanges';
@@ -25,58 +26,28 @@ export interface CopilotJobsContext {
   leases: Leases;
 }
 
-interface Job {
-  controller: AbortController;
-  /** Another process took the request over (this one stalled past its lease): it writes nothing more. */
-  lost: boolean;
-  done: Promise<void>;
-}
-
 const FAILED = '这次没能完成，请稍后再试。';
 
 export class CopilotJobs {
-  private readonly jobs = new Set<Job>();
-  private closed = false;
+  private readonly jobs: LeasedJobs;
 
-  constructor(private readonly context: CopilotJobsContext) {}
+  constructor(private readonly context: CopilotJobsContext) {
+    this.jobs = new LeasedJobs('copilot', context.leases, context.logger);
+  }
 
   /** Answers a request claimed with `claimCopilot`, whose lease it holds; returns at once. */
   start(request: CopilotRequest): void {
-    const { leases, logger } = this.context;
-    const controller = new AbortController();
-    if (this.closed) controller.abort();
-    const job: Job = { controller, lost: false, done: Promise.resolve() };
-    leases.hold('copilot', request.id, {
-      onSignal: () => {},
-      onLost: () => {
-        job.lost = true;
-        controller.abort();
-      },
-    });
-    job.done = this.run(request, job)
-      .catch((error) => {
-        logger.error(`copilot ${request.tripId}: could not record its end: ${describe(error)}`);
-      })
-      .finally(() =>
-        leases.release('copilot', request.id).catch((error: unknown) => {
-          logger.error(`copilot ${request.tripId}: releasing its lease failed: ${describe(error)}`);
-        }),
-      );
-    this.jobs.add(job);
-    void job.done.finally(() => this.jobs.delete(job));
+    this.jobs.start(request.id, `copilot ${request.tripId}`, (job) => this.run(request, job));
   }
 
   /** Stops every request; each stores that it was interrupted before this resolves. */
-  async close(): Promise<void> {
-    this.closed = true;
-    const jobs = [...this.jobs];
-    for (const job of jobs) job.controller.abort();
-    await Promise.all(jobs.map((job) => job.done));
+  close(): Promise<void> {
+    return this.jobs.close();
   }
 
-  private async run(request: CopilotRequest, job: Job): Promise<void> {
+  private async run(request: CopilotRequest, job: LeasedJob): Promise<void> {
     const { db, now, logger } = this.context;
-    const { signal } = job.controller;
+    const { signal } = job;
     let answer: CopilotAnswer;
     try {
       signal.throwIfAborted();
@@ -85,7 +56,7 @@ export class CopilotJobs {
       answer = await this.answer(request.prompt, trip, signal);
       signal.throwIfAborted();
     } catch (error) {
-      if (!signal.aborted) logger.error(`copilot ${request.tripId} failed: ${describe(error)}`);
+      if (!signal.aborted) logger.error(`copilot ${request.tripId} failed: ${describeError(error)}`);
       if (job.lost) return;
       answer = { reply: signal.aborted ? COPILOT_TEXTS.interrupted : FAILED, changes: [] };
     }
@@ -130,10 +101,4 @@ export class CopilotJobs {
     );
     return { reply: COPILOT_TEXTS.modelInvalid(checked.problems), changes: [] };
   }
-}
-
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-  return `${error.message}${cause}`;
 }

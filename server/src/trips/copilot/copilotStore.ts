@@ -8,7 +8,7 @@ import type { Db } from '../../db/connection';
 import type { Leases } from '../../jobs/leases';
 import { moveTripMarker } from '../events';
 import { readDayTitles, readStringList } from '../jsonColumns';
-import { STOP_COLUMNS } from '../tripView';
+import { STOP_COLUMNS, stopsInDayOrder } from '../tripView';
 import type { StoredChange } from './storedChanges';
 import { COPILOT_TEXTS } from './texts';
 
@@ -160,13 +160,8 @@ export async function readCopilotTrip(db: Db, tripId: string): Promise<CopilotTr
     .where('m.trip_id', '=', tripId)
     .orderBy('m.joined_at')
     .execute();
-  const stops = await db
-    .selectFrom('stops')
+  const stops = await stopsInDayOrder(db, tripId)
     .select([...STOP_COLUMNS.filter((c) => c !== 'nav'), 'location_query'])
-    .where('trip_id', '=', tripId)
-    .orderBy('day')
-    .orderBy('order_no')
-    .orderBy('created_at')
     .execute();
   return {
     ...trip,

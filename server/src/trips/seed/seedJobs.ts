@@ -7,6 +7,7 @@ import type { Db } from '../../db/connection';
 import { createKnowledgeGeocoder } from '../../geo/geocoder';
 import type { Geocoder } from '../../geo/types';
 import type { Logger } from '../../http/logger';
+import { describeError, type LeasedJob, LeasedJobs } from '../../jobs/leasedJobs';
 import type { Leases } from '../../jobs/leases';
 import { readGuide } from '../import/guideReader';
 import { readGuideSnapshot } from '../import/sourceGuideStore';
@@ -73,63 +74,33 @@ function tripFieldsOf(trip: SeedTrip, draft: TripDraft): TripFields {
   return fields;
 }
 
-interface Job {
-  controller: AbortController;
-  /** Another process took the draft over (this one stalled past its lease): it writes nothing more. */
-  lost: boolean;
-  done: Promise<void>;
-}
-
 export class SeedJobs {
-  private readonly jobs = new Set<Job>();
-  private closed = false;
+  private readonly jobs: LeasedJobs;
 
-  constructor(private readonly context: SeedJobsContext) {}
+  constructor(private readonly context: SeedJobsContext) {
+    this.jobs = new LeasedJobs('draft', context.leases, context.logger);
+  }
 
   /**
    * Starts drafting a trip already claimed with `claimTripDraft`, whose draft lease it holds; returns at
    * once. Days an earlier run of the same draft wrote are left as they are.
    */
   start(tripId: string, source: DraftSource): void {
-    const { leases, logger } = this.context;
-    const controller = new AbortController();
-    if (this.closed) controller.abort();
-    const job: Job = { controller, lost: false, done: Promise.resolve() };
-    leases.hold('draft', tripId, {
-      onSignal: () => {},
-      onLost: () => {
-        job.lost = true;
-        controller.abort();
-      },
-    });
-    job.done = this.run(tripId, source, job)
-      .catch((error) => {
-        logger.error(`trip draft ${tripId}: could not record its end: ${describe(error)}`);
-      })
-      .finally(() =>
-        leases.release('draft', tripId).catch((error: unknown) => {
-          logger.error(`trip draft ${tripId}: releasing its lease failed: ${describe(error)}`);
-        }),
-      );
-    this.jobs.add(job);
-    void job.done.finally(() => this.jobs.delete(job));
+    this.jobs.start(tripId, `trip draft ${tripId}`, (job) => this.run(tripId, source, job));
   }
 
   /** Stops every draft; each records that it was interrupted before this resolves. */
-  async close(): Promise<void> {
-    this.closed = true;
-    const jobs = [...this.jobs];
-    for (const job of jobs) job.controller.abort();
-    await Promise.all(jobs.map((job) => job.done));
+  close(): Promise<void> {
+    return this.jobs.close();
   }
 
   private status(tripId: string, status: Parameters<typeof setSeedStatus>[2], review: string | null) {
     return setSeedStatus(this.context.db, tripId, status, review, this.context.now());
   }
 
-  private async run(tripId: string, source: DraftSource, job: Job): Promise<void> {
+  private async run(tripId: string, source: DraftSource, job: LeasedJob): Promise<void> {
     const { db, now } = this.context;
-    const { signal } = job.controller;
+    const { signal } = job;
     const guide = source.kind === 'guide';
     let written = 0;
     let planned = 0;
@@ -201,7 +172,7 @@ export class SeedJobs {
         await this.status(tripId, 'failed', SEED_TEXTS.interrupted);
         return;
       }
-      this.context.logger.error(`trip draft ${tripId} failed: ${describe(error)}`);
+      this.context.logger.error(`trip draft ${tripId} failed: ${describeError(error)}`);
       const before = [...done].filter((d) => d <= planned).length;
       if (planned > 0 && written + before === planned) await this.status(tripId, null, null);
       else if (written + before > 0) await this.partialStatus(tripId, guide, written + before, planned);
@@ -322,14 +293,8 @@ export class SeedJobs {
         if (hit) await storeFoundPlace(db, tripId, stop, hit, now());
       } catch (error) {
         if (signal.aborted) throw error;
-        logger.error(`trip draft ${tripId}: lookup of a stop failed: ${describe(error)}`);
+        logger.error(`trip draft ${tripId}: lookup of a stop failed: ${describeError(error)}`);
       }
     }
   }
-}
-
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-  return `${error.message}${cause}`;
 }
