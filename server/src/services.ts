@@ -30,6 +30,7 @@ import { CoverPhotos } from './onboarding/covers';
 import { type CopilotJobs, createCopilotJobs, endAbandonedCopilot } from './trips/copilot';
 import { PresenceBook } from './trips/presence';
 import { createSeedJobs, endAbandonedDrafts, type SeedJobs } from './trips/seed';
+import { pruneHotelCache } from './trips/stays/hotels';
 
 export interface AppDeps {
   /** An open, migrated database; without one the app opens `<dataDir>/lumaro.db` and closes it with itself. */
@@ -106,7 +107,7 @@ export interface Services {
   closeJobs(): Promise<void>;
 }
 
-/** How often request counts and sign-in failures that no longer count are cleared. */
+/** How often request counts, sign-in failures and hotel entries that no longer count are cleared. */
 const LIMITS_PRUNE_MS = 60_000;
 
 const CONFIRM_TIMEOUT_MS = 90_000;
@@ -143,6 +144,7 @@ export async function buildServices(
   const stopPruning = leases.every('limits-prune', LIMITS_PRUNE_MS, async () => {
     await throttle.prune();
     await pruneRequestCounts(db, clock());
+    await pruneHotelCache(db, now());
   });
   const traceRetention = await startTraceRetention(db, config.traceTextDays, now, leases);
   const engine = new RunEngine({

@@ -75,6 +75,55 @@ describe('limits on failed sign-ins', () => {
     expect((await login('dave', dave.password)).status).toBe(200);
   });
 
+  it.each([
+    ['wrong passwords for one name', 3, 401, (i: number) => login('grace', `wrong-pass-${i}`)],
+    ['wrong passwords for many names', 5, 401, (i: number) => login(`nobody${i}`, 'wrong-pass')],
+    [
+      'wrong invitation codes',
+      5,
+      403,
+      (i: number) =>
+        server.request('/travel/api/auth/register', {
+          body: { username: `guess${i}`, password: 'secret-pass', invite_code: `GUESS${i}` },
+          headers: { 'x-forwarded-for': '10.0.0.1' },
+        }),
+    ],
+  ] as const)('lets only the limit of 30 %s sent at once be checked', async (_, limit, refused, send) => {
+    await registerUser(server, 'grace');
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => send(i)));
+    const statuses = answers.map((res) => res.status);
+    expect(statuses.filter((status) => status === refused)).toHaveLength(limit);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(30 - limit);
+    expect(answers.find((res) => res.status === 429)?.body.detail).toBe('登录尝试过于频繁，请 15 分钟后再试');
+  });
+
+  it('does not count registrations, sign-ins and password changes that succeed', async () => {
+    const send = (path: string, body: unknown, token?: string) =>
+      server.request(`/travel/api${path}`, { body, token, headers: { 'x-forwarded-for': '10.0.0.9' } });
+    const names = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
+    for (const name of names) {
+      const res = await send('/auth/register', {
+        username: name,
+        password: 'secret-pass',
+        invite_code: OPEN_CODE,
+      });
+      expect(res.status).toBe(200);
+    }
+    const [signedIn] = await Promise.all(
+      names.map((name) => send('/auth/login', { username: name, password: 'secret-pass', invite_code: '' })),
+    );
+    expect(signedIn?.status).toBe(200);
+    const changed = await send(
+      '/auth/change-password',
+      { old_password: 'secret-pass', new_password: 'secret-pass-2' },
+      signedIn?.body.token,
+    );
+    expect(changed.status).toBe(200);
+    for (let i = 0; i < 5; i += 1)
+      expect((await login(`stranger${i}`, 'wrong-pass', '10.0.0.9')).status).toBe(401);
+    expect((await login('h1', 'secret-pass-2', '10.0.0.9')).status).toBe(429);
+  });
+
   it('counts wrong invitation codes against the address', async () => {
     for (let i = 0; i < 5; i += 1) {
       const res = await server.request('/travel/api/auth/register', {

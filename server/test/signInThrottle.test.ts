@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../src/db/connection';
-import { minutesToWait, SignInThrottle } from '../src/http/signInThrottle';
+import { type Attempt, minutesToWait, SignInThrottle } from '../src/http/signInThrottle';
 import { openTestDatabase } from './helpers/database';
 import { tempDir } from './helpers/server';
 
@@ -79,6 +79,26 @@ describe('failed sign-in throttle', () => {
     await other.recordFailure('1.1.1.1', 'alice');
     expect(await t.retryAfterMs('1.1.1.1', 'alice')).toBe(9 * MINUTE);
     await other.recordSuccess('1.1.1.1', 'alice');
+    expect(await t.retryAfterMs('1.1.1.1', 'alice')).toBe(0);
+  });
+
+  it('lets attempts at one moment through only up to the limit, and withdraws each one alone', async () => {
+    const { t, other } = await throttle(4, 2, 3);
+    const admissions = await Promise.all([
+      t.admit('1.1.1.1', 'alice'),
+      other.admit('1.1.1.1', 'alice'),
+      t.admit('1.1.1.1', 'Alice'),
+    ]);
+    const attempts = admissions.flatMap((a) => ('attempt' in a ? [a.attempt] : []));
+    expect(attempts).toHaveLength(2);
+    expect(admissions.filter((a) => 'waitMs' in a && a.waitMs === 15 * MINUTE)).toHaveLength(1);
+    // Let through at the same clock reading, still each removes only its own rows.
+    await other.withdraw(attempts[0] as Attempt);
+    expect(await t.retryAfterMs('1.1.1.1', 'alice')).toBe(0);
+    expect(await t.retryAfterMs('1.1.1.1', 'bob')).toBe(0);
+    expect('attempt' in (await t.admit('1.1.1.1', 'alice'))).toBe(true);
+    expect(await t.retryAfterMs('1.1.1.1', 'alice')).toBeGreaterThan(0);
+    await t.withdraw(attempts[1] as Attempt);
     expect(await t.retryAfterMs('1.1.1.1', 'alice')).toBe(0);
   });
 

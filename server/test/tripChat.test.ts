@@ -138,6 +138,28 @@ describe('the group chat of a trip', () => {
     expect(await chatNotices(owner, tripId)).toEqual([]);
   });
 
+  it('reads the chat line with the later messages an open chat asks for, and only with some', async () => {
+    const tripId = await sharedTrip();
+    const first = await say(owner, tripId, '一');
+    const before = await unread(member);
+    const latest = (await chatOf(member, tripId)).at(-1) as TripChatMessage;
+    expect(latest.id).toBe(first.id);
+    // Nothing new since: the line stays as it is.
+    expect((await read(member, tripId, first.id)).body).toEqual([]);
+    expect((await chatNotices(member, tripId))[0]).toMatchObject({ read: false });
+
+    const second = await say(owner, tripId, '二');
+    const later = await read(member, tripId, first.id);
+    expect(later.body.map((m: TripChatMessage) => m.id)).toEqual([second.id]);
+    expect((await chatNotices(member, tripId))[0]).toMatchObject({ read: true });
+    expect(await unread(member)).toBe(before - 1);
+
+    // The writer's own poll reads nobody else's line, and the next message counts again from one.
+    await say(owner, tripId, '三');
+    expect((await read(owner, tripId, second.id)).body).toHaveLength(1);
+    expect((await chatNotices(member, tripId))[0]).toMatchObject({ read: false, meta: { count: 1 } });
+  });
+
   it('lets only the author delete a message', async () => {
     const tripId = await sharedTrip();
     const mine = await say(owner, tripId, '我的');

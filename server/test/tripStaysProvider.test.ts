@@ -1,5 +1,6 @@
 import type { HotelSearchResult } from '@lumaro/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pruneHotelCache } from '../src/trips/stays/hotels';
 import { type FakeAmap, type FakePoi, startFakeAmap } from './helpers/fakeAmap';
 import type { TestServer } from './helpers/server';
 import { newTrip, startTripsServer, type TripUser, tripUser } from './helpers/trips';
@@ -99,6 +100,30 @@ describe('hotels from the map provider', () => {
     clock += 13 * 60 * 60 * 1000;
     expect((await search(second, '林芝')).hotels.map((h) => h.name)).toEqual(['新开的酒店']);
     expect(hotelSearches().length - before).toBe(2);
+  });
+
+  it('forget the cities past half a day when pruned, and keep the fresh ones', async () => {
+    const { db } = server.database;
+    const HOUR = 60 * 60 * 1000;
+    const kept = async () =>
+      (await db.selectFrom('hotel_cache').select('city').execute()).map((row) => row.city);
+    fake.hotels('大理', [poi('E1', '洱海酒店')]);
+    fake.hotels('丽江', [poi('E2', '古城客栈')]);
+    const tripId = await newTrip(user, { destination: '大理' });
+    await search(tripId, '大理');
+    clock += 11 * HOUR;
+    await search(tripId, '丽江');
+    clock += HOUR;
+    await pruneHotelCache(db, new Date(clock));
+    expect(await kept()).toEqual(expect.arrayContaining(['大理', '丽江']));
+
+    clock += 1;
+    await pruneHotelCache(db, new Date(clock));
+    const left = await kept();
+    expect(left).toContain('丽江');
+    expect(left).not.toContain('大理');
+    const rows = await db.selectFrom('hotel_cache').select('fetched_at').execute();
+    expect(rows.every((row) => clock - Date.parse(row.fetched_at) <= 12 * HOUR)).toBe(true);
   });
 
   it('found nowhere: an empty list and a notice naming the city', async () => {

@@ -64,14 +64,33 @@ function authAnswer({ token, user }: SignedIn): AuthResponse {
   return { token, ...toSessionUser(user) };
 }
 
-/** Refuses the attempt before any password work when the address or name has failed too often. */
-async function checkThrottle(throttle: SignInThrottle, request: FastifyRequest, username?: string) {
-  const waitMs = await throttle.retryAfterMs(request.ip, username);
-  if (waitMs > 0) {
-    throw new HttpError(429, ACCOUNT_MESSAGES.tooManyAttempts(minutesToWait(waitMs)), {
-      'retry-after': String(Math.ceil(waitMs / 1000)),
+/**
+ * Runs one attempt under the throttle: refused before any password work when the address or name has
+ * failed too often, and counted as a failure while it runs, so that attempts at once see each other. It
+ * keeps counting only when it ends in an error that `failed` names.
+ */
+async function throttled<T>(
+  throttle: SignInThrottle,
+  request: FastifyRequest,
+  username: string | undefined,
+  failed: (error: unknown) => boolean,
+  work: () => Promise<T>,
+): Promise<T> {
+  const admission = await throttle.admit(request.ip, username);
+  if ('waitMs' in admission) {
+    throw new HttpError(429, ACCOUNT_MESSAGES.tooManyAttempts(minutesToWait(admission.waitMs)), {
+      'retry-after': String(Math.ceil(admission.waitMs / 1000)),
     });
   }
+  let result: T;
+  try {
+    result = await work();
+  } catch (error) {
+    if (!failed(error)) await throttle.withdraw(admission.attempt);
+    throw error;
+  }
+  await throttle.withdraw(admission.attempt);
+  return result;
 }
 
 export async function accountRoutes(app: SchemaApp, { accounts, throttle }: Services): Promise<void> {
@@ -79,33 +98,33 @@ export async function accountRoutes(app: SchemaApp, { accounts, throttle }: Serv
 
   app.post('/auth/register', { schema: { body: registerBody } }, async (request): Promise<AuthResponse> => {
     const { body } = request;
-    await checkThrottle(throttle, request);
-    try {
-      return authAnswer(
-        await register(accounts, {
+    // Guessing invitation codes counts against the address like guessing passwords.
+    const signedUp = await throttled(
+      throttle,
+      request,
+      undefined,
+      (error) => error instanceof InviteCodeRefused,
+      () =>
+        register(accounts, {
           username: body.username,
           password: body.password,
           inviteCode: body.invite_code,
         }),
-      );
-    } catch (error) {
-      // Guessing invitation codes counts against the address like guessing passwords.
-      if (error instanceof InviteCodeRefused) await throttle.recordFailure(request.ip);
-      throw error;
-    }
+    );
+    return authAnswer(signedUp);
   });
 
   app.post('/auth/login', { schema: { body: loginBody } }, async (request): Promise<AuthResponse> => {
     const { body } = request;
-    await checkThrottle(throttle, request, body.username);
-    try {
-      const signedIn = await signIn(accounts, body.username, body.password);
-      await throttle.recordSuccess(request.ip, body.username);
-      return authAnswer(signedIn);
-    } catch (error) {
-      if (error instanceof WrongCredentials) await throttle.recordFailure(request.ip, body.username);
-      throw error;
-    }
+    const signedIn = await throttled(
+      throttle,
+      request,
+      body.username,
+      (error) => error instanceof WrongCredentials,
+      () => signIn(accounts, body.username, body.password),
+    );
+    await throttle.recordSuccess(request.ip, body.username);
+    return authAnswer(signedIn);
   });
 
   app.post('/auth/logout', signedIn, async (request) => {
@@ -126,14 +145,14 @@ export async function accountRoutes(app: SchemaApp, { accounts, throttle }: Serv
       const user = currentUser(request);
       const { body } = request;
       // A stolen session must not become a way to try passwords without limit.
-      await checkThrottle(throttle, request, user.username);
-      try {
-        const token = await changePassword(accounts, user.id, body.old_password, body.new_password);
-        return { ok: true, token };
-      } catch (error) {
-        if (error instanceof WrongOldPassword) await throttle.recordFailure(request.ip, user.username);
-        throw error;
-      }
+      const token = await throttled(
+        throttle,
+        request,
+        user.username,
+        (error) => error instanceof WrongOldPassword,
+        () => changePassword(accounts, user.id, body.old_password, body.new_password),
+      );
+      return { ok: true, token };
     },
   );
 }

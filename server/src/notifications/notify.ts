@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import { newId } from '../chat/ids';
 import type { Db } from '../db/connection';
+import { API_PREFIX } from '../http/webClient';
 import { displayText } from '../ledger/people';
 
 export type NotificationType = 'trip_chat' | 'trip_comment' | 'trip_invite' | 'ledger_invite';
@@ -31,12 +32,19 @@ export const ledgerInviteKey = (bookId: string) => `ledger_invite:${bookId}`;
 /** How long a quoted text may be in a notification's second line. */
 const QUOTE_LENGTH = 60;
 
-/** A user's text as a notification quotes it: pictures as "[图片]", on one line, its beginning only. */
+const MARKDOWN_PICTURE = /!\[([^\]]*)\]\(([^)]*)\)/g;
+const OWN_UPLOAD = new RegExp(`^${API_PREFIX}/uploads/[A-Za-z0-9_-]{1,64}$`);
+
+/**
+ * The chat shows a Markdown picture only when its address is one of our own uploads; any other
+ * `![…](…)` is the text it is there, and stays that text in a quote too.
+ */
+const quotePicture = (whole: string, _alt: string, address: string) =>
+  OWN_UPLOAD.test(address) ? '[图片]' : whole;
+
+/** A user's text as a notification quotes it: our pictures as "[图片]", on one line, its beginning only. */
 export function quoteForNotice(content: string): string {
-  const flat = content
-    .replace(/!\[[^\]]*\]\([^)]*\)/g, '[图片]')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const flat = content.replace(MARKDOWN_PICTURE, quotePicture).replace(/\s+/g, ' ').trim();
   const chars = [...flat];
   return chars.length > QUOTE_LENGTH ? `${chars.slice(0, QUOTE_LENGTH).join('')}…` : flat;
 }

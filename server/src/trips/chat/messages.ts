@@ -29,6 +29,8 @@ const messageOf = (row: MessageRow, readerId: number): TripChatMessage => ({
 /**
  * The latest messages, oldest first; with `after`, only those written after that one. An `after`
  * the trip does not hold (deleted, or never its own) is refused, so the reader loads the whole list.
+ * Only an open chat asks with `after`, so the messages it brings are read as they arrive, and the
+ * reader's chat line with them.
  */
 export async function listMessages(
   db: Db,
@@ -51,6 +53,7 @@ export async function listMessages(
     query = query.where('seq', '>', seen.seq);
   }
   const rows = await query.orderBy('seq', 'desc').limit(CHAT_PAGE).execute();
+  if (after !== undefined && rows.length > 0) await markChatRead(db, readerId, tripId);
   return rows.reverse().map((row) => messageOf(row, readerId));
 }
 

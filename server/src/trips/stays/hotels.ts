@@ -45,6 +45,15 @@ async function keep(db: Db, key: string, answer: HotelSearchResult, now: Date): 
     .execute();
 }
 
+/**
+ * Forgets the entries past their age (a background job): a search keeps one per city typed, and an old
+ * one is never read again.
+ */
+export async function pruneHotelCache(db: Db, now: Date): Promise<void> {
+  const oldest = new Date(now.getTime() - HOTEL_CACHE_MS).toISOString();
+  await db.deleteFrom('hotel_cache').where('fetched_at', '<', oldest).execute();
+}
+
 /** Hotels of a city. A provider that cannot be asked is not remembered: the next search asks again. */
 export async function searchHotels(services: HotelServices, city: string): Promise<HotelSearchResult> {
   const { db, amap } = services;
