@@ -6,10 +6,16 @@ import { mealOfStop } from '../../geo/tripStops';
 import type { Destination, OpeningHours } from '../knowledge/types';
 import { minutesOfClock } from '../offline/clock';
 import { MEAL_WINDOWS } from '../verify/dayRules';
-import { dayStops, daysByLightness, isSight, openFor, startAtEnd, weekdayOfDay } from './tripDays';
+import {
+  DEFAULT_STAY,
+  dayStops,
+  daysByLightness,
+  isSight,
+  openFor,
+  startAtEnd,
+  weekdayOfDay,
+} from './tripDays';
 import type { CopilotProposal, CopilotStop, CopilotTrip, ProposedChange } from './types';
-
-const DEFAULT_STAY = 60;
 
 /** The least important sight of the day: the shortest visit, the later one on a tie; never the day's first. */
 function leastImportant(stops: readonly CopilotStop[]): CopilotStop | null {

@@ -1,3 +1,5 @@
+// The built-in copilot: a few requests it understands, answered from the knowledge base alone, always
+// with the same changes for the same trip. It says plainly what it cannot do instead of guessing.
 import { distanceKm } from '../../geo/distance';
 import { parseLocation } from '../../geo/nav';
 import type { Destination, Food, OpeningHours, Place } from '../knowledge/types';

@@ -1,6 +1,6 @@
-// The trip's days as the copilot's rules read them, and whether a visit they propose fits a day as it stands: open at that hour and on that weekday,
-// and over before the day's next stop begins. The rules check before they propose, so that what they
-// propose is never refused by the plan verifier afterwards.
+// The trip's days as the copilot's rules read them, and whether a visit they propose fits a day as it
+// stands: open at that hour and on that weekday, and over before the day's next stop begins. The rules
+// check before they propose, so that the plan verifier never refuses what they propose.
 import { parseLocation } from '../../geo/nav';
 import { estimateTransfer } from '../../geo/route';
 import { isItineraryStop, isStayStop, mealOfStop } from '../../geo/tripStops';
@@ -67,7 +67,7 @@ export const lightestDay = (trip: CopilotTrip, except?: number): number | null =
 
 /** Minutes to a stop from one whose position or the other's is unknown. */
 const UNKNOWN_RIDE = 15;
-const DEFAULT_STAY = 60;
+export const DEFAULT_STAY = 60;
 
 /**
  * The start time of a stop added after the day's last one: once every timed stop of the day has ended
