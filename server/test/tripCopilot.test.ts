@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers/server';
-import { dayNames, getTrip, type TripUser, tripUser } from './helpers/trips';
+import { addStop, dayNames, getTrip, type TripUser, tripUser } from './helpers/trips';
 import {
   act,
   answered,
   ask,
   askCopilot,
+  type Companions,
   chengduTrip,
   startCopilotServer,
   suggestions,
@@ -153,6 +154,51 @@ describe('applying and reverting', () => {
     expect(after.stops).toEqual(before.stops);
     expect((await suggestions(owner, tripId))[0]?.status).toBe('applied');
   });
+
+  it.each([
+    {
+      case: 'another suggestion applied first',
+      prompt: '加点美食',
+      bringIn: async (c: Companions) => {
+        const { suggestion } = await ask(c.owner, c.tripId, '加点美食');
+        expect((await act(c.member, c.tripId, suggestion.id, 'apply')).status).toBe(200);
+      },
+    },
+    {
+      case: 'a companion added it by hand',
+      prompt: '加点美食',
+      bringIn: async (c: Companions, name: string) => {
+        await addStop(c.member, c.tripId, { day: 1, name: ` ${name}` });
+      },
+    },
+    {
+      case: 'a companion added the free place a ticket was to be swapped for',
+      prompt: '预算降一点',
+      bringIn: async (c: Companions, name: string) => {
+        await addStop(c.member, c.tripId, { day: 2, name });
+      },
+    },
+  ])(
+    'refuses to bring in a place the trip has gained since the proposal ($case), naming it',
+    async ({ prompt, bringIn }) => {
+      const companions = await chengduTrip(server);
+      const { owner, tripId } = companions;
+      const { suggestion } = await ask(owner, tripId, prompt);
+      const [added] = suggestion.changes;
+      if (!added || added.op === 'delete') throw new Error('a place was proposed');
+      await bringIn(companions, added.name);
+      const before = await getTrip(owner, tripId);
+      expect(before.stops.filter((s) => s.name.trim() === added.name)).toHaveLength(1);
+
+      const res = await act(owner, tripId, suggestion.id, 'apply');
+      expect(res.status).toBe(409);
+      expect(res.body.detail).toContain(`「${added.name}」`);
+      expect(res.body.detail).toContain('已经在行程里了');
+      expect((await getTrip(owner, tripId)).stops).toEqual(before.stops);
+      const stored = (await suggestions(owner, tripId)).find((s) => s.id === suggestion.id);
+      expect(stored?.status).toBe('pending');
+    },
+  );
 
   it('refuses to apply when a target stop was changed or deleted since the proposal', async () => {
     const { owner, member, tripId } = await chengduTrip(server);

@@ -158,6 +158,38 @@ describe('预算降一点', () => {
   });
 });
 
+describe('a free place in a ticket’s slot', () => {
+  const dufu = (start: string) =>
+    stop(1, '杜甫草堂', start, 90, { ticket_price: 50, location: '104.0284,30.6597' });
+  const chengdu = BUNDLED_KNOWLEDGE.find('成都');
+
+  // Next to 杜甫草堂 is 四川博物院, a visit of two and a half hours, closed on Mondays and from 17:00.
+  it.each([
+    {
+      case: 'a slot shorter than the place’s usual visit',
+      stops: [dufu('09:00'), stop(1, '人民公园', '10:30', 60)],
+    },
+    { case: 'a Monday', stops: [dufu('09:00')], start_date: '2027-01-04' },
+    { case: 'a slot late in the afternoon', stops: [dufu('16:00')] },
+  ])('ends before the next stop and is open then: $case', ({ stops, start_date }) => {
+    const t = trip(stops, { days: 1, start_date: start_date ?? null });
+    const { changes } = propose('预算降一点', t);
+    expect(changes).toHaveLength(1);
+    const [swap] = changes;
+    if (swap?.op !== 'update') throw new Error('a swap');
+    const place = chengdu?.places.find((p) => p.name === swap.set.name);
+    const start = minutesOfClock(t.stops[0]?.start_time ?? '') ?? 0;
+    const end = start + (swap.set.stay_min ?? 0);
+    const next = minutesOfClock(t.stops[1]?.start_time ?? '');
+    if (next !== null) expect(end).toBeLessThanOrEqual(next);
+    expect(swap.set.stay_min).toBeGreaterThanOrEqual(45);
+    if (place?.hours) {
+      expect(end).toBeLessThanOrEqual(minutesOfClock(place.hours.close) ?? 0);
+      if (start_date) expect(place.hours.closedOn ?? []).not.toContain(1);
+    }
+  });
+});
+
 describe('themed additions', () => {
   const base = () =>
     trip([
@@ -267,6 +299,33 @@ describe('DayN 太赶了', () => {
       const target = t.stops.find((s) => change.op === 'update' && s.id === change.stop_id);
       expect(change.op === 'update' && change.set.start_time).not.toBe(target?.start_time);
     }
+  });
+
+  it('lands the stop after the lighter day’s last stop, and leaves the busy day’s times when re-timing would reorder it', () => {
+    const lunch = (day: number, start: string) => stop(day, '火锅', start, 60, { note: '美食 · 午餐' });
+    const dinner = (day: number) => stop(day, '串串香', '17:30', 75, { note: '美食 · 晚餐' });
+    const t = trip([
+      stop(1, '成都武侯祠博物馆', '09:00', 120),
+      lunch(1, '11:30'),
+      stop(1, '杜甫草堂', '12:50', 90),
+      stop(1, '人民公园', '14:35', 60),
+      dinner(1),
+      stop(1, '宽窄巷子', '18:45', 120),
+      stop(2, '成都大熊猫繁育研究基地', '08:00', 180),
+      lunch(2, '11:30'),
+      dinner(2),
+    ]);
+    const { changes, reply } = propose('Day1 太赶了', t);
+    // Pulling the day forward would put 杜甫草堂 before lunch, an order start times alone cannot give.
+    expect(changes).toEqual([
+      {
+        op: 'update',
+        stop_id: t.stops[3]?.id,
+        set: { day: 2, start_time: '19:00' },
+        reason: expect.stringContaining('Day 2 19:00'),
+      },
+    ]);
+    expect(reply).toBe('**Day 1 太赶了**：把「人民公园」挪到 Day 2。');
   });
 
   it.each([

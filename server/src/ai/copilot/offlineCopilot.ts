@@ -1,14 +1,21 @@
 // The built-in copilot: a few requests it understands, answered from the knowledge base alone, always
 // with the same changes for the same trip. It says plainly what it cannot do instead of guessing.
-import { retimeDay } from '../../geo/dayTimes';
 import { distanceKm } from '../../geo/distance';
 import { parseLocation } from '../../geo/nav';
-import { estimateTransfer } from '../../geo/route';
-import { isItineraryStop, isStayStop, mealOfStop } from '../../geo/tripStops';
 import type { Destination, Food, OpeningHours, Place } from '../knowledge/types';
 import type { KnowledgeBase } from '../knowledgeBase';
 import { CHINESE_NUMERAL_CHARS, parseNumber } from '../offline/chineseNumber';
-import { formatClock, minutesOfClock, roundUpToFive, weekdayName } from '../offline/clock';
+import { weekdayName } from '../offline/clock';
+import { easeDay } from './easeDay';
+import {
+  dayStops,
+  isSight,
+  lightestDay,
+  minutesBeforeNext,
+  openFor,
+  startAtEnd,
+  weekdayOfDay,
+} from './tripDays';
 import {
   type CopilotProposal,
   type CopilotStop,
@@ -66,15 +73,11 @@ export function destinationOf(trip: CopilotTrip, knowledge: KnowledgeBase): Dest
   return knowledge.mentioned(text)[0] ?? null;
 }
 
-const isSight = (stop: CopilotStop) =>
-  isItineraryStop(stop) && !isStayStop(stop) && mealOfStop(stop) === null;
 const km = (a: CopilotStop, b: CopilotStop) => {
   const from = parseLocation(a.location);
   const to = parseLocation(b.location);
   return from && to ? distanceKm(from, to) : null;
 };
-const dayStops = (trip: CopilotTrip, day: number) =>
-  trip.stops.filter((s) => s.day === day && isItineraryStop(s)).sort((a, b) => a.order_no - b.order_no);
 const inTrip = (trip: CopilotTrip, name: string) =>
   trip.stops.some((s) => s.name.includes(name) || name.includes(s.name.replace(/^[\s🏨]+/u, '')));
 
@@ -113,13 +116,33 @@ function placeNote(place: Place): string {
   return closed.length === 0 ? place.note : `${place.note}（${closed.map(weekdayName).join('、')}闭馆）`;
 }
 
-function freeAlternative(destination: Destination, trip: CopilotTrip, near: CopilotStop, taken: Set<string>) {
-  const point = parseLocation(near.location);
+/** A free visit shorter than this is no day out; such a slot keeps its ticket. */
+const MIN_FREE_VISIT = 45;
+
+/**
+ * The nearest free place of the city to put in the stop's slot, with its stay: its typical one, cut to the
+ * time before the day's next stop; a place that would not fit there, or is closed then, is passed over.
+ */
+function freeAlternative(
+  destination: Destination,
+  trip: CopilotTrip,
+  stop: CopilotStop,
+  taken: Set<string>,
+): { place: Place; stay: number } | null {
+  const point = parseLocation(stop.location);
   const free = destination.places.filter(
     (p) => p.ticket === 0 && !taken.has(p.name) && !inTrip(trip, p.name),
   );
   const distance = (p: Place) => (point ? distanceKm(point, p) : 0);
-  return [...free].sort((a, b) => distance(a) - distance(b) || a.name.localeCompare(b.name))[0] ?? null;
+  const nearest = [...free].sort((a, b) => distance(a) - distance(b) || a.name.localeCompare(b.name));
+  const room = minutesBeforeNext(dayStops(trip, stop.day), stop);
+  const weekday = weekdayOfDay(trip, stop.day);
+  for (const place of nearest) {
+    const stay = room === null ? place.stayMinutes : Math.min(place.stayMinutes, room);
+    if (stay < Math.min(place.stayMinutes, MIN_FREE_VISIT)) continue;
+    if (openFor(place.hours, stop.start_time, stay, weekday)) return { place, stay };
+  }
+  return null;
 }
 
 function lowerBudget(trip: CopilotTrip, destination: Destination): CopilotProposal {
@@ -132,8 +155,9 @@ function lowerBudget(trip: CopilotTrip, destination: Destination): CopilotPropos
   let saved = 0;
   const taken = new Set<string>();
   for (const stop of priced) {
-    const place = freeAlternative(destination, trip, stop, taken);
-    if (!place) continue;
+    const found = freeAlternative(destination, trip, stop, taken);
+    if (!found) continue;
+    const { place, stay } = found;
     taken.add(place.name);
     const reason = `原「${stop.name}」门票 ¥${stop.ticket_price}，换成免费去处`;
     saved += stop.ticket_price ?? 0;
@@ -144,7 +168,7 @@ function lowerBudget(trip: CopilotTrip, destination: Destination): CopilotPropos
         name: place.name,
         ticket_price: 0,
         note: placeNote(place),
-        stay_min: place.stayMinutes,
+        stay_min: stay,
         location: place.name,
       },
       reason,
@@ -162,20 +186,6 @@ function lowerBudget(trip: CopilotTrip, destination: Destination): CopilotPropos
   };
 }
 
-/** The day with the fewest stops (then the least time on the clock, then the earliest); never `except`. */
-function lightestDay(trip: CopilotTrip, except?: number): number | null {
-  let best: { day: number; stops: number; minutes: number } | null = null;
-  for (let day = 1; day <= trip.days; day += 1) {
-    if (day === except) continue;
-    const stops = dayStops(trip, day);
-    const minutes = stops.reduce((sum, s) => sum + (s.stay_min ?? 60), 0);
-    if (!best || stops.length < best.stops || (stops.length === best.stops && minutes < best.minutes)) {
-      best = { day, stops: stops.length, minutes };
-    }
-  }
-  return best?.day ?? null;
-}
-
 interface Candidate {
   name: string;
   note: string;
@@ -186,15 +196,6 @@ interface Candidate {
   evening: boolean;
   meal: boolean;
   hours: OpeningHours | null;
-}
-
-/** Whether a visit from `start` (HH:MM) fits within the opening hours; an untimed visit always does. */
-function fitsHours(candidate: Candidate, start: string): boolean {
-  const at = minutesOfClock(start);
-  if (at === null || !candidate.hours) return true;
-  const open = minutesOfClock(candidate.hours.open);
-  const close = minutesOfClock(candidate.hours.close);
-  return (open === null || at >= open) && (close === null || at + candidate.stay <= close);
 }
 
 const ofPlace = (p: Place): Candidate => ({
@@ -235,29 +236,6 @@ function candidatesOf(destination: Destination, theme: Theme): Candidate[] {
   return [...eateries, ...places.filter((p) => p.tags.includes('美食')).map(ofPlace)];
 }
 
-/** Minutes to a stop from one whose position or the other's is unknown. */
-const UNKNOWN_RIDE = 15;
-const DEFAULT_STAY = 60;
-
-/**
- * The start time of a stop added after the day's last one: once every timed stop of the day has ended
- * and the ride there is done, so that the day's times keep running forward. Empty on a day without times.
- */
-function startAtEnd(stops: readonly CopilotStop[], added: CopilotStop, evening: boolean): string {
-  let end: number | null = null;
-  for (const stop of stops) {
-    const start = minutesOfClock(stop.start_time);
-    if (start !== null) end = Math.max(end ?? 0, start + (stop.stay_min ?? DEFAULT_STAY));
-  }
-  if (end === null) return evening ? '19:30' : '';
-  const last = stops.at(-1);
-  const from = last ? parseLocation(last.location) : null;
-  const to = parseLocation(added.location);
-  const ride = from && to ? estimateTransfer(from, to).minutes : UNKNOWN_RIDE;
-  const start = roundUpToFive(end + ride);
-  return formatClock(evening ? Math.max(start, 19 * 60 + 30) : start);
-}
-
 function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): CopilotProposal {
   const wanted = candidatesOf(destination, theme).filter((c) => !inTrip(trip, c.name));
   const title = `**${THEME_WORDS[theme]}**`;
@@ -287,7 +265,7 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
     };
     added.start_time = startAtEnd(stops, added, theme === 'night' || candidate.evening);
     // A place that would be closed by then is left for another request rather than proposed.
-    if (!fitsHours(candidate, added.start_time)) continue;
+    if (!openFor(candidate.hours, added.start_time, candidate.stay, weekdayOfDay(trip, day))) continue;
     planned.set(day, [...(planned.get(day) ?? []), added]);
     const when = added.start_time ? ` ${added.start_time}` : '';
     const reason = `Day ${day}${when} · ${candidate.note.replace(/^美食\s*·\s*/, '')}`;
@@ -317,64 +295,6 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
   };
 }
 
-/** The least important sight of the day: the shortest visit, the later one on a tie; never the day's first. */
-function leastImportant(stops: readonly CopilotStop[]): CopilotStop | null {
-  const movable = stops.slice(1).filter(isSight);
-  return (
-    [...movable].sort((a, b) => (a.stay_min ?? 60) - (b.stay_min ?? 60) || b.order_no - a.order_no)[0] ?? null
-  );
-}
-
-/** Start-time changes that put a day back on the clock, for the stops whose time moves. */
-function retimed(stops: readonly CopilotStop[], skip: string): ProposedChange[] {
-  const timed = retimeDay(stops) ?? [];
-  return timed
-    .filter((t) => t.stop.id !== skip && t.start !== t.stop.start_time)
-    .map((t) => ({
-      op: 'update' as const,
-      stop_id: t.stop.id,
-      set: { start_time: t.start },
-      reason: `重新排时间：${t.stop.start_time || '未定'} → ${t.start}`,
-    }));
-}
-
-function easeDay(trip: CopilotTrip, day: number): CopilotProposal {
-  const title = `**Day ${day} 太赶了**`;
-  if (day < 1 || day > trip.days)
-    return { reply: `${title}：行程只有 ${trip.days} 天，没有 Day ${day}。`, changes: [] };
-  const stops = dayStops(trip, day);
-  const moved = leastImportant(stops);
-  if (!moved) return { reply: `${title}：这一天没有可以挪走的景点。`, changes: [] };
-  const target = lightestDay(trip, day);
-  const targetStops = target === null ? [] : dayStops(trip, target);
-  if (target === null || targetStops.length >= stops.length - 1) {
-    return {
-      reply: `${title}：其他几天也不比这天轻松，没有合适的一天可挪。可以考虑删掉「${moved.name}」。`,
-      changes: [],
-    };
-  }
-  const landed = { ...moved, day: target, order_no: targetStops.length };
-  const start =
-    retimeDay([...targetStops, landed])?.find((t) => t.stop.id === moved.id)?.start ?? moved.start_time;
-  const changes: ProposedChange[] = [
-    {
-      op: 'update',
-      stop_id: moved.id,
-      set: { day: target, start_time: start },
-      reason: `停留最短，挪到最空的 Day ${target}${start ? ` ${start}` : ''}`,
-    },
-    ...retimed(
-      stops.filter((s) => s.id !== moved.id),
-      moved.id,
-    ),
-    ...retimed([...targetStops, { ...landed, start_time: start }], moved.id),
-  ];
-  return {
-    reply: `${title}：把「${moved.name}」挪到 Day ${target}，两天都重新排了时间。`,
-    changes: changes.slice(0, MAX_CHANGES),
-  };
-}
-
 /** The built-in copilot's answer to a prompt about the trip. */
 export function offlineProposal(
   prompt: string,
@@ -384,7 +304,7 @@ export function offlineProposal(
   const intent = intentOf(prompt);
   if (intent.kind === 'help') return { reply: `这个要求我还做不到。${COPILOT_HELP}`, changes: [] };
   if (intent.kind === 'walk') return lessWalking(trip);
-  if (intent.kind === 'busy') return easeDay(trip, intent.day);
+  if (intent.kind === 'busy') return easeDay(trip, intent.day, destinationOf(trip, knowledge));
   const destination = destinationOf(trip, knowledge);
   if (!destination) {
     const place = trip.destination.trim() || trip.title.trim() || '这个目的地';

@@ -5,11 +5,12 @@ import type { Selectable } from 'kysely';
 import type { StopFieldValues } from '../../ai/copilot/types';
 import type { Db } from '../../db/connection';
 import type { StopsTable } from '../../db/tripSchema';
+import { normalName } from '../../geo/names';
 import { conflict, notFound } from '../../http/errors';
 import { recordTripChange } from '../events';
 import { isRecord, readJson, readStringList } from '../jsonColumns';
 import { compactDay, stampDayMoves } from '../reorder';
-import { changedStopPlan, newStopPlan } from '../stopRules';
+import { changedStopPlan, newStopPlan, plainStopName } from '../stopRules';
 import { findPlace, OFF_MAP, type PlaceColumns, type StopServices } from '../stops';
 import { MAX_TRIP_STOPS } from '../texts';
 import type { Actor } from '../trips';
@@ -143,6 +144,28 @@ async function lookUps(
   return found;
 }
 
+/** The key two stops of one place share, as the plan verifier tells repeats apart. */
+const placeKey = (name: string) => normalName(plainStopName(name));
+
+/**
+ * The places the changes would bring in (an addition, or a new name) that the trip already has as it is
+ * now, also since the proposal (two suggestions naming one place, a companion's own addition).
+ */
+function placesAlreadyThere(changes: readonly StoredChange[], stops: Map<string, StopRow>): string[] {
+  const kept = new Map([...stops.values()].map((stop) => [stop.id, placeKey(stop.name)]));
+  const repeated: string[] = [];
+  for (const change of changes) {
+    const name = change.op === 'add' ? change.name : change.op === 'update' ? change.set.name : undefined;
+    if (change.op === 'delete') kept.delete(change.stop_id);
+    if (name === undefined) continue;
+    const key = placeKey(name);
+    kept.delete(change.stop_id);
+    if (key && [...kept.values()].includes(key)) repeated.push(plainStopName(name));
+    kept.set(change.stop_id, key);
+  }
+  return [...new Set(repeated)];
+}
+
 /** Applies a pending suggestion; refused as a whole when a target is gone or changed since it was proposed. */
 export async function applySuggestion(services: StopServices, actor: Actor, tripId: string, id: string) {
   const { db } = services;
@@ -162,6 +185,8 @@ export async function applySuggestion(services: StopServices, actor: Actor, trip
       return stop && sameSnapshot(snapshotOf(stop), c.base) ? [] : [c.base.name];
     });
     if (changed.length > 0) throw conflict(COPILOT_TEXTS.targetsChanged(changed));
+    const repeated = placesAlreadyThere(changes, stops);
+    if (repeated.length > 0) throw conflict(COPILOT_TEXTS.alreadyInTrip(repeated));
     const adds = changes.filter((c) => c.op === 'add').length;
     if (stops.size + adds > MAX_TRIP_STOPS) throw conflict(COPILOT_TEXTS.tooManyStops);
 

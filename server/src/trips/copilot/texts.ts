@@ -20,6 +20,8 @@ export const COPILOT_TEXTS = {
     `${names.map((n) => `「${n}」`).join('')}在提出建议后被删除或修改了，无法采纳，可以重新提问`,
   companionsChanged: (names: readonly string[]) =>
     `${names.map((n) => `「${n}」`).join('')}已被同伴修改，无法恢复原样`,
+  alreadyInTrip: (names: readonly string[]) =>
+    `${names.map((n) => `「${n}」`).join('')}已经在行程里了，采纳会重复，可以重新提问`,
   tooManyStops: '行程地点已达上限，无法采纳',
   applied: (prompt: string, count: number) => `采纳了 AI 建议「${short(prompt)}」（${count} 处改动）`,
   rejected: (prompt: string) => `拒绝了 AI 建议「${short(prompt)}」`,
