@@ -5,14 +5,14 @@ import type { MessagesResponse } from '@lumaro/contract';
 import { describe, expect, it } from 'vitest';
 import { OPEN_CODE } from './helpers/accounts';
 import { useCleanups } from './helpers/cleanups';
-import { openTestDatabase } from './helpers/database';
+import { databaseEnv, openTestDatabase } from './helpers/database';
 import {
   chunks,
   type FakeChatCompletions,
   modelEnv,
   startFakeChatCompletions,
 } from './helpers/fakeChatCompletions';
-import { databaseEnv, type ServiceProcess, startProcess, stopProcess } from './helpers/serviceProcess';
+import { type ServiceProcess, startProcess, stopProcess } from './helpers/serviceProcess';
 
 const INTERRUPTED = '服务重启，上一次生成已中断，请重新发送';
 const API = '/travel/api';

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { INVITE_ALPHABET } from '../src/accounts/inviteCodes';
 import type { Db } from '../src/db/connection';
-import { onPostgres, openTestDatabase } from './helpers/database';
+import { databaseEnv, onPostgres, openTestDatabase } from './helpers/database';
 import { tempDir } from './helpers/server';
-import { databaseEnv, processEnv, SERVER_DIR, startProcess, stopProcess } from './helpers/serviceProcess';
+import { processEnv, SERVER_DIR, startProcess, stopProcess } from './helpers/serviceProcess';
 
 const inviteCli = join(SERVER_DIR, 'src', 'cli', 'invite-code.ts');
 

@@ -54,3 +54,8 @@ export async function refuseStopsOnDay(database: AppDatabase, day: number): Prom
       EXECUTE FUNCTION full_disk()`)
     .execute(db);
 }
+
+/** The data folder's database for a service process: its own schema when the suite runs on PostgreSQL, else its file. */
+export async function databaseEnv(dataDir: string): Promise<Record<string, string>> {
+  return onPostgres ? { DATABASE_URL: await testDatabaseUrl(dataDir) } : {};
+}

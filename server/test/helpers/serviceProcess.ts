@@ -1,7 +1,7 @@
-// The service started as an operator starts it: its own `node` process on the real entry point.
+// The service started as an operator starts it: its own `node` process on the real entry point. Free of the
+// test runner, so that the benchmarks start their instances with it too.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { onPostgres, testDatabaseUrl } from './database';
 
 export const SERVER_DIR = join(import.meta.dirname, '..', '..');
 const MAIN = join(SERVER_DIR, 'src', 'main.ts');
@@ -12,11 +12,6 @@ export function processEnv(dataDir: string, extra: Record<string, string> = {}) 
   delete env.LUMARO_ADMIN_PASSWORD;
   delete env.DATABASE_URL;
   return { ...env, ...extra };
-}
-
-/** The data folder's database for a process: its own schema when the suite runs on PostgreSQL, else its file. */
-export async function databaseEnv(dataDir: string): Promise<Record<string, string>> {
-  return onPostgres ? { DATABASE_URL: await testDatabaseUrl(dataDir) } : {};
 }
 
 export interface ServiceProcess {
