@@ -21,15 +21,13 @@ export function fetchNotifications(signal?: AbortSignal): Promise<NotificationLi
   });
 }
 
-/** An unread counter's number; a missing one reads 0. */
-export function fetchUnreadCount(address: string, signal?: AbortSignal): Promise<number> {
-  return request(address, {
+/** How many notifications are unread; a missing number reads 0. */
+export function fetchUnreadCount(signal?: AbortSignal): Promise<number> {
+  return request(`${API_BASE}/notifications/unread-count`, {
     signal,
     read: (body) => (isRecord(body) && typeof body.unread === 'number' ? body.unread : 0),
   });
 }
-
-export const NOTIFICATION_UNREAD_ADDRESS = `${API_BASE}/notifications/unread-count`;
 
 export async function markNotificationRead(id: string): Promise<void> {
   await request(`${API_BASE}/notifications/${encodeURIComponent(id)}/read`, { method: 'POST' });

@@ -1,5 +1,5 @@
 import { useServerQuery } from '../../shell/serverState';
-import { fetchUnreadCount, NOTIFICATION_UNREAD_ADDRESS } from './notificationApi';
+import { fetchUnreadCount } from './notificationApi';
 
 export const NOTIFICATION_COUNT_POLL_MS = 30_000;
 
@@ -15,7 +15,7 @@ export interface UnreadCounter {
 export function useNotificationUnreadCounter(paused: boolean): UnreadCounter {
   const query = useServerQuery({
     queryKey: ['notifications', 'unread'],
-    queryFn: ({ signal }) => fetchUnreadCount(NOTIFICATION_UNREAD_ADDRESS, signal),
+    queryFn: ({ signal }) => fetchUnreadCount(signal),
     enabled: !paused,
     poll: { everyMs: NOTIFICATION_COUNT_POLL_MS, newestWins: true, onWindowFocus: true },
   });
