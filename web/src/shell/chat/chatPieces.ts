@@ -11,7 +11,7 @@ const OWN_UPLOAD = new RegExp(
  * Only our own uploads show as pictures: anything else a companion writes as a Markdown picture stays
  * the text it is, so a message can neither load a tracking picture from elsewhere nor plant a link.
  */
-export const isOwnUpload = (address: string): boolean => OWN_UPLOAD.test(address);
+const isOwnUpload = (address: string): boolean => OWN_UPLOAD.test(address);
 
 /** A person-to-person message cut into its texts and its pictures; empty pieces are dropped. */
 export function chatPieces(content: string): ChatPiece[] {

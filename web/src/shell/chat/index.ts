@@ -1,5 +1,3 @@
 export { ChatContent } from './ChatContent';
-export { ChatInputBox, type ChatInputBoxProps } from './ChatInputBox';
-export { chatPieces, isOwnUpload, pictureMessage } from './chatPieces';
-export { EMOJI_GROUPS } from './emoji';
+export { ChatInputBox } from './ChatInputBox';
 export { uploadPicture } from './uploadPicture';
