@@ -7,7 +7,7 @@ export type NotificationTarget =
   | { kind: 'ledger' }
   | { kind: 'social'; tab: 'station' | 'friends'; destination: string };
 
-export const DEFAULT_STATION = '天堂寨';
+const DEFAULT_STATION = '天堂寨';
 
 /**
  * A trip's notification opens its board (and, for its chat, the chat); a ledger's the ledgers;

@@ -1,7 +1,7 @@
 import { useServerQuery } from '../../shell/serverState';
 import { fetchUnreadCount } from './notificationApi';
 
-export const NOTIFICATION_COUNT_POLL_MS = 30_000;
+const NOTIFICATION_COUNT_POLL_MS = 30_000;
 
 export interface UnreadCounter {
   count: number;

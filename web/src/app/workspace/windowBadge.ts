@@ -9,10 +9,8 @@ function iconLink(): HTMLLinkElement | null {
 }
 
 /** The icon with a red dot at its top right, as a PNG data address; null when it cannot be drawn. */
-export function drawDottedIcon(
-  icon: HTMLImageElement,
-  canvas = document.createElement('canvas'),
-): string | null {
+function drawDottedIcon(icon: HTMLImageElement): string | null {
+  const canvas = document.createElement('canvas');
   canvas.width = ICON_SIZE;
   canvas.height = ICON_SIZE;
   const context = canvas.getContext('2d');
