@@ -23,23 +23,15 @@ export {
   subscribeClientConfig,
   useClientConfig,
 } from './clientConfig';
-export {
-  ComposerDraft,
-  type DraftImage,
-  type DraftOptions,
-  type DraftState,
-  useComposerDraft,
-} from './composerDraft';
+export { ComposerDraft, type DraftState } from './composerDraft';
 export { copyText } from './copyText';
 export * from './helpers';
 export {
   ApiError,
-  type ApiErrorKind,
   failureText,
   isAnswered,
   isRefusal,
   type RequestOptions,
-  readDetail,
   request,
 } from './request';
 export type { SignInScreenProps, WorkspaceProps } from './screenProps';
