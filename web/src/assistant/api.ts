@@ -1,9 +1,8 @@
 import type { ConfirmRequest, GuideTripResult, SubagentDetail } from '@lumaro/contract';
 import { API_BASE, request } from '../shell';
+import { chatPath } from './conversation/conversationRequests';
 
 // The assistant's single calls outside the conversation itself; each rejects with an ApiError.
-
-const chatPath = (conversationId: string) => `${API_BASE}/chat/${encodeURIComponent(conversationId)}`;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

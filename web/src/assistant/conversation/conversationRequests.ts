@@ -13,7 +13,8 @@ const isConversation = (value: unknown): value is Conversation =>
 const isMessage = (value: unknown): value is ChatMessage =>
   isRecord(value) && typeof value.id === 'string' && typeof value.role === 'string';
 
-const chatPath = (id: string) => `${API_BASE}/chat/${encodeURIComponent(id)}`;
+/** The address of one conversation, which its own calls extend. */
+export const chatPath = (id: string) => `${API_BASE}/chat/${encodeURIComponent(id)}`;
 
 export function listConversations(): Promise<Conversation[]> {
   return request(`${API_BASE}/chat/conversations`, {
