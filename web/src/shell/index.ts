@@ -15,7 +15,7 @@ export {
   useBackHandler,
 } from './api';
 export { LogoMark, Wordmark } from './brand';
-export { ChatContent, ChatInputBox, uploadPicture } from './chat';
+export { ChatContent, ChatInputBox, uploadAddress, uploadPicture } from './chat';
 export {
   type ClientConfig,
   getClientConfig,

@@ -1,6 +1,5 @@
 import { type ChatMessage, type Conversation, MESSAGE_MAX_IMAGES } from '@lumaro/contract';
 import {
-  API_BASE,
   ComposerDraft,
   canSend,
   type DraftState,
@@ -13,6 +12,7 @@ import {
   type ScrollMetrics,
   STORAGE_KEYS,
   subscribeClientConfig,
+  uploadAddress,
 } from '../../shell';
 import type { ImageAttachment } from '../types';
 import { ConversationList, type ListState } from './conversationList';
@@ -84,7 +84,7 @@ export class ConversationSession {
       maxImages: MAX_IMAGES,
       upload: async (file) => {
         const id = await uploadImage(file);
-        return { id, url: `${API_BASE}/uploads/${id}` };
+        return { id, url: uploadAddress(id) };
       },
       onRefused: (text) => this.host.notify(text, 'error'),
     });

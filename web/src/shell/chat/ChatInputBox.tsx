@@ -1,11 +1,10 @@
 import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { API_BASE } from '../api';
 import { useComposerDraft } from '../composerDraft';
 import { isSendKey, pickImageFiles } from '../helpers';
 import { isAnswered } from '../request';
 import { pictureMessage } from './chatPieces';
 import { EMOJI_GROUPS } from './emoji';
-import { uploadPicture } from './uploadPicture';
+import { uploadAddress, uploadPicture } from './uploadPicture';
 import './ChatInputBox.css';
 
 const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
@@ -33,7 +32,7 @@ export function ChatInputBox({
     upload: async (file) => {
       try {
         const id = await uploadPicture(file);
-        return { id, url: `${API_BASE}/uploads/${id}` };
+        return { id, url: uploadAddress(id) };
       } catch (error) {
         // A refusal is reported by the draft; a request that never got an answer ends quietly there.
         if (!isAnswered(error)) report.current?.(UPLOAD_FAILED);

@@ -1,4 +1,5 @@
 import { API_BASE } from '../api';
+import { uploadAddress } from './uploadPicture';
 
 export type ChatPiece = { kind: 'text'; text: string } | { kind: 'picture'; alt: string; src: string };
 
@@ -35,4 +36,4 @@ export function chatPieces(content: string): ChatPiece[] {
 }
 
 /** The message that carries one uploaded picture. */
-export const pictureMessage = (uploadId: string): string => `![图片](${API_BASE}/uploads/${uploadId})`;
+export const pictureMessage = (uploadId: string): string => `![图片](${uploadAddress(uploadId)})`;

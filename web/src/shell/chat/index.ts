@@ -1,3 +1,3 @@
 export { ChatContent } from './ChatContent';
 export { ChatInputBox } from './ChatInputBox';
-export { uploadPicture } from './uploadPicture';
+export { uploadAddress, uploadPicture } from './uploadPicture';
