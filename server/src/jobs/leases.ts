@@ -197,10 +197,17 @@ export class Leases {
    * Runs a background job here unless another process ran it within the last `everyMs` (the job's lease is
    * kept for that long and never released). True when it ran here.
    */
-  async once(name: string, everyMs: number, job: () => Promise<unknown>): Promise<boolean> {
-    if (!(await this.claim(this.#db, 'job', name, everyMs))) return false;
-    await job();
-    return true;
+  once(name: string, everyMs: number, job: () => Promise<unknown>): Promise<boolean> {
+    if (this.#closed) return Promise.resolve(false);
+    const run = (async () => {
+      if (!(await this.claim(this.#db, 'job', name, everyMs))) return false;
+      await job();
+      return true;
+    })();
+    this.#jobs.add(run);
+    const done = () => void this.#jobs.delete(run);
+    run.then(done, done);
+    return run;
   }
 
   /** Calls `once` every `everyMs` until closed; failures are logged and tried again at the next turn. */
@@ -281,7 +288,8 @@ export class Leases {
     this.#closed = true;
     if (this.#timer) clearInterval(this.#timer);
     this.#timer = null;
-    await Promise.all([this.#beating, ...this.#jobs]);
+    // A job's failure is its caller's to report; closing only waits for it.
+    await Promise.allSettled([this.#beating, ...this.#jobs]);
   }
 }
 
