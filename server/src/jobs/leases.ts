@@ -22,7 +22,7 @@ export interface LeaseTimes {
 }
 
 /** A dead holder's work is free after 15 s; a sweep every few seconds ends it well within half a minute. */
-export const LEASE_TIMES: LeaseTimes = { ttlMs: 15_000, renewMs: 4_000, signalMs: 1_000 };
+const LEASE_TIMES: LeaseTimes = { ttlMs: 15_000, renewMs: 4_000, signalMs: 1_000 };
 
 /** What the holder of a lease is told. */
 export interface LeaseWork {

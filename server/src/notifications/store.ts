@@ -6,7 +6,7 @@ import { readJson } from '../trips/jsonColumns';
 import { NOTIFICATION_TEXTS } from './texts';
 
 /** The centre shows the newest lines; older ones stay stored and counted. */
-export const LIST_LIMIT = 100;
+const LIST_LIMIT = 100;
 
 function metaOf(text: string, count: number): NotificationMeta {
   const stored = readJson(text, {});
