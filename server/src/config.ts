@@ -34,7 +34,7 @@ export interface Config {
   traceTextDays: number;
 }
 
-export const LOG_LEVELS = ['error', 'info', 'debug'] as const;
+const LOG_LEVELS = ['error', 'info', 'debug'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 type Env = Record<string, string | undefined>;

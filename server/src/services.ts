@@ -11,7 +11,7 @@ import type { LinkReaderOptions } from './ai/links';
 import { selectPlanner } from './ai/selectPlanner';
 import type { Planner } from './ai/types';
 import { endAbandonedRuns } from './chat/runs';
-import { startTraceRetention, type TraceRetention } from './chat/traceRetention';
+import { startTraceRetention } from './chat/traceRetention';
 import type { Config } from './config';
 import type { AppDatabase, Db } from './db/connection';
 import { RateService } from './fx';
@@ -100,7 +100,6 @@ export interface Services {
   copilot: CopilotJobs;
   /** Board polls noted and written in batches. */
   presence: PresenceBook;
-  traceRetention: TraceRetention;
   /** This process's hold on runs, drafts and once-only jobs. */
   leases: Leases;
   /** Stops the background jobs, after the runs and drafts have ended. */
@@ -146,7 +145,7 @@ export async function buildServices(
     await pruneRequestCounts(db, clock());
     await pruneHotelCache(db, now());
   });
-  const traceRetention = await startTraceRetention(db, config.traceTextDays, now, leases);
+  const stopTraceRetention = await startTraceRetention(db, config.traceTextDays, now, leases);
   const engine = new RunEngine({
     leases,
     db,
@@ -202,12 +201,11 @@ export async function buildServices(
     seeds: createSeedJobs({ db, now, logger, geocoder, llm: config.llm, pacing, leases }),
     copilot: createCopilotJobs({ db, now, logger, geocoder, llm: config.llm, leases }),
     presence: new PresenceBook(db, clock, logger),
-    traceRetention,
     leases,
     async closeJobs() {
       stopSweeper();
       stopPruning();
-      traceRetention.close();
+      stopTraceRetention();
       await leases.close();
     },
   };

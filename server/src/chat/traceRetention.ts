@@ -7,7 +7,7 @@ import type { Leases } from '../jobs/leases';
 
 const DAY_MS = 24 * 60 * 60_000;
 /** How often the old texts are looked for while the service runs. */
-export const TRACE_PRUNE_INTERVAL_MS = 60 * 60_000;
+const TRACE_PRUNE_INTERVAL_MS = 60 * 60_000;
 /** Spans cut per statement, so that a large backlog never holds the write lock for long. */
 const BATCH = 500;
 
@@ -29,23 +29,17 @@ export async function pruneTraceTexts(db: Db, before: Date): Promise<number> {
   }
 }
 
-export interface TraceRetention {
-  /** Prunes now (also done at start and then every hour). */
-  prune(): Promise<number>;
-  close(): void;
-}
-
 /**
  * Keeps trace texts for `days` (0: for good), pruning at start (cheap when nothing is due) and then every
- * hour, once across the service processes sharing the database.
+ * hour, once across the service processes sharing the database. Answers the function that stops it.
  */
 export async function startTraceRetention(
   db: Db,
   days: number,
   now: () => Date,
   leases: Leases,
-): Promise<TraceRetention> {
+): Promise<() => void> {
   const prune = async () => (days > 0 ? pruneTraceTexts(db, new Date(now().getTime() - days * DAY_MS)) : 0);
   await prune();
-  return { prune, close: leases.every('trace-prune', TRACE_PRUNE_INTERVAL_MS, prune) };
+  return leases.every('trace-prune', TRACE_PRUNE_INTERVAL_MS, prune);
 }

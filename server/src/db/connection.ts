@@ -191,7 +191,7 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
-export const DEFAULT_POOL_SIZE = 10;
+const DEFAULT_POOL_SIZE = 10;
 
 /** Connects to `url`, applies pending migrations and wraps the pool in Kysely. */
 export async function openPostgres(

@@ -46,11 +46,18 @@ export function runMigrations(sqlite: BetterSqlite3.Database, dir: string = MIGR
   )`);
   const isApplied = sqlite.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const record = sqlite.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  // A start finds them all applied: those are passed over without taking the write lock.
+  const applied = new Set(
+    (sqlite.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (row) => row.version,
+    ),
+  );
   const done: number[] = [];
   for (const migration of listMigrations(dir)) {
+    if (applied.has(migration.version)) continue;
     const sql = readFileSync(migration.file, 'utf8');
     // Checked under the write lock: another process starting on the same file may have applied it meanwhile.
-    const applied = sqlite
+    const appliedHere = sqlite
       .transaction(() => {
         if (isApplied.get(migration.version)) return false;
         sqlite.exec(sql);
@@ -58,7 +65,7 @@ export function runMigrations(sqlite: BetterSqlite3.Database, dir: string = MIGR
         return true;
       })
       .immediate();
-    if (applied) done.push(migration.version);
+    if (appliedHere) done.push(migration.version);
   }
   return done;
 }
@@ -71,7 +78,7 @@ const SCHEMA_MIGRATIONS_PG = `CREATE TABLE IF NOT EXISTS schema_migrations (
 
 /**
  * The same on PostgreSQL. Instances starting side by side take turns on an advisory lock (one per schema,
- * so that databases sharing a cluster do not wait for each other), and each step is checked again under it.
+ * so that databases sharing a cluster do not wait for each other), and what is applied is read under it.
  */
 export async function runPostgresMigrations(
   pool: pg.Pool,
@@ -86,21 +93,20 @@ export async function runPostgresMigrations(
     await client.query(`SELECT pg_advisory_lock(${lockKey})`);
     try {
       await client.query(SCHEMA_MIGRATIONS_PG);
+      // Read once under the lock: no other instance applies a step while it is held.
+      const seen = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
+      const applied = new Set(seen.rows.map((row) => Number(row.version)));
       for (const migration of migrations) {
+        if (applied.has(migration.version)) continue;
         const sql = readFileSync(migration.file, 'utf8');
         await client.query('BEGIN');
         try {
-          const seen = await client.query('SELECT 1 FROM schema_migrations WHERE version = $1', [
-            migration.version,
-          ]);
-          if (seen.rowCount === 0) {
-            await client.query(sql);
-            await client.query(
-              'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
-              [migration.version, migration.name, new Date().toISOString()],
-            );
-            done.push(migration.version);
-          }
+          await client.query(sql);
+          await client.query(
+            'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
+            [migration.version, migration.name, new Date().toISOString()],
+          );
+          done.push(migration.version);
           await client.query('COMMIT');
         } catch (error) {
           await client.query('ROLLBACK');

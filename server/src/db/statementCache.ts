@@ -6,7 +6,7 @@ import type { SqliteDatabase } from 'kysely';
 import { keepNewest } from '../net/recentAnswers';
 
 /** Far above the distinct statements the service sends; only a runaway caller could reach it. */
-export const STATEMENT_CACHE_SIZE = 1000;
+const STATEMENT_CACHE_SIZE = 1000;
 
 export interface CachingDatabase extends SqliteDatabase {
   /** Statements held now (for tests). */

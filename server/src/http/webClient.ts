@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { pathOnly } from '../http/logger';
+import { pathOnly } from './logger';
 
 const BASE = '/travel/';
 /** Where the API lives, under the client's base. */
@@ -23,7 +23,7 @@ export function isClientAddress(path: string): boolean {
 }
 
 /** An address of the single-page client (not a file, not the API) that should get index.html. */
-export function isClientRoute(path: string): boolean {
+function isClientRoute(path: string): boolean {
   if (!path.startsWith(BASE) || isApiPath(path)) return false;
   const last = path.slice(path.lastIndexOf('/') + 1);
   return !last.includes('.');

@@ -7,7 +7,7 @@ import { relayImage } from './relay';
 
 const query = z.object({ u: z.string().trim().min(1).max(4096) });
 
-export const RELAY_FAILED = '图片加载失败';
+const RELAY_FAILED = '图片加载失败';
 
 /** GET /img?u= — remote cover photos for pages that cannot load them directly. No sign-in: the home page uses it. */
 export async function imgRoutes(app: SchemaApp, { relay }: Services): Promise<void> {

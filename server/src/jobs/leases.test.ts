@@ -124,4 +124,27 @@ describe('leases shared by service processes', () => {
     expect(await a.once('prune', 60_000, job('a'))).toBe(false);
     expect(ran).toEqual(['a', 'b']);
   });
+
+  it('close once the job under way has ended, and start none after', async () => {
+    const { a } = await twoProcesses();
+    const ran: string[] = [];
+    let finish = () => {};
+    const running = a.once('prune', 60_000, async () => {
+      ran.push('started');
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      ran.push('ended');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const closed = a.close().then(() => ran.push('closed'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual(['started']);
+    finish();
+    await closed;
+    expect(await running).toBe(true);
+    expect(ran).toEqual(['started', 'ended', 'closed']);
+    expect(await a.once('other', 60_000, async () => void ran.push('late'))).toBe(false);
+    expect(ran).not.toContain('late');
+  });
 });

@@ -22,7 +22,7 @@ export interface LeaseTimes {
 }
 
 /** A dead holder's work is free after 15 s; a sweep every few seconds ends it well within half a minute. */
-export const LEASE_TIMES: LeaseTimes = { ttlMs: 15_000, renewMs: 4_000, signalMs: 1_000 };
+const LEASE_TIMES: LeaseTimes = { ttlMs: 15_000, renewMs: 4_000, signalMs: 1_000 };
 
 /** What the holder of a lease is told. */
 export interface LeaseWork {
@@ -197,10 +197,17 @@ export class Leases {
    * Runs a background job here unless another process ran it within the last `everyMs` (the job's lease is
    * kept for that long and never released). True when it ran here.
    */
-  async once(name: string, everyMs: number, job: () => Promise<unknown>): Promise<boolean> {
-    if (!(await this.claim(this.#db, 'job', name, everyMs))) return false;
-    await job();
-    return true;
+  once(name: string, everyMs: number, job: () => Promise<unknown>): Promise<boolean> {
+    if (this.#closed) return Promise.resolve(false);
+    const run = (async () => {
+      if (!(await this.claim(this.#db, 'job', name, everyMs))) return false;
+      await job();
+      return true;
+    })();
+    this.#jobs.add(run);
+    const done = () => void this.#jobs.delete(run);
+    run.then(done, done);
+    return run;
   }
 
   /** Calls `once` every `everyMs` until closed; failures are logged and tried again at the next turn. */
@@ -281,7 +288,8 @@ export class Leases {
     this.#closed = true;
     if (this.#timer) clearInterval(this.#timer);
     this.#timer = null;
-    await Promise.all([this.#beating, ...this.#jobs]);
+    // A job's failure is its caller's to report; closing only waits for it.
+    await Promise.allSettled([this.#beating, ...this.#jobs]);
   }
 }
 

@@ -4,7 +4,7 @@
 import type { Leases } from './leases';
 
 /** A dead holder's lease (15 s) plus one period stays well within half a minute. */
-export const SWEEP_MS = 3000;
+const SWEEP_MS = 3000;
 
 export type Sweep = () => Promise<unknown>;
 

@@ -6,7 +6,7 @@ import { readJson } from '../trips/jsonColumns';
 import { NOTIFICATION_TEXTS } from './texts';
 
 /** The centre shows the newest lines; older ones stay stored and counted. */
-export const LIST_LIMIT = 100;
+const LIST_LIMIT = 100;
 
 function metaOf(text: string, count: number): NotificationMeta {
   const stored = readJson(text, {});
@@ -79,16 +79,15 @@ export async function listNotifications(db: Db, userId: number): Promise<Notific
   return { notifications, unread: await unreadCount(db, userId) };
 }
 
-/** Another user's notification is as unknown as a missing one. */
+/** Another user's notification is as unknown as a missing one: one update, matched on both. */
 export async function markRead(db: Db, userId: number, id: string): Promise<void> {
-  const owned = await db
-    .selectFrom('notifications')
-    .select('id')
+  const result = await db
+    .updateTable('notifications')
+    .set({ is_read: 1 })
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!owned) throw notFound(NOTIFICATION_TEXTS.notFound);
-  await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', id).execute();
+  if (result.numUpdatedRows === 0n) throw notFound(NOTIFICATION_TEXTS.notFound);
 }
 
 export async function markAllRead(db: Db, userId: number): Promise<void> {
