@@ -3,25 +3,10 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import type { Traveller } from './travellers';
+import { api } from './trips';
 
 /** What a companion might type into a stop name: it must stay text in every export. */
 export const MARKUP_NAME = '<img src=x onerror="document.title=1">夜市';
-
-async function post(
-  request: APIRequestContext,
-  traveller: Traveller,
-  path: string,
-  data: unknown,
-  method = 'POST',
-) {
-  const answer = await request.fetch(`/travel/api${path}`, {
-    method,
-    headers: { authorization: `Bearer ${traveller.token}` },
-    data,
-  });
-  if (!answer.ok()) throw new Error(`${method} ${path}: ${answer.status()} ${await answer.text()}`);
-  return (await answer.json()) as { id: string };
-}
 
 /** A two-day trip drafted in full: dated, with timed and priced stops, a hotel, and every tool list. */
 export async function draftedTrip(
@@ -29,14 +14,9 @@ export async function draftedTrip(
   owner: Traveller,
   title: string,
 ): Promise<string> {
-  const { id } = await post(request, owner, '/trips', { title, destination: '仙本那', days: 2 });
-  await post(
-    request,
-    owner,
-    `/trips/${id}`,
-    { start_date: '2026-10-01', day_titles: { '1': '跳岛浮潜' } },
-    'PATCH',
-  );
+  const client = api(request, owner);
+  const { id } = await client.post<{ id: string }>('/trips', { title, destination: '仙本那', days: 2 });
+  await client.patch(`/trips/${id}`, { start_date: '2026-10-01', day_titles: { '1': '跳岛浮潜' } });
   const stops = [
     {
       day: 1,
@@ -52,16 +32,16 @@ export async function draftedTrip(
     { day: 1, name: '🏨 海上水屋', note: '住宿' },
     { day: 2, name: '斗湖机场', start_time: '11:00', note: '提前两小时到达' },
   ];
-  for (const stop of stops) await post(request, owner, `/trips/${id}/stops`, { location: '', ...stop });
-  await post(request, owner, `/trips/${id}/foods`, {
+  for (const stop of stops) await client.post(`/trips/${id}/stops`, { location: '', ...stop });
+  await client.post(`/trips/${id}/foods`, {
     name: '海鲜大排档',
     city: '仙本那',
     category: '正餐',
     price: 60,
   });
-  await post(request, owner, `/trips/${id}/tips`, { content: '出发前：带护照和现金', level: 'important' });
-  await post(request, owner, `/trips/${id}/packing`, { name: '泳衣', category: '衣物' });
-  await post(request, owner, `/trips/${id}/expenses`, {
+  await client.post(`/trips/${id}/tips`, { content: '出发前：带护照和现金', level: 'important' });
+  await client.post(`/trips/${id}/packing`, { name: '泳衣', category: '衣物' });
+  await client.post(`/trips/${id}/expenses`, {
     amount: 160,
     title: '船票',
     category: '交通',
@@ -72,7 +52,8 @@ export async function draftedTrip(
 
 /** A month-long trip with a full day every day: far taller than one canvas may be. */
 export async function monthLongTrip(request: APIRequestContext, owner: Traveller): Promise<string> {
-  const { id } = await post(request, owner, '/trips', {
+  const client = api(request, owner);
+  const { id } = await client.post<{ id: string }>('/trips', {
     title: '环马来西亚一个月',
     destination: '马来西亚',
     days: 30,
@@ -85,7 +66,7 @@ export async function monthLongTrip(request: APIRequestContext, owner: Traveller
     note: '沿途拍照，记得补水和防晒，傍晚前回到住处休息。',
     location: '',
   }));
-  for (const stop of stops) await post(request, owner, `/trips/${id}/stops`, stop);
+  for (const stop of stops) await client.post(`/trips/${id}/stops`, stop);
   return id;
 }
 

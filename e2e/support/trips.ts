@@ -9,14 +9,17 @@ export async function companionPage(browser: Browser, service: RunningService, t
   return device;
 }
 
-function api(request: APIRequestContext, traveller: Traveller) {
+/** Calls straight to the service as the traveller, for the parts of a flow that are not under test. */
+export function api(request: APIRequestContext, traveller: Traveller) {
   const headers = { authorization: `Bearer ${traveller.token}` };
+  async function send<T>(method: 'POST' | 'PATCH', path: string, data: unknown): Promise<T> {
+    const answer = await request.fetch(`/travel/api${path}`, { method, headers, data });
+    if (!answer.ok()) throw new Error(`${method} ${path}: ${answer.status()} ${await answer.text()}`);
+    return (await answer.json()) as T;
+  }
   return {
-    async post<T>(path: string, data: unknown): Promise<T> {
-      const answer = await request.post(`/travel/api${path}`, { headers, data });
-      if (!answer.ok()) throw new Error(`POST ${path}: ${answer.status()} ${await answer.text()}`);
-      return (await answer.json()) as T;
-    },
+    post: <T = unknown>(path: string, data: unknown) => send<T>('POST', path, data),
+    patch: <T = unknown>(path: string, data: unknown) => send<T>('PATCH', path, data),
   };
 }
 

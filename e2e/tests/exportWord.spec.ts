@@ -1,17 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext } from '@playwright/test';
 import { LIBREOFFICE_MISSING, readWordFile } from '../../web/src/trips/export/testing/wordReaders';
 import { expect, test } from '../support/fixtures';
-import { registerTraveller, type Traveller } from '../support/travellers';
-import { createTrip, openBoard } from '../support/trips';
-
-async function post(request: APIRequestContext, traveller: Traveller, path: string, data: unknown) {
-  const answer = await request.post(`/travel/api${path}`, {
-    headers: { authorization: `Bearer ${traveller.token}` },
-    data,
-  });
-  if (!answer.ok()) throw new Error(`POST ${path}: ${answer.status()} ${await answer.text()}`);
-}
+import { registerTraveller } from '../support/travellers';
+import { api, createTrip, openBoard } from '../support/trips';
 
 test.describe('the polished Word guide', () => {
   test('"📄 精致攻略" on a board downloads a Word file that unzip, Python and LibreOffice open', async ({
@@ -33,10 +24,11 @@ test.describe('the polished Word guide', () => {
         { day: 2, name: '🏨 双子塔酒店', note: '住宿' },
       ],
     );
-    await post(request, owner, `/trips/${tripId}/foods`, { name: '肉骨茶', city: '吉隆坡', price: 35 });
-    await post(request, owner, `/trips/${tripId}/tips`, { content: '出发前：确认护照有效期' });
-    await post(request, owner, `/trips/${tripId}/packing`, { name: '护照', category: '证件' });
-    await post(request, owner, `/trips/${tripId}/expenses`, { amount: 120, title: '船票', category: '交通' });
+    const client = api(request, owner);
+    await client.post(`/trips/${tripId}/foods`, { name: '肉骨茶', city: '吉隆坡', price: 35 });
+    await client.post(`/trips/${tripId}/tips`, { content: '出发前：确认护照有效期' });
+    await client.post(`/trips/${tripId}/packing`, { name: '护照', category: '证件' });
+    await client.post(`/trips/${tripId}/expenses`, { amount: 120, title: '船票', category: '交通' });
 
     await openBoard(page, owner, tripId);
     await page.getByText('导出攻略').click();

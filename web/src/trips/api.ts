@@ -20,7 +20,8 @@ export function tripRequest<T = unknown>(
   return request<T>(tripUrl(tripId, path), options);
 }
 
-const isRecord = (body: unknown): body is Record<string, unknown> =>
+/** An answer body that is an object (an array too), whose fields may be read. */
+export const isRecord = (body: unknown): body is Record<string, unknown> =>
   typeof body === 'object' && body !== null;
 
 /** The whole trip, telling the service which day the user has in view. */

@@ -1,4 +1,5 @@
 import type { TripChatMessage } from '@lumaro/contract';
+import { formatClockMinutes } from '../../shell';
 
 /** The chat keeps at most this many messages in view. */
 export const CHAT_KEPT = 100;
@@ -57,8 +58,7 @@ export function dayLabel(time: Date, now: Date): string {
 
 /** 24-hour hours and minutes of a message. */
 export function messageTime(time: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return formatClockMinutes(time.getHours() * 60 + time.getMinutes());
 }
 
 /** How the messages are drawn: separators between days and author lines where the speaker changes. */

@@ -1,11 +1,8 @@
 import type { SourceGuide } from '@lumaro/contract';
 import { ApiError } from '../../shell';
-import { tripRequest } from '../api';
+import { isRecord, tripRequest } from '../api';
 
 // The source guide's calls and the draft's retry and delete; each rejects with an ApiError on failure.
-
-const isRecord = (body: unknown): body is Record<string, unknown> =>
-  typeof body === 'object' && body !== null;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

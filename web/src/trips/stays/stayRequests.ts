@@ -1,8 +1,5 @@
 import type { DayCities, HotelSearchResult } from '@lumaro/contract';
-import { tripRequest } from '../api';
-
-const isRecord = (body: unknown): body is Record<string, unknown> =>
-  typeof body === 'object' && body !== null;
+import { isRecord, tripRequest } from '../api';
 
 /** Missing maps count as empty. */
 export function fetchDayCities(tripId: string, signal?: AbortSignal): Promise<DayCities> {

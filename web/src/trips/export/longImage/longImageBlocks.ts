@@ -1,21 +1,13 @@
 import { FOOD_KINDS, type FoodItem, type PackingItem, type Trip } from '@lumaro/contract';
 import { dayTitle, itineraryOfDay, plainStopName } from '../../model';
-import { addDays, startDateOf } from '../model/textRules';
+import { fullDate } from '../model/textRules';
 import type { ExportData } from '../pipeline/exportOptions';
 import { type Child, elementsOf, type Make } from '../print/dom';
 import { stopTimeRange } from './stopTimeRange';
 
 // The blocks of the long picture, top to bottom: header, one per day, reminders, foods, packing, footer.
 
-const WEEKDAYS = '日一二三四五六';
 const TAG_NAMES: Record<string, string> = { food: '美食', no_location: '不上地图' };
-
-function dayDate(trip: Trip, day: number): string {
-  const start = startDateOf(trip.start_date);
-  if (!start) return '';
-  const d = addDays(start, day - 1);
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 周${WEEKDAYS[d.getDay()]}`;
-}
 
 function header(make: Make, trip: Trip): HTMLElement {
   return make(
@@ -35,7 +27,7 @@ function header(make: Make, trip: Trip): HTMLElement {
 
 function dayBlock(make: Make, trip: Trip, day: number): HTMLElement {
   const stops = itineraryOfDay(trip, day);
-  const date = dayDate(trip, day);
+  const date = fullDate(trip, day);
   const count = stops.length > 0 ? `${stops.length} 个事件` : '暂无安排';
   const cards = stops.map((stop, index) => {
     const facts = [

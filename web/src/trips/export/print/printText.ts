@@ -1,10 +1,8 @@
 import type { Trip } from '@lumaro/contract';
 import { rangeDayDate } from '../../model';
-import { addDays, startDateOf } from '../model/textRules';
+import { fullDate } from '../model/textRules';
 
 // Text rules of the printable guide (the classic guide reads some of them too).
-
-const WEEKDAYS = '日一二三四五六';
 
 /** Cities the printable guide knows, in the order they are tried. */
 const PRINT_CITIES = [
@@ -73,11 +71,8 @@ export function printFullDate(
   day: number,
   today: Date,
 ): string {
-  const start = startDateOf(trip.start_date);
-  if (start) {
-    const d = addDays(start, day - 1);
-    return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 周${WEEKDAYS[d.getDay()]}`;
-  }
+  const full = fullDate(trip, day);
+  if (full) return full;
   const d = rangeDayDate([trip.day_titles?.[String(day)] ?? '', trip.title ?? ''], day, today);
   return d ? `${d.getMonth() + 1}月${d.getDate()}日` : '';
 }
