@@ -8,6 +8,7 @@ import type { Db } from '../../db/connection';
 import { conflict, notFound } from '../../http/errors';
 import type { Leases } from '../../jobs/leases';
 import { recordTripChange } from '../events';
+import { readJson } from '../jsonColumns';
 import { IMPORT_TEXTS } from '../seed/texts';
 import type { Actor } from '../trips';
 import { GUIDE_TEXTS } from './texts';
@@ -200,17 +201,11 @@ export async function readSourceGuide(db: Db, tripId: string, viewer: number): P
     .executeTakeFirst();
   if (!row) throw notFound(GUIDE_TEXTS.noSourceGuide);
   const canOpen = row.owner_id === viewer && row.open_id !== null;
-  let sources: unknown = [];
-  try {
-    sources = JSON.parse(row.sources);
-  } catch {
-    // A broken list shows as none.
-  }
   return {
     title: row.title,
     content: row.content,
     // Checked again on the way out: the stored list is not trusted to have stayed as it was written.
-    sources: webSources(sources),
+    sources: webSources(readJson(row.sources, [])),
     can_open_conversation: canOpen,
     conversation_id: canOpen ? row.conversation_id : '',
   };
