@@ -2,6 +2,7 @@
 // reply, and the reply learns which trip it became. Members read the snapshot, never the conversation.
 import type { SourceGuide, WebSource } from '@lumaro/contract';
 import { MAX_TRIP_DAYS } from '@lumaro/contract';
+import { webAddress } from '../../ai/search/searchRequest';
 import { newId } from '../../chat/ids';
 import { decodeMeta, encodeMeta } from '../../chat/meta';
 import type { Db } from '../../db/connection';
@@ -16,23 +17,12 @@ import { GUIDE_TEXTS } from './texts';
 const SOURCES_MAX = 30;
 const TITLE_MAX = 60;
 
-/** An http(s) address as it came, or null for anything else (javascript:, data:, a relative path…). */
-export function webAddress(address: unknown): string | null {
-  if (typeof address !== 'string') return null;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The sources worth keeping and showing: http(s) only, each once, with a title. */
 export function webSources(list: unknown): WebSource[] {
   if (!Array.isArray(list)) return [];
   const kept: WebSource[] = [];
   for (const entry of list) {
-    const url = webAddress((entry as { url?: unknown } | null)?.url);
+    const url = webAddress((entry as { url?: unknown } | null)?.url)?.href;
     if (!url || kept.some((s) => s.url === url)) continue;
     const title = (entry as { title?: unknown }).title;
     kept.push({ url, title: typeof title === 'string' && title.trim() ? title.trim() : url });
