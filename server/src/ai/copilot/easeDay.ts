@@ -1,20 +1,12 @@
 // "DayN 太赶了": the day's least important sight goes to a lighter day, where it comes last (as applying
 // puts it), at a time after that day's stops and while it is open; the busy day is re-timed only where
 // its stops keep their order, their meal times and their opening hours.
-import { retimeDay } from '../../geo/dayTimes';
+import { DEFAULT_STAY, retimeDay } from '../../geo/dayTimes';
 import { mealOfStop } from '../../geo/tripStops';
 import type { Destination, OpeningHours } from '../knowledge/types';
 import { minutesOfClock } from '../offline/clock';
 import { MEAL_WINDOWS } from '../verify/dayRules';
-import {
-  DEFAULT_STAY,
-  dayStops,
-  daysByLightness,
-  isSight,
-  openFor,
-  startAtEnd,
-  weekdayOfDay,
-} from './tripDays';
+import { dayStops, daysByLightness, isSight, openFor, startAtEnd, weekdayOfDay } from './tripDays';
 import type { CopilotProposal, CopilotStop, CopilotTrip, ProposedChange } from './types';
 
 /** The least important sight of the day: the shortest visit, the later one on a tie; never the day's first. */
