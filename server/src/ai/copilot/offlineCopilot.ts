@@ -25,12 +25,12 @@ import {
 } from './types';
 
 /** A leg longer than this is no walk. */
-export const WALK_KM = 1.5;
+const WALK_KM = 1.5;
 /** Up to here a taxi; further the metro. */
 const TAXI_KM = 4;
 const BUDGET_SWAPS = 3;
 
-export const COPILOT_HELP = [
+const COPILOT_HELP = [
   '我可以帮你：',
   '- **减少步行**：超过 1.5 公里的路段改成打车或地铁',
   '- **预算降一点**：把最贵的可选门票换成免费的去处',
@@ -65,7 +65,7 @@ export function intentOf(prompt: string): CopilotIntent {
 }
 
 /** The destination of the trip in the knowledge base, from its destination, else its title and day titles. */
-export function destinationOf(trip: CopilotTrip, knowledge: KnowledgeBase): Destination | null {
+function destinationOf(trip: CopilotTrip, knowledge: KnowledgeBase): Destination | null {
   if (trip.destination.trim()) {
     return knowledge.find(trip.destination) ?? knowledge.mentioned(trip.destination)[0] ?? null;
   }

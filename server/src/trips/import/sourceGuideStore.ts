@@ -18,7 +18,7 @@ const SOURCES_MAX = 30;
 const TITLE_MAX = 60;
 
 /** The sources worth keeping and showing: http(s) only, each once, with a title. */
-export function webSources(list: unknown): WebSource[] {
+function webSources(list: unknown): WebSource[] {
   if (!Array.isArray(list)) return [];
   const kept: WebSource[] = [];
   for (const entry of list) {
