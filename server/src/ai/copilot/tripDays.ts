@@ -4,14 +4,8 @@
 import { DEFAULT_STAY, rideMinutes } from '../../geo/dayTimes';
 import { isItineraryStop, isStayStop, mealOfStop } from '../../geo/tripStops';
 import type { OpeningHours } from '../knowledge/types';
-import { formatClock, minutesOfClock, roundUpToFive, weekdayOfDate } from '../offline/clock';
+import { formatClock, minutesOfClock, roundUpToFive } from '../offline/clock';
 import type { CopilotStop, CopilotTrip } from './types';
-
-/** The weekday (0 = Sunday) of the trip's day `day`, for a trip with a start date. */
-export function weekdayOfDay(trip: Pick<CopilotTrip, 'start_date'>, day: number): number | null {
-  const first = weekdayOfDate(trip.start_date);
-  return first === null ? null : (first + day - 1) % 7;
-}
 
 /** Whether a visit from `start` (HH:MM) for `stay` minutes is within the hours; an untimed visit always is. */
 export function openFor(
