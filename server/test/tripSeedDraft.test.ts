@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BUNDLED_KNOWLEDGE } from '../src/ai/knowledgeBase';
-import { clockOf, modelPlanSchema, parseAnswer } from '../src/trips/seed/modelPlan';
+import { parseAnswer } from '../src/ai/openai/jsonAnswer';
+import { clockOf, modelPlanSchema } from '../src/trips/seed/modelPlan';
 import { draftOffline } from '../src/trips/seed/offlineDraft';
 
 const NOW = new Date('2026-03-02T08:00:00Z');

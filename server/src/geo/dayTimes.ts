@@ -10,14 +10,15 @@ import { isItineraryStop, mealOfStop, type RouteStop } from './tripStops';
 export type Timeable = Pick<RouteStop, 'id' | 'name' | 'note' | 'start_time' | 'stay_min' | 'location'>;
 
 /** Minutes a stop without a stay is given. */
-const DEFAULT_STAY = 60;
+export const DEFAULT_STAY = 60;
 /** Minutes to or from a stop without a position. */
 const UNKNOWN_RIDE = 15;
 /** Lunch comes before a visit that would end after this; dinner likewise. */
 const LUNCH_BY = 13 * 60;
 const DINNER_BY = 19 * 60;
 
-function ride(from: Timeable | null, to: Timeable): number {
+/** Minutes on the way from one stop to the next; none before the first. */
+export function rideMinutes(from: Pick<Timeable, 'location'> | null, to: Pick<Timeable, 'location'>): number {
   if (!from) return 0;
   const a = parseLocation(from.location);
   const b = parseLocation(to.location);
@@ -47,7 +48,7 @@ export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T;
   const out: { stop: T; start: string }[] = [];
   let prev: T | null = null;
   const place = (stop: T, earliest: number) => {
-    const start = roundUpToFive(Math.max(t + ride(prev, stop), earliest));
+    const start = roundUpToFive(Math.max(t + rideMinutes(prev, stop), earliest));
     out.push({ stop, start: formatClock(start) });
     t = start + (stop.stay_min ?? DEFAULT_STAY);
     prev = stop;
@@ -57,7 +58,9 @@ export function retimeDay<T extends Timeable>(ordered: readonly T[]): { stop: T;
     if (!stop) return;
     const window = MEAL_WINDOWS[meal];
     const by = meal === 'lunch' ? LUNCH_BY : DINNER_BY;
-    const nextEnd = next ? t + ride(prev, next) + (next.stay_min ?? DEFAULT_STAY) : Number.POSITIVE_INFINITY;
+    const nextEnd = next
+      ? t + rideMinutes(prev, next) + (next.stay_min ?? DEFAULT_STAY)
+      : Number.POSITIVE_INFINITY;
     if (!next || t >= window.from + 30 || (t >= window.from - 60 && nextEnd > by)) {
       meals.delete(meal);
       place(stop, window.from + 30);

@@ -18,15 +18,11 @@ import type { SchemaApp } from '../http/validate';
 import type { Services } from '../services';
 import { tripFindings } from '../trips/findings';
 import { tripParams, tripRouteAccess, tripRowParams } from '../trips/requests';
-import { MAX_STOP_DAY } from '../trips/texts';
+import { stopDay } from '../trips/stopFields';
 
 const stopParams = tripRowParams('sid');
 const orderQuery = z.object({
-  day: z.coerce
-    .number('天数应为整数')
-    .int('天数应为整数')
-    .min(1, '天数至少为 1')
-    .max(MAX_STOP_DAY, `天数最多为 ${MAX_STOP_DAY}`),
+  day: z.coerce.number('天数应为整数').pipe(stopDay()),
 });
 
 /** An <img> sends no sign-in, so the picture is public and limited per address instead. */

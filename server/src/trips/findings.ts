@@ -1,6 +1,6 @@
 // The check centre's findings: what in a trip probably needs a look, each pointing at its day or stop.
 import type { TripIssue } from '@lumaro/contract';
-import { minutesOfClock, weekdayName, weekdayOfDate } from '../ai/offline/clock';
+import { minutesOfClock, weekdayName, weekdayOfTripDay } from '../ai/offline/clock';
 import {
   busyMinutes,
   FULL_DAY_MINUTES,
@@ -22,19 +22,13 @@ import {
   stopsOfDay,
 } from '../geo/tripStops';
 
-/** The weekday (0 = Sunday) of a day of the trip, when its start date is a real date. */
-function weekdayOf(startDate: string | null, day: number): number | null {
-  const start = weekdayOfDate(startDate);
-  return start === null ? null : (((start + day - 1) % 7) + 7) % 7;
-}
-
 function hoursFindings(trip: RouteTrip, stop: RouteStop): TripIssue[] {
   const spot = stop.place ? knowledgeSpotOf(stop.place) : null;
   const hours = spot?.place?.hours;
   if (!hours) return [];
   const found: TripIssue[] = [];
   const at = { day: stop.day, stop_id: stop.id };
-  const weekday = weekdayOf(trip.start_date, stop.day);
+  const weekday = weekdayOfTripDay(trip.start_date, stop.day);
   if (weekday !== null && hours.closedOn?.includes(weekday)) {
     found.push({
       level: 'warn',

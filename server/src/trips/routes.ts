@@ -24,7 +24,7 @@ import type { Services } from '../services';
 import { tripAccessOf } from './access';
 import { actorOf, OK, seenMarkerOf, tripParams, tripRouteAccess, tripRowParams } from './requests';
 import { listComments, listEvents, listExpenses, listSuggestions } from './sideLists';
-import { stopFields } from './stopFields';
+import { stopDay, stopFields } from './stopFields';
 import { addStop, changeStop, deleteStop, reorderDay, type StopServices } from './stops';
 import { DEFAULT_TRIP_DAYS, DEFAULT_TRIP_TITLE, MAX_STOP_DAY, MAX_TRIP_STOPS } from './texts';
 import { createTrip, deleteTrip, leaveTrip, listTrips, patchTrip } from './trips';
@@ -37,11 +37,6 @@ const tripDays = z
   .int('天数应为整数')
   .min(MIN_TRIP_DAYS, `行程至少 ${MIN_TRIP_DAYS} 天`)
   .max(MAX_TRIP_DAYS, `行程最多 ${MAX_TRIP_DAYS} 天`);
-const stopDay = z
-  .number()
-  .int('天数应为整数')
-  .min(1, '天数至少为 1')
-  .max(MAX_STOP_DAY, `天数最多为 ${MAX_STOP_DAY}`);
 
 const createBody = wireBody<TripCreateRequest>()(
   z.object({
@@ -91,13 +86,13 @@ const patchBody = wireBody<TripPatch>()(
 const tripQuery = z.object({
   editing_day: z.preprocess(
     (value) => (value === '' ? undefined : value),
-    z.coerce.number().pipe(stopDay).optional(),
+    z.coerce.number().pipe(stopDay()).optional(),
   ),
 });
 
 const createStopBody = wireBody<StopWrite & { day: number; name: string }>()(
   z.object({
-    day: stopDay,
+    day: stopDay(),
     name: stopFields.name,
     note: stopFields.note.optional(),
     start_time: stopFields.start_time.optional(),
@@ -115,7 +110,7 @@ const changeStopBody = wireBody<StopWrite>()(bodyOrEmpty(createStopBody.partial(
 
 const reorderBody = wireBody<StopReorderRequest>()(
   z.object({
-    day: stopDay,
+    day: stopDay(),
     ordered_ids: z.array(z.string().max(64)).min(1, '至少 1 个地点').max(MAX_TRIP_STOPS, '地点过多'),
   }),
 );

@@ -3,6 +3,7 @@
 import { STOP_NAME_MAX_LENGTH, STOP_TAGS } from '@lumaro/contract';
 import { z } from 'zod';
 import { COORDINATE_PAIR, parseLocation } from '../geo/nav';
+import { MAX_STOP_DAY } from './texts';
 
 export const stopFields = {
   name: z
@@ -41,3 +42,8 @@ export const stopFields = {
   no_location: z.boolean(),
   tags: z.array(z.enum(STOP_TAGS, { error: '未知的标签' })).max(STOP_TAGS.length * 2),
 };
+
+/** The day a stop is on: from 1 to `max` (by default as far as any stop may lie), beyond it refused with `beyond`. */
+export function stopDay(max = MAX_STOP_DAY, beyond = `天数最多为 ${MAX_STOP_DAY}`) {
+  return z.number().int('天数应为整数').min(1, '天数至少为 1').max(max, beyond);
+}

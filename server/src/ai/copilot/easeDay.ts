@@ -1,20 +1,12 @@
 // "DayN 太赶了": the day's least important sight goes to a lighter day, where it comes last (as applying
 // puts it), at a time after that day's stops and while it is open; the busy day is re-timed only where
 // its stops keep their order, their meal times and their opening hours.
-import { retimeDay } from '../../geo/dayTimes';
+import { DEFAULT_STAY, retimeDay } from '../../geo/dayTimes';
 import { mealOfStop } from '../../geo/tripStops';
 import type { Destination, OpeningHours } from '../knowledge/types';
-import { minutesOfClock } from '../offline/clock';
+import { minutesOfClock, weekdayOfTripDay } from '../offline/clock';
 import { MEAL_WINDOWS } from '../verify/dayRules';
-import {
-  DEFAULT_STAY,
-  dayStops,
-  daysByLightness,
-  isSight,
-  openFor,
-  startAtEnd,
-  weekdayOfDay,
-} from './tripDays';
+import { dayStops, daysByLightness, isSight, openFor, startAtEnd } from './tripDays';
 import type { CopilotProposal, CopilotStop, CopilotTrip, ProposedChange } from './types';
 
 /** The least important sight of the day: the shortest visit, the later one on a tie; never the day's first. */
@@ -69,7 +61,7 @@ export function easeDay(trip: CopilotTrip, day: number, destination: Destination
       hoursOf(destination, stop.name),
       start,
       stop.stay_min ?? DEFAULT_STAY,
-      weekdayOfDay(trip, target),
+      weekdayOfTripDay(trip.start_date, target),
     );
   const lighter = daysByLightness(trip, day).filter((d) => dayStops(trip, d).length < stops.length - 1);
   if (lighter.length === 0) {

@@ -1,7 +1,7 @@
 // What the configured model is told about a copilot request, and how its answer is read. The trip's
 // texts (companions' names, stop names and notes) travel as quoted JSON data, never as instructions.
 import { z } from 'zod';
-import { parseAnswer } from '../../trips/seed/modelPlan';
+import { parseAnswer } from '../openai/jsonAnswer';
 import { type CopilotProposal, type CopilotTrip, MAX_CHANGES, type ProposedChange } from './types';
 
 export const COPILOT_SYSTEM_PROMPT = [

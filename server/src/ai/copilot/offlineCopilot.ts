@@ -5,17 +5,9 @@ import { parseLocation } from '../../geo/nav';
 import type { Destination, Food, OpeningHours, Place } from '../knowledge/types';
 import type { KnowledgeBase } from '../knowledgeBase';
 import { CHINESE_NUMERAL_CHARS, parseNumber } from '../offline/chineseNumber';
-import { weekdayName } from '../offline/clock';
+import { weekdayName, weekdayOfTripDay } from '../offline/clock';
 import { easeDay } from './easeDay';
-import {
-  dayStops,
-  isSight,
-  lightestDay,
-  minutesBeforeNext,
-  openFor,
-  startAtEnd,
-  weekdayOfDay,
-} from './tripDays';
+import { dayStops, isSight, lightestDay, minutesBeforeNext, openFor, startAtEnd } from './tripDays';
 import {
   type CopilotProposal,
   type CopilotStop,
@@ -25,12 +17,12 @@ import {
 } from './types';
 
 /** A leg longer than this is no walk. */
-export const WALK_KM = 1.5;
+const WALK_KM = 1.5;
 /** Up to here a taxi; further the metro. */
 const TAXI_KM = 4;
 const BUDGET_SWAPS = 3;
 
-export const COPILOT_HELP = [
+const COPILOT_HELP = [
   '我可以帮你：',
   '- **减少步行**：超过 1.5 公里的路段改成打车或地铁',
   '- **预算降一点**：把最贵的可选门票换成免费的去处',
@@ -65,7 +57,7 @@ export function intentOf(prompt: string): CopilotIntent {
 }
 
 /** The destination of the trip in the knowledge base, from its destination, else its title and day titles. */
-export function destinationOf(trip: CopilotTrip, knowledge: KnowledgeBase): Destination | null {
+function destinationOf(trip: CopilotTrip, knowledge: KnowledgeBase): Destination | null {
   if (trip.destination.trim()) {
     return knowledge.find(trip.destination) ?? knowledge.mentioned(trip.destination)[0] ?? null;
   }
@@ -136,7 +128,7 @@ function freeAlternative(
   const distance = (p: Place) => (point ? distanceKm(point, p) : 0);
   const nearest = [...free].sort((a, b) => distance(a) - distance(b) || a.name.localeCompare(b.name));
   const room = minutesBeforeNext(dayStops(trip, stop.day), stop);
-  const weekday = weekdayOfDay(trip, stop.day);
+  const weekday = weekdayOfTripDay(trip.start_date, stop.day);
   for (const place of nearest) {
     const stay = room === null ? place.stayMinutes : Math.min(place.stayMinutes, room);
     if (stay < Math.min(place.stayMinutes, MIN_FREE_VISIT)) continue;
@@ -265,7 +257,8 @@ function addThemed(trip: CopilotTrip, destination: Destination, theme: Theme): C
     };
     added.start_time = startAtEnd(stops, added, theme === 'night' || candidate.evening);
     // A place that would be closed by then is left for another request rather than proposed.
-    if (!openFor(candidate.hours, added.start_time, candidate.stay, weekdayOfDay(trip, day))) continue;
+    if (!openFor(candidate.hours, added.start_time, candidate.stay, weekdayOfTripDay(trip.start_date, day)))
+      continue;
     planned.set(day, [...(planned.get(day) ?? []), added]);
     const when = added.start_time ? ` ${added.start_time}` : '';
     const reason = `Day ${day}${when} · ${candidate.note.replace(/^美食\s*·\s*/, '')}`;

@@ -1,18 +1,11 @@
 // The trip's days as the copilot's rules read them, and whether a visit they propose fits a day as it
 // stands: open at that hour and on that weekday, and over before the day's next stop begins. The rules
 // check before they propose, so that the plan verifier never refuses what they propose.
-import { parseLocation } from '../../geo/nav';
-import { estimateTransfer } from '../../geo/route';
+import { DEFAULT_STAY, rideMinutes } from '../../geo/dayTimes';
 import { isItineraryStop, isStayStop, mealOfStop } from '../../geo/tripStops';
 import type { OpeningHours } from '../knowledge/types';
-import { formatClock, minutesOfClock, roundUpToFive, weekdayOfDate } from '../offline/clock';
+import { formatClock, minutesOfClock, roundUpToFive } from '../offline/clock';
 import type { CopilotStop, CopilotTrip } from './types';
-
-/** The weekday (0 = Sunday) of the trip's day `day`, for a trip with a start date. */
-export function weekdayOfDay(trip: Pick<CopilotTrip, 'start_date'>, day: number): number | null {
-  const first = weekdayOfDate(trip.start_date);
-  return first === null ? null : (first + day - 1) % 7;
-}
 
 /** Whether a visit from `start` (HH:MM) for `stay` minutes is within the hours; an untimed visit always is. */
 export function openFor(
@@ -65,10 +58,6 @@ export function daysByLightness(trip: CopilotTrip, except?: number): number[] {
 export const lightestDay = (trip: CopilotTrip, except?: number): number | null =>
   daysByLightness(trip, except)[0] ?? null;
 
-/** Minutes to a stop from one whose position or the other's is unknown. */
-const UNKNOWN_RIDE = 15;
-export const DEFAULT_STAY = 60;
-
 /**
  * The start time of a stop added after the day's last one: once every timed stop of the day has ended
  * and the ride there is done, so that the day's times keep running forward. Empty on a day without times.
@@ -80,10 +69,7 @@ export function startAtEnd(stops: readonly CopilotStop[], added: CopilotStop, ev
     if (start !== null) end = Math.max(end ?? 0, start + (stop.stay_min ?? DEFAULT_STAY));
   }
   if (end === null) return evening ? '19:30' : '';
-  const last = stops.at(-1);
-  const from = last ? parseLocation(last.location) : null;
-  const to = parseLocation(added.location);
-  const ride = from && to ? estimateTransfer(from, to).minutes : UNKNOWN_RIDE;
-  const start = roundUpToFive(end + ride);
+  // A timed stop was found, so the day has a last stop to ride from.
+  const start = roundUpToFive(end + rideMinutes(stops.at(-1) ?? null, added));
   return formatClock(evening ? Math.max(start, 19 * 60 + 30) : start);
 }

@@ -128,7 +128,7 @@ export class RunEngine {
     }
     const { db } = this.#options;
     const runId = await runningRunOf(db, conversationId);
-    if (!runId || !(await this.#ask(runId, STOP, true))) return;
+    if (!runId || !(await this.#ask(runId, STOP))) return;
     await waitFor(async () => (await runningRunOf(db, conversationId)) !== runId, REMOTE_WAIT_MS);
   }
 
@@ -140,7 +140,7 @@ export class RunEngine {
       return;
     }
     const runId = await runningRunOf(this.#options.db, conversationId);
-    if (runId) await this.#ask(runId, DISCARD, true);
+    if (runId) await this.#ask(runId, DISCARD);
   }
 
   /** Records an answer to a confirmation; the first answer wins, later ones change nothing. */
@@ -174,12 +174,13 @@ export class RunEngine {
   }
 
   /**
-   * Leaves a request on a run this process does not hold. A run whose holder is gone is ended here as
-   * abandoned. False when there is no request to wait for.
+   * Leaves a stop or a discard on a run this process does not hold, replacing any answer left there, since
+   * the run is to end. A run whose holder is gone is ended here as abandoned. False when there is no
+   * request to wait for.
    */
-  async #ask(runId: string, signal: string, replace: boolean): Promise<boolean> {
+  async #ask(runId: string, signal: typeof STOP | typeof DISCARD): Promise<boolean> {
     const { db, leases, now } = this.#options;
-    const sent = await leases.signal('run', runId, signal, replace);
+    const sent = await leases.signal('run', runId, signal, true);
     if (sent === 'sent') return true;
     if (sent !== 'busy') await endAbandonedRun(db, leases, runId, now());
     return false;

@@ -54,3 +54,9 @@ export function weekdayOfDate(date: string | null): number | null {
   if (!match) return null;
   return new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCDay();
 }
+
+/** Weekday (0 = Sunday) of the trip's day `day` (1 = the start date), for a trip with a start date. */
+export function weekdayOfTripDay(startDate: string | null, day: number): number | null {
+  const first = weekdayOfDate(startDate);
+  return first === null ? null : (((first + day - 1) % 7) + 7) % 7;
+}

@@ -1,5 +1,6 @@
-// One JSON answer from the configured OpenAI-compatible model, streamed: what the trip drafts and the
-// board's copilot ask for. A failure comes back in a few Chinese words (`modelFailure`), an abort as itself.
+// One JSON answer from the configured OpenAI-compatible model, streamed and read back: what the trip drafts
+// and the board's copilot ask for. A failure comes back in a few Chinese words (`modelFailure`), an abort as
+// itself.
 import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { modelFailure } from './modelErrors';
@@ -52,4 +53,14 @@ export async function askForJson(
   // The client ends a stream quietly when it is aborted; a stopped request must not look answered.
   signal.throwIfAborted();
   return answer;
+}
+
+/** The model's answer without a Markdown fence around it, parsed; null when it is not JSON at all. */
+export function parseAnswer(answer: string): unknown {
+  const fenced = /^\s*```(?:json)?\s*([\s\S]*?)\s*```\s*$/i.exec(answer);
+  try {
+    return JSON.parse(fenced?.[1] ?? answer);
+  } catch {
+    return null;
+  }
 }

@@ -16,7 +16,8 @@ function clean(text: unknown): string {
   return typeof text === 'string' ? text.replace(/\s+/g, ' ').trim() : '';
 }
 
-function webAddress(raw: unknown): URL | null {
+/** An http(s) address as it came, or null for anything else (javascript:, data:, a relative path…). */
+export function webAddress(raw: unknown): URL | null {
   if (typeof raw !== 'string') return null;
   try {
     const url = new URL(raw.trim());

@@ -12,8 +12,8 @@ import { requireRoom } from '../toolKit';
 import type { Actor } from '../trips';
 import { COMMENT_TEXTS } from './texts';
 
-export const commentAddedText = (stopName: string) => `在「${stopName}」下留言`;
-export const commentDeletedText = (stopName: string) => `删除了「${stopName}」下的一条留言`;
+const commentAddedText = (stopName: string) => `在「${stopName}」下留言`;
+const commentDeletedText = (stopName: string) => `删除了「${stopName}」下的一条留言`;
 
 /** The stop must be this trip's; a stop of another trip is as unknown as a missing one. */
 export async function addComment(

@@ -9,7 +9,7 @@ import {
   type StopFieldValues,
 } from '../../ai/copilot/types';
 import { newId } from '../../chat/ids';
-import { stopFields } from '../stopFields';
+import { stopDay, stopFields } from '../stopFields';
 
 /** The fields of a stop that a proposal's target must still hold for the proposal to be applied. */
 export const WATCHED_FIELDS = [
@@ -52,7 +52,7 @@ function fieldsSchema(days: number) {
       transport: stopFields.transport,
       ticket_price: stopFields.ticket_price,
       location: stopFields.location,
-      day: z.number().int('天数应为整数').min(1, '天数至少为 1').max(days, `行程只有 ${days} 天`),
+      day: stopDay(days, `行程只有 ${days} 天`),
     })
     .partial()
     .strict();

@@ -312,8 +312,8 @@ export async function revertSuggestion(db: Db, actor: Actor, tripId: string, id:
   if (suggestion.status !== 'applied') throw conflict(COPILOT_TEXTS.alreadyDone[suggestion.status]);
   await db.transaction().execute(async (trx) => {
     await transition(trx, tripId, id, 'applied', 'reverted', now);
-    const current = await readSuggestion(trx, tripId, id);
-    const value = readJson(current.undo, []);
+    // Written once with 'applied' and never after, so the row read above still holds it.
+    const value = readJson(suggestion.undo, []);
     const undo = (Array.isArray(value) ? value : []) as UndoEntry[];
     const stops = await tripStops(trx, tripId);
     const changed = undo.flatMap((entry) => {

@@ -66,7 +66,7 @@ function userMessage(batch: readonly Rewording[]): string {
 }
 
 /** The reworded texts of one answer, for the keys that were asked; anything else in it is dropped. */
-export function readRewording(answer: string, asked: ReadonlySet<string>): Map<string, string> {
+function readRewording(answer: string, asked: ReadonlySet<string>): Map<string, string> {
   const json = answer
     .trim()
     .replace(/^```(?:json)?\s*/i, '')

@@ -5,6 +5,7 @@ import type { HotelRecommendation } from '@lumaro/contract';
 import { MAX_TRIP_DAYS } from '@lumaro/contract';
 import type { Destination } from '../../ai/knowledge/types';
 import type { KnowledgeBase } from '../../ai/knowledgeBase';
+import { parseClock } from '../../ai/offline/clock';
 import { isNamedFood } from '../../ai/offline/meals';
 import type { DraftDay, DraftStop, TripDraft } from '../seed/draft';
 import { stayStop } from '../seed/offlineDraft';
@@ -33,11 +34,6 @@ const NOTE_MAX = 120;
 function short(text: string): string {
   const chars = Array.from(text.trim());
   return chars.length <= NOTE_MAX ? chars.join('') : `${chars.slice(0, NOTE_MAX - 1).join('')}…`;
-}
-
-function minutesOf(clock: string): number {
-  const [h, m] = clock.split(':').map(Number);
-  return (h ?? 0) * 60 + (m ?? 0);
 }
 
 function clockText(clock: string): string {
@@ -119,13 +115,13 @@ function dayStops(lines: readonly string[], city: Destination | null): DraftStop
     const timed = TIMED_LINE.exec(line);
     if (timed?.[1] && timed[3]) {
       const [, start, end, title = '', facts = '', note = ''] = timed;
-      const at = minutesOf(start);
+      const at = parseClock(start);
       settle(at);
       const name = title.trim();
       if (name.startsWith('继续游览')) {
         // The second half of a visit split around lunch: the visit runs on until this part ends.
         const visit = [...open].reverse().find((o) => !o.stop.note.startsWith('美食'));
-        if (visit && end) visit.stop.stay_min = minutesOf(end) - visit.at;
+        if (visit && end) visit.stop.stay_min = parseClock(end) - visit.at;
         way = '';
         wayMinutes = 0;
         continue;
@@ -168,7 +164,7 @@ function dayStops(lines: readonly string[], city: Destination | null): DraftStop
         };
       }
       const ends = Boolean(end);
-      if (end) stop.stay_min = minutesOf(end) - at;
+      if (end) stop.stay_min = parseClock(end) - at;
       open.push({ stop, at, ends });
       way = '';
       wayMinutes = 0;
@@ -181,7 +177,7 @@ function dayStops(lines: readonly string[], city: Destination | null): DraftStop
       else {
         const back = transferOf(plain[2] ?? '');
         wayMinutes = back?.minutes ?? 0;
-        settle(minutesOf(plain[1]));
+        settle(parseClock(plain[1]));
       }
     }
   }

@@ -2,12 +2,14 @@
 // reply, and the reply learns which trip it became. Members read the snapshot, never the conversation.
 import type { SourceGuide, WebSource } from '@lumaro/contract';
 import { MAX_TRIP_DAYS } from '@lumaro/contract';
+import { webAddress } from '../../ai/search/searchRequest';
 import { newId } from '../../chat/ids';
 import { decodeMeta, encodeMeta } from '../../chat/meta';
 import type { Db } from '../../db/connection';
 import { conflict, notFound } from '../../http/errors';
 import type { Leases } from '../../jobs/leases';
 import { recordTripChange } from '../events';
+import { readJson } from '../jsonColumns';
 import { IMPORT_TEXTS } from '../seed/texts';
 import type { Actor } from '../trips';
 import { GUIDE_TEXTS } from './texts';
@@ -15,23 +17,12 @@ import { GUIDE_TEXTS } from './texts';
 const SOURCES_MAX = 30;
 const TITLE_MAX = 60;
 
-/** An http(s) address as it came, or null for anything else (javascript:, data:, a relative path…). */
-export function webAddress(address: unknown): string | null {
-  if (typeof address !== 'string') return null;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The sources worth keeping and showing: http(s) only, each once, with a title. */
-export function webSources(list: unknown): WebSource[] {
+function webSources(list: unknown): WebSource[] {
   if (!Array.isArray(list)) return [];
   const kept: WebSource[] = [];
   for (const entry of list) {
-    const url = webAddress((entry as { url?: unknown } | null)?.url);
+    const url = webAddress((entry as { url?: unknown } | null)?.url)?.href;
     if (!url || kept.some((s) => s.url === url)) continue;
     const title = (entry as { title?: unknown }).title;
     kept.push({ url, title: typeof title === 'string' && title.trim() ? title.trim() : url });
@@ -200,17 +191,11 @@ export async function readSourceGuide(db: Db, tripId: string, viewer: number): P
     .executeTakeFirst();
   if (!row) throw notFound(GUIDE_TEXTS.noSourceGuide);
   const canOpen = row.owner_id === viewer && row.open_id !== null;
-  let sources: unknown = [];
-  try {
-    sources = JSON.parse(row.sources);
-  } catch {
-    // A broken list shows as none.
-  }
   return {
     title: row.title,
     content: row.content,
     // Checked again on the way out: the stored list is not trusted to have stayed as it was written.
-    sources: webSources(sources),
+    sources: webSources(readJson(row.sources, [])),
     can_open_conversation: canOpen,
     conversation_id: canOpen ? row.conversation_id : '',
   };

@@ -1,10 +1,10 @@
 // A trip drafted by the configured OpenAI-compatible model: one JSON plan, checked before anything is
 // written, asked for once more when the first answer does not hold up.
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
-import { askForJson, type JsonModelSettings, jsonModel } from '../../ai/openai/jsonAnswer';
+import { askForJson, type JsonModelSettings, jsonModel, parseAnswer } from '../../ai/openai/jsonAnswer';
 import type { PlanFinding } from '../../ai/verify/types';
 import type { TripDraft } from './draft';
-import { draftOfModelPlan, modelPlanSchema, parseAnswer } from './modelPlan';
+import { draftOfModelPlan, modelPlanSchema } from './modelPlan';
 import { SEED_TEXTS } from './texts';
 
 export type ModelSettings = JsonModelSettings;

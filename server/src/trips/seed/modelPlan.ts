@@ -78,16 +78,6 @@ export const modelPlanSchema = z.object({
 
 export type ModelPlan = z.output<typeof modelPlanSchema>;
 
-/** The model's answer without a Markdown fence around it, parsed; null when it is not JSON at all. */
-export function parseAnswer(answer: string): unknown {
-  const fenced = /^\s*```(?:json)?\s*([\s\S]*?)\s*```\s*$/i.exec(answer);
-  try {
-    return JSON.parse(fenced?.[1] ?? answer);
-  } catch {
-    return null;
-  }
-}
-
 /** A day title when the model left it empty: the trip's destination, or the day's first stop. */
 function titleOf(day: ModelPlan['days'][number], destination: string): string {
   if (day.title) return day.title;

@@ -5,6 +5,7 @@ import type { Db } from '../../db/connection';
 import type { GeoHit } from '../../geo/types';
 import type { Leases } from '../../jobs/leases';
 import { moveTripMarker, recordTripChange } from '../events';
+import { readDayTitles } from '../jsonColumns';
 import { MAX_TRIP_STOPS } from '../texts';
 import type { DraftDay } from './draft';
 import { SEED_AUTHOR, SEED_TEXTS } from './texts';
@@ -48,27 +49,13 @@ export interface NewStop {
   query: string;
 }
 
-function dayTitlesOf(json: string): Record<string, string> {
-  try {
-    const value: unknown = JSON.parse(json);
-    if (value && typeof value === 'object' && !Array.isArray(value)) {
-      return Object.fromEntries(
-        Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-      );
-    }
-  } catch {
-    // A broken map counts as no titles; the draft writes a whole one.
-  }
-  return {};
-}
-
 export async function readSeedTrip(db: Db, tripId: string): Promise<SeedTrip | null> {
   const row = await db
     .selectFrom('trips')
     .select(['title', 'destination', 'days', 'budget', 'start_date', 'day_titles'])
     .where('id', '=', tripId)
     .executeTakeFirst();
-  return row ? { ...row, day_titles: dayTitlesOf(row.day_titles) } : null;
+  return row ? { ...row, day_titles: readDayTitles(row.day_titles) } : null;
 }
 
 /** Nothing ended a claim with this, so the transaction is undone. */
@@ -298,7 +285,7 @@ export async function writeDraftDay(
         .execute();
       written.push({ id, day, query: stop.location_query });
     }
-    const titles = dayTitlesOf(trip.day_titles);
+    const titles = readDayTitles(trip.day_titles);
     if (draft.title && !titles[String(day)]?.trim()) titles[String(day)] = draft.title;
     await trx
       .updateTable('trips')

@@ -15,7 +15,7 @@ export interface DayCityTrip {
  * Each day's city is the one its title names, else the destination's, else the trip title's. The last
  * day of a trip of several days is the day of return: nobody sleeps there.
  */
-export function dayCitiesOf(trip: DayCityTrip): DayCities {
+function dayCitiesOf(trip: DayCityTrip): DayCities {
   const cities: Record<string, string> = {};
   const overnight: Record<string, boolean> = {};
   for (let day = 1; day <= trip.days; day += 1) {

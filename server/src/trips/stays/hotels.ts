@@ -7,7 +7,7 @@ import { STAY_TEXTS, stayAreas } from './stayAreas';
 
 const PROVIDER_SOURCE = '高德地图';
 /** Hotels open and close slowly; half a day spares the provider's daily allowance. */
-export const HOTEL_CACHE_MS = 12 * 60 * 60 * 1000;
+const HOTEL_CACHE_MS = 12 * 60 * 60 * 1000;
 
 export interface HotelServices {
   db: Db;

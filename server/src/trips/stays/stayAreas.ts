@@ -3,7 +3,7 @@ import type { HotelSearchResult } from '@lumaro/contract';
 import { cityNamed } from '../../geo/cities';
 import { formatLocation } from '../../geo/nav';
 
-export const STAY_AREA_SOURCE = '内置住宿片区';
+const STAY_AREA_SOURCE = '内置住宿片区';
 
 export const STAY_TEXTS = {
   areas:
